@@ -1,0 +1,107 @@
+// The connection as repositories see it: every statement and every transaction
+// waits its turn in one FIFO queue, so nothing runs inside another caller's BEGIN.
+import { SerialQueue } from './serial_queue';
+import type { ExecResult, SqlExecutor, SqliteConnection, SqlRow, SqlValue } from './sqlite';
+
+/** What a driver provides underneath the queue: one statement at a time. */
+export interface StatementRunner {
+  execute(sql: string, args: readonly SqlValue[]): Promise<ExecResult>;
+  query(sql: string, args: readonly SqlValue[]): Promise<SqlRow[]>;
+  exportBytes(): Promise<Uint8Array>;
+  close(): Promise<void>;
+}
+
+/**
+ * Tells whether the current async flow runs inside a transaction callback of
+ * this connection (Node: AsyncLocalStorage). Without one, misuse is not detected.
+ */
+export interface TransactionScope {
+  run<T>(marker: object, fn: () => Promise<T>): Promise<T>;
+  current(): object | undefined;
+}
+
+const OUTER_HANDLE_IN_TRANSACTION =
+  "Requete sur la connexion principale depuis une transaction : utilisez l'executeur de la transaction.";
+
+export class QueuedConnection implements SqliteConnection {
+  private readonly queue = new SerialQueue();
+  private open = true;
+  private readonly marker = {};
+
+  constructor(
+    private readonly runner: StatementRunner,
+    private readonly scope?: TransactionScope,
+  ) {}
+
+  get isOpen(): boolean {
+    return this.open;
+  }
+
+  /** Jobs waiting or running; for tests and diagnostics. */
+  get queuedJobs(): number {
+    return this.queue.size;
+  }
+
+  private guard(): void {
+    if (!this.open) throw new Error('La base de donnees est fermee.');
+    if (this.scope && this.scope.current() === this.marker) {
+      throw new Error(OUTER_HANDLE_IN_TRANSACTION);
+    }
+  }
+
+  execute(sql: string, args: readonly SqlValue[] = []): Promise<ExecResult> {
+    this.guard();
+    return this.queue.run(() => this.runner.execute(sql, args));
+  }
+
+  query(sql: string, args: readonly SqlValue[] = []): Promise<SqlRow[]> {
+    this.guard();
+    return this.queue.run(() => this.runner.query(sql, args));
+  }
+
+  transaction<T>(fn: (tx: SqlExecutor) => Promise<T>): Promise<T> {
+    this.guard();
+    return this.queue.run(async () => {
+      let active = true;
+      const tx: SqlExecutor = {
+        execute: (sql, args = []) => {
+          if (!active) return Promise.reject(new Error('Transaction terminee.'));
+          return this.runner.execute(sql, args);
+        },
+        query: (sql, args = []) => {
+          if (!active) return Promise.reject(new Error('Transaction terminee.'));
+          return this.runner.query(sql, args);
+        },
+      };
+      await this.runner.execute('BEGIN IMMEDIATE', []);
+      try {
+        const body = () => fn(tx);
+        const value = this.scope ? await this.scope.run(this.marker, body) : await body();
+        active = false;
+        await this.runner.execute('COMMIT', []);
+        return value;
+      } catch (error) {
+        active = false;
+        try {
+          await this.runner.execute('ROLLBACK', []);
+        } catch {
+          // SQLite may already have rolled back (for example after SQLITE_FULL).
+        }
+        throw error;
+      }
+    });
+  }
+
+  exportBytes(): Promise<Uint8Array> {
+    this.guard();
+    return this.queue.run(() => this.runner.exportBytes());
+  }
+
+  close(): Promise<void> {
+    if (!this.open) return Promise.resolve();
+    this.guard();
+    const done = this.queue.run(() => this.runner.close());
+    this.open = false;
+    return done;
+  }
+}

@@ -1,0 +1,52 @@
+// The database layer every repository talks to. One connection per process;
+// every statement and transaction goes through one FIFO queue.
+
+export type SqlValue = string | number | bigint | Uint8Array | null;
+export type SqlRow = Record<string, SqlValue>;
+
+export interface ExecResult {
+  /** Rows changed by an INSERT, UPDATE or DELETE. */
+  readonly changes: number;
+  /** Row id of the last successful INSERT on this connection. */
+  readonly lastInsertRowId: number;
+}
+
+export interface SqlExecutor {
+  execute(sql: string, args?: readonly SqlValue[]): Promise<ExecResult>;
+  query(sql: string, args?: readonly SqlValue[]): Promise<SqlRow[]>;
+}
+
+export interface SqliteConnection extends SqlExecutor {
+  /**
+   * Runs fn inside BEGIN IMMEDIATE / COMMIT; a throw rolls back and rethrows.
+   * fn must use the executor it is given, never the connection itself.
+   */
+  transaction<T>(fn: (tx: SqlExecutor) => Promise<T>): Promise<T>;
+  /** The database file's bytes (a backup is the file itself). */
+  exportBytes(): Promise<Uint8Array>;
+  close(): Promise<void>;
+  readonly isOpen: boolean;
+}
+
+export interface SqliteDriver {
+  /** Opens (creating when missing) the database file named `name`. */
+  open(name: string): Promise<SqliteConnection>;
+  /** Replaces the file's content by `bytes`; the file must not be open. */
+  importFile(name: string, bytes: Uint8Array): Promise<void>;
+  /** Whether a file of that name exists. */
+  exists(name: string): Promise<boolean>;
+}
+
+/** An error of the engine, with SQLite's extended result code. */
+export class SqliteError extends Error {
+  readonly resultCode: number;
+  constructor(message: string, resultCode: number) {
+    super(message);
+    this.name = 'SqliteError';
+    this.resultCode = resultCode;
+  }
+}
+
+export function isSqliteError(error: unknown): error is SqliteError {
+  return error instanceof SqliteError || (error instanceof Error && error.name === 'SqliteError');
+}
