@@ -1,0 +1,8 @@
+import type { MigrationStep } from './migration_step';
+
+export const step18: MigrationStep = {
+  version: 18,
+  async run() {
+    // not written yet
+  },
+};
