@@ -1,8 +1,15 @@
+import type { SqlExecutor } from '../../../platform/sqlite/sqlite';
 import type { MigrationStep } from './migration_step';
+
+export async function createSchemaV1(_executor: SqlExecutor): Promise<void> {
+  // filled in next
+}
+
+export async function createCatalogTables(_executor: SqlExecutor): Promise<void> {
+  // filled in next
+}
 
 export const step01: MigrationStep = {
   version: 1,
-  async run() {
-    // not written yet
-  },
+  run: createSchemaV1,
 };

@@ -1,0 +1,166 @@
+// The one connection of the run, and the open sequence that brings the file
+// to the current schema version before anyone uses it.
+import type { SqlExecutor, SqliteConnection, SqliteDriver } from '../../platform/sqlite/sqlite';
+import { SCHEMA_VERSION } from './migrations/ladder';
+import { runMigrations } from './migrations/run_migrations';
+import { createSchemaV1 } from './migrations/step_01_base_schema';
+
+const LOG_TAG = '[NOVAREL_DB] ';
+
+export const DATABASE_FILE_NAME = 'novarel.db';
+
+export async function configureConnection(connection: SqlExecutor): Promise<void> {
+  await connection.execute('PRAGMA foreign_keys = ON');
+}
+
+export async function createSchema(transaction: SqlExecutor, newVersion: number): Promise<void> {
+  await createSchemaV1(transaction);
+  await runMigrations(transaction, 1, newVersion);
+}
+
+export async function upgradeSchema(
+  transaction: SqlExecutor,
+  oldVersion: number,
+  newVersion: number,
+): Promise<void> {
+  await runMigrations(transaction, oldVersion, newVersion);
+}
+
+export async function optimizeOnOpen(connection: SqlExecutor): Promise<void> {
+  await connection.execute('PRAGMA optimize');
+}
+
+async function readUserVersion(connection: SqlExecutor): Promise<number> {
+  const rows = await connection.query('PRAGMA user_version');
+  return Number(rows[0]?.user_version ?? 0);
+}
+
+// Orphans are kept as they were; they are only reported.
+async function reportForeignKeyViolations(executor: SqlExecutor): Promise<void> {
+  const rows = await executor.query('PRAGMA foreign_key_check');
+  if (rows.length === 0) return;
+  const counts = new Map<string, number>();
+  for (const row of rows) {
+    const key = `${String(row.table)}->${String(row.parent)}`;
+    counts.set(key, (counts.get(key) ?? 0) + 1);
+  }
+  const summary = [...counts].map(([key, count]) => `${key} (${count})`).join(', ');
+  console.warn(`${LOG_TAG}foreign_key_check after migration: ${rows.length} row(s): ${summary}`);
+}
+
+async function migrate(connection: SqliteConnection, storedVersion: number): Promise<void> {
+  // Table rebuilds must not trip over foreign keys; the pragma is a no-op inside
+  // a transaction, so it is switched around it.
+  await connection.execute('PRAGMA foreign_keys = OFF');
+  try {
+    await connection.transaction(async (tx) => {
+      if (storedVersion === 0) {
+        await createSchema(tx, SCHEMA_VERSION);
+      } else if (storedVersion < SCHEMA_VERSION) {
+        await upgradeSchema(tx, storedVersion, SCHEMA_VERSION);
+      }
+      await reportForeignKeyViolations(tx);
+      await tx.execute(`PRAGMA user_version = ${SCHEMA_VERSION}`);
+    });
+  } catch (error) {
+    try {
+      await configureConnection(connection);
+    } catch {
+      // The caller closes the file and reports the first error.
+    }
+    throw error;
+  }
+  await configureConnection(connection);
+}
+
+/** Opens `fileName` with `driver` and runs the whole open sequence; a failure closes the file. */
+export async function openDatabase(driver: SqliteDriver, fileName: string): Promise<SqliteConnection> {
+  const connection = await driver.open(fileName);
+  try {
+    await configureConnection(connection);
+    const storedVersion = await readUserVersion(connection);
+    if (storedVersion !== SCHEMA_VERSION) await migrate(connection, storedVersion);
+    await optimizeOnOpen(connection);
+    return connection;
+  } catch (error) {
+    console.warn(`${LOG_TAG}open failed: ${error instanceof Error ? error.message : String(error)}`);
+    try {
+      await connection.close();
+    } catch {
+      // The open error is the one that matters.
+    }
+    throw error;
+  }
+}
+
+export class DatabaseHelper {
+  private static driver: SqliteDriver | undefined;
+  private static fileName = DATABASE_FILE_NAME;
+  private static held: SqliteConnection | undefined;
+  private static opening: Promise<SqliteConnection> | undefined;
+  private static closing: Promise<void> = Promise.resolve();
+  // Bumped by useDriver so an open still under way for the old driver is not kept.
+  private static generation = 0;
+
+  /** Chooses the driver and file; forgets any connection held for the previous one. */
+  static useDriver(driver: SqliteDriver, fileName = DATABASE_FILE_NAME): void {
+    DatabaseHelper.driver = driver;
+    DatabaseHelper.fileName = fileName;
+    DatabaseHelper.held = undefined;
+    DatabaseHelper.opening = undefined;
+    DatabaseHelper.closing = Promise.resolve();
+    DatabaseHelper.generation += 1;
+  }
+
+  /** The shared connection; the first call opens and migrates the file, concurrent callers share it. */
+  static get database(): Promise<SqliteConnection> {
+    const held = DatabaseHelper.held;
+    if (held?.isOpen) return Promise.resolve(held);
+    if (DatabaseHelper.opening) return DatabaseHelper.opening;
+    const driver = DatabaseHelper.driver;
+    if (!driver) return Promise.reject(new Error('Aucun pilote de base de donnees configure.'));
+    const generation = DatabaseHelper.generation;
+    const fileName = DatabaseHelper.fileName;
+    const afterClose = DatabaseHelper.closing;
+    const opening = afterClose
+      .then(() => openDatabase(driver, fileName))
+      .then(
+        (connection) => {
+          if (DatabaseHelper.generation === generation) {
+            DatabaseHelper.held = connection;
+            DatabaseHelper.opening = undefined;
+          }
+          return connection;
+        },
+        (error: unknown) => {
+          if (DatabaseHelper.generation === generation) DatabaseHelper.opening = undefined;
+          throw error;
+        },
+      );
+    DatabaseHelper.opening = opening;
+    return opening;
+  }
+
+  /** Closes and forgets the held connection (after an open under way has finished). */
+  static async closeShared(): Promise<void> {
+    const opening = DatabaseHelper.opening;
+    if (opening) {
+      try {
+        await opening;
+      } catch {
+        // A failed open holds nothing to close.
+      }
+    }
+    const held = DatabaseHelper.held;
+    if (!held) return;
+    DatabaseHelper.held = undefined;
+    const closing = held.close();
+    DatabaseHelper.closing = closing.catch(() => undefined);
+    await closing;
+  }
+}
+
+/** Closes the shared connection, if one is held; the next `database` call reopens the file. */
+export function closeSharedDatabase(): Promise<void> {
+  return DatabaseHelper.closeShared();
+}
