@@ -1,0 +1,122 @@
+// The browser's database worker: the one place where SQLite runs. Files live
+// in OPFS through the opfs-sahpool VFS; the main thread only sends messages.
+import sqlite3InitModule, { type SAHPoolUtil, type Sqlite3Static } from '@sqlite.org/sqlite-wasm';
+import { WasmEngine, silenceSqliteConsole } from './wasm_engine';
+import { poolPath, serializeError, type WorkerEnvelope, type WorkerResponse } from './worker_protocol';
+
+interface Engine {
+  readonly sqlite3: Sqlite3Static;
+  readonly pool: SAHPoolUtil;
+}
+
+interface OpenFile {
+  readonly path: string;
+  readonly engine: WasmEngine;
+}
+
+// forceReinitIfPreviouslyFailed is honoured by the library but missing from its types.
+const POOL_OPTIONS = {
+  preserveOnInitFailure: true,
+  forceReinitIfPreviouslyFailed: true,
+} as Parameters<Sqlite3Static['installOpfsSAHPoolVfs']>[0];
+
+const POOL_ATTEMPTS = 8;
+const POOL_RETRY_MS = 250;
+
+const scope = globalThis as unknown as {
+  onmessage: ((event: MessageEvent<WorkerEnvelope>) => void) | null;
+  postMessage(message: WorkerResponse, transfer?: Transferable[]): void;
+};
+
+async function installPool(sqlite3: Sqlite3Static): Promise<SAHPoolUtil> {
+  let lastError: unknown;
+  for (let attempt = 0; attempt < POOL_ATTEMPTS; attempt += 1) {
+    try {
+      // A failed start must never wipe the pool: the files are the user's data.
+      // Handles of a page being reloaded may still be held for a moment, so retry.
+      return await sqlite3.installOpfsSAHPoolVfs(POOL_OPTIONS);
+    } catch (error) {
+      lastError = error;
+      if (error instanceof Error && /Missing required OPFS APIs/.test(error.message)) break;
+      await new Promise((done) => setTimeout(done, POOL_RETRY_MS * (attempt + 1)));
+    }
+  }
+  const reason = lastError instanceof Error ? lastError.message : String(lastError);
+  throw new Error(`Stockage local indisponible dans ce navigateur: ${reason}`);
+}
+
+async function start(): Promise<Engine> {
+  silenceSqliteConsole();
+  const quiet = (): void => undefined;
+  const sqlite3 = await (sqlite3InitModule as unknown as (opts: object) => Promise<Sqlite3Static>)({
+    print: quiet,
+    printErr: quiet,
+  });
+  const pool = await installPool(sqlite3);
+  return { sqlite3, pool };
+}
+
+const ready = start();
+// Keep the failure for the requests; an unhandled rejection would only be noise.
+ready.catch(() => undefined);
+
+const openFiles = new Map<number, OpenFile>();
+let nextHandle = 1;
+
+function fileOf(handle: number): OpenFile {
+  const file = openFiles.get(handle);
+  if (!file) throw new Error('La base de donnees est fermee.');
+  return file;
+}
+
+function isOpen(path: string): boolean {
+  for (const file of openFiles.values()) if (file.path === path) return true;
+  return false;
+}
+
+async function handle(request: WorkerEnvelope): Promise<{ value: unknown; transfer?: Transferable[] }> {
+  const { sqlite3, pool } = await ready;
+  switch (request.kind) {
+    case 'open': {
+      const path = poolPath(request.name);
+      if (isOpen(path)) throw new Error('Le fichier est deja ouvert.');
+      const db = new pool.OpfsSAHPoolDb(path);
+      const id = nextHandle;
+      nextHandle += 1;
+      openFiles.set(id, { path, engine: new WasmEngine(sqlite3, db) });
+      return { value: id };
+    }
+    case 'execute':
+      return { value: fileOf(request.handle).engine.execute(request.sql, request.args) };
+    case 'query':
+      return { value: fileOf(request.handle).engine.query(request.sql, request.args) };
+    case 'export': {
+      const bytes = pool.exportFile(fileOf(request.handle).path);
+      return { value: bytes, transfer: [bytes.buffer] };
+    }
+    case 'close': {
+      const file = openFiles.get(request.handle);
+      if (file) {
+        openFiles.delete(request.handle);
+        file.engine.close();
+      }
+      return { value: null };
+    }
+    case 'import': {
+      const path = poolPath(request.name);
+      if (isOpen(path)) throw new Error('Le fichier est ouvert.');
+      await pool.importDb(path, request.bytes);
+      return { value: null };
+    }
+    case 'exists':
+      return { value: pool.getFileNames().includes(poolPath(request.name)) };
+  }
+}
+
+scope.onmessage = (event) => {
+  const request = event.data;
+  handle(request).then(
+    ({ value, transfer }) => scope.postMessage({ id: request.id, ok: true, value }, transfer ?? []),
+    (error: unknown) => scope.postMessage({ id: request.id, ok: false, error: serializeError(error) }),
+  );
+};

@@ -1,0 +1,96 @@
+// Browser driver: SQLite runs in one module Worker over OPFS; this side keeps
+// the FIFO queue, so the worker only ever sees one statement at a time.
+// The outer handle used inside a transaction callback is not detected here
+// (no AsyncLocalStorage in the browser); the Node tests catch that misuse.
+import { QueuedConnection } from './queued_connection';
+import type { SqliteConnection, SqliteDriver } from './sqlite';
+import {
+  deserializeError,
+  type WorkerAnswers,
+  type WorkerRequest,
+  type WorkerResponse,
+} from './worker_protocol';
+
+type Pending = { resolve: (value: unknown) => void; reject: (error: Error) => void };
+
+class WorkerClient {
+  private readonly pending = new Map<number, Pending>();
+  private nextId = 1;
+  private failure: Error | undefined;
+
+  constructor(private readonly worker: Worker) {
+    worker.onmessage = (event: MessageEvent<WorkerResponse>) => {
+      const answer = event.data;
+      const waiting = this.pending.get(answer.id);
+      if (!waiting) return;
+      this.pending.delete(answer.id);
+      if (answer.ok) waiting.resolve(answer.value);
+      else waiting.reject(deserializeError(answer.error));
+    };
+    worker.onerror = (event: ErrorEvent) => {
+      event.preventDefault();
+      this.fail(
+        new Error(`Le moteur de base de donnees n'a pas demarre: ${event.message || 'erreur inconnue'}`),
+      );
+    };
+    worker.onmessageerror = () => {
+      this.fail(new Error('Message illisible du moteur de base de donnees.'));
+    };
+  }
+
+  private fail(error: Error): void {
+    this.failure = error;
+    for (const waiting of this.pending.values()) waiting.reject(error);
+    this.pending.clear();
+  }
+
+  send<K extends WorkerRequest['kind']>(
+    request: Extract<WorkerRequest, { kind: K }>,
+    transfer: Transferable[] = [],
+  ): Promise<WorkerAnswers[K]> {
+    if (this.failure) return Promise.reject(this.failure);
+    const id = this.nextId;
+    this.nextId += 1;
+    return new Promise<WorkerAnswers[K]>((resolve, reject) => {
+      this.pending.set(id, { resolve: resolve as (value: unknown) => void, reject });
+      this.worker.postMessage({ id, ...request }, transfer);
+    });
+  }
+}
+
+export class WebSqliteDriver implements SqliteDriver {
+  private client: WorkerClient | undefined;
+
+  private get worker(): WorkerClient {
+    this.client ??= new WorkerClient(
+      new Worker(new URL('./database_worker.ts', import.meta.url), {
+        type: 'module',
+        name: 'novarel-database',
+      }),
+    );
+    return this.client;
+  }
+
+  async open(name: string): Promise<SqliteConnection> {
+    const client = this.worker;
+    const handle = await client.send({ kind: 'open', name });
+    return new QueuedConnection({
+      execute: (sql, args) => client.send({ kind: 'execute', handle, sql, args }),
+      query: (sql, args) => client.send({ kind: 'query', handle, sql, args }),
+      exportBytes: () => client.send({ kind: 'export', handle }),
+      close: async () => {
+        await client.send({ kind: 'close', handle });
+      },
+    });
+  }
+
+  async importFile(name: string, bytes: Uint8Array): Promise<void> {
+    // A copy crosses, so the caller keeps its bytes.
+    const copy = new Uint8Array(bytes);
+    await this.worker.send({ kind: 'import', name, bytes: copy }, [copy.buffer]);
+  }
+
+  exists(name: string): Promise<boolean> {
+    return this.worker.send({ kind: 'exists', name });
+  }
+}
