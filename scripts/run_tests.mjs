@@ -50,7 +50,12 @@ if (!only || only === 'unit') {
 if (!only || only === 'e2e') {
   console.log('\n=== build ===');
   const build = spawnSync('npx', ['vite', 'build'], { stdio: 'inherit' });
-  if (build.status !== 0) {
+  // The browser-test pages (e2e/fixtures/*.html) into dist-fixtures/.
+  const fixtures =
+    build.status === 0
+      ? spawnSync('npx', ['vite', 'build', '-c', 'vite.fixtures.config.ts'], { stdio: 'inherit' })
+      : build;
+  if (build.status !== 0 || fixtures.status !== 0) {
     failed += 1;
     broken = true;
   } else {
