@@ -40,8 +40,8 @@ class RecordingDriver implements SqliteDriver {
     const connection = await this.inner.open(name);
     const outer = this.wrap(connection);
     return {
-      execute: outer.execute,
-      query: outer.query,
+      execute: (sql, args) => outer.execute(sql, args),
+      query: (sql, args) => outer.query(sql, args),
       transaction: <T>(fn: (tx: SqlExecutor) => Promise<T>): Promise<T> => {
         this.statements.push('BEGIN');
         return connection.transaction((tx) => fn(this.wrap(tx)));
