@@ -123,7 +123,8 @@ export function lenientDate(row: ColumnMap, column: string): Date | null {
 const WHOLE_NUMBER = /^[+-]?\d+$/;
 const DECIMAL_NUMBER = /^[+-]?(?:\d+\.?\d*|\.\d+)(?:[eE][+-]?\d+)?$/;
 
-function textForm(value: unknown): string {
+/** A value as text: texts as they are, numbers and flags written out, anything else empty. */
+export function textForm(value: unknown): string {
   if (isAbsent(value)) return '';
   if (value instanceof Date) return toLocalIso(value);
   if (typeof value === 'string') return value;
