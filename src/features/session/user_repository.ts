@@ -1,0 +1,54 @@
+// Queries of the users and permissions tables used by the session.
+import { DatabaseHelper } from '../../core/data/database_helper';
+import { businessFromMap, type Business } from '../../core/data/records/business';
+import { userFromMap, type User } from '../../core/data/records/user';
+import { rolePermissionFromMap, type RolePermission } from './role_permission';
+
+export class UserRepository {
+  async findUserById(id: number): Promise<User | null> {
+    const db = await DatabaseHelper.database;
+    const rows = await db.query('SELECT * FROM users WHERE id = ? LIMIT 1', [id]);
+    return rows[0] ? userFromMap(rows[0]) : null;
+  }
+
+  async findPrimaryBusiness(): Promise<Business | null> {
+    const db = await DatabaseHelper.database;
+    const rows = await db.query('SELECT * FROM businesses ORDER BY is_active DESC, created_at ASC LIMIT 1');
+    return rows[0] ? businessFromMap(rows[0]) : null;
+  }
+
+  /** The role exactly as given; rows in table order. */
+  async findRolePermissions(role: string): Promise<RolePermission[]> {
+    const db = await DatabaseHelper.database;
+    const rows = await db.query('SELECT * FROM permissions WHERE role = ? ORDER BY id', [role]);
+    return rows.map(rolePermissionFromMap);
+  }
+
+  /** The oldest owner account that can still sign in; a disabled one confirms nothing. */
+  async findOwnerUser(): Promise<User | null> {
+    const db = await DatabaseHelper.database;
+    const rows = await db.query(
+      'SELECT * FROM users WHERE role = ? AND is_active = 1 AND deleted_at IS NULL ORDER BY created_at ASC LIMIT 1',
+      ['owner'],
+    );
+    return rows[0] ? userFromMap(rows[0]) : null;
+  }
+
+  /**
+   * True when the user has access rows for the business and every one of them
+   * is inactive or deleted. No row at all is not a withdrawal: accounts taken
+   * from the server carry none.
+   */
+  async isBusinessAccessWithdrawn(userId: number, businessId: number): Promise<boolean> {
+    const db = await DatabaseHelper.database;
+    const rows = await db.query(
+      `SELECT COUNT(*) AS total,
+              SUM(CASE WHEN COALESCE(status, 'active') = 'active' AND deleted_at IS NULL THEN 1 ELSE 0 END) AS usable
+         FROM business_user_access WHERE user_id = ? AND business_id = ?`,
+      [userId, businessId],
+    );
+    const total = Number(rows[0]?.total ?? 0);
+    const usable = Number(rows[0]?.usable ?? 0);
+    return total > 0 && usable === 0;
+  }
+}
