@@ -28,3 +28,15 @@ export async function fileAtVersion(
   await connection.close();
   return driver;
 }
+
+/** Business 1 and its owner, user 1, for fixtures whose rows refer to them. */
+export async function seedOwner(executor: SqlExecutor): Promise<void> {
+  await executor.execute(
+    `INSERT INTO businesses (id, name, type, currency, created_at, updated_at)
+     VALUES (1, 'Boutique', 'boutique', 'FC', '2026-01-01T08:00:00.000', '2026-01-01T08:00:00.000')`,
+  );
+  await executor.execute(
+    `INSERT INTO users (id, full_name, email, phone, password_hash, pin_hash, role, created_at, updated_at)
+     VALUES (1, 'Owner', 'owner@example.test', '+243000', 'x', 'y', 'owner', '2026-01-01T08:00:00.000', '2026-01-01T08:00:00.000')`,
+  );
+}
