@@ -5,6 +5,7 @@ import { existsSync, mkdirSync, readFileSync, readdirSync, renameSync, writeFile
 import { dirname, join } from 'node:path';
 import { fileURLToPath, pathToFileURL } from 'node:url';
 import { API_BASE_PATH, startAppServer } from './app_server';
+import { redactSecrets } from '../src/core/api/api_log';
 import { ContractState, type ContractSnapshot, type ContractUser } from './contract_state';
 
 const JSON_TYPE = 'application/json; charset=utf-8';
@@ -270,9 +271,8 @@ export function createContractHandler(parts: ContractHandlerParts) {
       if (error instanceof ContractError) {
         sendError(res, error.status, error.message);
       } else {
-        console.error(
-          `[contract] ${method} ${path} failed: ${error instanceof Error ? error.message : String(error)}`,
-        );
+        const reason = error instanceof Error ? error.message : String(error);
+        console.error(redactSecrets(`[contract] ${method} ${path} failed: ${reason}`));
         sendError(res, 500, 'Erreur interne du serveur');
       }
     } finally {
