@@ -36,7 +36,7 @@ describe('AppNavigator', () => {
 
     void navigator.push('/a');
     void navigator.push('/b');
-    navigator.pushNamedAndRemoveUntil('/form', (route) => route.settings.name === '/dashboard');
+    void navigator.pushNamedAndRemoveUntil('/form', (route) => route.settings.name === '/dashboard');
     expect(names(navigator)).toEqual(['/dashboard', '/form']);
     navigator.popUntil((route) => route.settings.name === '/dashboard');
     expect(names(navigator)).toEqual(['/dashboard']);

@@ -24,7 +24,7 @@ export interface RootEntry<T = unknown> {
 }
 
 export function plainEntry<T>(type: RootType<T>, create: (lookup: RootLookup) => T): RootEntry {
-  return { type, create } as RootEntry;
+  return { type, create };
 }
 
 export function notifierEntry<T extends ChangeNotifier>(

@@ -1,0 +1,94 @@
+// The browser's side of the host channels. A native host (or the page's own
+// file sources) calls `window.novarelHost.invokeMethod`; installed apps get
+// opened files from the File Handling API's launch queue, other browsers from
+// a file picker.
+import {
+  FILE_INTENT_CHANNEL,
+  OPEN_NVBK_METHOD,
+  type HostChannels,
+  type MethodCall,
+  type MethodCallHandler,
+} from './host_channels';
+
+interface LaunchParams {
+  readonly files: readonly FileSystemFileHandle[];
+}
+
+interface LaunchQueue {
+  setConsumer(consumer: (params: LaunchParams) => void): void;
+}
+
+export interface NovarelHost {
+  invokeMethod(channel: string, method: string, args: unknown): unknown;
+}
+
+declare global {
+  interface Window {
+    novarelHost?: NovarelHost;
+    launchQueue?: LaunchQueue;
+  }
+}
+
+export class WebHostChannels implements HostChannels {
+  private readonly handlers = new Map<string, MethodCallHandler>();
+  private readonly waiting = new Map<string, MethodCall[]>();
+  private readonly files = new Map<string, File>();
+
+  /** Installs the host entry point and the launch queue's consumer. */
+  install(win: Window = window): void {
+    win.novarelHost = { invokeMethod: (channel, method, args) => this.invoke(channel, method, args) };
+    win.launchQueue?.setConsumer((params) => {
+      for (const handle of params.files) {
+        handle
+          .getFile()
+          .then((file) => this.handOver(file))
+          .catch((error: unknown) => console.warn(`Opened file unreadable: ${String(error)}`));
+      }
+    });
+  }
+
+  setMethodCallHandler(channel: string, handler: MethodCallHandler | null): void {
+    if (!handler) {
+      this.handlers.delete(channel);
+      return;
+    }
+    this.handlers.set(channel, handler);
+    const queued = this.waiting.get(channel) ?? [];
+    this.waiting.delete(channel);
+    for (const call of queued) handler(call);
+  }
+
+  openedFile(path: string): Blob | null {
+    return this.files.get(path) ?? null;
+  }
+
+  pickExchangeFile(): Promise<void> {
+    return new Promise<void>((resolve) => {
+      const input = document.createElement('input');
+      input.type = 'file';
+      input.accept = '.nvbk';
+      input.addEventListener('change', () => {
+        const file = input.files?.[0];
+        if (file) this.handOver(file);
+        resolve();
+      });
+      input.addEventListener('cancel', () => resolve());
+      input.click();
+    });
+  }
+
+  invoke(channel: string, method: string, args: unknown): unknown {
+    const call: MethodCall = { method, arguments: args };
+    const handler = this.handlers.get(channel);
+    if (handler) return handler(call);
+    this.waiting.set(channel, [...(this.waiting.get(channel) ?? []), call]);
+    return undefined;
+  }
+
+  /** Files of the page have no path: each gets one of its own, under which its content is kept. */
+  private handOver(file: File): void {
+    const path = `opened/${crypto.randomUUID()}/${file.name}`;
+    this.files.set(path, file);
+    this.invoke(FILE_INTENT_CHANNEL, OPEN_NVBK_METHOD, { path });
+  }
+}
