@@ -1,0 +1,24 @@
+// Layout breakpoints, read from the logical width of the window.
+
+export const narrowBreakpoint = 640;
+export const wideBreakpoint = 1024;
+
+export function isNarrowLayout(windowWidth: number): boolean {
+  return windowWidth < narrowBreakpoint;
+}
+
+export function isWideLayout(windowWidth: number): boolean {
+  return windowWidth >= wideBreakpoint;
+}
+
+/** Horizontal padding of pages: 32 on wide windows, 24 from 640, else 16. */
+export function pagePadding(windowWidth: number): number {
+  if (windowWidth >= wideBreakpoint) return 32;
+  if (windowWidth >= narrowBreakpoint) return 24;
+  return 16;
+}
+
+/** Width left for a page's content: min(maxWidth, max(0, window − 2 × pagePadding)). */
+export function contentWidth(windowWidth: number, maxWidth: number): number {
+  return Math.min(maxWidth, Math.max(0, windowWidth - 2 * pagePadding(windowWidth)));
+}
