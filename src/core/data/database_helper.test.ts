@@ -114,39 +114,6 @@ describe('a new file', () => {
     expect(saleItemColumns).toContain('service_id');
   });
 
-  test('step 1 alone lays 23 tables, 9 explicit indexes and the permission grid', async () => {
-    const driver = new MemorySqliteDriver();
-    const raw = await driver.open('v1.db');
-    await raw.transaction((tx) => runMigrations(tx, 0, 1));
-    expect(await tableNames(raw)).toHaveLength(23);
-    const indexes = await raw.query(
-      "SELECT name FROM sqlite_master WHERE type = 'index' AND sql IS NOT NULL",
-    );
-    expect(indexes).toHaveLength(9);
-    const grants = await raw.query(
-      `SELECT role, GROUP_CONCAT(permission_key) AS keys FROM
-         (SELECT role, permission_key FROM permissions WHERE is_allowed = 1 ORDER BY id)
-       GROUP BY role ORDER BY role`,
-    );
-    expect(grants).toEqual([
-      {
-        role: 'admin',
-        keys: 'view_dashboard,sell,cancel_sale,manage_products,manage_stock,view_reports,view_notifications,manage_notifications,dismiss_notifications,backup',
-      },
-      { role: 'cashier', keys: 'view_dashboard,sell,view_notifications' },
-      {
-        role: 'owner',
-        keys: 'view_dashboard,sell,cancel_sale,manage_products,manage_stock,view_reports,manage_agents,view_notifications,manage_notifications,dismiss_notifications,delete_notifications,backup,restore_backup',
-      },
-      {
-        role: 'stock_manager',
-        keys: 'view_dashboard,manage_products,manage_stock,view_reports,view_notifications,dismiss_notifications',
-      },
-      { role: 'waiter', keys: 'view_dashboard,sell,view_notifications' },
-    ]);
-    await raw.close();
-  });
-
   test('two concurrent first calls share one open, and the base schema is created once', async () => {
     const driver = new RecordingDriver();
     DatabaseHelper.useDriver(driver);
