@@ -42,11 +42,15 @@ function call<K extends Exclude<keyof DatabasePageApi, 'boot'>>(
   ) as Promise<Awaited<ReturnType<Call<K>>>>;
 }
 
-async function openPage(page: Page): Promise<string> {
-  await page.goto(pageUrl);
+function boot(page: Page): Promise<string> {
   return page.evaluate(
     () => (globalThis as unknown as { novarelDatabase: DatabasePageApi }).novarelDatabase.boot,
   );
+}
+
+async function openPage(page: Page): Promise<string> {
+  await page.goto(pageUrl);
+  return boot(page);
 }
 
 const PROBE = 'CREATE TABLE IF NOT EXISTS probe (id INTEGER PRIMARY KEY, label TEXT NOT NULL UNIQUE)';
@@ -95,11 +99,7 @@ describe('browser database', () => {
       await call(page, 'execute', PROBE);
       await call(page, 'execute', 'INSERT INTO probe (label) VALUES (?)', ['kept']);
       await page.reload();
-      expect(
-        await page.evaluate(
-          () => (globalThis as unknown as { novarelDatabase: DatabasePageApi }).novarelDatabase.boot,
-        ),
-      ).toBe('ready');
+      expect(await boot(page)).toBe('ready');
       expect(await labels(page)).toEqual(['kept']);
       await call(page, 'execute', 'INSERT INTO probe (label) VALUES (?)', ['after reload']);
     } finally {
@@ -145,6 +145,23 @@ describe('browser database', () => {
     }
   });
 
+  test('a second engine on the busy pool fails in French and wipes nothing', async () => {
+    const { context } = await launchProfile();
+    try {
+      const page = await context.newPage();
+      expect(await openPage(page)).toBe('ready');
+      await call(page, 'execute', PROBE);
+      await call(page, 'execute', 'INSERT INTO probe (label) VALUES (?)', ['precious']);
+      expect(await call(page, 'contend')).toMatch(/^Stockage local indisponible dans ce navigateur/);
+      expect(await labels(page)).toEqual(['precious']);
+      await page.reload();
+      expect(await boot(page)).toBe('ready');
+      expect(await labels(page)).toEqual(['precious']);
+    } finally {
+      await context.close();
+    }
+  });
+
   test('exported bytes import back over the file; bytes that are no database change nothing', async () => {
     const { context } = await launchProfile();
     try {
@@ -165,11 +182,7 @@ describe('browser database', () => {
       expect(await labels(page)).toEqual(['in backup']);
 
       await page.reload();
-      expect(
-        await page.evaluate(
-          () => (globalThis as unknown as { novarelDatabase: DatabasePageApi }).novarelDatabase.boot,
-        ),
-      ).toBe('ready');
+      expect(await boot(page)).toBe('ready');
       expect(await labels(page)).toEqual(['in backup']);
     } finally {
       await context.close();

@@ -20,8 +20,8 @@ const POOL_OPTIONS = {
   forceReinitIfPreviouslyFailed: true,
 } as Parameters<Sqlite3Static['installOpfsSAHPoolVfs']>[0];
 
-const POOL_ATTEMPTS = 8;
-const POOL_RETRY_MS = 250;
+const POOL_ATTEMPTS = 5;
+const POOL_RETRY_MS = 200;
 
 const scope = globalThis as unknown as {
   onmessage: ((event: MessageEvent<WorkerEnvelope>) => void) | null;
