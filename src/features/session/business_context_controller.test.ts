@@ -63,7 +63,7 @@ function contextRequests(): number {
 }
 
 describe('GET /me/context', () => {
-  test('answers the signed-in user with every business', async () => {
+  test('answers the signed-in user with every business still granted', async () => {
     const result = await fetchSessionContext(s.apiClient);
     expect(result.error).toBeUndefined();
     const context = sessionContextFromJson(result.data);
