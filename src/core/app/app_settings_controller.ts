@@ -1,10 +1,10 @@
 // The device settings, each under its own "settings_" key of the secure
 // storage. They belong to the device: nothing resets them at logout.
 import type { SecureStorage } from '../../platform/secure_storage/secure_storage';
+import { TicketFormat, defaultTicketFormat } from '../ui/app_enums';
 import { ChangeNotifier } from './change_notifier';
 
 export type ThemeModeSetting = 'system' | 'light' | 'dark';
-export type TicketFormat = 'mm58' | 'mm80';
 
 /** A printer as the system print service describes it. */
 export interface SystemPrinter {
@@ -85,7 +85,7 @@ function switchFrom(raw: string | null): boolean {
 export class AppSettingsController extends ChangeNotifier {
   themeMode: ThemeModeSetting = 'system';
   biometricEnabled = false;
-  ticketFormat: TicketFormat = 'mm80';
+  ticketFormat: TicketFormat = defaultTicketFormat;
   selectedPrinter: SystemPrinter | null = null;
   notifyStock = true;
   notifyAssistant = true;
@@ -119,7 +119,7 @@ export class AppSettingsController extends ChangeNotifier {
       const loaded: { [K in SettingField]: AppSettingsController[K] } = {
         themeMode: theme === 'dark' ? 'dark' : theme === 'light' ? 'light' : 'system',
         biometricEnabled: biometric === '1',
-        ticketFormat: ticket === 'mm58' ? 'mm58' : 'mm80',
+        ticketFormat: ticket === TicketFormat.mm58 ? TicketFormat.mm58 : TicketFormat.mm80,
         selectedPrinter: parseSavedPrinter(printer),
         notifyStock: switchFrom(stock),
         notifyAssistant: switchFrom(assistant),

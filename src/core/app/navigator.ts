@@ -66,6 +66,7 @@ let nextRouteId = 1;
 
 export class AppNavigator extends ChangeNotifier {
   private readonly stack: StackEntry[] = [];
+  private snapshot: readonly NavigatorRoute[] = [];
 
   constructor(
     private readonly generate: RouteFactory,
@@ -74,10 +75,12 @@ export class AppNavigator extends ChangeNotifier {
   ) {
     super();
     this.stack.push(this.makeEntry({ name: initialRoute }, () => {}));
+    this.snapshot = this.stack.map((entry) => entry.route);
   }
 
+  /** The routes from the first to the current one; a new array after each change. */
   get routes(): readonly NavigatorRoute[] {
-    return this.stack.map((entry) => entry.route);
+    return this.snapshot;
   }
 
   get currentRoute(): NavigatorRoute {
@@ -137,6 +140,11 @@ export class AppNavigator extends ChangeNotifier {
   /** Pops routes until `keep` accepts the current one. */
   popUntil(keep: (route: NavigatorRoute) => boolean): void {
     while (this.canPop() && !keep(this.top.route)) this.pop();
+  }
+
+  override notifyListeners(): void {
+    this.snapshot = this.stack.map((entry) => entry.route);
+    super.notifyListeners();
   }
 
   private get top(): StackEntry {

@@ -1,0 +1,129 @@
+import { afterEach, describe, expect, test } from 'vitest';
+import { freshTestDatabase } from '../data/test_database';
+import { MemoryNotifications } from '../../platform/notifications/memory';
+import { MemorySecureStorage } from '../../platform/secure_storage/memory';
+import { ApiClient } from '../api/api_client';
+import { AuthController } from '../../features/session/auth_controller';
+import { BusinessContextController } from '../../features/session/business_context_controller';
+import { BusinessListController } from '../../features/session/business_list_controller';
+import { BusinessRepository } from '../../features/session/business_repository';
+import { UserRepository } from '../../features/session/user_repository';
+import { insertUser } from '../../features/session/session_fixtures';
+import { emptySessionContext } from '../../features/session/session_context';
+import { SyncService } from '../../features/sync/sync_service';
+import { NotificationService } from '../services/notification_service';
+import { AppSettingsController, settingsKeys } from './app_settings_controller';
+import { appProviders } from './app_providers';
+import { ChangeNotifier } from './change_notifier';
+import { RootRegistry, proxyEntry } from './root_registry';
+
+let registry: RootRegistry | undefined;
+afterEach(() => registry?.dispose());
+
+function settle(): Promise<void> {
+  return new Promise((done) => setTimeout(done, 20));
+}
+
+class FollowsBusiness extends ChangeNotifier {
+  activeUuids: string[] = [];
+}
+
+async function makeRoot(extra = false) {
+  const db = await freshTestDatabase();
+  const storage = new MemorySecureStorage();
+  const notificationService = new NotificationService(new MemoryNotifications());
+  const entries = appProviders({
+    secureStorage: storage,
+    notificationService,
+    apiBaseUrl: 'http://127.0.0.1:9/novarel/api',
+  });
+  if (extra) {
+    entries.push(
+      proxyEntry(
+        FollowsBusiness,
+        [BusinessContextController, AuthController, AppSettingsController],
+        () => new FollowsBusiness(),
+        (root, current) => {
+          current.activeUuids.push(root.read(BusinessContextController).context?.activeBusiness?.uuid ?? '');
+          return current;
+        },
+      ),
+    );
+  }
+  registry = new RootRegistry(entries);
+  return { db, storage, registry, notificationService };
+}
+
+describe('appProviders', () => {
+  test('a lookup makes only what it needs, each object once; the service is the process instance', async () => {
+    const { registry, notificationService } = await makeRoot();
+    const list = registry.read(BusinessListController);
+    for (const type of [
+      BusinessRepository,
+      SyncService,
+      ApiClient,
+      BusinessContextController,
+      AuthController,
+      UserRepository,
+    ]) {
+      expect(registry.isCreated(type)).toBe(true);
+    }
+    expect(registry.isCreated(AppSettingsController)).toBe(false);
+    expect(registry.isCreated(NotificationService)).toBe(false);
+    expect(list.businessContextController).toBe(registry.read(BusinessContextController));
+    expect(registry.read(BusinessContextController).authController).toBe(registry.read(AuthController));
+    expect(registry.read(NotificationService)).toBe(notificationService);
+    await settle();
+  });
+
+  test('the settings controller loads the stored settings when first looked up', async () => {
+    const { registry, storage } = await makeRoot();
+    storage.values.set(settingsKeys.themeMode, 'dark');
+    const settings = registry.read(AppSettingsController);
+    expect(settings.themeMode).toBe('system');
+    await settle();
+    expect(settings.themeMode).toBe('dark');
+  });
+
+  test('a change of the signed-in user reaches the business context', async () => {
+    const { db, registry } = await makeRoot();
+    const context = registry.read(BusinessContextController);
+    const auth = registry.read(AuthController);
+    await settle();
+    expect(context.lastUserId).toBeNull();
+    const id = await insertUser(db);
+    auth.currentUser = await new UserRepository().findUserById(id);
+    auth.notifyListeners();
+    expect(context.lastUserId).toBe(id);
+    auth.currentUser = null;
+    auth.notifyListeners();
+    expect(context.lastUserId).toBeNull();
+    await settle();
+  });
+
+  test('a proxy of the context, the session and the settings follows each of them', async () => {
+    const { registry } = await makeRoot(true);
+    const follower = registry.read(FollowsBusiness);
+    await settle();
+    const before = follower.activeUuids.length;
+    const context = registry.read(BusinessContextController);
+    const entry = { id: 2, uuid: 'biz-2', name: 'B', type: 'boutique', status: 'active', role: 'owner' };
+    context.context = {
+      ...emptySessionContext(),
+      activeBusiness: { ...entry, permissions: new Set(), modules: new Set(), lastSyncAt: null },
+    };
+    context.notifyListeners();
+    registry.read(AppSettingsController).setThemeMode('light');
+    expect(follower.activeUuids.slice(before)).toEqual(['biz-2', 'biz-2']);
+  });
+
+  test('disposing the root disposes the controllers it made', async () => {
+    const { registry } = await makeRoot();
+    const auth = registry.read(AuthController);
+    const context = registry.read(BusinessContextController);
+    await settle();
+    registry.dispose();
+    expect(auth.isDisposed).toBe(true);
+    expect(context.isDisposed).toBe(true);
+  });
+});

@@ -1,0 +1,88 @@
+// The root list of shared objects, in its fixed order: plain services and
+// repositories first, then the change-notifying controllers. Each create
+// function looks up only entries above its own.
+import { ApiClient } from '../api/api_client';
+import type { SecureStorage } from '../../platform/secure_storage/secure_storage';
+import { AuthController, type SupportPolling } from '../../features/session/auth_controller';
+import { BusinessContextController } from '../../features/session/business_context_controller';
+import { BusinessListController } from '../../features/session/business_list_controller';
+import { BusinessRepository } from '../../features/session/business_repository';
+import { IdentityStore } from '../../features/session/identity_store';
+import { SessionStore } from '../../features/session/session_store';
+import { UserRepository } from '../../features/session/user_repository';
+import { SyncService } from '../../features/sync/sync_service';
+import { NotificationService } from '../services/notification_service';
+import { AppSettingsController } from './app_settings_controller';
+import { notifierEntry, plainEntry, proxyEntry, type RootEntry } from './root_registry';
+
+/** What the list is made over: the platform's shared objects. */
+export interface AppPlatform {
+  /** The one secure storage every reader and writer uses. */
+  readonly secureStorage: SecureStorage;
+  /** The process-wide instance that start-up initialised. */
+  readonly notificationService: NotificationService;
+  /** The server address; the build's own when absent. */
+  readonly apiBaseUrl?: string;
+}
+
+// Stand-ins for the services that the sign-in controller holds and that are not built yet.
+const pendingAuditLog = {};
+const pendingAccountApi = {};
+const pendingSupportPolling: SupportPolling = { refreshSupportPolling: async () => {} };
+
+export function appProviders(platform: AppPlatform): RootEntry[] {
+  const storage = platform.secureStorage;
+  return [
+    plainEntry(SessionStore, () => new SessionStore(storage)),
+    plainEntry(ApiClient, () => new ApiClient({ storage, baseUrl: platform.apiBaseUrl })),
+    plainEntry(SyncService, (root) => new SyncService(root.read(ApiClient), storage)),
+    plainEntry(NotificationService, () => platform.notificationService),
+    plainEntry(IdentityStore, () => new IdentityStore(storage)),
+    plainEntry(UserRepository, () => new UserRepository()),
+    plainEntry(BusinessRepository, () => new BusinessRepository()),
+    notifierEntry(AppSettingsController, () => {
+      const controller = new AppSettingsController(storage);
+      void controller.loadAppSettings();
+      return controller;
+    }),
+    notifierEntry(AuthController, (root) => {
+      const controller = new AuthController(
+        root.read(ApiClient),
+        pendingAuditLog,
+        root.read(UserRepository),
+        root.read(SessionStore),
+        root.read(IdentityStore),
+        pendingAccountApi,
+        pendingSupportPolling,
+      );
+      void controller.restoreSession();
+      return controller;
+    }),
+    proxyEntry(
+      BusinessContextController,
+      [AuthController],
+      (root) => {
+        const controller = new BusinessContextController(
+          root.read(ApiClient),
+          root.read(AuthController),
+          root.read(BusinessRepository),
+        );
+        void controller.reloadContext();
+        return controller;
+      },
+      (_root, controller) => {
+        controller.onAuthUserChanged();
+        return controller;
+      },
+    ),
+    notifierEntry(BusinessListController, (root) => {
+      const controller = new BusinessListController(
+        root.read(BusinessRepository),
+        root.read(SyncService),
+        root.read(BusinessContextController),
+      );
+      void controller.reloadBusinesses();
+      return controller;
+    }),
+  ];
+}

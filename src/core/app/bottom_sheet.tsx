@@ -1,0 +1,30 @@
+// Bottom sheets as promises, like the dialogs.
+import { Drawer } from '@mui/material';
+import { useSyncExternalStore, type ReactNode } from 'react';
+import { OverlayStore, type OverlayClose } from './overlay_store';
+
+const sheets = new OverlayStore();
+
+export function showAppBottomSheet<T>(build: (close: OverlayClose<T>) => ReactNode): Promise<T | undefined> {
+  return sheets.show(build);
+}
+
+function subscribe(onChange: () => void): () => void {
+  sheets.addListener(onChange);
+  return () => sheets.removeListener(onChange);
+}
+
+export function BottomSheetHost(): ReactNode {
+  const items = useSyncExternalStore(subscribe, () => sheets.items);
+  return items.map((item) => (
+    <Drawer
+      key={item.id}
+      anchor="bottom"
+      open
+      onClose={() => item.close(undefined)}
+      slotProps={{ paper: { sx: { borderTopLeftRadius: 18, borderTopRightRadius: 18 } } }}
+    >
+      {item.render(item.close)}
+    </Drawer>
+  ));
+}

@@ -1,0 +1,29 @@
+// Dialogs as promises: `showAppDialog` resolves with the value the dialog is
+// closed with, or none when it is dismissed.
+import { Dialog } from '@mui/material';
+import { useSyncExternalStore, type ReactNode } from 'react';
+import { OverlayStore, type OverlayClose } from './overlay_store';
+
+const dialogs = new OverlayStore();
+
+export function showAppDialog<T>(build: (close: OverlayClose<T>) => ReactNode): Promise<T | undefined> {
+  return dialogs.show(build);
+}
+
+export function closeAllDialogs(): void {
+  dialogs.closeAll();
+}
+
+function subscribe(onChange: () => void): () => void {
+  dialogs.addListener(onChange);
+  return () => dialogs.removeListener(onChange);
+}
+
+export function DialogHost(): ReactNode {
+  const items = useSyncExternalStore(subscribe, () => dialogs.items);
+  return items.map((item) => (
+    <Dialog key={item.id} open onClose={() => item.close(undefined)}>
+      {item.render(item.close)}
+    </Dialog>
+  ));
+}

@@ -1,0 +1,151 @@
+// The light and dark themes of the application widget. Text comes in Poppins,
+// bundled with the app (see app_widget.tsx).
+import { createTheme, type Theme } from '@mui/material/styles';
+import { black, brandBlue, brandGreen, brandRed, white, withAlpha } from '../ui/brand_colors';
+
+const ink = '#0F172A';
+const snow = '#F8FAFC';
+const slate = '#1E293B';
+const lightLine = '#E2E8F0';
+const darkLine = '#334155';
+
+export const poppinsFontFamily = '"Poppins", "Roboto", "Helvetica", "Arial", sans-serif';
+
+interface ThemeValues {
+  readonly mode: 'light' | 'dark';
+  readonly onSecondary: string;
+  readonly surface: string;
+  readonly onSurface: string;
+  readonly page: string;
+  readonly text: string;
+  readonly line: string;
+  readonly focusedLine: string;
+  readonly hint: string;
+  readonly button: string;
+  readonly onButton: string;
+  readonly styledChips: boolean;
+}
+
+function buildTheme(v: ThemeValues): Theme {
+  return createTheme({
+    palette: {
+      mode: v.mode,
+      primary: { main: brandBlue, contrastText: white },
+      secondary: { main: brandGreen, contrastText: v.onSecondary },
+      error: { main: brandRed, contrastText: white },
+      background: { default: v.page, paper: v.surface },
+      text: { primary: v.text },
+    },
+    typography: { fontFamily: poppinsFontFamily },
+    components: {
+      MuiCssBaseline: { styleOverrides: { body: { backgroundColor: v.page, color: v.text } } },
+      MuiAppBar: {
+        defaultProps: { elevation: 0 },
+        styleOverrides: {
+          root: {
+            backgroundColor: v.page,
+            color: v.text,
+            '& .MuiToolbar-root > .MuiTypography-root': {
+              fontFamily: poppinsFontFamily,
+              fontSize: 19,
+              fontWeight: 700,
+              color: v.text,
+            },
+          },
+        },
+      },
+      MuiCard: {
+        defaultProps: { elevation: 0 },
+        styleOverrides: {
+          root: {
+            backgroundColor: v.surface,
+            color: v.onSurface,
+            margin: 0,
+            borderRadius: 18,
+            border: `1px solid ${v.line}`,
+          },
+        },
+      },
+      MuiOutlinedInput: {
+        styleOverrides: {
+          root: {
+            backgroundColor: v.surface,
+            borderRadius: 14,
+            '& .MuiOutlinedInput-notchedOutline': { borderColor: v.line, borderWidth: 1 },
+            '&.Mui-focused .MuiOutlinedInput-notchedOutline': {
+              borderColor: v.focusedLine,
+              borderWidth: 1.6,
+            },
+          },
+          input: { padding: '12px 14px' },
+          notchedOutline: { padding: '0 4px' },
+        },
+      },
+      MuiInputLabel: { styleOverrides: { root: { color: v.hint } } },
+      MuiFormHelperText: { styleOverrides: { root: { color: v.hint } } },
+      MuiButton: {
+        styleOverrides: {
+          contained: {
+            backgroundColor: v.button,
+            color: v.onButton,
+            minHeight: 48,
+            width: '100%',
+            borderRadius: 14,
+            border: 'none',
+            '&:hover': { backgroundColor: v.button },
+          },
+        },
+      },
+      ...(v.styledChips
+        ? {
+            MuiChip: {
+              styleOverrides: {
+                root: {
+                  backgroundColor: withAlpha(brandBlue, 0.08),
+                  borderRadius: 10,
+                  border: 'none',
+                  '&.Mui-selected, &.MuiChip-filledPrimary': { backgroundColor: brandBlue },
+                },
+                label: { color: ink, fontWeight: 500 },
+                colorPrimary: { '& .MuiChip-label': { color: white } },
+              },
+            },
+          }
+        : {}),
+    },
+  });
+}
+
+export function lightTheme(): Theme {
+  return buildTheme({
+    mode: 'light',
+    onSecondary: white,
+    surface: white,
+    onSurface: ink,
+    page: snow,
+    text: ink,
+    line: lightLine,
+    focusedLine: brandBlue,
+    hint: '#64748B',
+    button: brandBlue,
+    onButton: white,
+    styledChips: true,
+  });
+}
+
+export function darkTheme(): Theme {
+  return buildTheme({
+    mode: 'dark',
+    onSecondary: black,
+    surface: slate,
+    onSurface: snow,
+    page: ink,
+    text: snow,
+    line: darkLine,
+    focusedLine: brandGreen,
+    hint: '#CBD5E1',
+    button: brandGreen,
+    onButton: black,
+    styledChips: false,
+  });
+}
