@@ -80,8 +80,8 @@ export class AuthController extends ChangeNotifier {
 
   private async mayResume(user: User | null, business: Business | null): Promise<boolean> {
     if (!user || !user.isActive || user.deletedAt !== null || user.id === null) return false;
-    if (isOwnerRole(user.role) || business?.id == null) return true;
-    return !(await this.userRepository.isBusinessAccessWithdrawn(user.id, business.id));
+    if (isOwnerRole(user.role)) return true;
+    return this.userRepository.isUserActiveForBusiness(user.id, business?.id ?? null);
   }
 
   /** Does not notify. */

@@ -2,6 +2,7 @@
 import { DatabaseHelper } from '../../core/data/database_helper';
 import { businessFromMap, type Business } from '../../core/data/records/business';
 import { userFromMap, type User } from '../../core/data/records/user';
+import { isUserActiveForBusiness } from './business_user_access';
 import { rolePermissionFromMap, type RolePermission } from './role_permission';
 
 export class UserRepository {
@@ -34,21 +35,9 @@ export class UserRepository {
     return rows[0] ? userFromMap(rows[0]) : null;
   }
 
-  /**
-   * True when the user has access rows for the business and every one of them
-   * is inactive or deleted. No row at all is not a withdrawal: accounts taken
-   * from the server carry none.
-   */
-  async isBusinessAccessWithdrawn(userId: number, businessId: number): Promise<boolean> {
+  /** The sign-in rule shared with the login and the unlock (users row and access row). */
+  async isUserActiveForBusiness(userId: number, businessId: number | null): Promise<boolean> {
     const db = await DatabaseHelper.database;
-    const rows = await db.query(
-      `SELECT COUNT(*) AS total,
-              SUM(CASE WHEN COALESCE(status, 'active') = 'active' AND deleted_at IS NULL THEN 1 ELSE 0 END) AS usable
-         FROM business_user_access WHERE user_id = ? AND business_id = ?`,
-      [userId, businessId],
-    );
-    const total = Number(rows[0]?.total ?? 0);
-    const usable = Number(rows[0]?.usable ?? 0);
-    return total > 0 && usable === 0;
+    return isUserActiveForBusiness(db, userId, businessId);
   }
 }
