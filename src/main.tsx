@@ -1,6 +1,4 @@
-import { createRoot } from 'react-dom/client';
+import { appMain } from './core/app/app_main';
 
 const container = document.getElementById('root');
-if (container) {
-  createRoot(container).render(<p>Novarel</p>);
-}
+if (container) appMain(container);

@@ -1,5 +1,6 @@
 /// <reference lib="webworker" />
 import { precacheAndRoute } from 'workbox-precaching';
+import { deliverNotificationTap } from './platform/notifications/web';
 
 declare const self: ServiceWorkerGlobalScope & {
   __WB_MANIFEST: Array<{ url: string; revision: string | null }>;
@@ -12,4 +13,9 @@ self.addEventListener('install', () => {
 });
 self.addEventListener('activate', (event) => {
   event.waitUntil(self.clients.claim());
+});
+self.addEventListener('notificationclick', (event) => {
+  event.notification.close();
+  const delivered = deliverNotificationTap(self, event.notification.data);
+  event.waitUntil(delivered);
 });
