@@ -29,6 +29,7 @@ export function BrandedBackground({
       sx={{
         position: 'relative',
         overflow: 'hidden',
+        flex: '1 1 auto',
         minHeight: '100%',
         background: backgroundGradientCss(style),
       }}
