@@ -1,0 +1,102 @@
+// POST "/auth/agent/register": an owner (or a manager of agents) adds a staff
+// account to one of their businesses; GET "/me/context" lists it afterwards.
+import { seedDefaultPermissions } from '../../src/core/data/migrations/step_01_base_schema';
+import type { ExecResult, SqlExecutor, SqlValue } from '../../src/platform/sqlite/sqlite';
+import { bodyMap, ContractError, requireUser, type ContractRoutes } from '../contract_server';
+import type { ContractState } from '../contract_state';
+
+/** The keys the device's own permission rows grant each role, so both sides agree. */
+async function defaultRoleKeys(): Promise<Map<string, string[]>> {
+  const keys = new Map<string, string[]>();
+  const recorder: SqlExecutor = {
+    execute(_sql: string, args: readonly SqlValue[] = []): Promise<ExecResult> {
+      const [role, key, allowed] = args;
+      if (typeof role === 'string' && typeof key === 'string' && allowed === 1) {
+        keys.set(role, [...(keys.get(role) ?? []), key]);
+      }
+      return Promise.resolve({ changes: 1, lastInsertRowId: 0 });
+    },
+    query: () => Promise.resolve([]),
+  };
+  await seedDefaultPermissions(recorder);
+  return keys;
+}
+
+function text(body: Record<string, unknown>, key: string): string {
+  const value = body[key];
+  return typeof value === 'string' ? value.trim() : '';
+}
+
+function mayManageAgents(state: ContractState, userUuid: string, businessUuid: string): boolean {
+  const access = state.findAccess(userUuid, businessUuid);
+  if (!access || access.status !== 'active') return false;
+  const role = access.role.trim().toLowerCase();
+  return role === 'owner' || role === 'admin' || access.permissions.includes('manage_agents');
+}
+
+const ROLES_GRANTED_HERE = new Set(['cashier', 'stock_manager', 'waiter', 'agent']);
+
+export function registerRoutes(routes: ContractRoutes): void {
+  routes.post('/auth/agent/register', async (request, state) => {
+    const caller = requireUser(request, state);
+    const body = bodyMap(request);
+    const businessUuid = text(body, 'business_uuid');
+    const name = text(body, 'name');
+    const email = text(body, 'email').toLowerCase();
+    const phone = text(body, 'phone');
+    const password = typeof body.password === 'string' ? body.password : '';
+    const role = text(body, 'role');
+    const status = text(body, 'status') || 'active';
+    if (!state.findBusiness(businessUuid)) throw new ContractError(404, 'Business introuvable');
+    if (!mayManageAgents(state, caller.uuid, businessUuid)) {
+      throw new ContractError(403, 'Permission insuffisante pour ce business');
+    }
+    if (name === '' || email === '' || phone === '' || password.trim() === '') {
+      throw new ContractError(422, 'Nom, email, telephone et mot de passe obligatoires');
+    }
+    // An agent cannot be made owner or admin through this door.
+    if (!ROLES_GRANTED_HERE.has(role)) throw new ContractError(422, `Role non autorise: ${role}`);
+    if (status !== 'active' && status !== 'inactive') throw new ContractError(422, 'Statut invalide');
+    if (state.findUserByEmail(email)) throw new ContractError(409, 'Cet email est deja utilise');
+    const userUuid = text(body, 'user_uuid');
+    if (userUuid !== '' && state.findUserByUuid(userUuid)) {
+      throw new ContractError(409, 'Cet utilisateur existe deja');
+    }
+
+    const user = state.addUser({
+      ...(userUuid !== '' ? { uuid: userUuid } : {}),
+      name,
+      email,
+      phone,
+      role,
+      password,
+      status,
+    });
+    const ownerAccess = state.findAccess(caller.uuid, businessUuid);
+    state.grantAccess({
+      user_uuid: user.uuid,
+      business_uuid: businessUuid,
+      role,
+      permissions: (await defaultRoleKeys()).get(role) ?? [],
+      modules: ownerAccess ? [...ownerAccess.modules] : [],
+      status,
+    });
+    return {
+      status: 201,
+      body: {
+        success: true,
+        data: {
+          user: {
+            uuid: user.uuid,
+            name: user.name,
+            email: user.email,
+            phone: user.phone,
+            role: user.role,
+            status: user.status,
+          },
+          business_uuid: businessUuid,
+        },
+      },
+    };
+  });
+}
