@@ -40,20 +40,18 @@ async function openPage(url: string): Promise<{ page: Page; consoleLines: string
 async function openFixture(): Promise<{ page: Page; consoleLines: string[] }> {
   const opened = await openPage(`${fixtures.url}/navigator.html`);
   await opened.page.waitForFunction(() => 'fixture' in window);
-  await opened.page.evaluate(() => (window as unknown as { fixture: NavigatorFixture }).fixture.ready);
+  await opened.page.evaluate(() => (window as unknown as FixtureWindow).fixture.ready);
   await opened.page.getByText('Accueil fixture').waitFor();
   return opened;
 }
 
-function fixtureCall<R>(page: Page, run: (fixture: NavigatorFixture) => R | Promise<R>): Promise<R> {
-  return page.evaluate(
-    ([source]) => {
-      const fn = new Function('fixture', `return (${source})(fixture);`) as (f: NavigatorFixture) => R;
-      return fn((window as unknown as { fixture: NavigatorFixture }).fixture);
-    },
-    [run.toString()] as const,
-  );
-}
+type FixtureWindow = Window & { fixture: NavigatorFixture };
+
+const routes = (page: Page) => page.evaluate(() => (window as unknown as FixtureWindow).fixture.routes());
+const push = (page: Page, name: string, args?: unknown) =>
+  page.evaluate(([n, a]) => (window as unknown as FixtureWindow).fixture.push(n, a), [name, args] as const);
+const showNotification = (page: Page, payload: string) =>
+  page.evaluate((p) => (window as unknown as FixtureWindow).fixture.showNotification(p), payload);
 
 const currentRoute = (page: Page) => page.locator('[data-route]:not([hidden])');
 const bodyBackground = (page: Page) => page.evaluate(() => getComputedStyle(document.body).backgroundColor);
@@ -72,18 +70,18 @@ describe('the built app', () => {
 describe('the shell on its fixture', () => {
   test('an unknown route shows the start screen and keeps its name; push resolves with the popped value', async () => {
     const { page } = await openFixture();
-    await fixtureCall(page, (fixture) => fixture.push('/nowhere', { a: 1 }));
+    await push(page, '/nowhere', { a: 1 });
     await expect.poll(() => currentRoute(page).getAttribute('data-route')).toBe('/nowhere');
     await expect.poll(() => currentRoute(page).getByText('Accueil fixture').isVisible()).toBe(true);
     expect(page.url()).toBe(`${fixtures.url}/navigator.html`);
 
     await page.goBack();
-    await expect.poll(() => fixtureCall(page, (fixture) => fixture.routes())).toEqual(['/']);
+    await expect.poll(() => routes(page)).toEqual(['/']);
     await page.getByRole('button', { name: 'Ouvrir formulaire' }).click();
     await page.getByLabel('Nom').fill('Kinshasa');
     await page.getByRole('button', { name: 'Valider' }).click();
     await page.getByText('Resultat: Kinshasa').waitFor();
-    expect(await fixtureCall(page, (fixture) => fixture.routes())).toEqual(['/']);
+    expect(await routes(page)).toEqual(['/']);
   });
 
   test('the back button pops one route at a time and the screens below keep their state', async () => {
@@ -92,13 +90,13 @@ describe('the shell on its fixture', () => {
     await page.getByLabel('Nom').fill('Lubumbashi');
     await page.getByRole('button', { name: 'Messages' }).click();
     await page.getByText('Ecran /messages').waitFor();
-    expect(await fixtureCall(page, (fixture) => fixture.routes())).toEqual(['/', '/form', '/messages']);
+    expect(await routes(page)).toEqual(['/', '/form', '/messages']);
 
     await page.goBack();
-    await expect.poll(() => fixtureCall(page, (fixture) => fixture.routes())).toEqual(['/', '/form']);
+    await expect.poll(() => routes(page)).toEqual(['/', '/form']);
     expect(await page.getByLabel('Nom').inputValue()).toBe('Lubumbashi');
     await page.goBack();
-    await expect.poll(() => fixtureCall(page, (fixture) => fixture.routes())).toEqual(['/']);
+    await expect.poll(() => routes(page)).toEqual(['/']);
     await page.getByText('Resultat: rien').waitFor();
   });
 
@@ -151,7 +149,7 @@ describe('the shell on its fixture', () => {
     expect(buttons).toEqual(['Annuler', 'Importer ventes', 'Restaurer backup']);
     await dialog.getByRole('button', { name: 'Annuler' }).click();
     await expect.poll(() => page.getByRole('dialog').count()).toBe(0);
-    expect(await fixtureCall(page, (fixture) => fixture.routes())).toEqual(['/']);
+    expect(await routes(page)).toEqual(['/']);
     expect(await page.getByRole('alert').count()).toBe(0);
   });
 
@@ -159,9 +157,7 @@ describe('the shell on its fixture', () => {
     const { page } = await openFixture();
     const ctx = context as BrowserContext;
     await ctx.grantPermissions(['notifications'], { origin: fixtures.url });
-    await fixtureCall(page, (fixture) =>
-      fixture.showNotification('{"type":"open_pressing_deposit","deposit_uuid":12,"business_uuid":"b-1"}'),
-    );
+    await showNotification(page, '{"type":"open_pressing_deposit","deposit_uuid":12,"business_uuid":"b-1"}');
     const worker = ctx.serviceWorkers()[0] ?? (await ctx.waitForEvent('serviceworker'));
     const shown = await worker.evaluate(async () => {
       const list = await (self as unknown as ServiceWorkerGlobalScope).registration.getNotifications();
@@ -193,9 +189,39 @@ describe('the shell on its fixture', () => {
     });
     await page.getByText('Ecran /pressing/deposits/detail').waitFor();
     await page.getByText('Argument: "12"').waitFor();
-    expect(await fixtureCall(page, (fixture) => fixture.routes())).toEqual([
-      '/',
-      '/pressing/deposits/detail',
-    ]);
+    expect(await routes(page)).toEqual(['/', '/pressing/deposits/detail']);
+  });
+
+  test('a launch from a notification is routed once after the first frame', async () => {
+    context = (await launchProfile()).context;
+    const page = await context.newPage();
+    await page.goto(`${fixtures.url}/navigator.html?notification_payload=%2Fmessages`);
+    await page.getByText('Ecran /messages').waitFor();
+    expect(await routes(page)).toEqual(['/', '/messages']);
+    expect(page.url()).toBe(`${fixtures.url}/navigator.html`);
+    await page.reload();
+    await page.getByText('Accueil fixture').waitFor();
+    await page.evaluate(() => new Promise((done) => requestAnimationFrame(() => setTimeout(done, 200))));
+    expect(await routes(page)).toEqual(['/']);
+  });
+
+  test('errors of an action or of a screen are logged once and the app stays usable', async () => {
+    const { page, consoleLines } = await openFixture();
+    await page.getByRole('button', { name: 'Action en erreur' }).click();
+    await expect
+      .poll(() => consoleLines.filter((line) => line.startsWith('Uncaught zone error: ')))
+      .toEqual([
+        expect.stringMatching(
+          /^Uncaught zone error: Error: action en erreur\nError: action en erreur\n\s+at /,
+        ),
+      ]);
+
+    await push(page, '/broken');
+    await expect.poll(() => consoleLines.some((line) => line.startsWith('Error: ecran casse'))).toBe(true);
+    expect(consoleLines.filter((line) => line.includes('pageerror'))).toEqual([]);
+    await page.goBack();
+    await expect.poll(() => routes(page)).toEqual(['/']);
+    await page.getByRole('button', { name: 'Ouvrir formulaire' }).click();
+    await page.getByText('Formulaire fixture').waitFor();
   });
 });
