@@ -3,7 +3,9 @@
 // function looks up only entries above its own.
 import { ApiClient } from '../api/api_client';
 import type { SecureStorage } from '../../platform/secure_storage/secure_storage';
+import { WebBiometrics } from '../../platform/biometrics/web';
 import { AuthController, type SupportPolling } from '../../features/session/auth_controller';
+import { BiometricService } from '../../features/session/biometric_service';
 import { BusinessContextController } from '../../features/session/business_context_controller';
 import { BusinessListController } from '../../features/session/business_list_controller';
 import { BusinessRepository } from '../../features/session/business_repository';
@@ -36,6 +38,7 @@ export function appProviders(platform: AppPlatform): RootEntry[] {
     plainEntry(SessionStore, () => new SessionStore(storage)),
     plainEntry(ApiClient, () => new ApiClient({ storage, baseUrl: platform.apiBaseUrl })),
     plainEntry(SyncService, (root) => new SyncService(root.read(ApiClient), storage)),
+    plainEntry(BiometricService, () => new BiometricService(new WebBiometrics())),
     plainEntry(NotificationService, () => platform.notificationService),
     plainEntry(IdentityStore, () => new IdentityStore(storage)),
     plainEntry(UserRepository, () => new UserRepository()),
