@@ -22,7 +22,7 @@ function BrandedWavesPainterView({ width, height }: BrandedWavesPainterProps) {
       focusable="false"
     >
       <defs>
-        <SvgLinearGradient id={gradientId} spec={band.fillGradient} />
+        <SvgLinearGradient id={gradientId} gradient={band.fillGradient} />
       </defs>
       <path d={svgPathData(band.fill)} fill={`url(#${gradientId})`} />
       <path d={svgPathData(band.line)} fill="none" stroke={band.lineColor} strokeWidth={band.lineWidth} />

@@ -23,7 +23,7 @@ function NavBarWavePainterView({ width, height, surfaceColor }: NavBarWavePainte
       focusable="false"
     >
       <defs>
-        <SvgLinearGradient id={gradientId} spec={band.fillGradient} />
+        <SvgLinearGradient id={gradientId} gradient={band.fillGradient} />
       </defs>
       <rect x={0} y={0} width={width} height={height} fill={surfaceColor} />
       <path d={svgPathData(band.fill)} fill={`url(#${gradientId})`} />

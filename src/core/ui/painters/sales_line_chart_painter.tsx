@@ -69,7 +69,7 @@ function SalesLineChartPainterView({
       {layout ? (
         <>
           <defs>
-            <SvgLinearGradient id={gradientId} spec={layout.areaGradient} />
+            <SvgLinearGradient id={gradientId} gradient={layout.areaGradient} />
           </defs>
           {layout.gridLines.map((line) => (
             <g key={line.y}>
