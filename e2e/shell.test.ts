@@ -151,6 +151,17 @@ describe('the shell on its fixture', () => {
     await expect.poll(() => page.getByRole('dialog').count()).toBe(0);
     expect(await routes(page)).toEqual(['/']);
     expect(await page.getByRole('alert').count()).toBe(0);
+
+    // The back button closes the dialog first and leaves the route alone.
+    await push(page, '/messages');
+    await invoke({ path: '/sdcard/Download/ventes.nvbk' });
+    await dialog.getByText('Fichier .nvbk detecte').waitFor();
+    await page.goBack();
+    await expect.poll(() => page.getByRole('dialog').count()).toBe(0);
+    expect(await routes(page)).toEqual(['/', '/messages']);
+    await page.goBack();
+    await expect.poll(() => routes(page)).toEqual(['/']);
+    expect(page.url()).toBe(`${fixtures.url}/navigator.html`);
   });
 
   test('a notification shown with permission granted routes to its screen when tapped', async () => {

@@ -9,8 +9,8 @@ import { CssBaseline, ThemeProvider, useMediaQuery } from '@mui/material';
 import { useEffect, useMemo, useState, type ReactNode } from 'react';
 import { AppSettingsController } from './app_settings_controller';
 import type { AppRouter } from './app_router';
-import { BottomSheetHost } from './bottom_sheet';
-import { DialogHost } from './dialogs';
+import { BottomSheetHost, openBottomSheets } from './bottom_sheet';
+import { DialogHost, openDialogs } from './dialogs';
 import { AppNavigator, appRouteObserver, type NavigatorKey } from './navigator';
 import { mirrorNavigatorToHistory } from './navigator_history';
 import { NavigatorView } from './navigator_view';
@@ -32,7 +32,7 @@ export function AppWidget({ router, navigatorKey }: AppWidgetProps): ReactNode {
 
   useEffect(() => {
     navigatorKey.attach(navigator);
-    const stopMirror = mirrorNavigatorToHistory(navigator);
+    const stopMirror = mirrorNavigatorToHistory(navigator, [openBottomSheets, openDialogs]);
     return () => {
       stopMirror();
       navigatorKey.detach(navigator);

@@ -3,7 +3,9 @@ import { Drawer } from '@mui/material';
 import { useSyncExternalStore, type ReactNode } from 'react';
 import { OverlayStore, type OverlayClose } from './overlay_store';
 
-const sheets = new OverlayStore();
+/** The open sheets; the back button closes the last one first. */
+export const openBottomSheets = new OverlayStore();
+const sheets = openBottomSheets;
 
 export function showAppBottomSheet<T>(build: (close: OverlayClose<T>) => ReactNode): Promise<T | undefined> {
   return sheets.show(build);

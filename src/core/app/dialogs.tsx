@@ -4,7 +4,9 @@ import { Dialog } from '@mui/material';
 import { useSyncExternalStore, type ReactNode } from 'react';
 import { OverlayStore, type OverlayClose } from './overlay_store';
 
-const dialogs = new OverlayStore();
+/** The open dialogs; the back button closes the last one first. */
+export const openDialogs = new OverlayStore();
+const dialogs = openDialogs;
 
 export function showAppDialog<T>(build: (close: OverlayClose<T>) => ReactNode): Promise<T | undefined> {
   return dialogs.show(build);

@@ -39,6 +39,14 @@ export class OverlayStore extends ChangeNotifier {
     });
   }
 
+  /** Closes the overlay opened last without a value; false when none is open. */
+  dismissTop(): boolean {
+    const top = this.open[this.open.length - 1];
+    if (!top) return false;
+    top.close(undefined);
+    return true;
+  }
+
   /** Closes every open overlay without a value. */
   closeAll(): void {
     for (const item of [...this.open]) item.close(undefined);
