@@ -4,6 +4,7 @@
 import { ApiClient } from '../api/api_client';
 import type { SecureStorage } from '../../platform/secure_storage/secure_storage';
 import { WebBiometrics } from '../../platform/biometrics/web';
+import { AgentRepository } from '../../features/session/agent_repository';
 import { AuthController, type SupportPolling } from '../../features/session/auth_controller';
 import { BiometricService } from '../../features/session/biometric_service';
 import { BusinessContextController } from '../../features/session/business_context_controller';
@@ -43,6 +44,7 @@ export function appProviders(platform: AppPlatform): RootEntry[] {
     plainEntry(IdentityStore, () => new IdentityStore(storage)),
     plainEntry(UserRepository, () => new UserRepository()),
     plainEntry(BusinessRepository, () => new BusinessRepository()),
+    plainEntry(AgentRepository, () => new AgentRepository()),
     notifierEntry(AppSettingsController, () => {
       const controller = new AppSettingsController(storage);
       void controller.loadAppSettings();
