@@ -1,0 +1,81 @@
+// The fonts of a PDF document. The standard Helvetica covers only the WinAnsi
+// characters; money texts carry U+202F between digit groups, which it lacks,
+// and pdf-lib throws rather than print a wrong glyph. A document whose texts
+// do not all fit WinAnsi therefore embeds DejaVu Sans, bundled with the app.
+import fontkit from '@pdf-lib/fontkit';
+import { StandardFonts, type PDFDocument, type PDFFont } from 'pdf-lib';
+import regularFontUrl from '@fontsource/dejavu-sans/files/dejavu-sans-latin-400-normal.woff?url';
+import boldFontUrl from '@fontsource/dejavu-sans/files/dejavu-sans-latin-700-normal.woff?url';
+
+export type PdfFontWeight = 'regular' | 'bold';
+
+/** The bytes of the embedded font (TTF, OTF or WOFF). */
+export type PdfFontBytes = (weight: PdfFontWeight) => Promise<Uint8Array>;
+
+export interface PdfFonts {
+  readonly regular: PDFFont;
+  readonly bold: PDFFont;
+  /** False when the standard Helvetica faces are used. */
+  readonly embedded: boolean;
+}
+
+// WinAnsi beyond printable ASCII and U+00A0..U+00FF.
+const WIN_ANSI_EXTRAS = new Set([
+  0x0152, 0x0153, 0x0160, 0x0161, 0x0178, 0x017d, 0x017e, 0x0192, 0x02c6, 0x02dc, 0x2013, 0x2014, 0x2018,
+  0x2019, 0x201a, 0x201c, 0x201d, 0x201e, 0x2020, 0x2021, 0x2022, 0x2026, 0x2030, 0x2039, 0x203a, 0x20ac,
+  0x2122,
+]);
+
+// Line breaks never reach the encoder: the layouts split lines on them.
+const LINE_BREAKS = new Set([0x0a, 0x0b, 0x0c, 0x0d]);
+
+/** Whether Helvetica's encoding holds every character of the text. */
+export function fitsStandardFont(text: string): boolean {
+  for (const char of text) {
+    const code = char.codePointAt(0) ?? 0;
+    const fits =
+      (code >= 0x20 && code <= 0x7e) ||
+      (code >= 0xa0 && code <= 0xff) ||
+      WIN_ANSI_EXTRAS.has(code) ||
+      LINE_BREAKS.has(code);
+    if (!fits) return false;
+  }
+  return true;
+}
+
+/** The app's bundled font files, fetched from its own origin. */
+export const bundledPdfFontBytes: PdfFontBytes = async (weight) => {
+  const url = weight === 'bold' ? boldFontUrl : regularFontUrl;
+  const response = await fetch(url);
+  if (!response.ok) throw new Error(`police PDF introuvable (${response.status})`);
+  return new Uint8Array(await response.arrayBuffer());
+};
+
+/** One choice for the whole document, so that all its texts share one face. */
+export async function pdfFontsFor(
+  doc: PDFDocument,
+  texts: Iterable<string>,
+  fontBytes: PdfFontBytes = bundledPdfFontBytes,
+): Promise<PdfFonts> {
+  let standard = true;
+  for (const text of texts) {
+    if (!fitsStandardFont(text)) {
+      standard = false;
+      break;
+    }
+  }
+  if (standard) {
+    const [regular, bold] = await Promise.all([
+      doc.embedFont(StandardFonts.Helvetica),
+      doc.embedFont(StandardFonts.HelveticaBold),
+    ]);
+    return { regular, bold, embedded: false };
+  }
+  doc.registerFontkit(fontkit);
+  const [regularBytes, boldBytes] = await Promise.all([fontBytes('regular'), fontBytes('bold')]);
+  const [regular, bold] = await Promise.all([
+    doc.embedFont(regularBytes, { subset: true }),
+    doc.embedFont(boldBytes, { subset: true }),
+  ]);
+  return { regular, bold, embedded: true };
+}

@@ -1,0 +1,72 @@
+// The one way the application prints: a finished PDF goes to the chosen
+// printer when the platform prints directly, else through the print dialog.
+import type { Printing } from '../../platform/printing/printing';
+import { errorText } from '../api/api_errors';
+import { apiFailure, apiSuccess, type ApiResult } from '../api/api_result';
+import type { SystemPrinter } from '../app/app_settings_controller';
+import { noPrintingCapabilities, sortSystemPrinters, type PrintingCapabilities } from './system_printer';
+
+/** The job name of invoices and pressing tickets. */
+export const invoiceJobName = 'Facture Novarel';
+
+export class PrintService {
+  constructor(private readonly printing: Printing) {}
+
+  /** A PDF file; none means it does not exist. */
+  async printPdfFile(file: Blob | null | undefined, printer?: SystemPrinter | null): Promise<ApiResult> {
+    try {
+      if (file === null || file === undefined)
+        return apiFailure('Le fichier PDF a imprimer est introuvable.');
+      const bytes = new Uint8Array(await file.arrayBuffer());
+      if (bytes.length === 0) return apiFailure('Le fichier PDF est vide.');
+      return await this.printPdfBytes(bytes, invoiceJobName, printer);
+    } catch (error) {
+      return apiFailure(`Impression PDF echouee : ${errorText(error)}`);
+    }
+  }
+
+  /** Straight to the printer when the platform can, the dialog otherwise or after a reported failure. */
+  async printPdfBytes(
+    bytes: Uint8Array | null | undefined,
+    jobName: string,
+    printer?: SystemPrinter | null,
+  ): Promise<ApiResult> {
+    try {
+      if (bytes === null || bytes === undefined || bytes.length === 0) {
+        return apiFailure('Aucune donnee PDF a imprimer.');
+      }
+      const capabilities = await this.printingInfoOrNone();
+      if (printer && capabilities.canDirectPrint) {
+        if (await this.printing.directPrintPdf(printer, bytes, jobName)) return apiSuccess();
+      }
+      const printed = await this.printing.layoutPdf(bytes, jobName);
+      return printed ? apiSuccess() : apiFailure('Impression annulee.');
+    } catch (error) {
+      return apiFailure(`Impression echouee : ${errorText(error)}`);
+    }
+  }
+
+  /** A failed query disables everything rather than failing a print. */
+  async printingInfoOrNone(): Promise<PrintingCapabilities> {
+    try {
+      return await this.printing.capabilities();
+    } catch {
+      return noPrintingCapabilities;
+    }
+  }
+
+  async listSystemPrinters(): Promise<ApiResult<SystemPrinter[]>> {
+    try {
+      const capabilities = await this.printingInfoOrNone();
+      if (!capabilities.canListPrinters) return apiSuccess([]);
+      return apiSuccess(sortSystemPrinters(await this.printing.listPrinters()));
+    } catch (error) {
+      return apiFailure(`Impossible de recuperer les imprimantes : ${errorText(error)}`);
+    }
+  }
+
+  /** No thermal layer exists: nothing is sent. */
+  printBluetoothThermal(): Promise<ApiResult> {
+    return Promise.resolve(apiFailure('Aucune donnee thermique a imprimer.'));
+  }
+}
