@@ -2,10 +2,13 @@
 // repositories first, then the change-notifying controllers. Each create
 // function looks up only entries above its own.
 import { ApiClient } from '../api/api_client';
+import type { Biometrics } from '../../platform/biometrics/biometrics';
 import type { SecureStorage } from '../../platform/secure_storage/secure_storage';
 import { WebBiometrics } from '../../platform/biometrics/web';
+import { AgentController } from '../../features/session/agent_controller';
 import { AgentRepository } from '../../features/session/agent_repository';
 import { AuthController, type SupportPolling } from '../../features/session/auth_controller';
+import { BiometricService } from '../../features/session/biometric_service';
 import { BiometricService } from '../../features/session/biometric_service';
 import { BusinessContextController } from '../../features/session/business_context_controller';
 import { BusinessListController } from '../../features/session/business_list_controller';
@@ -24,6 +27,8 @@ export interface AppPlatform {
   readonly secureStorage: SecureStorage;
   /** The process-wide instance that start-up initialised. */
   readonly notificationService: NotificationService;
+  /** The device's local authentication. */
+  readonly biometrics: Biometrics;
   /** The server address; the build's own when absent. */
   readonly apiBaseUrl?: string;
 }
@@ -40,6 +45,7 @@ export function appProviders(platform: AppPlatform): RootEntry[] {
     plainEntry(ApiClient, () => new ApiClient({ storage, baseUrl: platform.apiBaseUrl })),
     plainEntry(SyncService, (root) => new SyncService(root.read(ApiClient), storage)),
     plainEntry(BiometricService, () => new BiometricService(new WebBiometrics())),
+    plainEntry(BiometricService, () => new BiometricService(platform.biometrics)),
     plainEntry(NotificationService, () => platform.notificationService),
     plainEntry(IdentityStore, () => new IdentityStore(storage)),
     plainEntry(UserRepository, () => new UserRepository()),
@@ -87,6 +93,19 @@ export function appProviders(platform: AppPlatform): RootEntry[] {
         root.read(BusinessContextController),
       );
       void controller.reloadBusinesses();
+      return controller;
+    }),
+    notifierEntry(AgentController, (root) => {
+      const controller = new AgentController(
+        root.read(AgentRepository),
+        root.read(SessionStore),
+        root.read(BusinessRepository),
+        pendingAccountApi,
+        root.read(SyncService),
+        root.read(ApiClient),
+        root.read(BusinessContextController),
+      );
+      void controller.reloadAgents();
       return controller;
     }),
   ];
