@@ -1,5 +1,6 @@
 // The browser's process entry: start-up in the guarded scope, then the root.
 import { createRoot } from 'react-dom/client';
+import { WebBiometrics } from '../../platform/biometrics/web';
 import { WebHostChannels } from '../../platform/host_channels/web';
 import { WebNotifications } from '../../platform/notifications/web';
 import { WebScheduler } from '../../platform/scheduler/web';
@@ -55,7 +56,11 @@ function browserSteps(container: HTMLElement): StartUpSteps {
       });
       root.render(
         <AppRoot
-          entries={appProviders({ secureStorage: new WebSecureStorage(), notificationService })}
+          entries={appProviders({
+            secureStorage: new WebSecureStorage(),
+            notificationService,
+            biometrics: new WebBiometrics(),
+          })}
           router={appRouter}
           notificationService={notificationService}
           hostChannels={hostChannels}

@@ -1,5 +1,6 @@
 import { afterEach, describe, expect, test } from 'vitest';
 import { freshTestDatabase } from '../data/test_database';
+import { MemoryBiometrics } from '../../platform/biometrics/memory';
 import { MemoryNotifications } from '../../platform/notifications/memory';
 import { MemorySecureStorage } from '../../platform/secure_storage/memory';
 import { ApiClient } from '../api/api_client';
@@ -35,6 +36,7 @@ async function makeRoot(extra = false) {
   const entries = appProviders({
     secureStorage: storage,
     notificationService,
+    biometrics: new MemoryBiometrics(),
     apiBaseUrl: 'http://127.0.0.1:9/novarel/api',
   });
   if (extra) {

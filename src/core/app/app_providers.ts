@@ -4,11 +4,9 @@
 import { ApiClient } from '../api/api_client';
 import type { Biometrics } from '../../platform/biometrics/biometrics';
 import type { SecureStorage } from '../../platform/secure_storage/secure_storage';
-import { WebBiometrics } from '../../platform/biometrics/web';
 import { AgentController } from '../../features/session/agent_controller';
 import { AgentRepository } from '../../features/session/agent_repository';
 import { AuthController, type SupportPolling } from '../../features/session/auth_controller';
-import { BiometricService } from '../../features/session/biometric_service';
 import { BiometricService } from '../../features/session/biometric_service';
 import { BusinessContextController } from '../../features/session/business_context_controller';
 import { BusinessListController } from '../../features/session/business_list_controller';
@@ -44,7 +42,6 @@ export function appProviders(platform: AppPlatform): RootEntry[] {
     plainEntry(SessionStore, () => new SessionStore(storage)),
     plainEntry(ApiClient, () => new ApiClient({ storage, baseUrl: platform.apiBaseUrl })),
     plainEntry(SyncService, (root) => new SyncService(root.read(ApiClient), storage)),
-    plainEntry(BiometricService, () => new BiometricService(new WebBiometrics())),
     plainEntry(BiometricService, () => new BiometricService(platform.biometrics)),
     plainEntry(NotificationService, () => platform.notificationService),
     plainEntry(IdentityStore, () => new IdentityStore(storage)),
