@@ -4,8 +4,6 @@
 // do not all fit WinAnsi therefore embeds DejaVu Sans, bundled with the app.
 import fontkit from '@pdf-lib/fontkit';
 import { StandardFonts, type PDFDocument, type PDFFont } from 'pdf-lib';
-import regularFontUrl from '@fontsource/dejavu-sans/files/dejavu-sans-latin-400-normal.woff?url';
-import boldFontUrl from '@fontsource/dejavu-sans/files/dejavu-sans-latin-700-normal.woff?url';
 
 export type PdfFontWeight = 'regular' | 'bold';
 
@@ -45,8 +43,8 @@ export function fitsStandardFont(text: string): boolean {
 
 /** The app's bundled font files, fetched from its own origin. */
 export const bundledPdfFontBytes: PdfFontBytes = async (weight) => {
-  const url = weight === 'bold' ? boldFontUrl : regularFontUrl;
-  const response = await fetch(url);
+  const { pdfFontUrls } = await import('./pdf_font_urls');
+  const response = await fetch(pdfFontUrls[weight]);
   if (!response.ok) throw new Error(`police PDF introuvable (${response.status})`);
   return new Uint8Array(await response.arrayBuffer());
 };
