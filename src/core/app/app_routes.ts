@@ -1,6 +1,7 @@
 // The application's route table: one table per feature, added here.
+import { accessRoutes } from '../../features/session/access_routes';
 import { AppRouter, type RouteTable } from './app_router';
 
-export const appRouteTables: readonly RouteTable[] = [];
+export const appRouteTables: readonly RouteTable[] = [accessRoutes];
 
 export const appRouter = new AppRouter(appRouteTables);
