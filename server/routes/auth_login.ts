@@ -1,0 +1,75 @@
+// POST "/auth/login": checks an e-mail address or phone number with its
+// password and answers a new token, the user, the user's businesses and the
+// session context. A token is issued only for the right password.
+import { bodyMap, ContractError, type ContractRoutes } from '../contract_server';
+import type { ContractBusiness, ContractState, ContractUser } from '../contract_state';
+import { verifyContractSecret } from '../contract_state';
+import { sessionContextBody } from './me_context';
+
+function loginUser(user: ContractUser): Record<string, unknown> {
+  return {
+    uuid: user.uuid,
+    name: user.name,
+    email: user.email,
+    phone: user.phone,
+    role: user.role,
+    status: user.status,
+    created_at: user.created_at,
+    updated_at: user.updated_at,
+  };
+}
+
+function loginBusiness(business: ContractBusiness): Record<string, unknown> {
+  return {
+    uuid: business.uuid,
+    name: business.name,
+    type: business.type,
+    status: business.status,
+    phone: business.phone,
+    address: business.address,
+    currency: business.currency,
+    logo_url: business.logo_url,
+    tax_rate: business.tax_rate,
+    invoice_footer: business.invoice_footer,
+    sync_version: business.sync_version,
+    created_at: business.created_at,
+    updated_at: business.updated_at,
+  };
+}
+
+function grantedBusinesses(state: ContractState, user: ContractUser): ContractBusiness[] {
+  return state
+    .businessesOf(user.uuid)
+    .filter(({ access }) => access.status === 'active')
+    .map(({ business }) => business);
+}
+
+export function registerRoutes(routes: ContractRoutes): void {
+  routes.post('/auth/login', (request, state) => {
+    const body = bodyMap(request);
+    const identifier = typeof body.email === 'string' ? body.email.trim() : '';
+    const password = typeof body.password === 'string' ? body.password : '';
+    const deviceId = typeof body.device_id === 'string' ? body.device_id.trim() : '';
+    if (identifier === '' || password === '') {
+      throw new ContractError(422, 'Email et mot de passe obligatoires');
+    }
+    const user = state.findUserByIdentifier(identifier);
+    if (!user) throw new ContractError(404, 'Compte introuvable');
+    if (!verifyContractSecret(user.password_hash, password)) {
+      throw new ContractError(401, 'Identifiants invalides');
+    }
+    if (user.status !== 'active') throw new ContractError(403, 'Compte inactif');
+    const token = state.issueToken(user.uuid, deviceId === '' ? null : deviceId);
+    return {
+      body: {
+        success: true,
+        data: {
+          token,
+          user: loginUser(user),
+          businesses: grantedBusinesses(state, user).map(loginBusiness),
+          context: sessionContextBody(state, user),
+        },
+      },
+    };
+  });
+}
