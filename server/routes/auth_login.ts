@@ -60,6 +60,15 @@ export function registerRoutes(routes: ContractRoutes): void {
     }
     if (user.status !== 'active') throw new ContractError(403, 'Compte inactif');
     const token = state.issueToken(user.uuid, deviceId === '' ? null : deviceId);
+    const context = sessionContextBody(state, user);
+    // The device stores the context's list in place of the top-level one: it carries the full rows too.
+    const entries = Array.isArray(context.businesses)
+      ? (context.businesses as Record<string, unknown>[])
+      : [];
+    context.businesses = entries.map((entry) => {
+      const business = state.findBusiness(String(entry.uuid));
+      return business ? { ...loginBusiness(business), ...entry } : entry;
+    });
     return {
       body: {
         success: true,
@@ -67,7 +76,7 @@ export function registerRoutes(routes: ContractRoutes): void {
           token,
           user: loginUser(user),
           businesses: grantedBusinesses(state, user).map(loginBusiness),
-          context: sessionContextBody(state, user),
+          context,
         },
       },
     };
