@@ -4,8 +4,10 @@
 import { ApiClient } from '../api/api_client';
 import type { Biometrics } from '../../platform/biometrics/biometrics';
 import type { SecureStorage } from '../../platform/secure_storage/secure_storage';
+import { AccountApi } from '../../features/session/account_api';
 import { AgentController } from '../../features/session/agent_controller';
 import { AgentRepository } from '../../features/session/agent_repository';
+import { AuditLogRepository } from '../../features/session/audit_log_repository';
 import { AuthController, type SupportPolling } from '../../features/session/auth_controller';
 import { BiometricService } from '../../features/session/biometric_service';
 import { BusinessContextController } from '../../features/session/business_context_controller';
@@ -32,8 +34,6 @@ export interface AppPlatform {
 }
 
 // Stand-ins for the services that the sign-in controller holds and that are not built yet.
-const pendingAuditLog = {};
-const pendingAccountApi = {};
 const pendingSupportPolling: SupportPolling = { refreshSupportPolling: async () => {} };
 
 export function appProviders(platform: AppPlatform): RootEntry[] {
@@ -43,10 +43,12 @@ export function appProviders(platform: AppPlatform): RootEntry[] {
     plainEntry(ApiClient, () => new ApiClient({ storage, baseUrl: platform.apiBaseUrl })),
     plainEntry(SyncService, (root) => new SyncService(root.read(ApiClient), storage)),
     plainEntry(BiometricService, () => new BiometricService(platform.biometrics)),
+    plainEntry(AccountApi, (root) => new AccountApi(root.read(ApiClient))),
     plainEntry(NotificationService, () => platform.notificationService),
     plainEntry(IdentityStore, () => new IdentityStore(storage)),
     plainEntry(UserRepository, () => new UserRepository()),
     plainEntry(BusinessRepository, () => new BusinessRepository()),
+    plainEntry(AuditLogRepository, () => new AuditLogRepository()),
     plainEntry(AgentRepository, () => new AgentRepository()),
     notifierEntry(AppSettingsController, () => {
       const controller = new AppSettingsController(storage);
@@ -56,11 +58,11 @@ export function appProviders(platform: AppPlatform): RootEntry[] {
     notifierEntry(AuthController, (root) => {
       const controller = new AuthController(
         root.read(ApiClient),
-        pendingAuditLog,
+        root.read(AuditLogRepository),
         root.read(UserRepository),
         root.read(SessionStore),
         root.read(IdentityStore),
-        pendingAccountApi,
+        root.read(AccountApi),
         pendingSupportPolling,
       );
       void controller.restoreSession();
@@ -97,7 +99,7 @@ export function appProviders(platform: AppPlatform): RootEntry[] {
         root.read(AgentRepository),
         root.read(SessionStore),
         root.read(BusinessRepository),
-        pendingAccountApi,
+        root.read(AccountApi),
         root.read(SyncService),
         root.read(ApiClient),
         root.read(BusinessContextController),
