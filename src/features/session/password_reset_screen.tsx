@@ -1,0 +1,131 @@
+// "/forgot-password": a new password set on the device with the account's
+// phone and PIN.
+import ArrowBackIcon from '@mui/icons-material/ArrowBack';
+import AppBar from '@mui/material/AppBar';
+import Box from '@mui/material/Box';
+import IconButton from '@mui/material/IconButton';
+import Toolbar from '@mui/material/Toolbar';
+import Tooltip from '@mui/material/Tooltip';
+import Typography from '@mui/material/Typography';
+import { useEffect, useRef, useState, type ReactNode } from 'react';
+import { useNavigator } from '../../core/app/navigator_view';
+import { useRead } from '../../core/app/root_hooks';
+import { showSnackBar } from '../../core/app/snack_bar';
+import { pinValidator, requiredField, requirePhone } from '../../core/ui/validators';
+import { MaterialIcon } from '../../core/ui/widgets/material_icon';
+import { PasswordTextField } from '../../core/ui/widgets/password_text_field';
+import { PrimaryActionButton } from '../../core/ui/widgets/primary_action_button';
+import { AuthController } from './auth_controller';
+import { resetPassword } from './password_reset';
+
+const IDENTIFIER_LABEL = 'Email ou telephone';
+const NEW_PASSWORD_LABEL = 'Nouveau mot de passe';
+
+const requireIdentifier = (value: string | null | undefined) => requiredField(value, IDENTIFIER_LABEL);
+const requireNewPassword = (value: string | null | undefined) => requiredField(value, NEW_PASSWORD_LABEL);
+
+export function PasswordResetScreen(): ReactNode {
+  const auth = useRead(AuthController);
+  const navigator = useNavigator();
+  const [identifier, setIdentifier] = useState('');
+  const [phone, setPhone] = useState('');
+  const [pin, setPin] = useState('');
+  const [newPassword, setNewPassword] = useState('');
+  const [showValidation, setShowValidation] = useState(false);
+  const mounted = useRef(true);
+
+  useEffect(() => {
+    mounted.current = true;
+    return () => {
+      mounted.current = false;
+    };
+  }, []);
+
+  const submitPasswordReset = async () => {
+    setShowValidation(true);
+    const invalid =
+      requireIdentifier(identifier) ??
+      requirePhone(phone) ??
+      pinValidator(pin) ??
+      requireNewPassword(newPassword);
+    if (invalid !== null) return;
+    // Database and storage errors are not caught: the screen stays as it is.
+    const result = await resetPassword(auth, identifier.trim(), newPassword.trim(), phone.trim(), pin.trim());
+    if (!mounted.current) return;
+    void showSnackBar(result.error ?? 'Mot de passe mis a jour');
+    if (result.error === undefined) navigator.pop();
+  };
+
+  return (
+    <Box sx={{ minHeight: '100vh', display: 'flex', flexDirection: 'column' }}>
+      <AppBar position="static">
+        <Toolbar>
+          {navigator.canPop() ? (
+            <Tooltip title="Retour">
+              <IconButton color="inherit" edge="start" aria-label="Retour" onClick={() => navigator.pop()}>
+                <ArrowBackIcon />
+              </IconButton>
+            </Tooltip>
+          ) : null}
+          <Typography variant="h6" component="h1">
+            Mot de passe oublie
+          </Typography>
+        </Toolbar>
+      </AppBar>
+      <Box
+        component="form"
+        noValidate
+        onSubmit={(event) => {
+          event.preventDefault();
+          void submitPasswordReset();
+        }}
+        sx={{ p: '16px', display: 'flex', flexDirection: 'column' }}
+      >
+        <PasswordTextField
+          label={IDENTIFIER_LABEL}
+          value={identifier}
+          onChanged={setIdentifier}
+          validator={requireIdentifier}
+          showValidation={showValidation}
+          autoComplete="username"
+        />
+        <Box sx={{ height: 12 }} />
+        <PasswordTextField
+          label="Telephone confirme"
+          value={phone}
+          onChanged={setPhone}
+          validator={requirePhone}
+          showValidation={showValidation}
+          inputKind="phone"
+        />
+        <Box sx={{ height: 12 }} />
+        <PasswordTextField
+          label="PIN"
+          value={pin}
+          onChanged={setPin}
+          validator={pinValidator}
+          showValidation={showValidation}
+          secret
+          inputKind="number"
+          autoComplete="off"
+        />
+        <Box sx={{ height: 12 }} />
+        <PasswordTextField
+          label={NEW_PASSWORD_LABEL}
+          value={newPassword}
+          onChanged={setNewPassword}
+          validator={requireNewPassword}
+          showValidation={showValidation}
+          secret
+          autoComplete="new-password"
+        />
+        <Box sx={{ height: 20 }} />
+        <PrimaryActionButton
+          label="Reinitialiser mot de passe"
+          icon={<MaterialIcon codePoint={0xf0536} />}
+          onPressed={() => void submitPasswordReset()}
+        />
+      </Box>
+    </Box>
+  );
+}
