@@ -31,8 +31,13 @@ interface PrintCall {
   readonly url: string;
 }
 
-async function openScreen(query = ''): Promise<Page> {
+async function openScreen(query = '', noPdfViewer = false): Promise<Page> {
   context = (await launchProfile()).context;
+  if (noPdfViewer) {
+    await context.addInitScript(() => {
+      Object.defineProperty(Navigator.prototype, 'pdfViewerEnabled', { get: () => false });
+    });
+  }
   // Every frame's print() is recorded in the top window instead of opening a dialog.
   await context.addInitScript(() => {
     window.print = () => {
@@ -49,6 +54,8 @@ async function openScreen(query = ''): Promise<Page> {
 
 const stored = (page: Page, key: string) =>
   page.evaluate((name) => (window as unknown as { fixture: PrintingFixture }).fixture.stored(name), key);
+const jobs = (page: Page) =>
+  page.evaluate(() => (window as unknown as { fixture: PrintingFixture }).fixture.jobs());
 const printCalls = (page: Page) =>
   page.evaluate(() => (window as unknown as { printCalls?: PrintCall[] }).printCalls ?? []);
 
@@ -139,5 +146,53 @@ describe('printer settings screen', () => {
     await status.getByText('Aucune imprimante directe enregistree.').waitFor();
     expect(await stored(page, 'settings_selected_printer')).toBeNull();
     expect(await page.getByRole('button', { name: 'Oublier l imprimante' }).count()).toBe(0);
+  });
+
+  test('a browser that shows no PDF inline downloads the ticket and says the print did not happen', async () => {
+    const page = await openScreen('', true);
+    const download = page.waitForEvent('download');
+    await page.getByRole('button', { name: 'Ouvrir impression systeme' }).click();
+    expect((await download).suggestedFilename()).toBe('Ticket test Novarel.pdf');
+    await expect
+      .poll(() => page.getByRole('alert').textContent())
+      .toBe(
+        'Impression echouee : ce navigateur n affiche pas les PDF ; le document a ete telecharge pour etre imprime depuis le lecteur PDF',
+      );
+    expect(await printCalls(page)).toEqual([]);
+    await page.getByRole('button', { name: 'Ouvrir impression systeme' }).waitFor();
+  });
+
+  test('with a listing print service: printers default first, chosen by tap, then printed on directly', async () => {
+    const page = await openScreen('?printing=memory');
+    const status = page.getByRole('region', { name: 'Etat impression' });
+    await status.getByText('Liste imprimantes : Disponible').waitFor();
+    await status.getByText('Directe : Disponible').waitFor();
+    const cards = page.getByRole('radiogroup', { name: 'Imprimantes' }).getByRole('radio');
+    const cardTexts = () =>
+      cards.evaluateAll((elements) =>
+        elements.map((card) => Array.from(card.querySelectorAll('p'), (line) => line.textContent)),
+      );
+    await expect.poll(cardTexts).toEqual([
+      ['Caisse', 'TM-T20 - Par defaut'],
+      ['Bureau', 'LaserJet - Etage 1'],
+      ['Reserve', 'Indisponible'],
+    ]);
+
+    await page.getByRole('radio', { name: 'Bureau' }).click();
+    await status.getByText('Imprimante choisie : Bureau').waitFor();
+    expect(await page.getByRole('radio', { name: 'Bureau' }).getAttribute('aria-checked')).toBe('true');
+    expect(JSON.parse((await stored(page, 'settings_selected_printer')) ?? 'null')).toEqual({
+      url: 'ipp://bureau',
+      name: 'Bureau',
+      model: 'LaserJet',
+      location: 'Etage 1',
+      comment: null,
+      default: false,
+      available: true,
+    });
+
+    await page.getByRole('button', { name: 'Ouvrir impression systeme' }).click();
+    await page.getByText('Ticket de test envoye a l impression.').waitFor();
+    expect(await jobs(page)).toEqual([['direct', 'ipp://bureau']]);
   });
 });

@@ -1,6 +1,9 @@
 // Printing in the browser: the print dialog over the PDF in a hidden frame.
 // A browser offers no printer list and no direct printing, and does not tell
 // whether the user printed or cancelled: a dialog that opened counts as printed.
+// A browser that shows no PDF inline (Chrome on Android) gets the file as a
+// download instead, to print from the device's PDF reader, and the job fails
+// with a message saying so.
 import type { SystemPrinter } from '../../core/app/app_settings_controller';
 import type { PrintingCapabilities } from '../../core/printing/system_printer';
 import type { Printing } from './printing';
@@ -13,6 +16,8 @@ function canSharePdf(): boolean {
     return false;
   }
 }
+
+const FRAME_LOAD_TIMEOUT_MS = 15000;
 
 export class WebPrinting implements Printing {
   /** The frame of the last job; it stays until the next one, as the dialog may still read it. */
@@ -36,6 +41,12 @@ export class WebPrinting implements Printing {
   async layoutPdf(bytes: Uint8Array, jobName: string): Promise<boolean> {
     this.removeFrame();
     const url = URL.createObjectURL(new Blob([bytes as BlobPart], { type: 'application/pdf' }));
+    if (this.doc.defaultView?.navigator.pdfViewerEnabled === false) {
+      this.download(url, jobName);
+      throw new Error(
+        'ce navigateur n affiche pas les PDF ; le document a ete telecharge pour etre imprime depuis le lecteur PDF',
+      );
+    }
     const frame = this.doc.createElement('iframe');
     frame.title = jobName;
     frame.setAttribute('aria-hidden', 'true');
@@ -53,20 +64,37 @@ export class WebPrinting implements Printing {
     });
     this.frame = frame;
     this.frameUrl = url;
+    let timer: ReturnType<typeof setTimeout> | undefined;
     const loaded = new Promise<void>((resolve, reject) => {
+      const failed = () => reject(new Error('le document PDF ne se charge pas'));
       frame.addEventListener('load', () => resolve(), { once: true });
-      frame.addEventListener('error', () => reject(new Error('le document PDF ne se charge pas')), {
-        once: true,
-      });
+      frame.addEventListener('error', failed, { once: true });
+      timer = setTimeout(failed, FRAME_LOAD_TIMEOUT_MS);
     });
     frame.src = url;
     this.doc.body.appendChild(frame);
-    await loaded;
+    try {
+      await loaded;
+    } finally {
+      clearTimeout(timer);
+    }
     const view = frame.contentWindow;
     if (!view) throw new Error('cadre d impression indisponible');
     view.focus();
     view.print();
     return true;
+  }
+
+  private download(url: string, jobName: string): void {
+    const link = this.doc.createElement('a');
+    link.href = url;
+    link.download = `${jobName}.pdf`;
+    link.rel = 'noopener';
+    this.doc.body.appendChild(link);
+    link.click();
+    link.remove();
+    // The download has taken its copy once the click has been handled.
+    setTimeout(() => URL.revokeObjectURL(url), 60000);
   }
 
   private removeFrame(): void {
