@@ -1,8 +1,10 @@
 // The application's route table: one table per feature, added here.
 import { accessRoutes } from '../../features/session/access_routes';
+import { businessAgentRoutes } from '../../features/session/business_agent_routes';
 import { printingRoutes } from '../printing/printing_routes';
 import { AppRouter, type RouteTable } from './app_router';
+import { settingsRoutes } from './settings_routes';
 
-export const appRouteTables: readonly RouteTable[] = [accessRoutes, printingRoutes];
+export const appRouteTables: readonly RouteTable[] = [accessRoutes, businessAgentRoutes, printingRoutes, settingsRoutes];
 
 export const appRouter = new AppRouter(appRouteTables);
