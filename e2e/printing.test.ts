@@ -6,6 +6,7 @@ import { PDFDocument } from 'pdf-lib';
 import type { BrowserContext, Page } from 'playwright-core';
 import { afterAll, afterEach, beforeAll, describe, expect, test } from 'vitest';
 import { startAppServer, type AppServer } from '../server/app_server';
+import { readPdfTextRuns } from '../src/core/printing/pdf_test_reader';
 import type { PrintingFixture } from './fixtures/printing_page';
 import { launchProfile } from './support/browser';
 
@@ -194,5 +195,15 @@ describe('printer settings screen', () => {
     await page.getByRole('button', { name: 'Ouvrir impression systeme' }).click();
     await page.getByText('Ticket de test envoye a l impression.').waitFor();
     expect(await jobs(page)).toEqual([['direct', 'ipp://bureau']]);
+  });
+
+  test('money texts embed the bundled font in the browser', async () => {
+    const page = await openScreen();
+    const bytes = await page.evaluate(() =>
+      (window as unknown as { fixture: PrintingFixture }).fixture.moneyPdf(1234567),
+    );
+    const runs = await readPdfTextRuns(new Uint8Array(bytes));
+    expect(runs.map((run) => run.text)).toEqual(['1\u202F234\u202F567\u00A0FC']);
+    expect(runs[0]!.fontName).toContain('DejaVuSans');
   });
 });
