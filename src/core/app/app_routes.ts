@@ -5,6 +5,11 @@ import { printingRoutes } from '../printing/printing_routes';
 import { AppRouter, type RouteTable } from './app_router';
 import { settingsRoutes } from './settings_routes';
 
-export const appRouteTables: readonly RouteTable[] = [accessRoutes, businessAgentRoutes, printingRoutes, settingsRoutes];
+export const appRouteTables: readonly RouteTable[] = [
+  accessRoutes,
+  businessAgentRoutes,
+  printingRoutes,
+  settingsRoutes,
+];
 
 export const appRouter = new AppRouter(appRouteTables);
