@@ -6,9 +6,11 @@ import type { SqliteConnection } from '../../platform/sqlite/sqlite';
 import { SyncService } from '../sync/sync_service';
 import { AgentController, agentSavedLocallyNotice } from './agent_controller';
 import { AgentRepository } from './agent_repository';
+import { ACCOUNT_NOT_FOUND_MESSAGE, login } from './login';
 import { verifySecret } from './secret_hashing';
 import { insertBusiness, insertUser, sessionObjects, type SessionObjects } from './session_fixtures';
 import { AUTH_TOKEN_KEY, SESSION_KEY } from './session_keys';
+import { INACTIVE_ACCOUNT_MESSAGE, unlockWithPin } from './unlock';
 
 let db: SqliteConnection;
 let server: ContractServer;
@@ -250,6 +252,26 @@ describe('toggleAgentActive', () => {
       'Permission insuffisante pour gérer les agents.',
     );
     expect((await db.query('SELECT status FROM business_user_access'))[0]?.status).toBe('active');
+  });
+
+  test('a deactivated agent can neither sign in nor unlock; reactivated, it can sign in again', async () => {
+    await save('jean@example.cd', 'secret');
+    const agent = controller.agents[0]!;
+    await controller.toggleAgentActive(agent);
+    const owner = s.auth.currentUser;
+
+    const refused = await login(s.auth, 'jean@example.cd', 'secret');
+    expect(refused.error).toBe(ACCOUNT_NOT_FOUND_MESSAGE);
+    expect(s.auth.currentUser?.id).not.toBe(agent.id);
+
+    s.auth.currentUser = await s.auth.userRepository.findUserById(agent.id!);
+    s.auth.currentBusiness = (await s.businessRepository.findFirstBusiness())!;
+    expect((await unlockWithPin(s.auth, '1234')).error).toBe(INACTIVE_ACCOUNT_MESSAGE);
+
+    s.auth.currentUser = owner;
+    await controller.toggleAgentActive(controller.agents[0]!);
+    expect(await login(s.auth, 'jean@example.cd', 'secret')).toEqual({});
+    expect(s.auth.currentUser?.id).toBe(agent.id);
   });
 
   test('a deactivated agent can no longer restore a session; reactivated, it can', async () => {
