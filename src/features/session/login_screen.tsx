@@ -1,0 +1,186 @@
+// "/login": e-mail or phone and password. The check is local; afterwards the
+// context, businesses and catalogue are loaded, the terms asked for when
+// needed, and a first sync runs before the dashboard opens.
+import Box from '@mui/material/Box';
+import Button from '@mui/material/Button';
+import Typography from '@mui/material/Typography';
+import { useEffect, useRef, useState, type FormEvent, type ReactNode } from 'react';
+import { useNavigator } from '../../core/app/navigator_view';
+import { useRootRegistry, useWatch } from '../../core/app/root_hooks';
+import { showSnackBar } from '../../core/app/snack_bar';
+import { lookupProductReload, lookupTermsCheck } from '../../core/app/start_lookups';
+import { LOGO_URL } from '../../core/app/start_screen';
+import { materialIcon } from '../../core/ui/material_icons';
+import { requiredField, requirePassword } from '../../core/ui/validators';
+import { BrandedPageLayout } from '../../core/ui/widgets/branded_page_layout';
+import { MaterialIcon } from '../../core/ui/widgets/material_icon';
+import { PasswordTextField } from '../../core/ui/widgets/password_text_field';
+import { PrimaryActionButton } from '../../core/ui/widgets/primary_action_button';
+import LockOutlineRoundedIcon from '@mui/icons-material/LockOutlineRounded';
+import { SyncService } from '../sync/sync_service';
+import { AuthController } from './auth_controller';
+import { BusinessContextController } from './business_context_controller';
+import { BusinessListController } from './business_list_controller';
+import { login } from './login';
+
+export const LOGIN_SYNC_REASON = 'login_restore';
+const IDENTIFIER_LABEL = 'Email ou telephone';
+
+function errorText(error: unknown): string {
+  return error instanceof Error ? error.message : String(error);
+}
+
+const requireIdentifier = (value: string | null | undefined) => requiredField(value, IDENTIFIER_LABEL);
+
+export function LoginScreen(): ReactNode {
+  const auth = useWatch(AuthController);
+  const registry = useRootRegistry();
+  const navigator = useNavigator();
+  const [identifier, setIdentifier] = useState('');
+  const [password, setPassword] = useState('');
+  const [showValidation, setShowValidation] = useState(false);
+  const [progressText, setProgressText] = useState<string | null>(null);
+  const mounted = useRef(true);
+
+  useEffect(() => {
+    mounted.current = true;
+    return () => {
+      mounted.current = false;
+    };
+  }, []);
+
+  const setLoginProgress = (text: string | null) => {
+    if (mounted.current) setProgressText(text);
+  };
+
+  const submitLogin = async () => {
+    setShowValidation(true);
+    if (requireIdentifier(identifier) !== null || requirePassword(password) !== null) return;
+    const authController = registry.read(AuthController);
+    const checkTermsAcceptance = lookupTermsCheck(registry);
+    const syncService = registry.read(SyncService);
+    const businessList = registry.read(BusinessListController);
+    const reloadProducts = lookupProductReload(registry);
+
+    setLoginProgress('Connexion en cours...');
+    const result = await login(authController, identifier, password);
+    if (!mounted.current) return;
+    if (result.error !== undefined) {
+      void showSnackBar(result.error);
+      setLoginProgress(null);
+      return;
+    }
+    try {
+      setLoginProgress('Connexion réussie. Chargement de vos business...');
+      await registry.read(BusinessContextController).refreshBusinessContext();
+      setLoginProgress('Chargement de votre profil...');
+      await businessList.reloadBusinesses();
+      await authController.refreshActiveBusiness();
+      setLoginProgress('Préparation de votre espace...');
+      await reloadProducts();
+      const accepted = await checkTermsAcceptance(authController.currentBusiness, authController.currentUser);
+      if (!mounted.current) return;
+      if (!accepted) {
+        setLoginProgress(null);
+        void navigator.pushReplacement('/license/agreement');
+        return;
+      }
+      setLoginProgress('Synchronisation initiale en cours...');
+      const sync = await syncService.syncActiveBusiness(LOGIN_SYNC_REASON);
+      await reloadProducts();
+      if (!mounted.current) return;
+      if (!sync.success) void showSnackBar(sync.message);
+      setLoginProgress(null);
+      void navigator.pushReplacement('/dashboard');
+      void reloadProducts().catch((error: unknown) =>
+        console.warn(`Product reload failed: ${errorText(error)}`),
+      );
+    } catch (error) {
+      // A stuck progress text would leave the button disabled for good.
+      console.warn(`Loading after login failed: ${errorText(error)}`);
+      void showSnackBar(errorText(error));
+      setLoginProgress(null);
+    }
+  };
+
+  const onSubmit = (event: FormEvent) => {
+    event.preventDefault();
+    void submitLogin();
+  };
+
+  const loading = auth.isBusy || progressText !== null;
+  const headerIcon = materialIcon(0xf888)?.component ?? LockOutlineRoundedIcon;
+
+  const form = (
+    <Box component="form" noValidate onSubmit={onSubmit} sx={{ display: 'flex', flexDirection: 'column' }}>
+      <Box sx={{ height: 4 }} />
+      <Box
+        component="img"
+        src={LOGO_URL}
+        alt="Novarel"
+        sx={{ height: 92, width: '100%', objectFit: 'contain' }}
+      />
+      <Box sx={{ height: 18 }} />
+      <Typography variant="h6" component="h2" sx={{ fontWeight: 800, textAlign: 'left' }}>
+        Acces securise
+      </Typography>
+      <Box sx={{ height: 6 }} />
+      <Typography variant="body2" sx={{ textAlign: 'left' }}>
+        Entrez vos identifiants pour acceder a votre espace de gestion.
+      </Typography>
+      <Box sx={{ height: 16 }} />
+      <PasswordTextField
+        label={IDENTIFIER_LABEL}
+        value={identifier}
+        onChanged={setIdentifier}
+        validator={requireIdentifier}
+        showValidation={showValidation}
+        name="username"
+        autoComplete="username"
+      />
+      <Box sx={{ height: 12 }} />
+      <PasswordTextField
+        label="Mot de passe"
+        value={password}
+        onChanged={setPassword}
+        validator={requirePassword}
+        showValidation={showValidation}
+        secret
+        name="password"
+        autoComplete="current-password"
+      />
+      <Box sx={{ height: 20 }} />
+      <PrimaryActionButton
+        label={progressText ?? 'Se connecter'}
+        icon={<MaterialIcon codePoint={0xe3b2} />}
+        onPressed={() => void submitLogin()}
+        loading={loading}
+      />
+      {progressText !== null ? (
+        <>
+          <Box sx={{ height: 8 }} />
+          <Typography role="status" sx={{ fontWeight: 600, textAlign: 'center' }}>
+            {progressText}
+          </Typography>
+        </>
+      ) : null}
+      <Box sx={{ height: 10 }} />
+      <Button variant="text" onClick={() => void navigator.push('/forgot-password')}>
+        Mot de passe oublie ?
+      </Button>
+      <Button variant="text" onClick={() => void navigator.pushReplacement('/register-owner')}>
+        Creer un compte proprietaire
+      </Button>
+    </Box>
+  );
+
+  return (
+    <BrandedPageLayout
+      title="Connexion Novarel"
+      subtitle="Connectez-vous avec le meme langage visuel que la navigation de l'application."
+      icon={headerIcon}
+      padding={{ top: 12, bottom: 20 }}
+      body={form}
+    />
+  );
+}
