@@ -75,7 +75,7 @@ describe('loadPdfImage', () => {
     'logo.webp': new Uint8Array([0x52, 0x49, 0x46, 0x46, 0, 0, 0, 0]),
   };
   const files: PdfImageFiles = {
-    readBytes: (path) => {
+    readFile: (path) => {
       if (path === 'casse.png') return Promise.reject(new Error('lecture refusee'));
       return Promise.resolve(stored[path] ?? null);
     },

@@ -1,6 +1,7 @@
 // Small pieces shared by the receipts, invoices and pressing tickets: table
 // cells, text shortening and the logo image.
 import type { PDFDocument, PDFImage, PDFPage } from 'pdf-lib';
+import type { AppFiles } from '../../platform/files/files';
 import type { PdfFonts } from './pdf_fonts';
 import { drawPdfTextBlock, pdfLineHeight, wrapPdfText, type PdfTextAlign } from './pdf_text_layout';
 
@@ -65,10 +66,8 @@ export function shortenText(text: string, maxLength: number): string {
   return `${text.slice(0, end)}...`;
 }
 
-/** Reads an image file's bytes; none when no file stands at the path. */
-export interface PdfImageFiles {
-  readBytes(path: string): Promise<Uint8Array | null>;
-}
+/** What the logo is read with: the app's file store, or anything that reads as it does. */
+export type PdfImageFiles = Pick<AppFiles, 'readFile'>;
 
 function isPng(bytes: Uint8Array): boolean {
   return (
@@ -92,7 +91,7 @@ export async function loadPdfImage(
 ): Promise<PDFImage | null> {
   const trimmed = path?.trim() ?? '';
   if (trimmed === '') return null;
-  const bytes = await files.readBytes(trimmed);
+  const bytes = await files.readFile(trimmed);
   if (bytes === null || bytes.length === 0) return null;
   if (isPng(bytes)) return doc.embedPng(bytes);
   if (isJpeg(bytes)) return doc.embedJpg(bytes);

@@ -72,7 +72,9 @@ describe('printPdfFile', () => {
   test('prints the file bytes under the invoice job name', async () => {
     const { printing, service } = serviceWith({});
     expect(await service.printPdfFile(new Blob([pdf]))).toEqual({});
+    expect(await service.printPdfFile(pdf)).toEqual({});
     expect(printing.jobs.map((job) => [job.jobName, Array.from(job.bytes)])).toEqual([
+      ['Facture Novarel', Array.from(pdf)],
       ['Facture Novarel', Array.from(pdf)],
     ]);
   });
@@ -80,6 +82,7 @@ describe('printPdfFile', () => {
   test.each([
     ['a missing file', null, 'Le fichier PDF a imprimer est introuvable.'],
     ['an empty file', new Blob([]), 'Le fichier PDF est vide.'],
+    ['empty file bytes', new Uint8Array(), 'Le fichier PDF est vide.'],
     [
       'an unreadable file',
       { arrayBuffer: () => Promise.reject(new Error('lecture impossible')) } as unknown as Blob,

@@ -12,12 +12,15 @@ export const invoiceJobName = 'Facture Novarel';
 export class PrintService {
   constructor(private readonly printing: Printing) {}
 
-  /** A PDF file; none means it does not exist. */
-  async printPdfFile(file: Blob | null | undefined, printer?: SystemPrinter | null): Promise<ApiResult> {
+  /** A PDF file (a picked or stored file, or the bytes `AppFiles.readFile` gave); none means it does not exist. */
+  async printPdfFile(
+    file: Blob | Uint8Array | null | undefined,
+    printer?: SystemPrinter | null,
+  ): Promise<ApiResult> {
     try {
       if (file === null || file === undefined)
         return apiFailure('Le fichier PDF a imprimer est introuvable.');
-      const bytes = new Uint8Array(await file.arrayBuffer());
+      const bytes = file instanceof Uint8Array ? file : new Uint8Array(await file.arrayBuffer());
       if (bytes.length === 0) return apiFailure('Le fichier PDF est vide.');
       return await this.printPdfBytes(bytes, invoiceJobName, printer);
     } catch (error) {
