@@ -33,10 +33,7 @@ export function HomeFrame({ children, drawer, refreshDashboard }: HomeFrameProps
             <DrawerMenuButton />
           </Toolbar>
         </AppBar>
-        <Box
-          component="main"
-          sx={{ flex: '1 1 auto', overflowY: 'auto', display: 'flex', flexDirection: 'column' }}
-        >
+        <Box sx={{ flex: '1 1 auto', overflowY: 'auto', display: 'flex', flexDirection: 'column' }}>
           {children}
         </Box>
         <AppBottomBar currentRoute={HOME_ROUTE} />
