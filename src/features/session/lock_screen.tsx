@@ -24,6 +24,15 @@ import { unlockWithPassword, unlockWithPin } from './unlock';
 
 const LOGO_URL = `${import.meta.env.BASE_URL}novarel_logo.svg`;
 
+// History entries: the navigator's own guard, and the lock screen's when it
+// is the only route (after a restart), so that back does not close the app.
+const ROUTE_GUARD_STATE = { novarelRouteGuard: true };
+const LOCK_GUARD_STATE = { novarelLockGuard: true };
+
+function isLockGuard(state: unknown): boolean {
+  return typeof state === 'object' && state !== null && 'novarelLockGuard' in state;
+}
+
 /**
  * The back button must not uncover the app. The navigator pops on "popstate";
  * a capture listener on the window runs before it, swallows the event and
@@ -31,13 +40,23 @@ const LOGO_URL = `${import.meta.env.BASE_URL}novarel_logo.svg`;
  */
 function useBackButtonGuard(navigator: AppNavigator, route: NavigatorRoute): void {
   useEffect(() => {
+    const isCurrent = () => navigator.currentRoute.id === route.id;
+    let ownEntry = false;
+    if (isCurrent() && !navigator.canPop()) {
+      window.history.pushState(LOCK_GUARD_STATE, '');
+      ownEntry = true;
+    }
     const onPopState = (event: PopStateEvent) => {
-      if (navigator.currentRoute.id !== route.id || !navigator.canPop()) return;
+      if (!isCurrent()) return;
       event.stopImmediatePropagation();
-      window.history.pushState({ novarelRouteGuard: true }, '');
+      window.history.pushState(navigator.canPop() ? ROUTE_GUARD_STATE : LOCK_GUARD_STATE, '');
     };
     window.addEventListener('popstate', onPopState, { capture: true });
-    return () => window.removeEventListener('popstate', onPopState, { capture: true });
+    return () => {
+      window.removeEventListener('popstate', onPopState, { capture: true });
+      // The navigator has no guard of its own here, so it ignores this step back.
+      if (ownEntry && isLockGuard(window.history.state)) window.history.back();
+    };
   }, [navigator, route]);
 }
 

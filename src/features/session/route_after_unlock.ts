@@ -1,10 +1,14 @@
 // Where an unlock leads: the dashboard, or the terms of use when the signed-in
 // user has not accepted them for the current business.
 import type { RootRegistry } from '../../core/app/root_registry';
+import { lookupTermsCheck } from '../../core/app/start_lookups';
+import { AuthController } from './auth_controller';
 
 export const DASHBOARD_ROUTE = '/dashboard';
 export const TERMS_ROUTE = '/license/agreement';
 
-export async function routeAfterUnlock(_registry: RootRegistry): Promise<string> {
-  return DASHBOARD_ROUTE;
+export async function routeAfterUnlock(registry: RootRegistry): Promise<string> {
+  const auth = registry.read(AuthController);
+  const accepted = await lookupTermsCheck(registry)(auth.currentBusiness, auth.currentUser);
+  return accepted ? DASHBOARD_ROUTE : TERMS_ROUTE;
 }

@@ -1,0 +1,108 @@
+// The lock screen in the built app: a lock survives a reload, the back button
+// keeps it, the PIN opens it, and wrong PINs bring the wait.
+import { existsSync } from 'node:fs';
+import type { BrowserContext, Page } from 'playwright-core';
+import { afterEach, beforeAll, expect, test } from 'vitest';
+import { startAppServer } from '../server/app_server';
+import { startContractServer, type ContractServer } from '../server/contract_server';
+import type { LockSeedPageApi, SignedInDevice } from './fixtures/lock_seed_page';
+import { launchProfile } from './support/browser';
+
+const DEVICE: SignedInDevice = {
+  fullName: 'Awa Mbuyi',
+  email: 'awa@example.cd',
+  phone: '+243810000001',
+  password: 'Secret 1',
+  pin: '2468',
+  locked: '1',
+};
+
+let context: BrowserContext | null = null;
+let server: ContractServer | null = null;
+
+beforeAll(() => {
+  if (!existsSync('dist/index.html') || !existsSync('dist-fixtures/lock_seed.html')) {
+    throw new Error('Application ou pages de test absentes: lancez npx vite build et le build des pages');
+  }
+});
+
+afterEach(async () => {
+  await context?.close();
+  await server?.close();
+  context = null;
+  server = null;
+});
+
+/**
+ * A device signed in and locked: the seed page writes the database and the
+ * secure storage, then the app is served on the same origin (same port).
+ */
+async function openLockedApp(): Promise<Page> {
+  const fixtures = await startAppServer({ distDir: 'dist-fixtures' });
+  const profile = await launchProfile();
+  context = profile.context;
+  const page = await context.newPage();
+  await page.goto(`${fixtures.url}/lock_seed.html`);
+  await page.waitForFunction(() => 'novarelLockSeed' in globalThis);
+  await page.evaluate(
+    (device) => (globalThis as unknown as { novarelLockSeed: LockSeedPageApi }).novarelLockSeed.seed(device),
+    DEVICE,
+  );
+  // Leaves the page so that its worker lets the database file go.
+  await page.goto('about:blank');
+  await fixtures.close();
+  server = await startContractServer({ port: fixtures.port, distDir: 'dist' });
+  await page.goto(server.url);
+  return page;
+}
+
+/** The name of the route on screen (the others stay mounted, hidden). */
+function shownRoute(page: Page): Promise<string | null> {
+  return page.locator('[data-route]:not([hidden])').last().getAttribute('data-route');
+}
+
+function lockHeading(page: Page) {
+  return page.getByRole('heading', { name: 'Application verrouillee' });
+}
+
+async function typePin(page: Page, pin: string): Promise<void> {
+  await page.getByLabel('Entrer le PIN').fill(pin);
+  await page.getByRole('button', { name: 'Debloquer', exact: true }).click();
+}
+
+test('a locked session stays locked across a reload and the back button; the PIN opens it', async () => {
+  const page = await openLockedApp();
+  await lockHeading(page).waitFor();
+  await expect.poll(() => page.getByText(DEVICE.fullName).isVisible()).toBe(true);
+  await expect.poll(() => page.getByRole('button', { name: 'Utiliser empreinte' }).count()).toBe(0);
+
+  await page.reload();
+  await lockHeading(page).waitFor();
+  await page.goBack();
+  await expect.poll(() => page.url()).toBe(`${server!.url}/`);
+  await expect.poll(() => lockHeading(page).isVisible()).toBe(true);
+
+  await typePin(page, ` ${DEVICE.pin} `);
+  await lockHeading(page).waitFor({ state: 'detached' });
+  await expect.poll(() => shownRoute(page)).toMatch(/^\/(dashboard|license\/agreement)$/);
+  // No lock any more: the start route goes on past the lock screen.
+  await page.reload();
+  await expect
+    .poll(() => shownRoute(page), { timeout: 20_000 })
+    .toMatch(/^\/(dashboard|license\/agreement)$/);
+  expect(await lockHeading(page).count()).toBe(0);
+});
+
+test('after five wrong PINs the next attempt shows the wait, even with the right PIN, and a reload keeps it', async () => {
+  const page = await openLockedApp();
+  await lockHeading(page).waitFor();
+  for (let i = 0; i < 5; i++) await typePin(page, '0000');
+  await typePin(page, DEVICE.pin);
+  const wait = page.getByRole('alert').filter({ hasText: /Trop de tentatives\. Reessayez dans \d+ s\./ });
+  await wait.waitFor();
+  expect(await lockHeading(page).isVisible()).toBe(true);
+
+  await page.reload();
+  await lockHeading(page).waitFor();
+  await wait.waitFor();
+});
