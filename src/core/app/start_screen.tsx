@@ -6,7 +6,7 @@ import { AuthController } from '../../features/session/auth_controller';
 import { BusinessContextController } from '../../features/session/business_context_controller';
 import { BusinessListController } from '../../features/session/business_list_controller';
 import { SyncService } from '../../features/sync/sync_service';
-import { useNavigator } from './navigator_view';
+import { useNavigator, useRoute } from './navigator_view';
 import { resolveStartRoute } from './resolve_start_route';
 import { useRootRegistry } from './root_hooks';
 import { lookupProductReload, lookupTermsCheck } from './start_lookups';
@@ -16,6 +16,7 @@ export const LOGO_URL = `${import.meta.env.BASE_URL}novarel_logo.svg`;
 export function StartScreen(): ReactNode {
   const registry = useRootRegistry();
   const navigator = useNavigator();
+  const route = useRoute();
   const mounted = useRef(false);
   const started = useRef(false);
 
@@ -35,14 +36,17 @@ export function StartScreen(): ReactNode {
         };
         void resolveStartRoute(deps, {
           isMounted: () => mounted.current,
-          replaceRoute: (name) => void navigator.pushReplacement(name),
+          replaceRoute: (name) => {
+            // A name the table lacks builds this screen: replacing it by itself would loop.
+            if (name !== route.settings.name) void navigator.pushReplacement(name);
+          },
         });
       });
     }
     return () => {
       mounted.current = false;
     };
-  }, [registry, navigator]);
+  }, [registry, navigator, route]);
 
   return (
     <Box

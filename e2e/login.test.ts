@@ -1,0 +1,111 @@
+// Signing in from the built app, each device a fresh Chromium profile, against
+// the contract server on the same origin.
+import { existsSync } from 'node:fs';
+import type { BrowserContext, Page } from 'playwright-core';
+import { afterAll, afterEach, beforeAll, describe, expect, test } from 'vitest';
+import { startContractServer, type ContractServer } from '../server/contract_server';
+import { launchProfile } from './support/browser';
+
+let server: ContractServer;
+const contexts: BrowserContext[] = [];
+
+beforeAll(async () => {
+  if (!existsSync('dist/index.html')) throw new Error('Construisez d’abord: npx vite build');
+  server = await startContractServer();
+});
+afterAll(async () => {
+  await server?.close();
+});
+afterEach(async () => {
+  for (const context of contexts.splice(0)) await context.close();
+});
+
+/** A new device: its own profile, so its own database and secure storage. */
+async function newDevice(): Promise<{ page: Page; errors: string[] }> {
+  const { context } = await launchProfile();
+  contexts.push(context);
+  const page = await context.newPage();
+  const errors: string[] = [];
+  page.on('pageerror', (error) => errors.push(error.message));
+  await page.goto(server.url);
+  return { page, errors };
+}
+
+const currentRoute = (page: Page) => page.locator('[data-route]:not([hidden])').getAttribute('data-route');
+
+async function openLoginFromWelcome(page: Page): Promise<void> {
+  await page.getByRole('button', { name: 'J ai deja un compte' }).click();
+  await expect.poll(() => currentRoute(page)).toBe('/login');
+}
+
+async function signIn(page: Page, identifier: string, password: string): Promise<void> {
+  await page.getByLabel('Email ou telephone').fill(identifier);
+  await page.getByLabel('Mot de passe', { exact: true }).fill(password);
+  await page.getByRole('button', { name: 'Se connecter' }).click();
+}
+
+function ownerWithShop(email: string, password: string): { shop: string } {
+  const owner = server.state.addUser({ name: 'Awa Mbuyi', email, phone: '+243810000001', password });
+  const shop = server.state.addBusiness({ name: 'Boutique Awa', owner_uuid: owner.uuid, currency: 'USD' });
+  server.state.grantAccess({ user_uuid: owner.uuid, business_uuid: shop.uuid, role: 'owner' });
+  return { shop: shop.name };
+}
+
+describe('login', () => {
+  test('an owner registered on another device signs in on a new one and finds the same business', async () => {
+    const { shop } = ownerWithShop('awa.e2e@example.cd', 'Kin 2026!');
+    const { page, errors } = await newDevice();
+    await openLoginFromWelcome(page);
+    await signIn(page, 'Awa.E2E@example.cd', 'Kin 2026!');
+
+    await expect.poll(() => currentRoute(page), { timeout: 20_000 }).toBe('/dashboard');
+    await page.getByRole('paragraph').filter({ hasText: shop }).waitFor();
+    await page.getByText('Awa Mbuyi (awa.e2e@example.cd)').waitFor();
+    expect(
+      server.hooks.requests.filter((request) => request.path === '/auth/login').length,
+    ).toBeGreaterThanOrEqual(2);
+
+    // The session survives a reload: the start route brings the same user back.
+    await page.reload();
+    await expect.poll(() => currentRoute(page), { timeout: 20_000 }).toBe('/dashboard');
+    await page.getByRole('paragraph').filter({ hasText: shop }).waitFor();
+    expect(errors).toEqual([]);
+  });
+
+  test('a wrong password shows the French message and signs nobody in', async () => {
+    ownerWithShop('jo.e2e@example.cd', 'Bon mot');
+    const { page } = await newDevice();
+    await openLoginFromWelcome(page);
+
+    // On a device that never saw the account, the account is simply not found.
+    await signIn(page, 'jo.e2e@example.cd', 'Mauvais');
+    await page.getByText('Compte introuvable ou inactif').waitFor();
+    expect(await currentRoute(page)).toBe('/login');
+
+    await signIn(page, 'jo.e2e@example.cd', 'Bon mot');
+    await expect.poll(() => currentRoute(page), { timeout: 20_000 }).toBe('/dashboard');
+    await page.getByRole('button', { name: 'Se deconnecter' }).click();
+    await expect.poll(() => currentRoute(page)).toBe('/login');
+
+    // Now the device knows the account: the local check refuses the password.
+    await signIn(page, 'jo.e2e@example.cd', 'Mauvais');
+    await page.getByText('Identifiants invalides').waitFor();
+    await expect.poll(() => page.getByRole('button', { name: 'Se connecter' }).isEnabled()).toBe(true);
+    expect(await currentRoute(page)).toBe('/login');
+
+    // Nobody is signed in: a fresh start of the app opens the login, not the dashboard.
+    await page.reload();
+    await expect.poll(() => currentRoute(page), { timeout: 20_000 }).toBe('/login');
+  });
+
+  test('empty fields show the required messages and call nobody', async () => {
+    const { page } = await newDevice();
+    await openLoginFromWelcome(page);
+    const before = server.hooks.requests.length;
+    await page.getByLabel('Email ou telephone').fill('   ');
+    await page.getByRole('button', { name: 'Se connecter' }).click();
+    await page.getByText('Email ou telephone est obligatoire').waitFor();
+    await page.getByText('Mot de passe est obligatoire').waitFor();
+    expect(server.hooks.requests.length).toBe(before);
+  });
+});
