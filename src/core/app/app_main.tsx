@@ -60,6 +60,7 @@ function browserSteps(container: HTMLElement): StartUpSteps {
             secureStorage: new WebSecureStorage(),
             notificationService,
             biometrics: new WebBiometrics(),
+            scheduler,
           })}
           router={appRouter}
           notificationService={notificationService}

@@ -2,6 +2,7 @@ import { afterEach, describe, expect, test } from 'vitest';
 import { freshTestDatabase } from '../data/test_database';
 import { MemoryBiometrics } from '../../platform/biometrics/memory';
 import { MemoryNotifications } from '../../platform/notifications/memory';
+import { MemoryScheduler } from '../../platform/scheduler/memory';
 import { MemorySecureStorage } from '../../platform/secure_storage/memory';
 import { ApiClient } from '../api/api_client';
 import { AuthController } from '../../features/session/auth_controller';
@@ -37,6 +38,7 @@ async function makeRoot(extra = false) {
     secureStorage: storage,
     notificationService,
     biometrics: new MemoryBiometrics(),
+    scheduler: new MemoryScheduler(),
     apiBaseUrl: 'http://127.0.0.1:9/novarel/api',
   });
   if (extra) {

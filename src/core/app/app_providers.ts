@@ -3,6 +3,7 @@
 // function looks up only entries above its own.
 import { ApiClient } from '../api/api_client';
 import type { Biometrics } from '../../platform/biometrics/biometrics';
+import type { BackgroundScheduler } from '../../platform/scheduler/scheduler';
 import type { SecureStorage } from '../../platform/secure_storage/secure_storage';
 import { AccountApi } from '../../features/session/account_api';
 import { AgentController } from '../../features/session/agent_controller';
@@ -29,6 +30,8 @@ export interface AppPlatform {
   readonly notificationService: NotificationService;
   /** The device's local authentication. */
   readonly biometrics: Biometrics;
+  /** The background task scheduler that start-up initialised. */
+  readonly scheduler: BackgroundScheduler;
   /** The server address; the build's own when absent. */
   readonly apiBaseUrl?: string;
 }
