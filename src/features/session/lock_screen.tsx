@@ -20,7 +20,7 @@ import { AuthController } from './auth_controller';
 import { BiometricService } from './biometric_service';
 import { logout, LOGIN_ROUTE } from './logout';
 import { routeAfterUnlock } from './route_after_unlock';
-import { unlockWithPassword, unlockWithPin } from './unlock';
+import { unlockAfterBiometrics, unlockWithPassword, unlockWithPin } from './unlock';
 
 const LOGO_URL = `${import.meta.env.BASE_URL}novarel_logo.svg`;
 
@@ -145,13 +145,13 @@ export function LockScreen(): ReactNode {
   const submitPasswordUnlock = () => submit(() => unlockWithPassword(auth, password));
 
   const unlockWithBiometrics = async () => {
-    const result = await registry.read(BiometricService).authenticateBiometric();
+    const checked = await registry.read(BiometricService).authenticateBiometric();
     if (!mounted.current) return;
+    const result = checked.error === undefined ? await unlockAfterBiometrics(auth) : checked;
     if (result.error !== undefined) {
-      void showSnackBar(result.error);
+      if (mounted.current) void showSnackBar(result.error);
       return;
     }
-    await auth.unlockSession();
     await leave();
   };
 

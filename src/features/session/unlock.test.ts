@@ -12,7 +12,7 @@ import {
 } from './session_fixtures';
 import { SESSION_LOCKED_KEY } from './session_keys';
 import { isSessionLocked, lockSession } from './session_lock';
-import { unlockWithPassword, unlockWithPin } from './unlock';
+import { unlockAfterBiometrics, unlockWithPassword, unlockWithPin } from './unlock';
 
 const NOW = new Date(2026, 5, 15, 12, 0, 0, 0);
 const WAIT_30 = 'Trop de tentatives. Reessayez dans 30 s.';
@@ -96,10 +96,17 @@ describe('unlock', () => {
     expect(await isSessionLocked(s.storage)).toBe(!unlocks);
   });
 
-  test('a user deactivated since the sign-in cannot unlock', async () => {
+  test('a user deactivated since the sign-in cannot unlock, not even with biometrics', async () => {
     const id = await signIn();
+    await lockSession(s.storage);
     await db.execute('UPDATE users SET is_active = 0 WHERE id = ?', [id]);
-    expect(await unlockWithPin(s.auth, '1234')).toEqual({ error: 'Compte introuvable ou inactif' });
+    const refused = { error: 'Compte introuvable ou inactif' };
+    expect(await unlockWithPin(s.auth, '1234')).toEqual(refused);
+    expect(await unlockAfterBiometrics(s.auth)).toEqual(refused);
+    expect(await isSessionLocked(s.storage)).toBe(true);
+    await db.execute('UPDATE users SET is_active = 1 WHERE id = ?', [id]);
+    expect(await unlockAfterBiometrics(s.auth)).toEqual({});
+    expect(await isSessionLocked(s.storage)).toBe(false);
   });
 });
 

@@ -52,3 +52,12 @@ export function unlockWithPin(auth: AuthController, pin: string): Promise<ApiRes
 export function unlockWithPassword(auth: AuthController, password: string): Promise<ApiResult> {
   return unlockWith(auth, password, (user) => user.passwordHash, 'Mot de passe invalide');
 }
+
+/** After the device's biometric check passed: the account must still be allowed in. */
+export async function unlockAfterBiometrics(auth: AuthController): Promise<ApiResult> {
+  const user = auth.currentUser;
+  if (!user) return apiFailure(NO_SESSION_MESSAGE);
+  if (!(await mayUnlock(auth, user))) return apiFailure(INACTIVE_ACCOUNT_MESSAGE);
+  await auth.unlockSession();
+  return apiSuccess();
+}
