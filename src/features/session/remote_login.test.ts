@@ -136,6 +136,21 @@ describe('which business becomes active', () => {
   });
 });
 
+describe("the server user's status", () => {
+  test.each([
+    ['no status: active', {}, undefined],
+    ['"active"', { status: 'active' }, undefined],
+    [
+      '"disabled": refused although the server accepted',
+      { status: 'disabled' },
+      'Compte introuvable ou inactif',
+    ],
+  ])('%s', async (_label, status, error) => {
+    answer = { token: 't', user: { ...serverUser, ...status } };
+    expect((await login(s.auth, 'awa@example.cd', 'pw')).error).toBe(error);
+  });
+});
+
 describe('answers of unexpected shape', () => {
   test('no token: the login goes on, nothing is stored, the API log says so', async () => {
     answer = { user: serverUser };
