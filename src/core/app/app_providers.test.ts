@@ -3,6 +3,7 @@ import { freshTestDatabase } from '../data/test_database';
 import { MemoryBiometrics } from '../../platform/biometrics/memory';
 import { MemoryNotifications } from '../../platform/notifications/memory';
 import { MemoryScheduler } from '../../platform/scheduler/memory';
+import { SupportMessageService } from '../../features/notifications/support_message_service';
 import { MemorySecureStorage } from '../../platform/secure_storage/memory';
 import { ApiClient } from '../api/api_client';
 import { AuthController } from '../../features/session/auth_controller';
@@ -10,6 +11,7 @@ import { BusinessContextController } from '../../features/session/business_conte
 import { BusinessListController } from '../../features/session/business_list_controller';
 import { BusinessRepository } from '../../features/session/business_repository';
 import { UserRepository } from '../../features/session/user_repository';
+import { ACTIVE_BUSINESS_UUID_KEY, AUTH_TOKEN_KEY } from '../../features/session/session_keys';
 import { insertUser } from '../../features/session/session_fixtures';
 import { emptySessionContext } from '../../features/session/session_context';
 import { SyncService } from '../../features/sync/sync_service';
@@ -34,11 +36,12 @@ async function makeRoot(extra = false) {
   const db = await freshTestDatabase();
   const storage = new MemorySecureStorage();
   const notificationService = new NotificationService(new MemoryNotifications());
+  const scheduler = new MemoryScheduler();
   const entries = appProviders({
     secureStorage: storage,
     notificationService,
     biometrics: new MemoryBiometrics(),
-    scheduler: new MemoryScheduler(),
+    scheduler,
     apiBaseUrl: 'http://127.0.0.1:9/novarel/api',
   });
   if (extra) {
@@ -55,7 +58,7 @@ async function makeRoot(extra = false) {
     );
   }
   registry = new RootRegistry(entries);
-  return { db, storage, registry, notificationService };
+  return { db, storage, registry, notificationService, scheduler };
 }
 
 describe('appProviders', () => {
@@ -69,15 +72,29 @@ describe('appProviders', () => {
       BusinessContextController,
       AuthController,
       UserRepository,
+      SupportMessageService,
+      NotificationService,
     ]) {
       expect(registry.isCreated(type)).toBe(true);
     }
     expect(registry.isCreated(AppSettingsController)).toBe(false);
-    expect(registry.isCreated(NotificationService)).toBe(false);
     expect(list.businessContextController).toBe(registry.read(BusinessContextController));
     expect(registry.read(BusinessContextController).authController).toBe(registry.read(AuthController));
     expect(registry.read(NotificationService)).toBe(notificationService);
     await settle();
+  });
+
+  test('the sign-in controller holds the support service, whose creation starts the polling', async () => {
+    const { registry, storage, scheduler } = await makeRoot();
+    storage.values.set(AUTH_TOKEN_KEY, 'token-a');
+    storage.values.set(ACTIVE_BUSINESS_UUID_KEY, 'biz-1');
+    const auth = registry.read(AuthController);
+    expect(auth.supportMessageService).toBe(registry.read(SupportMessageService));
+    await settle();
+    expect([...scheduler.tasks.keys()].sort()).toEqual([
+      'novarel_support_message_poll',
+      'novarel_support_message_poll_once',
+    ]);
   });
 
   test('the settings controller loads the stored settings when first looked up', async () => {

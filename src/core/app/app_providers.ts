@@ -5,11 +5,12 @@ import { ApiClient } from '../api/api_client';
 import type { Biometrics } from '../../platform/biometrics/biometrics';
 import type { BackgroundScheduler } from '../../platform/scheduler/scheduler';
 import type { SecureStorage } from '../../platform/secure_storage/secure_storage';
+import { SupportMessageService } from '../../features/notifications/support_message_service';
 import { AccountApi } from '../../features/session/account_api';
 import { AgentController } from '../../features/session/agent_controller';
 import { AgentRepository } from '../../features/session/agent_repository';
 import { AuditLogRepository } from '../../features/session/audit_log_repository';
-import { AuthController, type SupportPolling } from '../../features/session/auth_controller';
+import { AuthController } from '../../features/session/auth_controller';
 import { BiometricService } from '../../features/session/biometric_service';
 import { BusinessContextController } from '../../features/session/business_context_controller';
 import { BusinessListController } from '../../features/session/business_list_controller';
@@ -36,9 +37,6 @@ export interface AppPlatform {
   readonly apiBaseUrl?: string;
 }
 
-// Stand-ins for the services that the sign-in controller holds and that are not built yet.
-const pendingSupportPolling: SupportPolling = { refreshSupportPolling: async () => {} };
-
 export function appProviders(platform: AppPlatform): RootEntry[] {
   const storage = platform.secureStorage;
   return [
@@ -49,6 +47,16 @@ export function appProviders(platform: AppPlatform): RootEntry[] {
     plainEntry(AccountApi, (root) => new AccountApi(root.read(ApiClient))),
     plainEntry(NotificationService, () => platform.notificationService),
     plainEntry(IdentityStore, () => new IdentityStore(storage)),
+    plainEntry(SupportMessageService, (root) => {
+      const service = new SupportMessageService(
+        root.read(ApiClient),
+        root.read(NotificationService),
+        storage,
+        platform.scheduler,
+      );
+      void service.refreshSupportPolling();
+      return service;
+    }),
     plainEntry(UserRepository, () => new UserRepository()),
     plainEntry(BusinessRepository, () => new BusinessRepository()),
     plainEntry(AuditLogRepository, () => new AuditLogRepository()),
@@ -66,7 +74,7 @@ export function appProviders(platform: AppPlatform): RootEntry[] {
         root.read(SessionStore),
         root.read(IdentityStore),
         root.read(AccountApi),
-        pendingSupportPolling,
+        root.read(SupportMessageService),
       );
       void controller.restoreSession();
       return controller;
