@@ -1,0 +1,264 @@
+// The navigation menu in Chromium on the built app and the contract server:
+// the bottom bar and the drawer as the business context shapes them, the lock
+// action, the business chooser and the settings screen's dark mode switch.
+import { existsSync } from 'node:fs';
+import type { BrowserContext, Locator, Page } from 'playwright-core';
+import { afterEach, beforeAll, describe, expect, test } from 'vitest';
+import { startAppServer } from '../server/app_server';
+import { startContractServer, type ContractServer } from '../server/contract_server';
+import { ContractState } from '../server/contract_state';
+import type { MenuSeedPageApi, SeedBusiness, SeedDevice } from './fixtures/menu_seed_page';
+import { launchProfile } from './support/browser';
+
+let context: BrowserContext | undefined;
+let server: ContractServer | undefined;
+
+beforeAll(() => {
+  if (!existsSync('dist/index.html') || !existsSync('dist-fixtures/menu_seed.html')) {
+    throw new Error('Construisez d’abord: npx vite build && npx vite build -c vite.fixtures.config.ts');
+  }
+});
+afterEach(async () => {
+  await context?.close();
+  context = undefined;
+  await server?.close();
+  server = undefined;
+});
+
+interface Account {
+  readonly role: string;
+  readonly permissions?: readonly string[];
+  readonly modules?: readonly string[];
+  readonly businesses: readonly Omit<SeedBusiness, 'uuid'>[];
+}
+
+/** The server's side of the account, with a token for the device. */
+function serverState(
+  device: Omit<SeedDevice, 'token'>,
+  account: Account,
+): { state: ContractState; token: string } {
+  const state = new ContractState();
+  const user = state.addUser({
+    uuid: device.user.uuid,
+    name: device.user.fullName,
+    email: device.user.email,
+    role: device.user.role,
+    password: device.user.password,
+    pin: device.user.pin,
+  });
+  const ownerUuid = account.role === 'owner' ? user.uuid : crypto.randomUUID();
+  for (const business of device.businesses) {
+    state.addBusiness({
+      uuid: business.uuid,
+      name: business.name,
+      type: business.type,
+      owner_uuid: ownerUuid,
+    });
+    state.grantAccess({
+      user_uuid: user.uuid,
+      business_uuid: business.uuid,
+      role: account.role,
+      permissions: [...(account.permissions ?? [])],
+      modules: [...(account.modules ?? [])],
+    });
+  }
+  return { state, token: state.issueToken(user.uuid) };
+}
+
+/**
+ * The seed page and the app share one origin (and so one database and secure
+ * storage): the seed page is served on a port first, then the app with the
+ * contract server on that same port.
+ */
+async function openSignedIn(account: Account): Promise<Page> {
+  const device: Omit<SeedDevice, 'token'> = {
+    businesses: account.businesses.map((business) => ({ ...business, uuid: crypto.randomUUID() })),
+    user: {
+      uuid: crypto.randomUUID(),
+      fullName: 'Awa Mbuyi',
+      email: `${account.role}@example.cd`,
+      role: account.role,
+      password: 'secret-1',
+      pin: '1234',
+    },
+  };
+  const { state, token } = serverState(device, account);
+  context = (await launchProfile()).context;
+  const page = await context.newPage();
+  const seedServer = await startAppServer({ distDir: 'dist-fixtures' });
+  try {
+    await page.goto(`${seedServer.url}/menu_seed.html`);
+    await page.waitForFunction(() => 'novarelMenuSeed' in window);
+    await page.evaluate(
+      (seed) => (window as unknown as { novarelMenuSeed: MenuSeedPageApi }).novarelMenuSeed.seed(seed),
+      { ...device, token },
+    );
+    // Leaves the page so that the database worker lets go of the file.
+    await page.goto('about:blank');
+  } finally {
+    await seedServer.close();
+  }
+  server = await startContractServer({ port: seedServer.port, state });
+  await page.goto(server.url);
+  await bar(shown(page)).waitFor({ timeout: 30_000 });
+  return page;
+}
+
+const bar = (page: Page | Locator): Locator =>
+  page.getByRole('navigation', { name: 'Navigation principale' });
+const shownRoute = (page: Page) => page.locator('[data-route]:not([hidden])');
+const shown = (page: Page) => shownRoute(page).first();
+
+async function tiles(page: Page): Promise<string[]> {
+  return (await bar(shown(page)).getByRole('button').allInnerTexts()).map((text) => text.trim());
+}
+
+async function selectedTile(page: Page): Promise<string> {
+  return (await bar(shown(page)).locator('[aria-current="page"]').innerText()).trim();
+}
+
+async function drawerEntries(page: Page): Promise<string[]> {
+  await shown(page).getByRole('banner').getByRole('button', { name: 'Menu' }).click();
+  const list = page.getByRole('list', { name: 'Menu de navigation' });
+  await list.waitFor();
+  const entries = (await list.getByRole('button').allInnerTexts()).map((text) => text.trim());
+  await page.keyboard.press('Escape');
+  await list.waitFor({ state: 'detached' });
+  return entries;
+}
+
+const bodyBackground = (page: Page) => page.evaluate(() => getComputedStyle(document.body).backgroundColor);
+
+describe('the navigation menu', () => {
+  test('owner of a restaurant and a boutique: the bar and the drawer follow the business chosen in the sheet', async () => {
+    const page = await openSignedIn({
+      role: 'owner',
+      businesses: [
+        { name: 'Chez Mama', type: 'restaurant' },
+        { name: 'Boutique Awa', type: 'boutique' },
+      ],
+    });
+    await expect.poll(() => tiles(page)).toEqual(['Accueil', 'Tables', 'Menus / Plats', 'Rapports', 'Menu']);
+    expect(await selectedTile(page)).toBe('Accueil');
+    expect(await drawerEntries(page)).toEqual([
+      'Accueil',
+      'Tables',
+      'Factures',
+      'Menus / Plats',
+      'Stock',
+      'Rapports',
+      'Depenses',
+      'Agents',
+      'Menu',
+    ]);
+
+    await shown(page).getByRole('button', { name: 'Changer de business: Chez Mama' }).click();
+    const sheet = page.getByRole('list', { name: 'Choisir le business actif' });
+    await sheet.getByText('Le changement s applique uniquement au compte proprietaire.').waitFor();
+    const cards = sheet.getByRole('button');
+    expect((await cards.allInnerTexts()).map((text) => text.split('\n')[0]?.trim())).toEqual([
+      'Chez Mama',
+      'Boutique Awa',
+    ]);
+    await expect.poll(() => sheet.locator('[aria-current="true"]').innerText()).toContain('Chez Mama');
+    await cards.filter({ hasText: 'Boutique Awa' }).click();
+    await sheet.waitFor({ state: 'detached' });
+
+    await page.getByText('Business actif: Boutique Awa').waitFor();
+    await expect.poll(() => tiles(page)).toEqual(['Accueil', 'Ventes', 'Articles', 'Rapports', 'Menu']);
+    await shown(page).getByRole('button', { name: 'Changer de business: Boutique Awa' }).waitFor();
+    expect(await drawerEntries(page)).toEqual([
+      'Accueil',
+      'Ventes',
+      'Articles',
+      'Stock',
+      'Rapports',
+      'Depenses',
+      'Agents',
+      'Menu',
+    ]);
+
+    // The sheet dismissed leaves the business as it is.
+    await shown(page).getByRole('button', { name: 'Changer de business: Boutique Awa' }).click();
+    await sheet.waitFor();
+    await page.keyboard.press('Escape');
+    await sheet.waitFor({ state: 'detached' });
+    await expect.poll(() => tiles(page)).toEqual(['Accueil', 'Ventes', 'Articles', 'Rapports', 'Menu']);
+  });
+
+  test('a cashier sees fewer entries and may not switch business', async () => {
+    const page = await openSignedIn({
+      role: 'cashier',
+      permissions: ['sell', 'view_dashboard'],
+      modules: ['sales'],
+      businesses: [{ name: 'Boutique Awa', type: 'boutique' }],
+    });
+    await expect.poll(() => tiles(page)).toEqual(['Accueil', 'Ventes', 'Menu']);
+    expect(await drawerEntries(page)).toEqual(['Accueil', 'Ventes', 'Menu']);
+    await shown(page)
+      .getByRole('button', { name: /^Changer de business/ })
+      .click();
+    await page.getByText('Le changement de business est reserve au proprietaire.').waitFor();
+  });
+
+  test('the lock action pushes the lock screen above the home page', async () => {
+    const page = await openSignedIn({
+      role: 'owner',
+      businesses: [{ name: 'Boutique Awa', type: 'boutique' }],
+    });
+    await shown(page).getByRole('button', { name: 'Verrouiller' }).click();
+    await expect.poll(() => shown(page).getAttribute('data-route')).toBe('/pin-lock');
+    const stack = await page
+      .locator('[data-route]')
+      .evaluateAll((nodes) => nodes.map((node) => node.getAttribute('data-route')));
+    expect(stack).toEqual(['/dashboard', '/pin-lock']);
+    expect(await bar(page).first().isVisible()).toBe(false);
+  });
+});
+
+describe('the settings screen', () => {
+  test('the Menu tile replaces the home page; dark mode changes the theme and survives a reload', async () => {
+    const page = await openSignedIn({
+      role: 'owner',
+      businesses: [{ name: 'Boutique Awa', type: 'boutique' }],
+    });
+    await bar(shown(page)).getByRole('button', { name: 'Menu' }).click();
+    await expect.poll(() => shown(page).getAttribute('data-route')).toBe('/settings');
+    expect(await page.locator('[data-route]').count()).toBe(1);
+    expect(await selectedTile(page)).toBe('Menu');
+    const screen = shown(page);
+    await screen.getByText('Parametres Novarel').waitFor();
+    await screen.getByText('Parametres commerce').waitFor();
+    await screen.getByText('Format ticket: 80mm').waitFor();
+
+    const light = await bodyBackground(page);
+    const darkSwitch = screen.getByRole('switch', { name: 'Mode sombre' });
+    expect(await darkSwitch.isChecked()).toBe(false);
+    await darkSwitch.click();
+    await expect.poll(() => bodyBackground(page)).not.toBe(light);
+    const dark = await bodyBackground(page);
+    expect(await darkSwitch.isChecked()).toBe(true);
+
+    await page.reload();
+    await bar(shown(page)).waitFor({ timeout: 30_000 });
+    await expect.poll(() => bodyBackground(page)).toBe(dark);
+    await bar(shown(page)).getByRole('button', { name: 'Menu' }).click();
+    await expect.poll(() => shown(page).getByRole('switch', { name: 'Mode sombre' }).isChecked()).toBe(true);
+
+    // Off again is the light theme, not the system's.
+    await shown(page).getByRole('switch', { name: 'Mode sombre' }).click();
+    await expect.poll(() => bodyBackground(page)).toBe(light);
+  });
+
+  test('a tile opens its screen above the settings and going back returns to them', async () => {
+    const page = await openSignedIn({
+      role: 'owner',
+      businesses: [{ name: 'Boutique Awa', type: 'boutique' }],
+    });
+    await bar(shown(page)).getByRole('button', { name: 'Menu' }).click();
+    await shown(page).getByText('Imprimante').click();
+    await expect.poll(() => shown(page).getAttribute('data-route')).toBe('/printer-settings');
+    await page.goBack();
+    await expect.poll(() => shown(page).getAttribute('data-route')).toBe('/settings');
+  });
+});
