@@ -43,6 +43,7 @@ import { NavMenuDrawer } from './nav_menu_drawer';
 import { useNavigator } from './navigator_view';
 import { useWatch } from './root_hooks';
 import { ScreenDrawerScope } from './screen_drawer';
+import { settingsAdminRows } from './settings_admin_rows';
 import { SettingsTile } from './settings_tile';
 import { useStoredImageUrl } from './stored_image_url';
 
@@ -92,6 +93,7 @@ export function SettingsScreen({ files = null }: SettingsScreenProps): ReactNode
   const photoUrl = useStoredImageUrl(files, user?.profileImagePath);
   const open = (route: string, args?: unknown) => () => void navigator.push(route, args);
   const side = pagePadding(windowWidth);
+  const rows = settingsAdminRows(auth, context);
 
   return (
     <ScreenDrawerScope drawer={<NavMenuDrawer currentRoute={SETTINGS_ROUTE} />}>
@@ -143,7 +145,7 @@ export function SettingsScreen({ files = null }: SettingsScreenProps): ReactNode
 
                 <SurfaceCard>
                   <List disablePadding>
-                    {user?.role === 'owner' ? (
+                    {rows.businessSetup ? (
                       <SettingsTile
                         icon={<StorefrontOutlinedIcon />}
                         title="Parametres commerce"
@@ -168,7 +170,7 @@ export function SettingsScreen({ files = null }: SettingsScreenProps): ReactNode
                       subtitle="Importer un catalogue modèle adapté au business actif"
                       onTap={open('/settings/catalog-import')}
                     />
-                    {context.hasPermission('view_expenses') ? (
+                    {rows.expenses ? (
                       <SettingsTile
                         icon={<ReceiptLongOutlinedIcon />}
                         title="Depenses"
@@ -176,7 +178,7 @@ export function SettingsScreen({ files = null }: SettingsScreenProps): ReactNode
                         onTap={open('/expenses')}
                       />
                     ) : null}
-                    {auth.hasUserPermission('manage_agents') ? (
+                    {rows.agents ? (
                       <SettingsTile
                         icon={<BadgeOutlinedIcon />}
                         title="Agents"
