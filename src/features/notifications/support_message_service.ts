@@ -24,7 +24,7 @@ export class SupportMessageService {
 
   /** Registers or cancels the polling tasks; never fails. */
   refreshSupportPolling(): Promise<void> {
-    const next = this.lastRefresh.then(() => this.applyPolling());
+    const next = this.lastRefresh.then(() => this.applyPolling()).catch(() => undefined);
     this.lastRefresh = next;
     return next;
   }
