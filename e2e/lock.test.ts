@@ -14,7 +14,7 @@ const DEVICE: SignedInDevice = {
   phone: '+243810000001',
   password: 'Secret 1',
   pin: '2468',
-  locked: '1',
+  session: '1',
 };
 
 let context: BrowserContext | null = null;
@@ -34,10 +34,10 @@ afterEach(async () => {
 });
 
 /**
- * A device signed in and locked: the seed page writes the database and the
+ * A seeded device (signed in and locked by default): the seed page writes the database and the
  * secure storage, then the app is served on the same origin (same port).
  */
-async function openLockedApp(): Promise<Page> {
+async function openSeededApp(device: SignedInDevice = DEVICE): Promise<Page> {
   const fixtures = await startAppServer({ distDir: 'dist-fixtures' });
   const profile = await launchProfile();
   context = profile.context;
@@ -46,7 +46,7 @@ async function openLockedApp(): Promise<Page> {
   await page.waitForFunction(() => 'novarelLockSeed' in globalThis);
   await page.evaluate(
     (device) => (globalThis as unknown as { novarelLockSeed: LockSeedPageApi }).novarelLockSeed.seed(device),
-    DEVICE,
+    device,
   );
   // Leaves the page so that its worker lets the database file go.
   await page.goto('about:blank');
@@ -56,9 +56,13 @@ async function openLockedApp(): Promise<Page> {
   return page;
 }
 
-/** The name of the route on screen (the others stay mounted, hidden). */
+/** The route on screen; the routes below it stay mounted, hidden. */
+function shown(page: Page) {
+  return page.locator('[data-route]:not([hidden])').last();
+}
+
 function shownRoute(page: Page): Promise<string | null> {
-  return page.locator('[data-route]:not([hidden])').last().getAttribute('data-route');
+  return shown(page).getAttribute('data-route');
 }
 
 function lockHeading(page: Page) {
@@ -71,7 +75,7 @@ async function typePin(page: Page, pin: string): Promise<void> {
 }
 
 test('a locked session stays locked across a reload and the back button; the PIN opens it', async () => {
-  const page = await openLockedApp();
+  const page = await openSeededApp();
   await lockHeading(page).waitFor();
   await expect.poll(() => page.getByText(DEVICE.fullName).isVisible()).toBe(true);
   await expect.poll(() => page.getByRole('button', { name: 'Utiliser empreinte' }).count()).toBe(0);
@@ -94,7 +98,7 @@ test('a locked session stays locked across a reload and the back button; the PIN
 });
 
 test('after five wrong PINs the next attempt shows the wait, even with the right PIN, and a reload keeps it', async () => {
-  const page = await openLockedApp();
+  const page = await openSeededApp();
   await lockHeading(page).waitFor();
   for (let i = 0; i < 5; i++) await typePin(page, '0000');
   await typePin(page, DEVICE.pin);
@@ -105,4 +109,43 @@ test('after five wrong PINs the next attempt shows the wait, even with the right
   await page.reload();
   await lockHeading(page).waitFor();
   await wait.waitFor();
+});
+
+test('a forgotten password is replaced from the login with the phone and PIN, then signs in', async () => {
+  const page = await openSeededApp({ ...DEVICE, session: 'none' });
+  await shown(page).getByRole('button', { name: 'Mot de passe oublie ?' }).click();
+  await shown(page).getByRole('heading', { name: 'Mot de passe oublie' }).waitFor();
+
+  await shown(page).getByLabel('Email ou telephone').fill(DEVICE.email);
+  await shown(page).getByLabel('Telephone confirme').fill('+243 81 000 0001');
+  await shown(page).getByLabel('PIN', { exact: true }).fill('24');
+  await shown(page).getByLabel('Nouveau mot de passe').fill('  Nouveau 2  ');
+  await shown(page).getByRole('button', { name: 'Reinitialiser mot de passe' }).click();
+  await page.getByText('PIN minimum 4 chiffres').waitFor();
+
+  await shown(page).getByLabel('PIN', { exact: true }).fill(DEVICE.pin);
+  await shown(page).getByRole('button', { name: 'Reinitialiser mot de passe' }).click();
+  await page.getByText('Mot de passe mis a jour').waitFor();
+  await expect.poll(() => shownRoute(page)).toBe('/login');
+
+  await shown(page).getByLabel('Email ou telephone').fill(DEVICE.email);
+  await shown(page).getByLabel('Mot de passe', { exact: true }).fill('Nouveau 2');
+  await shown(page).getByRole('button', { name: 'Se connecter' }).click();
+  await expect
+    .poll(() => shownRoute(page), { timeout: 30_000 })
+    .toMatch(/^\/(dashboard|license\/agreement)$/);
+});
+
+test('the lock action above the home screen: back keeps the lock, the password opens it', async () => {
+  const page = await openSeededApp({ ...DEVICE, session: '0' });
+  await expect.poll(() => shownRoute(page), { timeout: 30_000 }).toBe('/dashboard');
+  await shown(page).getByRole('button', { name: 'Verrouiller' }).click();
+  await lockHeading(page).waitFor();
+  await page.goBack();
+  await expect.poll(() => lockHeading(page).isVisible()).toBe(true);
+  await shown(page).getByLabel('Ou mot de passe').fill(DEVICE.password);
+  await shown(page).getByRole('button', { name: 'Debloquer avec mot de passe' }).click();
+  await expect.poll(() => shownRoute(page)).toBe('/dashboard');
+  await page.reload();
+  await expect.poll(() => shownRoute(page), { timeout: 30_000 }).toBe('/dashboard');
 });

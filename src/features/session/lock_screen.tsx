@@ -24,37 +24,44 @@ import { unlockAfterBiometrics, unlockWithPassword, unlockWithPin } from './unlo
 
 const LOGO_URL = `${import.meta.env.BASE_URL}novarel_logo.svg`;
 
-// History entries: the navigator's own guard, and the lock screen's when it
-// is the only route (after a restart), so that back does not close the app.
-const ROUTE_GUARD_STATE = { novarelRouteGuard: true };
+// The lock screen's own history entry while it is the only route (after a
+// restart), so that back does not close the app either.
 const LOCK_GUARD_STATE = { novarelLockGuard: true };
 
 function isLockGuard(state: unknown): boolean {
   return typeof state === 'object' && state !== null && 'novarelLockGuard' in state;
 }
 
+type Pop = AppNavigator['pop'];
+
 /**
- * The back button must not uncover the app. The navigator pops on "popstate";
- * a capture listener on the window runs before it, swallows the event and
- * puts back the history entry that the back button took.
+ * The back button must not uncover the app. Above other routes the history
+ * mirror answers back with a pop, which is refused while the lock screen is
+ * on top (the mirror then stands guard again); as the only route the lock
+ * screen keeps an entry of its own and puts it back after each back step.
  */
 function useBackButtonGuard(navigator: AppNavigator, route: NavigatorRoute): void {
   useEffect(() => {
     const isCurrent = () => navigator.currentRoute.id === route.id;
+    const guarded = navigator as { pop: Pop };
+    const pop: Pop = navigator.pop.bind(navigator);
+    guarded.pop = (value?: unknown) => (isCurrent() ? false : pop(value));
+
     let ownEntry = false;
     if (isCurrent() && !navigator.canPop()) {
       window.history.pushState(LOCK_GUARD_STATE, '');
       ownEntry = true;
     }
-    const onPopState = (event: PopStateEvent) => {
-      if (!isCurrent()) return;
-      event.stopImmediatePropagation();
-      window.history.pushState(navigator.canPop() ? ROUTE_GUARD_STATE : LOCK_GUARD_STATE, '');
+    const onPopState = () => {
+      if (!isCurrent() || navigator.canPop()) return;
+      window.history.pushState(LOCK_GUARD_STATE, '');
+      ownEntry = true;
     };
-    window.addEventListener('popstate', onPopState, { capture: true });
+    window.addEventListener('popstate', onPopState);
     return () => {
-      window.removeEventListener('popstate', onPopState, { capture: true });
-      // The navigator has no guard of its own here, so it ignores this step back.
+      window.removeEventListener('popstate', onPopState);
+      delete (guarded as Partial<{ pop: Pop }>).pop;
+      // The mirror holds no guard while one route is open, so it ignores this step back.
       if (ownEntry && isLockGuard(window.history.state)) window.history.back();
     };
   }, [navigator, route]);
