@@ -27,6 +27,8 @@ afterEach(async () => {
 
 interface Account {
   readonly role: string;
+  readonly profileImagePath?: string;
+  readonly writeProfileImage?: boolean;
   readonly permissions?: readonly string[];
   readonly modules?: readonly string[];
   readonly businesses: readonly Omit<SeedBusiness, 'uuid'>[];
@@ -80,6 +82,8 @@ async function openSignedIn(account: Account): Promise<Page> {
       role: account.role,
       password: 'secret-1',
       pin: '1234',
+      profileImagePath: account.profileImagePath,
+      writeProfileImage: account.writeProfileImage,
     },
   };
   const { state, token } = serverState(device, account);
@@ -199,6 +203,13 @@ describe('the navigation menu', () => {
       .getByRole('button', { name: /^Changer de business/ })
       .click();
     await page.getByText('Le changement de business est reserve au proprietaire.').waitFor();
+
+    await bar(shown(page)).getByRole('button', { name: 'Menu' }).click();
+    const screen = shown(page);
+    await screen.getByText('Messagerie locale').waitFor();
+    for (const hidden of ['Parametres commerce', 'Depenses', 'Agents']) {
+      expect(await screen.getByText(hidden, { exact: true }).count()).toBe(0);
+    }
   });
 
   test('the lock action pushes the lock screen above the home page', async () => {
@@ -220,6 +231,7 @@ describe('the settings screen', () => {
   test('the Menu tile replaces the home page; dark mode changes the theme and survives a reload', async () => {
     const page = await openSignedIn({
       role: 'owner',
+      profileImagePath: 'profiles/missing.png',
       businesses: [{ name: 'Boutique Awa', type: 'boutique' }],
     });
     await bar(shown(page)).getByRole('button', { name: 'Menu' }).click();
@@ -230,6 +242,21 @@ describe('the settings screen', () => {
     await screen.getByText('Parametres Novarel').waitFor();
     await screen.getByText('Parametres commerce').waitFor();
     await screen.getByText('Format ticket: 80mm').waitFor();
+    for (const row of ['Depenses', 'Agents', 'Awa Mbuyi', 'owner@example.cd']) {
+      await screen.getByText(row, { exact: true }).waitFor();
+    }
+    // The stored picture path names no file: the person icon stands in.
+    expect(await screen.locator('[data-photo]').getAttribute('data-photo')).toBe('none');
+
+    // The sync notifications switch leaves the sync row alone.
+    const syncSwitch = screen.getByRole('switch', { name: 'Synchronisation' });
+    expect(await syncSwitch.isChecked()).toBe(true);
+    await syncSwitch.click();
+    await expect.poll(() => syncSwitch.isChecked()).toBe(false);
+    await screen.getByText('Synchroniser ce business ou tous vos business').click();
+    await expect.poll(() => shown(page).getAttribute('data-route')).toBe('/sync-center');
+    await page.goBack();
+    await expect.poll(() => shown(page).getAttribute('data-route')).toBe('/settings');
 
     const light = await bodyBackground(page);
     const darkSwitch = screen.getByRole('switch', { name: 'Mode sombre' });
@@ -250,12 +277,15 @@ describe('the settings screen', () => {
     await expect.poll(() => bodyBackground(page)).toBe(light);
   });
 
-  test('a tile opens its screen above the settings and going back returns to them', async () => {
+  test('a tile opens its screen above the settings and going back returns to them; a stored photo shows', async () => {
     const page = await openSignedIn({
       role: 'owner',
+      profileImagePath: 'profiles/awa.png',
+      writeProfileImage: true,
       businesses: [{ name: 'Boutique Awa', type: 'boutique' }],
     });
     await bar(shown(page)).getByRole('button', { name: 'Menu' }).click();
+    await expect.poll(() => shown(page).locator('[data-photo]').getAttribute('data-photo')).toBe('shown');
     await shown(page).getByText('Imprimante').click();
     await expect.poll(() => shown(page).getAttribute('data-route')).toBe('/printer-settings');
     await page.goBack();
