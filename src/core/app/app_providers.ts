@@ -17,6 +17,8 @@ import { BusinessListController } from '../../features/session/business_list_con
 import { BusinessRepository } from '../../features/session/business_repository';
 import { IdentityStore } from '../../features/session/identity_store';
 import { SessionStore } from '../../features/session/session_store';
+import { TermsAcceptanceController } from '../../features/session/terms_acceptance_controller';
+import { TermsAcceptanceService } from '../../features/session/terms_acceptance_service';
 import { UserRepository } from '../../features/session/user_repository';
 import { SyncService } from '../../features/sync/sync_service';
 import { NotificationService } from '../services/notification_service';
@@ -47,6 +49,7 @@ export function appProviders(platform: AppPlatform): RootEntry[] {
     plainEntry(AccountApi, (root) => new AccountApi(root.read(ApiClient))),
     plainEntry(NotificationService, () => platform.notificationService),
     plainEntry(IdentityStore, () => new IdentityStore(storage)),
+    plainEntry(TermsAcceptanceService, (root) => new TermsAcceptanceService(root.read(ApiClient), storage)),
     plainEntry(SupportMessageService, (root) => {
       const service = new SupportMessageService(
         root.read(ApiClient),
@@ -66,6 +69,10 @@ export function appProviders(platform: AppPlatform): RootEntry[] {
       void controller.loadAppSettings();
       return controller;
     }),
+    notifierEntry(
+      TermsAcceptanceController,
+      (root) => new TermsAcceptanceController(root.read(TermsAcceptanceService)),
+    ),
     notifierEntry(AuthController, (root) => {
       const controller = new AuthController(
         root.read(ApiClient),
