@@ -8,13 +8,18 @@ import { startAppServer } from '../server/app_server';
 import { startContractServer, type ContractServer } from '../server/contract_server';
 import { ContractState } from '../server/contract_state';
 import type { MenuSeedPageApi, SeedBusiness, SeedDevice } from './fixtures/menu_seed_page';
+import type { QuickNavFixture } from './fixtures/quick_nav_page';
 import { launchProfile } from './support/browser';
 
 let context: BrowserContext | undefined;
 let server: ContractServer | undefined;
 
 beforeAll(() => {
-  if (!existsSync('dist/index.html') || !existsSync('dist-fixtures/menu_seed.html')) {
+  if (
+    !existsSync('dist/index.html') ||
+    !existsSync('dist-fixtures/menu_seed.html') ||
+    !existsSync('dist-fixtures/quick_nav.html')
+  ) {
     throw new Error('Construisez d’abord: npx vite build && npx vite build -c vite.fixtures.config.ts');
   }
 });
@@ -290,5 +295,50 @@ describe('the settings screen', () => {
     await expect.poll(() => shown(page).getAttribute('data-route')).toBe('/printer-settings');
     await page.goBack();
     await expect.poll(() => shown(page).getAttribute('data-route')).toBe('/settings');
+  });
+});
+
+describe('the compact drawer of the tables screen', () => {
+  test('each entry closes the drawer; "Accueil" replaces the screen, the others push', async () => {
+    const fixtures = await startAppServer({ distDir: 'dist-fixtures' });
+    try {
+      context = (await launchProfile()).context;
+      const page = await context.newPage();
+      await page.goto(`${fixtures.url}/quick_nav.html`);
+      await page.waitForFunction(() => 'fixture' in window);
+      const routes = () =>
+        page.evaluate(() => (window as unknown as { fixture: QuickNavFixture }).fixture.routes());
+      await page.evaluate(() =>
+        (window as unknown as { fixture: QuickNavFixture }).fixture.push('/restaurant/tables'),
+      );
+      const drawerList = page.getByRole('list').filter({ hasText: 'Vente POS' });
+
+      const openEntry = async (title: string) => {
+        await shown(page).getByRole('button', { name: 'Menu' }).click();
+        expect((await drawerList.getByRole('button').allInnerTexts()).map((text) => text.trim())).toEqual([
+          'Accueil',
+          'Vente POS',
+          'Produits',
+          'Rapports',
+        ]);
+        await drawerList.getByRole('button', { name: title }).click();
+        await drawerList.waitFor({ state: 'hidden' });
+      };
+
+      for (const [title, route] of [
+        ['Vente POS', '/pos'],
+        ['Produits', '/products'],
+        ['Rapports', '/reports'],
+      ] as const) {
+        await openEntry(title);
+        await expect.poll(routes).toEqual(['/', '/restaurant/tables', route]);
+        await page.goBack();
+        await expect.poll(routes).toEqual(['/', '/restaurant/tables']);
+      }
+      await openEntry('Accueil');
+      await expect.poll(routes).toEqual(['/', '/dashboard']);
+    } finally {
+      await fixtures.close();
+    }
   });
 });
