@@ -57,10 +57,11 @@ const currentRoute = (page: Page) => page.locator('[data-route]:not([hidden])');
 const bodyBackground = (page: Page) => page.evaluate(() => getComputedStyle(document.body).backgroundColor);
 
 describe('the built app', () => {
-  test('boots through appMain to the start route without an uncaught error', async () => {
+  test('boots through appMain and the start route sends a new device to the onboarding, without an uncaught error', async () => {
     const { page, consoleLines } = await openPage(app.url);
-    await expect.poll(() => currentRoute(page).getAttribute('data-route')).toBe('/');
-    await page.getByRole('progressbar', { name: 'Chargement' }).waitFor();
+    await expect
+      .poll(() => currentRoute(page).getAttribute('data-route'), { timeout: 20000 })
+      .toBe('/onboarding');
     await page.evaluate(() => new Promise((done) => setTimeout(done, 300)));
     expect(consoleLines.filter((line) => /Uncaught zone error|pageerror|warning:/.test(line))).toEqual([]);
     expect(await page.title()).toBe('Novarel');
