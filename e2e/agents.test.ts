@@ -1,0 +1,272 @@
+// Agents and the business portal in Chromium on the built app and the contract
+// server: the owner creates a cashier, the cashier sees only a cashier's app,
+// a deactivated cashier is kept out, and the owner adds and switches businesses.
+import { existsSync, mkdtempSync, writeFileSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
+import type { BrowserContext, Locator, Page } from 'playwright-core';
+import { afterEach, beforeAll, expect, test } from 'vitest';
+import { startAppServer } from '../server/app_server';
+import { startContractServer, type ContractServer } from '../server/contract_server';
+import { ContractState } from '../server/contract_state';
+import type { MenuSeedPageApi, SeedDevice } from './fixtures/menu_seed_page';
+import { launchProfile } from './support/browser';
+
+const DIST = process.env.NOVAREL_DIST ?? 'dist';
+const FIXTURES = process.env.NOVAREL_DIST_FIXTURES ?? 'dist-fixtures';
+
+let context: BrowserContext | undefined;
+let server: ContractServer | undefined;
+
+beforeAll(() => {
+  if (!existsSync(`${DIST}/index.html`) || !existsSync(`${FIXTURES}/menu_seed.html`)) {
+    throw new Error('Construisez d’abord: npx vite build && npx vite build -c vite.fixtures.config.ts');
+  }
+});
+afterEach(async () => {
+  await context?.close();
+  context = undefined;
+  await server?.close();
+  server = undefined;
+});
+
+const OWNER = { email: 'awa@example.cd', password: 'Owner 2026!' };
+const CASHIER = { name: 'Jean Caisse', email: 'jean@example.cd', password: 'Caisse 2026!', pin: '5678' };
+
+/** A device where the owner signed in earlier, and the server that knows the owner. */
+async function ownerDevice(): Promise<Page> {
+  const state = new ContractState();
+  const device: Omit<SeedDevice, 'token'> = {
+    businesses: [{ uuid: crypto.randomUUID(), name: 'Boutique Awa', type: 'boutique' }],
+    user: {
+      uuid: crypto.randomUUID(),
+      fullName: 'Awa Mbuyi',
+      email: OWNER.email,
+      role: 'owner',
+      password: OWNER.password,
+      pin: '1234',
+    },
+  };
+  const owner = state.addUser({
+    uuid: device.user.uuid,
+    name: device.user.fullName,
+    email: OWNER.email,
+    role: 'owner',
+    password: OWNER.password,
+    pin: '1234',
+  });
+  for (const business of device.businesses) {
+    state.addBusiness({
+      uuid: business.uuid,
+      name: business.name,
+      type: business.type,
+      owner_uuid: owner.uuid,
+    });
+    state.grantAccess({ user_uuid: owner.uuid, business_uuid: business.uuid, role: 'owner' });
+  }
+  context = (await launchProfile()).context;
+  const page = await context.newPage();
+  // The seed page and the app share one origin, so one database and one secure storage.
+  const seedServer = await startAppServer({ distDir: FIXTURES });
+  try {
+    await page.goto(`${seedServer.url}/menu_seed.html`);
+    await page.waitForFunction(() => 'novarelMenuSeed' in window);
+    await page.evaluate(
+      (seed) => (window as unknown as { novarelMenuSeed: MenuSeedPageApi }).novarelMenuSeed.seed(seed),
+      { ...device, token: state.issueToken(owner.uuid) },
+    );
+    await page.goto('about:blank');
+  } finally {
+    await seedServer.close();
+  }
+  server = await startContractServer({ port: seedServer.port, state, distDir: DIST });
+  await page.goto(server.url);
+  await expect.poll(() => routeName(page), { timeout: 30_000 }).toBe('/dashboard');
+  return page;
+}
+
+const shown = (page: Page): Locator => page.locator('[data-route]:not([hidden])').first();
+const routeName = (page: Page) => shown(page).getAttribute('data-route');
+const bottomBar = (page: Page) => shown(page).getByRole('navigation', { name: 'Navigation principale' });
+
+async function openSettings(page: Page): Promise<Locator> {
+  await bottomBar(page).getByRole('button', { name: 'Menu' }).click();
+  await expect.poll(() => routeName(page)).toBe('/settings');
+  return shown(page);
+}
+
+async function backToDashboard(page: Page): Promise<void> {
+  while ((await routeName(page)) !== '/dashboard') {
+    const before = await routeName(page);
+    if ((await bottomBar(page).count()) > 0)
+      await bottomBar(page).getByRole('button', { name: 'Accueil' }).click();
+    else await shown(page).getByRole('button', { name: 'Retour' }).first().click();
+    await expect.poll(() => routeName(page)).not.toBe(before);
+  }
+}
+
+async function signOut(page: Page): Promise<void> {
+  await backToDashboard(page);
+  await shown(page).getByRole('button', { name: 'Se deconnecter' }).click();
+  await expect.poll(() => routeName(page)).toBe('/login');
+}
+
+async function signIn(page: Page, email: string, password: string): Promise<void> {
+  const login = shown(page);
+  await login.getByLabel('Email ou telephone').fill(email);
+  await login.getByLabel('Mot de passe', { exact: true }).fill(password);
+  await login.getByRole('button', { name: 'Se connecter' }).click();
+}
+
+async function openAgents(page: Page): Promise<Locator> {
+  const settings = await openSettings(page);
+  await settings.getByText('Agents', { exact: true }).click();
+  await expect.poll(() => routeName(page)).toBe('/agents');
+  return shown(page);
+}
+
+/** An address typed into the browser: the launch payload routes to any name. */
+async function typeAddress(page: Page, route: string): Promise<void> {
+  await page.goto(`${server!.url}/?notification_payload=${encodeURIComponent(route)}`);
+  await expect.poll(() => routeName(page), { timeout: 30_000 }).toBe(route);
+}
+
+test('the owner creates a cashier, who sees only what a cashier may, and is kept out once deactivated', async () => {
+  const page = await ownerDevice();
+
+  let agents = await openAgents(page);
+  await agents.getByText('Aucun agent pour ce business').waitFor();
+  await agents.getByRole('button', { name: 'Ajouter' }).click();
+  await expect.poll(() => routeName(page)).toBe('/agents/form');
+  const form = shown(page);
+  // Submitting empty shows every field's message and saves nothing.
+  await form.getByRole('button', { name: 'Enregistrer et fermer' }).click();
+  await form.getByText('Nom est obligatoire').waitFor();
+  await form.getByText('PIN minimum 4 chiffres').waitFor();
+  await form.getByLabel('Nom complet').fill(CASHIER.name);
+  await form.getByLabel('Email').fill(' Jean@Example.cd ');
+  await form.getByLabel('Telephone').fill('+243 81 000 0002');
+  await form.getByLabel('Mot de passe', { exact: true }).fill(CASHIER.password);
+  await form.getByLabel('PIN', { exact: true }).fill(CASHIER.pin);
+  await form.getByRole('button', { name: 'Enregistrer et fermer' }).click();
+  await page.getByText('Agent enregistre').waitFor();
+  await expect.poll(() => routeName(page)).toBe('/agents');
+  agents = shown(page);
+  await agents.getByText(`cashier - ${CASHIER.email}`).waitFor();
+  expect(await agents.getByRole('switch', { name: `${CASHIER.name} actif` }).isChecked()).toBe(true);
+  expect(server!.state.findUserByEmail(CASHIER.email)?.role).toBe('cashier');
+
+  await signOut(page);
+  await signIn(page, CASHIER.email, CASHIER.password);
+  await expect.poll(() => routeName(page), { timeout: 20_000 }).toBe('/dashboard');
+  await shown(page).getByText(`${CASHIER.name} (${CASHIER.email})`).waitFor();
+  const settings = await openSettings(page);
+  await settings.getByText('Mode sombre').waitFor();
+  expect(await settings.getByText('Agents', { exact: true }).count()).toBe(0);
+  expect(await settings.getByText('Parametres commerce').count()).toBe(0);
+
+  // Typed addresses of the owner's pages show the access-denied page and nothing of the page.
+  for (const route of ['/agents', '/agents/form', '/business-setup']) {
+    await typeAddress(page, route);
+    await shown(page).getByText('Vous n’avez pas la permission pour cette section.').waitFor();
+    expect(await shown(page).getByText('Accès refusé').isVisible()).toBe(true);
+    expect(
+      await shown(page)
+        .getByRole('button', { name: /Ajouter|Enregistrer|Créer/ })
+        .count(),
+    ).toBe(0);
+  }
+  await shown(page).getByRole('button', { name: 'Retour' }).click();
+  await expect.poll(() => routeName(page)).toBe('/dashboard');
+
+  await signOut(page);
+  await signIn(page, OWNER.email, OWNER.password);
+  await expect.poll(() => routeName(page), { timeout: 20_000 }).toBe('/dashboard');
+  agents = await openAgents(page);
+  const cashierSwitch = agents.getByRole('switch', { name: `${CASHIER.name} actif` });
+  await cashierSwitch.click();
+  await expect.poll(() => cashierSwitch.isChecked()).toBe(false);
+
+  await signOut(page);
+  await signIn(page, CASHIER.email, CASHIER.password);
+  await page.getByText('Compte introuvable ou inactif').waitFor();
+  expect(await routeName(page)).toBe('/login');
+  // A fresh start does not let the deactivated cashier in either.
+  await page.reload();
+  await expect.poll(() => routeName(page), { timeout: 20_000 }).toBe('/login');
+});
+
+test('the owner adds a second business with a logo, then switches between the two', async () => {
+  const page = await ownerDevice();
+  const settings = await openSettings(page);
+  await settings.getByText('Parametres commerce').click();
+  await expect.poll(() => routeName(page)).toBe('/business-setup');
+  const portal = shown(page);
+
+  // Opened on the active business, in edit mode.
+  await expect.poll(() => portal.getByLabel('Nom du commerce').inputValue()).toBe('Boutique Awa');
+  expect(await portal.getByLabel('Taxe (%)').inputValue()).toBe('0.0');
+  await portal.getByRole('button', { name: 'Enregistrer', exact: true }).waitFor();
+
+  await portal.getByRole('button', { name: 'Nouveau business' }).click();
+  await portal.getByRole('heading', { name: 'Ajouter un business' }).waitFor();
+  expect(await portal.getByLabel('Pied de page facture').inputValue()).toBe('Merci de votre confiance.');
+  await portal.getByLabel('Nom du commerce').fill('Pharma Kin');
+  await portal.getByLabel('Type').click();
+  await page.getByRole('option', { name: 'Pharmacie' }).click();
+  await portal.getByText('Pharmacie - modules principaux').waitFor();
+  await portal.getByText('• Médicaments').waitFor();
+
+  const folder = mkdtempSync(join(tmpdir(), 'novarel-logo-'));
+  const logo = join(folder, 'logo.png');
+  writeFileSync(
+    logo,
+    Buffer.from(
+      'iVBORw0KGgoAAAANSUhEUgAAAAEAAAABCAYAAAAfFcSJAAAADUlEQVR42mNk+M9QDwADhgGAWjR9awAAAABJRU5ErkJggg==',
+      'base64',
+    ),
+  );
+  const chooser = page.waitForEvent('filechooser');
+  await portal.getByRole('button', { name: 'Fichiers' }).click();
+  await (await chooser).setFiles(logo);
+  await expect
+    .poll(() => portal.getByLabel('Logo du business').inputValue())
+    .toMatch(/^business_logos\/.+\.png$/);
+  await portal.getByRole('img', { name: 'Aperçu du logo' }).waitFor();
+
+  await portal.getByLabel('Taxe (%)').fill('-2');
+  await portal.getByRole('button', { name: 'Créer et activer' }).click();
+  await portal.getByText('Taxe invalide').waitFor();
+  await portal.getByLabel('Taxe (%)').fill('16');
+  await portal.getByRole('button', { name: 'Créer et activer' }).click();
+  await page.getByText('Paramètres sauvegardés').waitFor();
+
+  // The new business is the active one and the form now edits it, logo included.
+  await portal.getByRole('heading', { name: 'Modifier le business' }).waitFor();
+  const chooserCard = portal.getByRole('region', { name: 'Portails du propriétaire' });
+  const pharma = chooserCard.getByRole('button', { name: 'Pharma Kin - Pharmacie' });
+  const shop = chooserCard.getByRole('button', { name: 'Boutique Awa - Boutique' });
+  await expect.poll(() => pharma.getAttribute('aria-pressed')).toBe('true');
+  expect(await shop.getAttribute('aria-pressed')).toBe('false');
+  expect(await portal.getByLabel('Taxe (%)').inputValue()).toBe('16.0');
+  await portal.getByRole('img', { name: 'Aperçu du logo' }).waitFor();
+
+  await shop.click();
+  await expect.poll(() => shop.getAttribute('aria-pressed')).toBe('true');
+  await expect.poll(() => portal.getByLabel('Nom du commerce').inputValue()).toBe('Boutique Awa');
+  expect(await portal.getByRole('img', { name: 'Aperçu du logo' }).count()).toBe(0);
+  await pharma.click();
+  await expect.poll(() => portal.getByLabel('Nom du commerce').inputValue()).toBe('Pharma Kin');
+
+  await backToDashboard(page);
+  await shown(page).getByRole('button', { name: 'Changer de business: Pharma Kin' }).waitFor();
+  // A restart keeps the logo in the app's own files.
+  await page.reload();
+  await expect.poll(() => routeName(page), { timeout: 30_000 }).toBe('/dashboard');
+  const again = await openSettings(page);
+  await again.getByText('Parametres commerce').click();
+  await expect.poll(() => routeName(page)).toBe('/business-setup');
+  await shown(page).getByRole('button', { name: 'Pharma Kin - Pharmacie' }).click();
+  await expect.poll(() => shown(page).getByLabel('Nom du commerce').inputValue()).toBe('Pharma Kin');
+  await shown(page).getByRole('img', { name: 'Aperçu du logo' }).waitFor();
+});
