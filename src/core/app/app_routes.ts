@@ -2,6 +2,7 @@
 import { accessRoutes } from '../../features/session/access_routes';
 import { businessAgentRoutes } from '../../features/session/business_agent_routes';
 import { loginRoutes } from '../../features/session/login_routes';
+import { registrationRoutes } from '../../features/session/registration_routes';
 import { homeRoutes } from '../../features/dashboard/home_routes';
 import { printingRoutes } from '../printing/printing_routes';
 import { AppRouter, type RouteTable } from './app_router';
@@ -15,6 +16,7 @@ export const appRouteTables: readonly RouteTable[] = [
   settingsRoutes,
   startRoutes,
   loginRoutes,
+  registrationRoutes,
   homeRoutes,
 ];
 
