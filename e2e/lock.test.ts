@@ -88,12 +88,10 @@ test('a locked session stays locked across a reload and the back button; the PIN
 
   await typePin(page, ` ${DEVICE.pin} `);
   await lockHeading(page).waitFor({ state: 'detached' });
-  await expect.poll(() => shownRoute(page)).toMatch(/^\/(dashboard|license\/agreement)$/);
+  await expect.poll(() => shownRoute(page)).toBe('/dashboard');
   // No lock any more: the start route goes on past the lock screen.
   await page.reload();
-  await expect
-    .poll(() => shownRoute(page), { timeout: 20_000 })
-    .toMatch(/^\/(dashboard|license\/agreement)$/);
+  await expect.poll(() => shownRoute(page), { timeout: 20_000 }).toBe('/dashboard');
   expect(await lockHeading(page).count()).toBe(0);
 });
 
@@ -131,9 +129,7 @@ test('a forgotten password is replaced from the login with the phone and PIN, th
   await shown(page).getByLabel('Email ou telephone').fill(DEVICE.email);
   await shown(page).getByLabel('Mot de passe', { exact: true }).fill('Nouveau 2');
   await shown(page).getByRole('button', { name: 'Se connecter' }).click();
-  await expect
-    .poll(() => shownRoute(page), { timeout: 30_000 })
-    .toMatch(/^\/(dashboard|license\/agreement)$/);
+  await expect.poll(() => shownRoute(page), { timeout: 30_000 }).toBe('/dashboard');
 });
 
 test('the lock action above the home screen: back keeps the lock, the password opens it', async () => {
