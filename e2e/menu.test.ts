@@ -149,6 +149,12 @@ describe('the navigation menu', () => {
     });
     await expect.poll(() => tiles(page)).toEqual(['Accueil', 'Tables', 'Menus / Plats', 'Rapports', 'Menu']);
     expect(await selectedTile(page)).toBe('Accueil');
+    // The tile of the current screen leaves the screen where it is.
+    await shown(page).evaluate((node) => node.setAttribute('data-marked', '1'));
+    await bar(shown(page)).getByRole('button', { name: 'Accueil' }).click();
+    await page.evaluate(() => new Promise((done) => setTimeout(done, 300)));
+    expect(await page.locator('[data-route]').count()).toBe(1);
+    expect(await shown(page).getAttribute('data-marked')).toBe('1');
     expect(await drawerEntries(page)).toEqual([
       'Accueil',
       'Tables',

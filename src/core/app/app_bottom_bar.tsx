@@ -7,7 +7,7 @@ import { BusinessContextController } from '../../features/session/business_conte
 import { withAlpha } from '../ui/brand_colors';
 import { NavBarWavePainter } from '../ui/painters/nav_bar_wave_painter';
 import { useElementSize } from '../ui/use_element_size';
-import { bottomBarItems } from './bottom_bar_items';
+import { bottomBarItems, selectedBottomBarIndex } from './bottom_bar_items';
 import { menuInputsOf } from './menu_inputs';
 import { NavTile } from './nav_tile';
 import { useNavigator } from './navigator_view';
@@ -28,8 +28,7 @@ export function AppBottomBar({ currentRoute }: AppBottomBarProps): ReactNode {
   const { width } = useElementSize(ref);
   const { businessKind, hasPermission, isModuleEnabled, role } = menuInputsOf(context);
   const items = bottomBarItems(businessKind, hasPermission, isModuleEnabled, role);
-  const matching = items.findIndex((item) => item.route === currentRoute);
-  const selectedIndex = matching >= 0 ? matching : 0;
+  const selectedIndex = selectedBottomBarIndex(items, currentRoute);
   const surface = theme.palette.background.paper;
 
   return (

@@ -1,5 +1,5 @@
 import { describe, expect, test } from 'vitest';
-import { bottomBarItems } from './bottom_bar_items';
+import { bottomBarItems, selectedBottomBarIndex } from './bottom_bar_items';
 import { navMenuItems, type NavMenuItem } from './nav_menu_items';
 
 const all = () => true;
@@ -71,5 +71,14 @@ describe('bottomBarItems', () => {
         'x5',
       ]);
     });
+  });
+
+  test.each<[string, string, number]>([
+    ['the screen of a tile', '/reports', 3],
+    ['the screen of the last tile', '/settings', 4],
+    ['a screen outside the bar selects the first tile', '/expenses', 0],
+    ['an unknown route selects the first tile', '/nowhere', 0],
+  ])('selected tile: %s', (_label, route, index) => {
+    expect(selectedBottomBarIndex(bottomBarItems('boutique', all, all, 'owner'), route)).toBe(index);
   });
 });

@@ -17,3 +17,9 @@ export function bottomBarItems(
   const inBar = sorted.filter((item) => item.bottomBarOrder < NOT_IN_BOTTOM_BAR);
   return (inBar.length > 0 ? inBar : sorted).slice(0, MAX_TILES);
 }
+
+/** The first tile of the current route; the first tile when none matches. */
+export function selectedBottomBarIndex(items: readonly NavMenuItem[], currentRoute: string): number {
+  const matching = items.findIndex((item) => item.route === currentRoute);
+  return matching >= 0 ? matching : 0;
+}
