@@ -1,0 +1,170 @@
+// First run of the built app on a fresh device: the welcome page, the owner
+// registration, the terms of use, then the home page; with and without the server.
+import { existsSync } from 'node:fs';
+import type { BrowserContext, Page } from 'playwright-core';
+import { afterAll, afterEach, beforeAll, describe, expect, test } from 'vitest';
+import { startContractServer, type ContractServer } from '../server/contract_server';
+import type { ContractLicenseAcceptance } from '../server/routes/license_accept';
+import { launchProfile } from './support/browser';
+
+let server: ContractServer;
+const contexts: BrowserContext[] = [];
+
+beforeAll(async () => {
+  if (!existsSync('dist/index.html')) throw new Error('Construisez d’abord: npx vite build');
+  server = await startContractServer();
+});
+afterAll(async () => {
+  await server?.close();
+});
+afterEach(async () => {
+  server.hooks.reset();
+  for (const context of contexts.splice(0)) await context.close();
+});
+
+async function newDevice(): Promise<{ page: Page; errors: string[] }> {
+  const { context } = await launchProfile();
+  contexts.push(context);
+  const page = await context.newPage();
+  const errors: string[] = [];
+  page.on('pageerror', (error) => errors.push(error.message));
+  await page.goto(server.url);
+  return { page, errors };
+}
+
+const currentRoute = (page: Page) => page.locator('[data-route]:not([hidden])').getAttribute('data-route');
+
+async function expectRoute(page: Page, route: string): Promise<void> {
+  await expect.poll(() => currentRoute(page), { timeout: 20_000 }).toBe(route);
+}
+
+interface OwnerForm {
+  readonly name: string;
+  readonly email: string;
+  readonly business: string;
+  readonly password: string;
+}
+
+async function fillRegistration(page: Page, owner: OwnerForm, pin: string): Promise<void> {
+  await page.getByLabel('Nom complet').fill(owner.name);
+  await page.getByLabel('Telephone', { exact: true }).fill('+243 810 000 002');
+  await page.getByLabel('Email').fill(owner.email);
+  await page.getByLabel('Nom du commerce').fill(owner.business);
+  await page.getByLabel('Adresse du business').fill('12, avenue du Commerce, Gombe');
+  await page.getByRole('combobox', { name: 'Devise' }).click();
+  await page.getByRole('option', { name: 'USD' }).click();
+  await page.getByLabel('Mot de passe', { exact: true }).fill(owner.password);
+  await page.getByLabel('PIN (4 chiffres min)').fill(pin);
+}
+
+async function acceptTerms(page: Page, beforeAccept?: () => Promise<void>): Promise<void> {
+  await expectRoute(page, '/license/agreement');
+  await page.getByText('Acceptation requise').waitFor();
+  // Without the tick the acceptance is refused on the spot.
+  await page.getByRole('button', { name: 'Accepter et continuer' }).click();
+  await page.getByText('Veuillez cocher la case pour confirmer votre acceptation.').waitFor();
+  expect(await currentRoute(page)).toBe('/license/agreement');
+  await page.getByRole('checkbox', { name: /J’ai lu et j’accepte le contrat de licence/ }).check();
+  await beforeAccept?.();
+  await page.getByRole('button', { name: 'Accepter et continuer' }).click();
+}
+
+/** The uuid of the server account once the device has been given a token for it. */
+async function serverAccountWithToken(email: string): Promise<string> {
+  let uuid: string | null = null;
+  await expect
+    .poll(
+      () => {
+        uuid = server.state.findUserByEmail(email)?.uuid ?? null;
+        return uuid !== null && server.state.snapshot().tokens.some((t) => t.user_uuid === uuid);
+      },
+      { timeout: 20_000 },
+    )
+    .toBe(true);
+  return uuid ?? '';
+}
+
+describe('owner registration', () => {
+  test('welcome page, registration of a shop, terms, home page; a reload comes back to it', async () => {
+    const owner = {
+      name: 'Awa Mbuyi',
+      email: 'Awa.Reg@Example.cd',
+      business: 'Boutique Awa Reg',
+      password: 'Kin 2026!',
+    };
+    const { page, errors } = await newDevice();
+    await expectRoute(page, '/onboarding');
+    await page.getByText('La gestion commerciale simple, moderne et hors ligne.').waitFor();
+    await page.getByRole('button', { name: 'Creer mon compte proprietaire' }).click();
+    await expectRoute(page, '/register-owner');
+
+    // Field checks run on submit and send nothing.
+    const before = server.hooks.requests.length;
+    await page.getByLabel('PIN (4 chiffres min)').fill('12a4');
+    await page.getByRole('button', { name: 'Creer mon compte' }).click();
+    await page.getByText('Nom complet est obligatoire').waitFor();
+    await page.getByText('Email requis').waitFor();
+    await page.getByText('PIN doit contenir uniquement des chiffres').waitFor();
+    expect(server.hooks.requests.length).toBe(before);
+
+    await fillRegistration(page, owner, '2468');
+    await page.getByRole('button', { name: 'Creer mon compte' }).click();
+    // The account reaches the server in the background, with the device's uuids.
+    let remoteUuid = '';
+    await acceptTerms(page, async () => {
+      remoteUuid = await serverAccountWithToken('awa.reg@example.cd');
+    });
+    await page.getByText('Contrat de licence accepté avec succès.').waitFor();
+    await expectRoute(page, '/dashboard');
+    await page.getByRole('paragraph').filter({ hasText: owner.business }).waitFor();
+    const shop = server.state.businesses.find((b) => b.name === owner.business);
+    expect(shop?.owner_uuid).toBe(remoteUuid);
+    expect(shop?.currency).toBe('USD');
+    const register = server.hooks.requests.find((r) => r.path === '/auth/register');
+    expect(JSON.parse(register?.bodyText ?? '{}')).toMatchObject({ email: owner.email, name: owner.name });
+    const accepted = server.state.records<ContractLicenseAcceptance>('license_acceptances');
+    expect(accepted.filter((record) => record.user_uuid === remoteUuid)).toMatchObject([
+      { license_version: '1.0', business_uuid: shop?.uuid },
+    ]);
+
+    // The whole stack was replaced: nothing to go back to.
+    expect(await page.locator('[data-route]').count()).toBe(1);
+
+    await page.reload();
+    await expectRoute(page, '/dashboard');
+    await page.getByRole('paragraph').filter({ hasText: owner.business }).waitFor();
+    expect(errors).toEqual([]);
+  });
+
+  test('with the server out of reach, a new owner registers and signs in on the device', async () => {
+    const owner = {
+      name: 'Jo Kabila',
+      email: 'jo.offline@example.cd',
+      business: 'Depot Jo Hors Ligne',
+      password: 'Hors ligne 1',
+    };
+    const { page, errors } = await newDevice();
+    await expectRoute(page, '/onboarding');
+    server.hooks.dropNext(10_000);
+    await page.getByRole('button', { name: 'Creer mon compte proprietaire' }).click();
+    await fillRegistration(page, owner, '13579');
+    await page.getByRole('button', { name: 'Creer mon compte' }).click();
+    await acceptTerms(page);
+    await page
+      .getByText('Contrat accepté localement. La synchronisation serveur se fera automatiquement.')
+      .waitFor();
+    await expectRoute(page, '/dashboard');
+    await page.getByRole('paragraph').filter({ hasText: owner.business }).waitFor();
+
+    await page.getByRole('button', { name: 'Se deconnecter' }).click();
+    await expectRoute(page, '/login');
+    await page.getByLabel('Email ou telephone').fill(owner.email);
+    await page.getByLabel('Mot de passe', { exact: true }).fill(owner.password);
+    await page.getByRole('button', { name: 'Se connecter' }).click();
+    await expectRoute(page, '/dashboard');
+    await page.getByRole('paragraph').filter({ hasText: owner.business }).waitFor();
+
+    expect(server.state.findUserByEmail(owner.email)).toBeUndefined();
+    expect(errors).toEqual([]);
+  });
+});
