@@ -1,5 +1,6 @@
-// The lock screen in the built app: a lock survives a reload, the back button
-// keeps it, the PIN opens it, and wrong PINs bring the wait.
+// The lock screen, the password reset and the profile in the built app: a lock
+// survives a reload, the back button keeps it, the PIN opens it, wrong PINs
+// bring the wait.
 import { existsSync } from 'node:fs';
 import type { BrowserContext, Page } from 'playwright-core';
 import { afterEach, beforeAll, expect, test } from 'vitest';
@@ -144,4 +145,39 @@ test('the lock action above the home screen: back keeps the lock, the password o
   await expect.poll(() => shownRoute(page)).toBe('/dashboard');
   await page.reload();
   await expect.poll(() => shownRoute(page), { timeout: 30_000 }).toBe('/dashboard');
+});
+
+test('the profile keeps a trimmed name, refuses a blank one and reports a server without the account', async () => {
+  const page = await openSeededApp({ ...DEVICE, session: '0' });
+  await expect.poll(() => shownRoute(page), { timeout: 30_000 }).toBe('/dashboard');
+  await shown(page)
+    .getByRole('navigation', { name: 'Navigation principale' })
+    .getByRole('button', { name: 'Menu' })
+    .click();
+  await expect.poll(() => shownRoute(page)).toBe('/settings');
+  await shown(page)
+    .getByRole('button', { name: new RegExp(DEVICE.fullName) })
+    .click();
+  await expect.poll(() => shownRoute(page)).toBe('/profile');
+  const name = shown(page).getByLabel('Nom complet');
+  await expect.poll(() => name.inputValue()).toBe(DEVICE.fullName);
+  expect(await shown(page).getByLabel('Email').inputValue()).toBe(DEVICE.email);
+
+  await name.fill('   ');
+  await shown(page).getByRole('button', { name: 'Mettre a jour le profil' }).click();
+  await shown(page).getByText('Veuillez saisir votre nom complet.').waitFor();
+
+  await name.fill('  Awa M. Mbuyi ');
+  await shown(page).getByRole('button', { name: 'Mettre a jour le profil' }).click();
+  await page.getByText('Profil mis a jour').waitFor();
+  await shown(page).getByText('Awa M. Mbuyi', { exact: true }).waitFor();
+
+  await shown(page).getByRole('button', { name: 'Synchroniser' }).click();
+  await page.getByText('Aucune donnee distante disponible').waitFor({ timeout: 15_000 });
+
+  await shown(page).getByRole('button', { name: 'Retour' }).click();
+  await expect.poll(() => shownRoute(page)).toBe('/settings');
+  await shown(page)
+    .getByRole('button', { name: /Awa M\. Mbuyi/ })
+    .waitFor();
 });
