@@ -32,7 +32,9 @@ async function newDevice(): Promise<{ page: Page; errors: string[] }> {
   return { page, errors };
 }
 
-const currentRoute = (page: Page) => page.locator('[data-route]:not([hidden])').getAttribute('data-route');
+const shown = (page: Page) => page.locator('[data-route]:not([hidden])').first();
+const currentRoute = (page: Page) => shown(page).getAttribute('data-route');
+const REFUSED = 'Vous devez accepter le contrat de licence pour utiliser Novarel.';
 
 async function expectRoute(page: Page, route: string): Promise<void> {
   await expect.poll(() => currentRoute(page), { timeout: 20_000 }).toBe(route);
@@ -133,6 +135,22 @@ describe('owner registration', () => {
     await page.reload();
     await expectRoute(page, '/dashboard');
     await page.getByRole('paragraph').filter({ hasText: owner.business }).waitFor();
+
+    // From the settings the contract opens for reading only.
+    await shown(page)
+      .getByRole('navigation', { name: 'Navigation principale' })
+      .getByRole('button', { name: 'Menu' })
+      .click();
+    await expectRoute(page, '/settings');
+    await shown(page).getByText('Contrat de licence et conditions').click();
+    await expectRoute(page, '/license/agreement');
+    const review = shown(page);
+    await review.getByText('Vous pouvez relire le contrat à tout moment depuis les paramètres.').waitFor();
+    await review.getByText(/^Accepté le \d{4}-\d{2}-\d{2} \d{2}:\d{2}:\d{2}$/).waitFor();
+    expect(await review.getByRole('button', { name: 'Contrat accepté' }).isDisabled()).toBe(true);
+    expect(await review.getByRole('checkbox').count()).toBe(0);
+    await review.getByRole('button', { name: 'Retour' }).last().click();
+    await expectRoute(page, '/settings');
     expect(errors).toEqual([]);
   });
 
@@ -149,6 +167,11 @@ describe('owner registration', () => {
     await page.getByRole('button', { name: 'Creer mon compte proprietaire' }).click();
     await fillRegistration(page, owner, '13579');
     await page.getByRole('button', { name: 'Creer mon compte' }).click();
+    await expectRoute(page, '/license/agreement');
+    // Refusing keeps the user on the contract, warned on the card and in a message.
+    await page.getByRole('button', { name: 'Refuser' }).click();
+    await expect.poll(() => page.getByText(REFUSED).count()).toBe(2);
+    expect(await currentRoute(page)).toBe('/license/agreement');
     await acceptTerms(page);
     await page
       .getByText('Contrat accepté localement. La synchronisation serveur se fera automatiquement.')
