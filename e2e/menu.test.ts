@@ -223,11 +223,18 @@ describe('the navigation menu', () => {
     }
   });
 
-  test('the lock action pushes the lock screen above the home page', async () => {
+  test('one business still shows the sheet, checked; the lock action pushes the lock screen', async () => {
     const page = await openSignedIn({
       role: 'owner',
       businesses: [{ name: 'Boutique Awa', type: 'boutique' }],
     });
+    await shown(page).getByRole('button', { name: 'Changer de business: Boutique Awa' }).click();
+    const sheet = page.getByRole('list', { name: 'Choisir le business actif' });
+    await sheet.locator('[aria-current="true"]').getByRole('img', { name: 'Actif' }).waitFor();
+    expect(await sheet.getByRole('button').count()).toBe(1);
+    await page.keyboard.press('Escape');
+    await sheet.waitFor({ state: 'detached' });
+
     await shown(page).getByRole('button', { name: 'Verrouiller' }).click();
     await expect.poll(() => shown(page).getAttribute('data-route')).toBe('/pin-lock');
     const stack = await page
