@@ -33,8 +33,13 @@ afterEach(async () => {
 const OWNER = { email: 'awa@example.cd', password: 'Owner 2026!' };
 const CASHIER = { name: 'Jean Caisse', email: 'jean@example.cd', password: 'Caisse 2026!', pin: '5678' };
 
-/** A device where the owner signed in earlier, and the server that knows the owner. */
-async function ownerDevice(): Promise<Page> {
+interface SignedInAccount {
+  readonly role: string;
+  readonly permissions?: readonly string[];
+}
+
+/** A device where the owner (or another account) signed in earlier, and the server that knows it. */
+async function ownerDevice(account: SignedInAccount = { role: 'owner' }): Promise<Page> {
   const state = new ContractState();
   const device: Omit<SeedDevice, 'token'> = {
     businesses: [{ uuid: crypto.randomUUID(), name: 'Boutique Awa', type: 'boutique' }],
@@ -42,7 +47,7 @@ async function ownerDevice(): Promise<Page> {
       uuid: crypto.randomUUID(),
       fullName: 'Awa Mbuyi',
       email: OWNER.email,
-      role: 'owner',
+      role: account.role,
       password: OWNER.password,
       pin: '1234',
     },
@@ -51,7 +56,7 @@ async function ownerDevice(): Promise<Page> {
     uuid: device.user.uuid,
     name: device.user.fullName,
     email: OWNER.email,
-    role: 'owner',
+    role: account.role,
     password: OWNER.password,
     pin: '1234',
   });
@@ -62,7 +67,12 @@ async function ownerDevice(): Promise<Page> {
       type: business.type,
       owner_uuid: owner.uuid,
     });
-    state.grantAccess({ user_uuid: owner.uuid, business_uuid: business.uuid, role: 'owner' });
+    state.grantAccess({
+      user_uuid: owner.uuid,
+      business_uuid: business.uuid,
+      role: account.role,
+      permissions: [...(account.permissions ?? [])],
+    });
   }
   context = (await launchProfile()).context;
   const page = await context.newPage();
@@ -125,10 +135,17 @@ async function openAgents(page: Page): Promise<Locator> {
   return shown(page);
 }
 
-/** An address typed into the browser: the launch payload routes to any name. */
-async function typeAddress(page: Page, route: string): Promise<void> {
-  await page.goto(`${server!.url}/?notification_payload=${encodeURIComponent(route)}`);
-  await expect.poll(() => routeName(page), { timeout: 30_000 }).toBe(route);
+/**
+ * Opens a route the way a notification tap does, with its route name as the
+ * payload: input from outside the app that no menu filters. (The launch URL's
+ * payload would do the same, but the start routing may replace it.)
+ */
+async function openFromOutside(page: Page, route: string): Promise<void> {
+  await page.evaluate((payload) => {
+    const message = new MessageEvent('message', { data: { type: 'novarel_notification_tap', payload } });
+    navigator.serviceWorker.dispatchEvent(message);
+  }, route);
+  await expect.poll(() => routeName(page)).toBe(route);
 }
 
 test('the owner creates a cashier, who sees only what a cashier may, and is kept out once deactivated', async () => {
@@ -165,9 +182,9 @@ test('the owner creates a cashier, who sees only what a cashier may, and is kept
   expect(await settings.getByText('Agents', { exact: true }).count()).toBe(0);
   expect(await settings.getByText('Parametres commerce').count()).toBe(0);
 
-  // Typed addresses of the owner's pages show the access-denied page and nothing of the page.
+  // The owner's pages, opened from outside the menu, show the access-denied page and nothing of the page.
   for (const route of ['/agents', '/agents/form', '/business-setup']) {
-    await typeAddress(page, route);
+    await openFromOutside(page, route);
     await shown(page).getByText('Vous n’avez pas la permission pour cette section.').waitFor();
     expect(await shown(page).getByText('Accès refusé').isVisible()).toBe(true);
     expect(
@@ -176,8 +193,9 @@ test('the owner creates a cashier, who sees only what a cashier may, and is kept
         .count(),
     ).toBe(0);
   }
+  // "Retour" goes back one page.
   await shown(page).getByRole('button', { name: 'Retour' }).click();
-  await expect.poll(() => routeName(page)).toBe('/dashboard');
+  await expect.poll(() => routeName(page)).toBe('/agents/form');
 
   await signOut(page);
   await signIn(page, OWNER.email, OWNER.password);
@@ -269,4 +287,48 @@ test('the owner adds a second business with a logo, then switches between the tw
   await shown(page).getByRole('button', { name: 'Pharma Kin - Pharmacie' }).click();
   await expect.poll(() => shown(page).getByLabel('Nom du commerce').inputValue()).toBe('Pharma Kin');
   await shown(page).getByRole('img', { name: 'Aperçu du logo' }).waitFor();
+});
+
+test('the agent form keeps a refused entry, and "add another" starts again empty', async () => {
+  const page = await ownerDevice();
+  const agents = await openAgents(page);
+  await agents.getByRole('button', { name: 'Nouvel agent' }).click();
+  await expect.poll(() => routeName(page)).toBe('/agents/form');
+  const form = shown(page);
+  await form.getByLabel('Nom complet').fill('Marie Stock');
+  await form.getByLabel('Email').fill(OWNER.email.toUpperCase());
+  await form.getByLabel('Telephone').fill('0810000003');
+  await form.getByLabel('Role').click();
+  await page.getByRole('option', { name: 'Gestionnaire stock' }).click();
+  await form.getByLabel('Mot de passe', { exact: true }).fill('Stock 2026!');
+  await form.getByLabel('PIN', { exact: true }).fill('2468');
+  await form.getByRole('button', { name: 'Enregistrer et ajouter un autre' }).click();
+  await page.getByText('Cet email est déjà utilisé par un autre agent.').waitFor();
+  expect(await form.getByLabel('Nom complet').inputValue()).toBe('Marie Stock');
+  expect(await form.getByLabel('Role').innerText()).toBe('Gestionnaire stock');
+
+  await form.getByLabel('Email').fill('marie@example.cd');
+  await form.getByRole('button', { name: 'Enregistrer et ajouter un autre' }).click();
+  await page.getByText('Agent enregistre').waitFor();
+  await expect.poll(() => form.getByLabel('Nom complet').inputValue()).toBe('');
+  expect(await form.getByLabel('Email').inputValue()).toBe('');
+  expect(await form.getByLabel('Role').innerText()).toBe('Caissier');
+  expect(await form.getByText('Nom est obligatoire').count()).toBe(0);
+  expect(await routeName(page)).toBe('/agents/form');
+
+  await form.getByRole('button', { name: 'Retour' }).click();
+  await shown(page).getByText('stock_manager - marie@example.cd').waitFor();
+});
+
+test('an account that may only see agents gets the list without switches to turn or an add action', async () => {
+  const page = await ownerDevice({ role: 'cashier', permissions: ['view_dashboard', 'view_agents'] });
+  await openFromOutside(page, '/agents');
+  const list = shown(page);
+  const own = list.getByRole('switch', { name: 'Awa Mbuyi actif' });
+  await own.waitFor();
+  expect(await own.isDisabled()).toBe(true);
+  expect(await list.getByRole('button', { name: 'Ajouter' }).count()).toBe(0);
+  expect(await list.getByRole('button', { name: 'Nouvel agent' }).count()).toBe(0);
+  await openFromOutside(page, '/agents/form');
+  await shown(page).getByText('Vous n’avez pas la permission pour cette section.').waitFor();
 });
