@@ -44,6 +44,13 @@ async function signIn(page: Page, identifier: string, password: string): Promise
   await page.getByRole('button', { name: 'Se connecter' }).click();
 }
 
+/** A new device asks for the terms of use once per user and business. */
+async function acceptTerms(page: Page): Promise<void> {
+  await expect.poll(() => currentRoute(page), { timeout: 20_000 }).toBe('/license/agreement');
+  await page.getByRole('checkbox', { name: /J’ai lu et j’accepte le contrat de licence/ }).check();
+  await page.getByRole('button', { name: 'Accepter et continuer' }).click();
+}
+
 function ownerWithShop(email: string, password: string): { shop: string } {
   const owner = server.state.addUser({ name: 'Awa Mbuyi', email, phone: '+243810000001', password });
   const shop = server.state.addBusiness({ name: 'Boutique Awa', owner_uuid: owner.uuid, currency: 'USD' });
@@ -57,6 +64,7 @@ describe('login', () => {
     const { page, errors } = await newDevice();
     await openLoginFromWelcome(page);
     await signIn(page, 'Awa.E2E@example.cd', 'Kin 2026!');
+    await acceptTerms(page);
 
     await expect.poll(() => currentRoute(page), { timeout: 20_000 }).toBe('/dashboard');
     await page.getByRole('paragraph').filter({ hasText: shop }).waitFor();
@@ -65,7 +73,7 @@ describe('login', () => {
       server.hooks.requests.filter((request) => request.path === '/auth/login').length,
     ).toBeGreaterThanOrEqual(2);
 
-    // The session survives a reload: the start route brings the same user back.
+    // The session survives a reload: the start route brings the same user back, terms already accepted.
     await page.reload();
     await expect.poll(() => currentRoute(page), { timeout: 20_000 }).toBe('/dashboard');
     await page.getByRole('paragraph').filter({ hasText: shop }).waitFor();
@@ -83,6 +91,7 @@ describe('login', () => {
     expect(await currentRoute(page)).toBe('/login');
 
     await signIn(page, 'jo.e2e@example.cd', 'Bon mot');
+    await acceptTerms(page);
     await expect.poll(() => currentRoute(page), { timeout: 20_000 }).toBe('/dashboard');
     await page.getByRole('button', { name: 'Se deconnecter' }).click();
     await expect.poll(() => currentRoute(page)).toBe('/login');

@@ -1,5 +1,6 @@
-// The terms check and the catalogue reload that the start route and the login
-// run after a sign-in, found in the root list when their subsystems are in it.
+// The terms check and the catalogue reload that the start route, the login and
+// the unlock run after a sign-in, found in the root list.
+import { TermsAcceptanceController } from '../../features/session/terms_acceptance_controller';
 import type { Business } from '../data/records/business';
 import type { User } from '../data/records/user';
 import type { RootRegistry } from './root_registry';
@@ -7,9 +8,10 @@ import type { RootRegistry } from './root_registry';
 export type TermsCheck = (business: Business | null, user: User | null) => Promise<boolean>;
 export type ProductReload = () => Promise<void>;
 
-/** Without a terms controller in the root there is nothing to accept. */
-export function lookupTermsCheck(_registry: RootRegistry): TermsCheck {
-  return async () => true;
+/** Looks the controller up now (making it when needed); the check itself runs later. */
+export function lookupTermsCheck(registry: RootRegistry): TermsCheck {
+  const controller = registry.read(TermsAcceptanceController);
+  return (business, user) => controller.checkTermsAcceptance(business, user);
 }
 
 /** Without a catalogue controller in the root there is nothing to reload. */
