@@ -126,7 +126,11 @@ function TermsHeaderCard({ accepted, acceptedAt }: { accepted: boolean; accepted
 
 function TermsSectionCard({ number, section }: { number: number; section: TermsSection }) {
   return (
-    <Accordion defaultExpanded={number === 1} disableGutters sx={{ borderRadius: '16px' }}>
+    <Accordion
+      defaultExpanded={number === 1}
+      disableGutters
+      sx={{ borderRadius: '16px', '&::before': { display: 'none' } }}
+    >
       <AccordionSummary expandIcon={<ExpandMoreIcon />}>
         <Typography component="h3" sx={{ fontWeight: 700 }}>
           {`Section ${number} — ${section.title}`}
