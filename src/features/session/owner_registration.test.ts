@@ -171,6 +171,20 @@ describe('owner registration on a device without network', () => {
     expect(s.storage.values.has(SESSION_KEY)).toBe(false);
     expect(s.auth.isBusy).toBe(false);
   });
+  test('a failure while storing the business rolls the owner back too: no account, no session', async () => {
+    await db.execute(
+      `CREATE TRIGGER refuse_business BEFORE INSERT ON businesses
+       BEGIN SELECT RAISE(ABORT, 'disque plein'); END`,
+    );
+    const s = sessionObjects(OFFLINE);
+
+    const result = await register(s);
+
+    expect(result.error).toMatch(/^Inscription echouee: .*disque plein/);
+    expect(await usersRows()).toEqual([]);
+    expect(s.storage.values.has(SESSION_KEY)).toBe(false);
+    expect(s.auth.currentUser).toBeNull();
+  });
 });
 
 describe('owner registration with the server', () => {
