@@ -61,11 +61,11 @@ const screen = {
   },
 };
 
-async function signedInSession(): Promise<void> {
+async function signedInSession(locked: string | null = null): Promise<void> {
   await insertBusiness(db, { uuid: 'b-1' });
   const userId = await insertUser(db, { email: 'awa@example.cd' });
   await s.storage.write(SESSION_KEY, JSON.stringify(storedSessionToMap(newStoredSession(userId, 'owner'))));
-  await s.storage.write(SESSION_LOCKED_KEY, '1');
+  if (locked !== null) await s.storage.write(SESSION_LOCKED_KEY, locked);
   await s.auth.restoreSession();
   expect(s.auth.currentUser?.id).toBe(userId);
 }
@@ -145,6 +145,15 @@ describe('with a restored session', () => {
     await resolveStartRoute(deps(), screen);
     expect(syncCall).not.toHaveBeenCalled();
     expect(routes).toEqual(['/license/agreement']);
+  });
+
+  test('a locked session opens the lock screen, stays locked and syncs nothing', async () => {
+    await signedInSession('1');
+    const syncCall = vi.spyOn(sync, 'syncActiveBusiness');
+    await resolveStartRoute(deps(), screen);
+    expect(routes).toEqual(['/pin-lock']);
+    expect(syncCall).not.toHaveBeenCalled();
+    expect(await s.storage.read(SESSION_LOCKED_KEY)).toBe('1');
   });
 
   test('a thrown error opens the onboarding and is logged', async () => {

@@ -4,6 +4,7 @@
 import type { AuthController } from '../../features/session/auth_controller';
 import type { BusinessContextController } from '../../features/session/business_context_controller';
 import type { BusinessListController } from '../../features/session/business_list_controller';
+import { isSessionLocked, LOCK_ROUTE } from '../../features/session/session_lock';
 import type { SyncService } from '../../features/sync/sync_service';
 import { DatabaseHelper } from '../data/database_helper';
 import type { ProductReload, TermsCheck } from './start_lookups';
@@ -66,6 +67,11 @@ export async function resolveStartRoute(
   try {
     const user = auth.currentUser;
     if (user) {
+      // A reload must not uncover a locked app: the lock screen checks the terms after the unlock.
+      if (await isSessionLocked(auth.storage)) {
+        if (screen.isMounted()) screen.replaceRoute(LOCK_ROUTE);
+        return;
+      }
       await deps.businessContext().refreshContextFromServer({ notify: false });
       await deps.businessList.reloadBusinesses();
       await auth.refreshActiveBusiness();
