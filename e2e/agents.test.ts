@@ -91,13 +91,25 @@ async function ownerDevice(account: SignedInAccount = { role: 'owner' }): Promis
   }
   server = await startContractServer({ port: seedServer.port, state, distDir: DIST });
   await page.goto(server.url);
-  await expect.poll(() => routeName(page), { timeout: 30_000 }).toBe('/dashboard');
+  await reachDashboard(page);
   return page;
 }
 
 const shown = (page: Page): Locator => page.locator('[data-route]:not([hidden])').first();
 const routeName = (page: Page) => shown(page).getAttribute('data-route');
 const bottomBar = (page: Page) => shown(page).getByRole('navigation', { name: 'Navigation principale' });
+
+/** Lands on the dashboard, accepting the terms of use when this user and business meet them first. */
+async function reachDashboard(page: Page): Promise<void> {
+  await expect.poll(() => routeName(page), { timeout: 30_000 }).toMatch(/^\/(dashboard|license\/agreement)$/);
+  if ((await routeName(page)) === '/license/agreement') {
+    await shown(page)
+      .getByRole('checkbox', { name: /J’ai lu et j’accepte le contrat de licence/ })
+      .check();
+    await shown(page).getByRole('button', { name: 'Accepter et continuer' }).click();
+  }
+  await expect.poll(() => routeName(page), { timeout: 20_000 }).toBe('/dashboard');
+}
 
 async function openSettings(page: Page): Promise<Locator> {
   await bottomBar(page).getByRole('button', { name: 'Menu' }).click();
@@ -175,7 +187,7 @@ test('the owner creates a cashier, who sees only what a cashier may, and is kept
 
   await signOut(page);
   await signIn(page, CASHIER.email, CASHIER.password);
-  await expect.poll(() => routeName(page), { timeout: 20_000 }).toBe('/dashboard');
+  await reachDashboard(page);
   await shown(page).getByText(`${CASHIER.name} (${CASHIER.email})`).waitFor();
   const settings = await openSettings(page);
   await settings.getByText('Mode sombre').waitFor();
@@ -199,7 +211,7 @@ test('the owner creates a cashier, who sees only what a cashier may, and is kept
 
   await signOut(page);
   await signIn(page, OWNER.email, OWNER.password);
-  await expect.poll(() => routeName(page), { timeout: 20_000 }).toBe('/dashboard');
+  await reachDashboard(page);
   agents = await openAgents(page);
   const cashierSwitch = agents.getByRole('switch', { name: `${CASHIER.name} actif` });
   await cashierSwitch.click();
@@ -276,11 +288,14 @@ test('the owner adds a second business with a logo, then switches between the tw
   await pharma.click();
   await expect.poll(() => portal.getByLabel('Nom du commerce').inputValue()).toBe('Pharma Kin');
 
+  await portal.getByRole('button', { name: 'Retour aux paramètres' }).click();
+  await expect.poll(() => routeName(page)).toBe('/settings');
+  expect(await shown(page).getByRole('button', { name: 'Retour' }).count()).toBe(0);
   await backToDashboard(page);
   await shown(page).getByRole('button', { name: 'Changer de business: Pharma Kin' }).waitFor();
   // A restart keeps the logo in the app's own files.
   await page.reload();
-  await expect.poll(() => routeName(page), { timeout: 30_000 }).toBe('/dashboard');
+  await reachDashboard(page);
   const again = await openSettings(page);
   await again.getByText('Parametres commerce').click();
   await expect.poll(() => routeName(page)).toBe('/business-setup');

@@ -23,12 +23,12 @@ function errorText(error: unknown): string {
 
 /**
  * A save's outcome. A success may carry a notice in `data`: the agent was stored
- * on the device but the server refused it, and the notice says why.
+ * on the device but the server did not take it (refused, unreachable), and the notice says why.
  */
 export type AgentSaveResult = ApiResult<string>;
 
 export function agentSavedLocallyNotice(serverReason: string): string {
-  return `Agent enregistré localement. Le serveur a refusé l’enregistrement : ${serverReason}`;
+  return `Agent enregistré localement, mais l’enregistrement en ligne a échoué : ${serverReason}`;
 }
 
 export class AgentController extends ChangeNotifier {

@@ -57,6 +57,7 @@ import { PageAppBar } from './page_app_bar';
 import { RouteAccess } from './route_access';
 
 const LOGO_DIRECTORY = 'business_logos';
+const SETTINGS_ROUTE = '/settings';
 
 // The catalogue, sales and report controllers reload here once they are in the root list.
 const businessFollowUps: readonly BusinessFollowUp[] = [];
@@ -159,6 +160,13 @@ function BusinessSetupContent() {
   }, [selected]);
 
   const set = (key: keyof BusinessForm) => (text: string) => setForm((old) => ({ ...old, [key]: text }));
+
+  // Opened from the settings as a rule: going back there must not stack a second settings page.
+  const backToSettings = () => {
+    const routes = navigator.routes;
+    if (routes[routes.length - 2]?.settings.name === SETTINGS_ROUTE) navigator.pop();
+    else void navigator.push(SETTINGS_ROUTE);
+  };
 
   const startNewBusiness = () => {
     setShowValidation(false);
@@ -325,7 +333,7 @@ function BusinessSetupContent() {
         loading={list.busy}
         onPressed={() => void submitBusinessForm()}
       />
-      <Button variant="text" onClick={() => void navigator.push('/settings')}>
+      <Button variant="text" onClick={backToSettings}>
         Retour aux paramètres
       </Button>
     </Box>
