@@ -323,8 +323,14 @@ test('the agent form keeps a refused entry, and "add another" starts again empty
   expect(await form.getByLabel('Role').innerText()).toBe('Gestionnaire stock');
 
   await form.getByLabel('Email').fill('marie@example.cd');
-  await form.getByRole('button', { name: 'Enregistrer et ajouter un autre' }).click();
+  // A second tap while the save runs does nothing.
+  server!.hooks.delayNext(800);
+  await form.getByRole('button', { name: 'Enregistrer et ajouter un autre' }).dblclick();
   await page.getByText('Agent enregistre').waitFor();
+  const registrations = server!.hooks.requests.filter((request) => request.path === '/auth/agent/register');
+  expect(registrations.map((request) => (JSON.parse(request.bodyText) as { email: string }).email)).toEqual([
+    'marie@example.cd',
+  ]);
   await expect.poll(() => form.getByLabel('Nom complet').inputValue()).toBe('');
   expect(await form.getByLabel('Email').inputValue()).toBe('');
   expect(await form.getByLabel('Role').innerText()).toBe('Caissier');
