@@ -1,4 +1,5 @@
 import { afterEach, beforeEach, describe, expect, test, vi } from 'vitest';
+import { AppNavigator } from '../../core/app/navigator';
 import { freshTestDatabase } from '../../core/data/test_database';
 import type { SqliteConnection } from '../../platform/sqlite/sqlite';
 import { attemptsKey } from './attempt_limiter';
@@ -11,7 +12,7 @@ import {
   type SessionObjects,
 } from './session_fixtures';
 import { SESSION_LOCKED_KEY } from './session_keys';
-import { isSessionLocked, lockSession } from './session_lock';
+import { isSessionLocked, lockSession, openLockScreen } from './session_lock';
 import { unlockAfterBiometrics, unlockWithPassword, unlockWithPin } from './unlock';
 
 const NOW = new Date(2026, 5, 15, 12, 0, 0, 0);
@@ -52,6 +53,13 @@ describe('lock flag', () => {
     expect(await isSessionLocked(s.storage)).toBe(false);
     s.storage.failingKeys.add(SESSION_LOCKED_KEY);
     expect(await isSessionLocked(s.storage)).toBe(true);
+  });
+
+  test('the lock action sets the flag, then pushes the lock screen above the current route', async () => {
+    const navigator = new AppNavigator((settings) => ({ settings, build: () => null }), '/dashboard');
+    await openLockScreen(navigator, s.storage);
+    expect(s.storage.values.get(SESSION_LOCKED_KEY)).toBe('1');
+    expect(navigator.routes.map((route) => route.settings.name)).toEqual(['/dashboard', '/pin-lock']);
   });
 });
 
