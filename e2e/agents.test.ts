@@ -247,6 +247,36 @@ test('the owner adds a second business with a logo, then switches between the tw
   await portal.getByText('Pharmacie - modules principaux').waitFor();
   await portal.getByText('• Médicaments').waitFor();
 
+  // "Galerie" scales a wide picture down to 1800 pixels and keeps it a PNG.
+  const widePng = await page.evaluate(async () => {
+    const canvas = new OffscreenCanvas(2400, 12);
+    const context = canvas.getContext('2d')!;
+    context.fillStyle = '#0F4C81';
+    context.fillRect(0, 0, 2400, 12);
+    return [...new Uint8Array(await (await canvas.convertToBlob({ type: 'image/png' })).arrayBuffer())];
+  });
+  const galleryChooser = page.waitForEvent('filechooser');
+  await portal.getByRole('button', { name: 'Galerie' }).click();
+  await (
+    await galleryChooser
+  ).setFiles({ name: 'large.png', mimeType: 'image/png', buffer: Buffer.from(widePng) });
+  const logoField = portal.getByLabel('Logo du business');
+  await expect.poll(() => logoField.inputValue()).toMatch(/^business_logos\/.+\.png$/);
+  const storedWidth = await page.evaluate(
+    async (key) => {
+      let directory = await (await navigator.storage.getDirectory()).getDirectoryHandle('novarel_files');
+      const parts = key.split('/');
+      for (const part of parts.slice(0, -1)) directory = await directory.getDirectoryHandle(part);
+      const file = await (await directory.getFileHandle(parts[parts.length - 1]!)).getFile();
+      return (await createImageBitmap(file)).width;
+    },
+    await logoField.inputValue(),
+  );
+  expect(storedWidth).toBe(1800);
+  await portal.getByRole('button', { name: 'Retirer le logo' }).click();
+  expect(await logoField.inputValue()).toBe('');
+  expect(await portal.getByRole('img', { name: 'Aperçu du logo' }).count()).toBe(0);
+
   const folder = mkdtempSync(join(tmpdir(), 'novarel-logo-'));
   const logo = join(folder, 'logo.png');
   writeFileSync(

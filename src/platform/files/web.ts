@@ -30,19 +30,28 @@ function chooseFile(accept: string): Promise<File | null> {
   });
 }
 
-async function scaledJpeg(file: File, maxWidth: number | undefined, quality: number): Promise<PickedFile> {
+/** Scaled down to `maxWidth` and re-encoded; PNG and WebP keep their type (and transparency). */
+async function reencoded(file: File, maxWidth: number | undefined, quality: number): Promise<PickedFile> {
   const bitmap = await createImageBitmap(file);
   try {
     const scale = maxWidth !== undefined && bitmap.width > maxWidth ? maxWidth / bitmap.width : 1;
+    const type = file.type === 'image/png' || file.type === 'image/webp' ? file.type : 'image/jpeg';
+    if (scale === 1 && type === 'image/png') return await asPicked(file);
     const width = Math.max(1, Math.round(bitmap.width * scale));
     const height = Math.max(1, Math.round(bitmap.height * scale));
     const canvas = new OffscreenCanvas(width, height);
     const context = canvas.getContext('2d');
     if (!context) throw new Error('Dessin indisponible dans ce navigateur');
+    if (type === 'image/jpeg') {
+      // JPEG has no transparency: transparent pixels would turn black.
+      context.fillStyle = '#FFFFFF';
+      context.fillRect(0, 0, width, height);
+    }
     context.drawImage(bitmap, 0, 0, width, height);
-    const blob = await canvas.convertToBlob({ type: 'image/jpeg', quality });
+    const blob = await canvas.convertToBlob({ type, quality });
     const base = file.name.replace(/\.[^.]*$/, '') || 'image';
-    return { name: `${base}.jpg`, type: 'image/jpeg', bytes: new Uint8Array(await blob.arrayBuffer()) };
+    const extension = type === 'image/jpeg' ? 'jpg' : type.slice('image/'.length);
+    return { name: `${base}.${extension}`, type, bytes: new Uint8Array(await blob.arrayBuffer()) };
   } finally {
     bitmap.close();
   }
@@ -112,7 +121,7 @@ export class WebAppFiles implements AppFiles {
     if (!file) return null;
     if (options.quality === undefined) return asPicked(file);
     try {
-      return await scaledJpeg(file, options.maxWidth, options.quality);
+      return await reencoded(file, options.maxWidth, options.quality);
     } catch {
       // A picture the browser cannot decode (SVG, ...) is kept as it is.
       return asPicked(file);
