@@ -3,7 +3,7 @@ import { beforeEach, describe, expect, test } from 'vitest';
 import { freshTestDatabase } from '../data/test_database';
 import type { SqliteConnection } from '../../platform/sqlite/sqlite';
 import { sessionContextFromJson } from '../../features/session/session_context_parser';
-import { insertUser, sessionObjects, type SessionObjects } from '../../features/session/session_fixtures';
+import { sessionObjects, signInNewUser, type SessionObjects } from '../../features/session/session_fixtures';
 import { bottomBarItems } from './bottom_bar_items';
 import { menuInputsOf } from './menu_inputs';
 import { visibleNavItems } from './visible_nav_items';
@@ -15,12 +15,6 @@ beforeEach(async () => {
   db = await freshTestDatabase();
   s = sessionObjects();
 });
-
-async function signIn(role: string): Promise<void> {
-  const id = await insertUser(db, { role });
-  s.auth.currentUser = await s.auth.userRepository.findUserById(id);
-  await s.auth.loadRolePermissions();
-}
 
 function menu(): { visible: string[]; bar: string[] } {
   const { businessKind, hasPermission, isModuleEnabled, role } = menuInputsOf(s.context);
@@ -39,7 +33,7 @@ describe('menu of a signed-in user', () => {
     ['stock_manager', ['dashboard', 'settings'], ['Accueil', 'Menu']],
     ['agent', ['settings'], ['Menu']],
   ])('%s without a server context', async (role, visible, bar) => {
-    await signIn(role);
+    await signInNewUser(db, s.auth, role);
     expect(s.context.context).toBeNull();
     expect(menu()).toEqual({ visible, bar });
   });
@@ -64,7 +58,7 @@ describe('menu of a signed-in user', () => {
     ],
   ])('%s of a %s from the server context', async (_label, type, role, permissions, modules, bar) => {
     // The local user is a cashier: the entry's role decides.
-    await signIn('cashier');
+    await signInNewUser(db, s.auth, 'cashier');
     s.context.context = sessionContextFromJson({
       data: { businesses: [{ uuid: 'b-1', name: 'Shop', type, role, permissions, modules }] },
     });

@@ -2,7 +2,7 @@ import { beforeEach, describe, expect, test } from 'vitest';
 import { freshTestDatabase } from '../data/test_database';
 import type { SqliteConnection } from '../../platform/sqlite/sqlite';
 import { sessionContextFromJson } from '../../features/session/session_context_parser';
-import { insertUser, sessionObjects, type SessionObjects } from '../../features/session/session_fixtures';
+import { sessionObjects, signInNewUser, type SessionObjects } from '../../features/session/session_fixtures';
 import { settingsAdminRows, type SettingsAdminRows } from './settings_admin_rows';
 
 let db: SqliteConnection;
@@ -12,12 +12,6 @@ beforeEach(async () => {
   db = await freshTestDatabase();
   s = sessionObjects();
 });
-
-async function signIn(role: string): Promise<void> {
-  const id = await insertUser(db, { role });
-  s.auth.currentUser = await s.auth.userRepository.findUserById(id);
-  await s.auth.loadRolePermissions();
-}
 
 interface Entry {
   readonly role: string;
@@ -62,7 +56,7 @@ describe('settingsAdminRows', () => {
       { businessSetup: false, expenses: false, agents: true },
     ],
   ])('%s', async (_label, role, entry, expected) => {
-    if (role !== null) await signIn(role);
+    if (role !== null) await signInNewUser(db, s.auth, role);
     if (entry) applyContext(entry);
     expect(settingsAdminRows(s.auth, s.context)).toEqual(expected);
   });

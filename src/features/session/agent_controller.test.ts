@@ -8,7 +8,13 @@ import { AgentController, agentSavedLocallyNotice } from './agent_controller';
 import { AgentRepository } from './agent_repository';
 import { ACCOUNT_NOT_FOUND_MESSAGE, login } from './login';
 import { verifySecret } from './secret_hashing';
-import { insertBusiness, insertUser, sessionObjects, type SessionObjects } from './session_fixtures';
+import {
+  insertBusiness,
+  insertUser,
+  sessionObjects,
+  signInUser,
+  type SessionObjects,
+} from './session_fixtures';
 import { AUTH_TOKEN_KEY, SESSION_KEY } from './session_keys';
 import { INACTIVE_ACCOUNT_MESSAGE, unlockWithPin } from './unlock';
 
@@ -51,8 +57,7 @@ beforeEach(async () => {
   await s.storage.write(AUTH_TOKEN_KEY, server.state.issueToken(owner.uuid));
   businessId = await insertBusiness(db, { uuid: businessUuid, name: 'Shop' });
   const ownerId = await insertUser(db, { role: 'owner', email: 'awa@example.cd' });
-  s.auth.currentUser = await s.auth.userRepository.findUserById(ownerId);
-  await s.auth.loadRolePermissions();
+  await signInUser(s.auth, ownerId);
   await s.context.refreshContextFromServer();
   controller = newController();
 });
@@ -152,8 +157,7 @@ describe('saveAgent', () => {
 
   test('a user without the right to manage agents is refused', async () => {
     const cashierId = await insertUser(db, { role: 'cashier' });
-    s.auth.currentUser = await s.auth.userRepository.findUserById(cashierId);
-    await s.auth.loadRolePermissions();
+    await signInUser(s.auth, cashierId);
     await s.context.resetContext();
     await s.context.loadSavedContext();
     expect((await save()).error).toBe('Permission insuffisante pour gérer les agents.');

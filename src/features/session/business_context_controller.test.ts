@@ -11,6 +11,7 @@ import {
   insertBusiness,
   insertUser,
   sessionObjects,
+  signInUser,
   type SessionObjects,
 } from './session_fixtures';
 import {
@@ -50,8 +51,7 @@ beforeEach(async () => {
   s = sessionObjects(server.apiBaseUrl);
   await s.storage.write(AUTH_TOKEN_KEY, server.state.issueToken(owner.uuid));
   const userId = await insertUser(db, { role: 'owner', email: 'awa@example.cd' });
-  s.auth.currentUser = await s.auth.userRepository.findUserById(userId);
-  await s.auth.loadRolePermissions();
+  await signInUser(s.auth, userId);
 });
 
 afterEach(async () => {

@@ -7,8 +7,8 @@ import { BusinessListController } from './business_list_controller';
 import {
   activeRows,
   insertBusiness,
-  insertUser,
   sessionObjects,
+  signInNewUser,
   type SessionObjects,
 } from './session_fixtures';
 import { ACTIVE_BUSINESS_UUID_KEY, CONTEXT_ACTIVE_BUSINESS_UUID_KEY } from './session_keys';
@@ -23,9 +23,7 @@ beforeEach(async () => {
   s = sessionObjects();
   sync = new SyncService(s.apiClient, s.storage);
   controller = new BusinessListController(s.businessRepository, sync, s.context);
-  const id = await insertUser(db, { role: 'owner' });
-  s.auth.currentUser = await s.auth.userRepository.findUserById(id);
-  await s.auth.loadRolePermissions();
+  await signInNewUser(db, s.auth, 'owner');
 });
 
 async function expectActive(uuid: string): Promise<void> {

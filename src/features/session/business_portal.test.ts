@@ -23,8 +23,8 @@ import {
 import {
   activeRows,
   insertBusiness,
-  insertUser,
   sessionObjects,
+  signInNewUser,
   type SessionObjects,
 } from './session_fixtures';
 
@@ -33,12 +33,6 @@ let s: SessionObjects;
 let list: BusinessListController;
 let shopId: number;
 let barId: number;
-
-async function signIn(role: string): Promise<void> {
-  const id = await insertUser(db, { role });
-  s.auth.currentUser = await s.auth.userRepository.findUserById(id);
-  await s.auth.loadRolePermissions();
-}
 
 beforeEach(async () => {
   db = await freshTestDatabase();
@@ -56,7 +50,7 @@ beforeEach(async () => {
 
 describe('role checks of the portal actions', () => {
   test('an agent can neither save nor switch; the table stays as it was', async () => {
-    await signIn('cashier');
+    await signInNewUser(db, s.auth, 'cashier');
     const shop = list.businessList.find((business) => business.id === shopId)!;
     const saveSpy = vi.spyOn(list, 'saveBusiness');
     const switchSpy = vi.spyOn(list, 'switchBusiness');
@@ -71,12 +65,12 @@ describe('role checks of the portal actions', () => {
 
   test('without a signed-in user nothing passes; "Owner" with a capital is not the owner', async () => {
     expect((await switchBusinessAsOwner(s.auth, list, barId)).error).toBe(OWNER_ONLY_SWITCH_MESSAGE);
-    await signIn('Owner');
+    await signInNewUser(db, s.auth, 'Owner');
     expect((await switchBusinessAsOwner(s.auth, list, barId)).error).toBe(OWNER_ONLY_SWITCH_MESSAGE);
   });
 
   test('the owner switches, and the session follows the new business', async () => {
-    await signIn('owner');
+    await signInNewUser(db, s.auth, 'owner');
     expect(await switchBusinessAsOwner(s.auth, list, barId)).toEqual({});
     const steps: string[] = [];
     await followBusinessChange(s.auth, [
@@ -92,7 +86,7 @@ describe('role checks of the portal actions', () => {
 
 describe('the portal form', () => {
   test('filled from the active business: tax "0.0", unknown kind shown and saved as "boutique"', async () => {
-    await signIn('owner');
+    await signInNewUser(db, s.auth, 'owner');
     await db.execute("UPDATE businesses SET type = 'garage', sync_version = 3 WHERE id = ?", [shopId]);
     await list.reloadBusinesses();
     const shop = list.selectedBusiness!;
@@ -117,7 +111,7 @@ describe('the portal form', () => {
   });
 
   test('"Nouveau business" then save: a new active business with the default footer and a logo', async () => {
-    await signIn('owner');
+    await signInNewUser(db, s.auth, 'owner');
     const form = { ...newBusinessForm, name: ' Pharma ', kind: 'pharmacy', logoPath: 'business_logos/a.png' };
     expect(await saveBusinessAsOwner(s.auth, list, businessFromForm(form, null))).toEqual({});
     const created = list.selectedBusiness!;
@@ -172,7 +166,7 @@ describe('switchBusinessFromDashboard', () => {
   }
 
   test('an agent is refused before the sheet opens', async () => {
-    await signIn('waiter');
+    await signInNewUser(db, s.auth, 'waiter');
     const d = deps();
     await switchBusinessFromDashboard(d.value);
     expect([d.messages, d.chooseBusiness.mock.calls.length]).toEqual([[OWNER_ONLY_SWITCH_MESSAGE], 0]);
@@ -180,7 +174,7 @@ describe('switchBusinessFromDashboard', () => {
   });
 
   test('the owner picks a business: switched, dashboard refreshed, message with its name', async () => {
-    await signIn('owner');
+    await signInNewUser(db, s.auth, 'owner');
     const d = deps();
     await switchBusinessFromDashboard(d.value);
     expect(d.messages).toEqual(['Business actif: Bar du coin']);
@@ -189,7 +183,7 @@ describe('switchBusinessFromDashboard', () => {
   });
 
   test('no business, a dismissed sheet, or a dashboard gone meanwhile change nothing', async () => {
-    await signIn('owner');
+    await signInNewUser(db, s.auth, 'owner');
     const dismissed = deps({ chooseBusiness: async () => null });
     await switchBusinessFromDashboard(dismissed.value);
     const gone = deps({ isShown: () => false });

@@ -4,7 +4,7 @@ import { freshTestDatabase } from '../../core/data/test_database';
 import type { SqliteConnection } from '../../platform/sqlite/sqlite';
 import { sessionContextToMap } from './session_context';
 import { sessionContextFromJson } from './session_context_parser';
-import { insertBusiness, insertUser, sessionObjects, type SessionObjects } from './session_fixtures';
+import { insertBusiness, sessionObjects, signInNewUser, type SessionObjects } from './session_fixtures';
 import { BUSINESS_CONTEXT_KEY } from './session_keys';
 
 type Mode = 'server' | 'saved' | 'offline' | 'none';
@@ -20,22 +20,16 @@ beforeEach(async () => {
   s = sessionObjects();
 });
 
-async function signIn(role: string): Promise<void> {
-  const id = await insertUser(db, { role });
-  s.auth.currentUser = await s.auth.userRepository.findUserById(id);
-  await s.auth.loadRolePermissions();
-}
-
 /** Server and saved contexts give the role to the entry; the local user is a cashier. */
 async function prepare(mode: Mode, role: string, modules: string[]): Promise<void> {
   const uuid = 'b-1';
   await insertBusiness(db, { uuid });
   if (mode === 'offline' || mode === 'none') {
-    await signIn(role);
+    await signInNewUser(db, s.auth, role);
     if (mode === 'offline') await s.context.loadSavedContext();
     return;
   }
-  await signIn('cashier');
+  await signInNewUser(db, s.auth, 'cashier');
   const server = sessionContextFromJson({
     data: { businesses: [{ uuid, name: 'Shop', role, permissions: ['sell'], modules }] },
   });
@@ -102,7 +96,7 @@ describe('hasUserPermission with pushed business access', () => {
     ['owner', null, null, [true, true, true]],
     ['stock_manager', null, null, [false, false, false]],
   ])('user %j, pushed role %j with %j', async (userRole, role, permissions, expected) => {
-    await signIn(userRole);
+    await signInNewUser(db, s.auth, userRole);
     if (role !== null || permissions !== null) {
       s.auth.setBusinessAccess(role, permissions === null ? null : new Set(permissions));
     }

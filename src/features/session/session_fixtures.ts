@@ -92,6 +92,19 @@ export async function activeRows(db: SqlExecutor): Promise<{ id: number; uuid: s
   return rows.map((row) => ({ id: Number(row.id), uuid: String(row.uuid) }));
 }
 
+/** Makes the user the signed-in one, with the role's permissions loaded. */
+export async function signInUser(auth: AuthController, userId: number): Promise<void> {
+  auth.currentUser = await auth.userRepository.findUserById(userId);
+  await auth.loadRolePermissions();
+}
+
+/** A new user of that role, signed in. */
+export async function signInNewUser(db: SqlExecutor, auth: AuthController, role: string): Promise<number> {
+  const id = await insertUser(db, { role });
+  await signInUser(auth, id);
+  return id;
+}
+
 export class SupportPollingSpy {
   calls = 0;
   async refreshSupportPolling(): Promise<void> {
