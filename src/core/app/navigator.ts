@@ -67,6 +67,7 @@ let nextRouteId = 1;
 export class AppNavigator extends ChangeNotifier {
   private readonly stack: StackEntry[] = [];
   private snapshot: readonly NavigatorRoute[] = [];
+  private readonly popGuards = new Set<() => boolean>();
 
   constructor(
     private readonly generate: RouteFactory,
@@ -126,9 +127,22 @@ export class AppNavigator extends ChangeNotifier {
     });
   }
 
+  /**
+   * Refuses every pop (and so the back button) while `guard` answers false;
+   * the returned function takes the guard away.
+   */
+  addPopGuard(guard: () => boolean): () => void {
+    const entry = () => guard();
+    this.popGuards.add(entry);
+    return () => {
+      this.popGuards.delete(entry);
+    };
+  }
+
   /** Pops the current route with `value`; the first route is never popped. */
   pop(value?: unknown): boolean {
     if (!this.canPop()) return false;
+    for (const guard of this.popGuards) if (!guard()) return false;
     const popped = this.stack.pop();
     if (!popped) return false;
     popped.complete(value);
@@ -139,7 +153,7 @@ export class AppNavigator extends ChangeNotifier {
 
   /** Pops routes until `keep` accepts the current one. */
   popUntil(keep: (route: NavigatorRoute) => boolean): void {
-    while (this.canPop() && !keep(this.top.route)) this.pop();
+    while (this.canPop() && !keep(this.top.route)) if (!this.pop()) return;
   }
 
   override notifyListeners(): void {

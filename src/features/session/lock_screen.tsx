@@ -32,8 +32,6 @@ function isLockGuard(state: unknown): boolean {
   return typeof state === 'object' && state !== null && 'novarelLockGuard' in state;
 }
 
-type Pop = AppNavigator['pop'];
-
 /**
  * The back button must not uncover the app. Above other routes the history
  * mirror answers back with a pop, which is refused while the lock screen is
@@ -43,9 +41,7 @@ type Pop = AppNavigator['pop'];
 function useBackButtonGuard(navigator: AppNavigator, route: NavigatorRoute): void {
   useEffect(() => {
     const isCurrent = () => navigator.currentRoute.id === route.id;
-    const guarded = navigator as { pop: Pop };
-    const pop: Pop = navigator.pop.bind(navigator);
-    guarded.pop = (value?: unknown) => (isCurrent() ? false : pop(value));
+    const removePopGuard = navigator.addPopGuard(() => !isCurrent());
 
     let ownEntry = false;
     if (isCurrent() && !navigator.canPop()) {
@@ -60,7 +56,7 @@ function useBackButtonGuard(navigator: AppNavigator, route: NavigatorRoute): voi
     window.addEventListener('popstate', onPopState);
     return () => {
       window.removeEventListener('popstate', onPopState);
-      delete (guarded as Partial<{ pop: Pop }>).pop;
+      removePopGuard();
       // The mirror holds no guard while one route is open, so it ignores this step back.
       if (ownEntry && isLockGuard(window.history.state)) window.history.back();
     };
