@@ -3,7 +3,7 @@ import type { ApiClient } from '../../core/api/api_client';
 import { isJsonMap } from '../../core/api/api_json';
 import { businessFromServerMap } from './business_server_map';
 import type { RemoteAccount } from './remote_account';
-import { userFromContextMap } from './server_user_maps';
+import { hasServerRole, userFromContextMap } from './server_user_maps';
 import { matchesIdentifier } from './user_lookup';
 
 export class AccountApi {
@@ -30,6 +30,7 @@ export class AccountApi {
     return {
       user: userFromContextMap(user, now),
       business: isJsonMap(first) ? businessFromServerMap(first, now) : null,
+      roleGiven: hasServerRole(user),
     };
   }
 }

@@ -1,18 +1,14 @@
 // The signed-in user's own name, phone and picture, and the reload of the
 // account from the server's session context. Changes stay "pending" on the
 // device: nothing sends the users table to the server.
-import { isJsonMap } from '../../core/api/api_json';
 import { apiFailure, apiSuccess, type ApiResult } from '../../core/api/api_result';
 import { DatabaseHelper } from '../../core/data/database_helper';
 import { nowIso } from '../../core/data/date_time';
 import type { User } from '../../core/data/records/user';
+import { AccountApi } from './account_api';
 import type { AuthController } from './auth_controller';
-import { businessFromServerMap } from './business_server_map';
-import type { RemoteAccount } from './remote_account';
-import { hasServerRole, userFromContextMap } from './server_user_maps';
 import { upsertServerBusiness } from './upsert_server_business';
 import { upsertServerUser } from './upsert_server_user';
-import { matchesIdentifier } from './user_lookup';
 import { UserRepository } from './user_repository';
 
 /** The re-read row, or none when no row changed. */
@@ -49,36 +45,6 @@ export async function updateProfile(
   return apiSuccess();
 }
 
-interface OwnAccount {
-  readonly account: RemoteAccount;
-  /** Whether the server named the role; its stand-in default must not demote anyone. */
-  readonly roleGiven: boolean;
-}
-
-/** The session context's account, when it is the one of this e-mail address. */
-async function lookupOwnAccount(auth: AuthController, email: string): Promise<OwnAccount | null> {
-  const wanted = email.trim().toLowerCase();
-  if (wanted === '') return null;
-  const result = await auth.apiClient.apiGet('/me/context');
-  if (result.error !== undefined || !result.data) return null;
-  const content = isJsonMap(result.data.data) ? result.data.data : result.data;
-  const user = content.user;
-  if (!isJsonMap(user)) return null;
-  const serverEmail = typeof user.email === 'string' ? user.email.trim() : '';
-  const serverPhone = typeof user.phone === 'string' ? user.phone.trim() : '';
-  if (!matchesIdentifier(serverEmail, wanted, serverPhone)) return null;
-  const now = new Date();
-  const businesses = content.businesses;
-  const first: unknown = Array.isArray(businesses) ? businesses[0] : undefined;
-  return {
-    account: {
-      user: userFromContextMap(user, now),
-      business: isJsonMap(first) ? businessFromServerMap(first, now) : null,
-    },
-    roleGiven: hasServerRole(user),
-  };
-}
-
 /**
  * Reloads the account and its business from the server. Hashes and role the
  * answer leaves out are kept from the local row: an empty hash would lock the
@@ -87,9 +53,9 @@ async function lookupOwnAccount(auth: AuthController, email: string): Promise<Ow
 export async function refreshProfileFromServer(auth: AuthController): Promise<ApiResult> {
   const local = auth.currentUser;
   if (!local) return apiFailure('Aucune session active');
-  const found = await lookupOwnAccount(auth, local.email);
+  const found = await new AccountApi(auth.apiClient).lookupRemoteAccount(local.email);
   if (!found) return apiFailure('Aucune donnee distante disponible');
-  const server = found.account.user;
+  const server = found.user;
   const merged: User = {
     ...server,
     passwordHash: server.passwordHash !== '' ? server.passwordHash : local.passwordHash,
@@ -97,7 +63,7 @@ export async function refreshProfileFromServer(auth: AuthController): Promise<Ap
     role: found.roleGiven ? server.role : local.role,
   };
   auth.currentUser = await upsertServerUser(merged);
-  const business = found.account.business;
+  const business = found.business;
   auth.currentBusiness = business
     ? await upsertServerBusiness(business)
     : await auth.userRepository.findPrimaryBusiness();

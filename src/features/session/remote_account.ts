@@ -6,4 +6,6 @@ import type { User } from '../../core/data/records/user';
 export interface RemoteAccount {
   readonly user: User;
   readonly business: Business | null;
+  /** Whether the server named the role; the reader's stand-in default must not demote anyone. */
+  readonly roleGiven: boolean;
 }
