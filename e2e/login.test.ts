@@ -1,35 +1,24 @@
 // Signing in from the built app, each device a fresh Chromium profile, against
 // the contract server on the same origin.
-import { existsSync } from 'node:fs';
-import type { BrowserContext, Page } from 'playwright-core';
+import type { Page } from 'playwright-core';
 import { afterAll, afterEach, beforeAll, describe, expect, test } from 'vitest';
 import { startContractServer, type ContractServer } from '../server/contract_server';
-import { launchProfile } from './support/browser';
+import { FreshDevices } from './support/fresh_devices';
+import { requireBuilt } from './support/require_built';
 
 let server: ContractServer;
-const contexts: BrowserContext[] = [];
+const devices = new FreshDevices();
 
 beforeAll(async () => {
-  if (!existsSync('dist/index.html')) throw new Error('Construisez d’abord: npx vite build');
+  requireBuilt('dist/index.html');
   server = await startContractServer();
 });
 afterAll(async () => {
   await server?.close();
 });
 afterEach(async () => {
-  for (const context of contexts.splice(0)) await context.close();
+  await devices.closeAll();
 });
-
-/** A new device: its own profile, so its own database and secure storage. */
-async function newDevice(): Promise<{ page: Page; errors: string[] }> {
-  const { context } = await launchProfile();
-  contexts.push(context);
-  const page = await context.newPage();
-  const errors: string[] = [];
-  page.on('pageerror', (error) => errors.push(error.message));
-  await page.goto(server.url);
-  return { page, errors };
-}
 
 const currentRoute = (page: Page) => page.locator('[data-route]:not([hidden])').getAttribute('data-route');
 
@@ -61,7 +50,7 @@ function ownerWithShop(email: string, password: string): { shop: string } {
 describe('login', () => {
   test('an owner registered on another device signs in on a new one and finds the same business', async () => {
     const { shop } = ownerWithShop('awa.e2e@example.cd', 'Kin 2026!');
-    const { page, errors } = await newDevice();
+    const { page, errors } = await devices.open(server.url);
     await openLoginFromWelcome(page);
     await signIn(page, 'Awa.E2E@example.cd', 'Kin 2026!');
     await acceptTerms(page);
@@ -82,7 +71,7 @@ describe('login', () => {
 
   test('a wrong password shows the French message and signs nobody in', async () => {
     ownerWithShop('jo.e2e@example.cd', 'Bon mot');
-    const { page } = await newDevice();
+    const { page } = await devices.open(server.url);
     await openLoginFromWelcome(page);
 
     // On a device that never saw the account, the account is simply not found.
@@ -108,7 +97,7 @@ describe('login', () => {
   });
 
   test('empty fields show the required messages and call nobody', async () => {
-    const { page } = await newDevice();
+    const { page } = await devices.open(server.url);
     await openLoginFromWelcome(page);
     const before = server.hooks.requests.length;
     await page.getByLabel('Email ou telephone').fill('   ');

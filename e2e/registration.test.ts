@@ -1,17 +1,17 @@
 // First run of the built app on a fresh device: the welcome page, the owner
 // registration, the terms of use, then the home page; with and without the server.
-import { existsSync } from 'node:fs';
-import type { BrowserContext, Page } from 'playwright-core';
+import type { Page } from 'playwright-core';
 import { afterAll, afterEach, beforeAll, describe, expect, test } from 'vitest';
 import { startContractServer, type ContractServer } from '../server/contract_server';
 import type { ContractLicenseAcceptance } from '../server/routes/license_accept';
-import { launchProfile } from './support/browser';
+import { FreshDevices } from './support/fresh_devices';
+import { requireBuilt } from './support/require_built';
 
 let server: ContractServer;
-const contexts: BrowserContext[] = [];
+const devices = new FreshDevices();
 
 beforeAll(async () => {
-  if (!existsSync('dist/index.html')) throw new Error('Construisez d’abord: npx vite build');
+  requireBuilt('dist/index.html');
   server = await startContractServer();
 });
 afterAll(async () => {
@@ -19,18 +19,8 @@ afterAll(async () => {
 });
 afterEach(async () => {
   server.hooks.reset();
-  for (const context of contexts.splice(0)) await context.close();
+  await devices.closeAll();
 });
-
-async function newDevice(): Promise<{ page: Page; errors: string[] }> {
-  const { context } = await launchProfile();
-  contexts.push(context);
-  const page = await context.newPage();
-  const errors: string[] = [];
-  page.on('pageerror', (error) => errors.push(error.message));
-  await page.goto(server.url);
-  return { page, errors };
-}
 
 const shown = (page: Page) => page.locator('[data-route]:not([hidden])').first();
 const currentRoute = (page: Page) => shown(page).getAttribute('data-route');
@@ -94,7 +84,7 @@ describe('owner registration', () => {
       business: 'Boutique Awa Reg',
       password: 'Kin 2026!',
     };
-    const { page, errors } = await newDevice();
+    const { page, errors } = await devices.open(server.url);
     await expectRoute(page, '/onboarding');
     await page.getByText('La gestion commerciale simple, moderne et hors ligne.').waitFor();
     await page.getByRole('button', { name: 'Creer mon compte proprietaire' }).click();
@@ -161,7 +151,7 @@ describe('owner registration', () => {
       business: 'Depot Jo Hors Ligne',
       password: 'Hors ligne 1',
     };
-    const { page, errors } = await newDevice();
+    const { page, errors } = await devices.open(server.url);
     await expectRoute(page, '/onboarding');
     server.hooks.dropNext(10_000);
     await page.getByRole('button', { name: 'Creer mon compte proprietaire' }).click();
