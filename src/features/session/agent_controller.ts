@@ -3,7 +3,6 @@
 import type { ApiClient } from '../../core/api/api_client';
 import { apiFailure, apiSuccess, type ApiResult } from '../../core/api/api_result';
 import { ChangeNotifier } from '../../core/app/change_notifier';
-import { newUuid } from '../../core/data/new_uuid';
 import type { Business } from '../../core/data/records/business';
 import type { User } from '../../core/data/records/user';
 import type { SyncService } from '../sync/sync_service';
@@ -11,6 +10,7 @@ import type { AgentRepository } from './agent_repository';
 import { agentSaveErrorMessage } from './agent_save_error_message';
 import type { BusinessContextController } from './business_context_controller';
 import type { BusinessRepository } from './business_repository';
+import { newLocalUser } from './new_local_user';
 import { requestAgentRegistration } from './request_agent_registration';
 import type { SessionStore } from './session_store';
 
@@ -127,25 +127,17 @@ export class AgentController extends ChangeNotifier {
         return apiFailure('Cet email est déjà utilisé par un autre agent.');
       }
       const now = new Date();
-      const record: User = {
-        id: null,
-        // The device and the server know the agent by the same uuid from the start.
-        uuid: newUuid(),
-        fullName: name,
-        email: mail,
-        phone: phoneText,
-        profileImagePath: null,
-        passwordHash: await this.sessionStore.hashSecret(password),
-        pinHash: await this.sessionStore.hashSecret(pin),
-        role,
-        isActive: true,
-        createdAt: now,
-        updatedAt: now,
-        deletedAt: null,
-        lastSyncedAt: null,
-        syncStatus: 'pending',
-        syncVersion: 1,
-      };
+      const record = newLocalUser(
+        {
+          fullName: name,
+          email: mail,
+          phone: phoneText,
+          passwordHash: await this.sessionStore.hashSecret(password),
+          pinHash: await this.sessionStore.hashSecret(pin),
+          role,
+        },
+        now,
+      );
       await this.agentRepository.saveAgentRow(record, business.id);
       const stored = await this.agentRepository.findUserByExactEmail(mail);
       if (stored) {

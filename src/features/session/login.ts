@@ -22,7 +22,7 @@ import {
   requestLogin,
   saveRemoteDeviceId,
 } from './request_login';
-import { requestOwnerRegistration } from './request_owner_registration';
+import { ownerRegistrationRequestOf, requestOwnerRegistration } from './request_owner_registration';
 import { answerMember, hasServerRole, userFromLoginMap } from './server_user_maps';
 import { newStoredSession } from './stored_session';
 import { upsertServerBusiness } from './upsert_server_business';
@@ -263,20 +263,10 @@ async function registerOwner(
   business: Business,
   password: string,
 ): Promise<boolean> {
-  const result = await requestOwnerRegistration(auth.apiClient, {
-    fullName: owner.fullName,
-    email: owner.email,
-    phone: owner.phone,
-    password,
-    userUuid: owner.uuid,
-    businessUuid: business.uuid,
-    businessName: business.name,
-    businessType: business.type,
-    businessPhone: business.phone,
-    businessAddress: business.address,
-    currency: business.currency,
-    logoPath: business.logoPath,
-  });
+  const result = await requestOwnerRegistration(
+    auth.apiClient,
+    ownerRegistrationRequestOf(owner, business, password),
+  );
   return result.error === undefined;
 }
 

@@ -14,7 +14,8 @@ import { saveActiveBusinessUuid } from './active_business';
 import { AuditLogRepository } from './audit_log_repository';
 import type { AuthController } from './auth_controller';
 import { ensureOwnerServerAccount, remoteLogin } from './login';
-import { requestOwnerRegistration } from './request_owner_registration';
+import { newLocalUser } from './new_local_user';
+import { ownerRegistrationRequestOf, requestOwnerRegistration } from './request_owner_registration';
 import { newStoredSession } from './stored_session';
 
 export const REGISTRATION_FAILED_PREFIX = 'Inscription echouee: ';
@@ -73,24 +74,17 @@ export function ownerFromRegistration(
   pinHash: string,
   now: Date,
 ): User {
-  return {
-    id: null,
-    uuid: newUuid(),
-    fullName: input.fullName,
-    email: input.email,
-    phone: input.phone,
-    profileImagePath: null,
-    passwordHash,
-    pinHash,
-    role: 'owner',
-    isActive: true,
-    createdAt: now,
-    updatedAt: now,
-    deletedAt: null,
-    lastSyncedAt: null,
-    syncStatus: 'pending',
-    syncVersion: 1,
-  };
+  return newLocalUser(
+    {
+      fullName: input.fullName,
+      email: input.email,
+      phone: input.phone,
+      passwordHash,
+      pinHash,
+      role: 'owner',
+    },
+    now,
+  );
 }
 
 export function businessFromRegistration(input: OwnerRegistrationInput, now: Date): Business {
@@ -187,20 +181,7 @@ export async function registerOwnerOnServer(
   password: string,
 ): Promise<void> {
   try {
-    await requestOwnerRegistration(auth.apiClient, {
-      fullName: owner.fullName,
-      email: owner.email,
-      phone: owner.phone,
-      password,
-      userUuid: owner.uuid,
-      businessUuid: business.uuid,
-      businessName: business.name,
-      businessType: business.type,
-      businessPhone: business.phone,
-      businessAddress: business.address,
-      currency: business.currency,
-      logoPath: business.logoPath,
-    });
+    await requestOwnerRegistration(auth.apiClient, ownerRegistrationRequestOf(owner, business, password));
     await ensureOwnerServerAccount(auth, owner.email, password);
     const uuid = business.uuid?.trim() ?? '';
     if (uuid !== '') await saveActiveBusinessUuid(auth.storage, uuid);

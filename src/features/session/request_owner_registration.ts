@@ -2,6 +2,8 @@
 import type { ApiClient } from '../../core/api/api_client';
 import type { JsonMap } from '../../core/api/api_json';
 import type { ApiResult } from '../../core/api/api_result';
+import type { Business } from '../../core/data/records/business';
+import type { User } from '../../core/data/records/user';
 import { nonEmptyOrNull } from '../../core/ui/text_helpers';
 
 export interface OwnerRegistrationRequest {
@@ -17,6 +19,28 @@ export interface OwnerRegistrationRequest {
   readonly businessAddress: string | null;
   readonly currency: string;
   readonly logoPath: string | null;
+}
+
+/** The request that carries a locally created owner and business to the server. */
+export function ownerRegistrationRequestOf(
+  owner: User,
+  business: Business,
+  password: string,
+): OwnerRegistrationRequest {
+  return {
+    fullName: owner.fullName,
+    email: owner.email,
+    phone: owner.phone,
+    password,
+    userUuid: owner.uuid,
+    businessUuid: business.uuid,
+    businessName: business.name,
+    businessType: business.type,
+    businessPhone: business.phone,
+    businessAddress: business.address,
+    currency: business.currency,
+    logoPath: business.logoPath,
+  };
 }
 
 export const OWNER_REGISTER_PATH = '/auth/register';
