@@ -1,9 +1,11 @@
 // A business as the server's session context describes it, made into a local
 // record (not yet stored: no id).
 import type { Business } from '../../core/data/records/business';
-import { coerceDoubleOrNull, coerceIntOrNull, parseDateOrNull } from '../../core/data/records/row_readers';
+import { coerceDoubleOrNull } from '../../core/data/records/row_readers';
+import { serverSyncFields } from './server_sync_fields';
 
-function textOrNull(value: unknown): string | null {
+/** A member as text (a number written out), or null when absent. */
+export function textOrNull(value: unknown): string | null {
   if (value === null || value === undefined) return null;
   return typeof value === 'string' ? value : String(value);
 }
@@ -27,11 +29,6 @@ export function businessFromServerMap(map: Readonly<Record<string, unknown>>, no
     taxRate: coerceDoubleOrNull(map.tax_rate) ?? 0,
     invoiceFooter: textOrNull(map.invoice_footer),
     isActive: (textOrNull(map.status) ?? 'active') === 'active',
-    createdAt: parseDateOrNull(map.created_at) ?? now,
-    updatedAt: parseDateOrNull(map.updated_at) ?? now,
-    deletedAt: parseDateOrNull(map.deleted_at),
-    lastSyncedAt: now,
-    syncStatus: 'synced',
-    syncVersion: coerceIntOrNull(map.sync_version) ?? 1,
+    ...serverSyncFields(map, now),
   };
 }

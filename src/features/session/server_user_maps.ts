@@ -2,8 +2,8 @@
 // the session context's. A member of the wrong kind is an error, not a guess.
 import { isJsonMap, type JsonMap } from '../../core/api/api_json';
 import type { User } from '../../core/data/records/user';
-import { coerceIntOrNull, parseDateOrNull } from '../../core/data/records/row_readers';
 import { newUuid } from '../../core/data/new_uuid';
+import { serverSyncFields } from './server_sync_fields';
 
 /** A text member, or null when absent; any other kind throws. */
 export function textMember(map: JsonMap, key: string): string | null {
@@ -19,26 +19,6 @@ function trimmedMember(map: JsonMap, key: string): string {
 
 function isActiveStatus(map: JsonMap): boolean {
   return (textMember(map, 'status') ?? 'active') === 'active';
-}
-
-interface ServerDates {
-  readonly createdAt: Date;
-  readonly updatedAt: Date;
-  readonly deletedAt: Date | null;
-  readonly lastSyncedAt: Date;
-  readonly syncStatus: string;
-  readonly syncVersion: number;
-}
-
-function serverDates(map: JsonMap, now: Date): ServerDates {
-  return {
-    createdAt: parseDateOrNull(map.created_at) ?? now,
-    updatedAt: parseDateOrNull(map.updated_at) ?? now,
-    deletedAt: parseDateOrNull(map.deleted_at),
-    lastSyncedAt: now,
-    syncStatus: 'synced',
-    syncVersion: coerceIntOrNull(map.sync_version) ?? 1,
-  };
 }
 
 /** Whether the answer carried a role of its own (the default then stands in). */
@@ -65,7 +45,7 @@ export function userFromLoginMap(
     pinHash,
     role: trimmedMember(map, 'role') || 'owner',
     isActive: isActiveStatus(map),
-    ...serverDates(map, now),
+    ...serverSyncFields(map, now),
   };
 }
 
@@ -85,7 +65,7 @@ export function userFromContextMap(map: JsonMap, now: Date): User {
     pinHash: trimmedMember(map, 'pin_hash'),
     role: trimmedMember(map, 'role') || 'cashier',
     isActive: isActiveStatus(map),
-    ...serverDates(map, now),
+    ...serverSyncFields(map, now),
   };
 }
 
