@@ -1,27 +1,25 @@
 // Agents and the business portal in Chromium on the built app and the contract
 // server: the owner creates a cashier, the cashier sees only a cashier's app,
 // a deactivated cashier is kept out, and the owner adds and switches businesses.
-import { existsSync, mkdtempSync, writeFileSync } from 'node:fs';
+import { mkdtempSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import type { BrowserContext, Locator, Page } from 'playwright-core';
 import { afterEach, beforeAll, expect, test } from 'vitest';
-import { startAppServer } from '../server/app_server';
 import { startContractServer, type ContractServer } from '../server/contract_server';
 import { ContractState } from '../server/contract_state';
-import type { MenuSeedPageApi, SeedDevice } from './fixtures/menu_seed_page';
+import type { SeedDevice } from './fixtures/menu_seed_page';
 import { launchProfile } from './support/browser';
+import { requireBuilt } from './support/require_built';
+import { FIXTURES_DIST, MENU_SEED, seedOnFreshOrigin } from './support/seeded_origin';
 
 const DIST = process.env.NOVAREL_DIST ?? 'dist';
-const FIXTURES = process.env.NOVAREL_DIST_FIXTURES ?? 'dist-fixtures';
 
 let context: BrowserContext | undefined;
 let server: ContractServer | undefined;
 
 beforeAll(() => {
-  if (!existsSync(`${DIST}/index.html`) || !existsSync(`${FIXTURES}/menu_seed.html`)) {
-    throw new Error('Construisez d’abord: npx vite build && npx vite build -c vite.fixtures.config.ts');
-  }
+  requireBuilt(`${DIST}/index.html`, `${FIXTURES_DIST}/menu_seed.html`);
 });
 afterEach(async () => {
   await context?.close();
@@ -76,20 +74,9 @@ async function ownerDevice(account: SignedInAccount = { role: 'owner' }): Promis
   }
   context = (await launchProfile()).context;
   const page = await context.newPage();
-  // The seed page and the app share one origin, so one database and one secure storage.
-  const seedServer = await startAppServer({ distDir: FIXTURES });
-  try {
-    await page.goto(`${seedServer.url}/menu_seed.html`);
-    await page.waitForFunction(() => 'novarelMenuSeed' in window);
-    await page.evaluate(
-      (seed) => (window as unknown as { novarelMenuSeed: MenuSeedPageApi }).novarelMenuSeed.seed(seed),
-      { ...device, token: state.issueToken(owner.uuid) },
-    );
-    await page.goto('about:blank');
-  } finally {
-    await seedServer.close();
-  }
-  server = await startContractServer({ port: seedServer.port, state, distDir: DIST });
+  const seeded: SeedDevice = { ...device, token: state.issueToken(owner.uuid) };
+  const { port } = await seedOnFreshOrigin(page, MENU_SEED, seeded);
+  server = await startContractServer({ port, state, distDir: DIST });
   await page.goto(server.url);
   await reachDashboard(page);
   return page;

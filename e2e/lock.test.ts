@@ -1,13 +1,13 @@
 // The lock screen, the password reset and the profile in the built app: a lock
 // survives a reload, the back button keeps it, the PIN opens it, wrong PINs
 // bring the wait.
-import { existsSync } from 'node:fs';
 import type { BrowserContext, Page } from 'playwright-core';
 import { afterEach, beforeAll, expect, test } from 'vitest';
-import { startAppServer } from '../server/app_server';
 import { startContractServer, type ContractServer } from '../server/contract_server';
-import type { LockSeedPageApi, SignedInDevice } from './fixtures/lock_seed_page';
+import type { SignedInDevice } from './fixtures/lock_seed_page';
 import { launchProfile } from './support/browser';
+import { requireBuilt } from './support/require_built';
+import { FIXTURES_DIST, LOCK_SEED, seedOnFreshOrigin } from './support/seeded_origin';
 
 const DEVICE: SignedInDevice = {
   fullName: 'Awa Mbuyi',
@@ -22,9 +22,7 @@ let context: BrowserContext | null = null;
 let server: ContractServer | null = null;
 
 beforeAll(() => {
-  if (!existsSync('dist/index.html') || !existsSync('dist-fixtures/lock_seed.html')) {
-    throw new Error('Application ou pages de test absentes: lancez npx vite build et le build des pages');
-  }
+  requireBuilt('dist/index.html', `${FIXTURES_DIST}/lock_seed.html`);
 });
 
 afterEach(async () => {
@@ -39,20 +37,11 @@ afterEach(async () => {
  * secure storage, then the app is served on the same origin (same port).
  */
 async function openSeededApp(device: SignedInDevice = DEVICE): Promise<Page> {
-  const fixtures = await startAppServer({ distDir: 'dist-fixtures' });
   const profile = await launchProfile();
   context = profile.context;
   const page = await context.newPage();
-  await page.goto(`${fixtures.url}/lock_seed.html`);
-  await page.waitForFunction(() => 'novarelLockSeed' in globalThis);
-  await page.evaluate(
-    (device) => (globalThis as unknown as { novarelLockSeed: LockSeedPageApi }).novarelLockSeed.seed(device),
-    device,
-  );
-  // Leaves the page so that its worker lets the database file go.
-  await page.goto('about:blank');
-  await fixtures.close();
-  server = await startContractServer({ port: fixtures.port, distDir: 'dist' });
+  const { port } = await seedOnFreshOrigin(page, LOCK_SEED, device);
+  server = await startContractServer({ port, distDir: 'dist' });
   await page.goto(server.url);
   return page;
 }

@@ -1,27 +1,22 @@
 // The navigation menu in Chromium on the built app and the contract server:
 // the bottom bar and the drawer as the business context shapes them, the lock
 // action, the business chooser and the settings screen's dark mode switch.
-import { existsSync } from 'node:fs';
 import type { BrowserContext, Locator, Page } from 'playwright-core';
 import { afterEach, beforeAll, describe, expect, test } from 'vitest';
 import { startAppServer } from '../server/app_server';
 import { startContractServer, type ContractServer } from '../server/contract_server';
 import { ContractState } from '../server/contract_state';
-import type { MenuSeedPageApi, SeedBusiness, SeedDevice } from './fixtures/menu_seed_page';
+import type { SeedBusiness, SeedDevice } from './fixtures/menu_seed_page';
 import type { QuickNavFixture } from './fixtures/quick_nav_page';
 import { launchProfile } from './support/browser';
+import { requireBuilt } from './support/require_built';
+import { FIXTURES_DIST, MENU_SEED, seedOnFreshOrigin } from './support/seeded_origin';
 
 let context: BrowserContext | undefined;
 let server: ContractServer | undefined;
 
 beforeAll(() => {
-  if (
-    !existsSync('dist/index.html') ||
-    !existsSync('dist-fixtures/menu_seed.html') ||
-    !existsSync('dist-fixtures/quick_nav.html')
-  ) {
-    throw new Error('Construisez d’abord: npx vite build && npx vite build -c vite.fixtures.config.ts');
-  }
+  requireBuilt('dist/index.html', `${FIXTURES_DIST}/menu_seed.html`, `${FIXTURES_DIST}/quick_nav.html`);
 });
 afterEach(async () => {
   await context?.close();
@@ -94,20 +89,9 @@ async function openSignedIn(account: Account): Promise<Page> {
   const { state, token } = serverState(device, account);
   context = (await launchProfile()).context;
   const page = await context.newPage();
-  const seedServer = await startAppServer({ distDir: 'dist-fixtures' });
-  try {
-    await page.goto(`${seedServer.url}/menu_seed.html`);
-    await page.waitForFunction(() => 'novarelMenuSeed' in window);
-    await page.evaluate(
-      (seed) => (window as unknown as { novarelMenuSeed: MenuSeedPageApi }).novarelMenuSeed.seed(seed),
-      { ...device, token },
-    );
-    // Leaves the page so that the database worker lets go of the file.
-    await page.goto('about:blank');
-  } finally {
-    await seedServer.close();
-  }
-  server = await startContractServer({ port: seedServer.port, state });
+  const seeded: SeedDevice = { ...device, token };
+  const { port } = await seedOnFreshOrigin(page, MENU_SEED, seeded);
+  server = await startContractServer({ port, state });
   await page.goto(server.url);
   await bar(shown(page)).waitFor({ timeout: 30_000 });
   return page;
