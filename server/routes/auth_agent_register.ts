@@ -2,6 +2,8 @@
 // account to one of their businesses; GET "/me/context" lists it afterwards.
 import { seedDefaultPermissions } from '../../src/core/data/migrations/step_01_base_schema';
 import type { ExecResult, SqlExecutor, SqlValue } from '../../src/platform/sqlite/sqlite';
+import { accountUserAnswer } from '../account_user_answer';
+import { bodySecret, bodyText } from '../body_members';
 import { bodyMap, ContractError, requireUser, type ContractRoutes } from '../contract_server';
 import type { ContractState } from '../contract_state';
 
@@ -22,11 +24,6 @@ async function defaultRoleKeys(): Promise<Map<string, string[]>> {
   return keys;
 }
 
-function text(body: Record<string, unknown>, key: string): string {
-  const value = body[key];
-  return typeof value === 'string' ? value.trim() : '';
-}
-
 function mayManageAgents(state: ContractState, userUuid: string, businessUuid: string): boolean {
   const access = state.findAccess(userUuid, businessUuid);
   if (!access || access.status !== 'active') return false;
@@ -40,13 +37,13 @@ export function registerRoutes(routes: ContractRoutes): void {
   routes.post('/auth/agent/register', async (request, state) => {
     const caller = requireUser(request, state);
     const body = bodyMap(request);
-    const businessUuid = text(body, 'business_uuid');
-    const name = text(body, 'name');
-    const email = text(body, 'email').toLowerCase();
-    const phone = text(body, 'phone');
-    const password = typeof body.password === 'string' ? body.password : '';
-    const role = text(body, 'role');
-    const status = text(body, 'status') || 'active';
+    const businessUuid = bodyText(body, 'business_uuid');
+    const name = bodyText(body, 'name');
+    const email = bodyText(body, 'email').toLowerCase();
+    const phone = bodyText(body, 'phone');
+    const password = bodySecret(body, 'password');
+    const role = bodyText(body, 'role');
+    const status = bodyText(body, 'status') || 'active';
     if (!state.findBusiness(businessUuid)) throw new ContractError(404, 'Business introuvable');
     if (!mayManageAgents(state, caller.uuid, businessUuid)) {
       throw new ContractError(403, 'Permission insuffisante pour ce business');
@@ -58,7 +55,7 @@ export function registerRoutes(routes: ContractRoutes): void {
     if (!ROLES_GRANTED_HERE.has(role)) throw new ContractError(422, `Role non autorise: ${role}`);
     if (status !== 'active' && status !== 'inactive') throw new ContractError(422, 'Statut invalide');
     if (state.findUserByEmail(email)) throw new ContractError(409, 'Cet email est deja utilise');
-    const userUuid = text(body, 'user_uuid');
+    const userUuid = bodyText(body, 'user_uuid');
     if (userUuid !== '' && state.findUserByUuid(userUuid)) {
       throw new ContractError(409, 'Cet utilisateur existe deja');
     }
@@ -86,14 +83,7 @@ export function registerRoutes(routes: ContractRoutes): void {
       body: {
         success: true,
         data: {
-          user: {
-            uuid: user.uuid,
-            name: user.name,
-            email: user.email,
-            phone: user.phone,
-            role: user.role,
-            status: user.status,
-          },
+          user: accountUserAnswer(user),
           business_uuid: businessUuid,
         },
       },

@@ -1,6 +1,8 @@
 // POST "/auth/login": checks an e-mail address or phone number with its
 // password and answers a new token, the user, the user's businesses and the
 // session context. A token is issued only for the right password.
+import { accountUserAnswer } from '../account_user_answer';
+import { bodySecret, bodyText } from '../body_members';
 import { bodyMap, ContractError, type ContractRoutes } from '../contract_server';
 import type { ContractBusiness, ContractState, ContractUser } from '../contract_state';
 import { verifyContractSecret } from '../contract_state';
@@ -8,12 +10,7 @@ import { sessionContextBody } from './me_context';
 
 function loginUser(user: ContractUser): Record<string, unknown> {
   return {
-    uuid: user.uuid,
-    name: user.name,
-    email: user.email,
-    phone: user.phone,
-    role: user.role,
-    status: user.status,
+    ...accountUserAnswer(user),
     created_at: user.created_at,
     updated_at: user.updated_at,
   };
@@ -47,9 +44,9 @@ function grantedBusinesses(state: ContractState, user: ContractUser): ContractBu
 export function registerRoutes(routes: ContractRoutes): void {
   routes.post('/auth/login', (request, state) => {
     const body = bodyMap(request);
-    const identifier = typeof body.email === 'string' ? body.email.trim() : '';
-    const password = typeof body.password === 'string' ? body.password : '';
-    const deviceId = typeof body.device_id === 'string' ? body.device_id.trim() : '';
+    const identifier = bodyText(body, 'email');
+    const password = bodySecret(body, 'password');
+    const deviceId = bodyText(body, 'device_id');
     if (identifier === '' || password === '') {
       throw new ContractError(422, 'Email et mot de passe obligatoires');
     }
