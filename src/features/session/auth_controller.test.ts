@@ -1,4 +1,4 @@
-import { afterEach, beforeEach, describe, expect, test, vi } from 'vitest';
+import { beforeEach, describe, expect, test } from 'vitest';
 import { freshTestDatabase } from '../../core/data/test_database';
 import type { SqliteConnection } from '../../platform/sqlite/sqlite';
 import { normalizePhone } from './normalize_phone';
@@ -8,6 +8,7 @@ import {
   insertBusiness,
   insertUser,
   sessionObjects,
+  useFakeDate,
   type SessionObjects,
 } from './session_fixtures';
 import {
@@ -25,15 +26,11 @@ const NOW = new Date(2026, 5, 15, 12, 0, 0, 0);
 let db: SqliteConnection;
 let s: SessionObjects;
 
+useFakeDate(NOW);
+
 beforeEach(async () => {
-  vi.useFakeTimers({ toFake: ['Date'] });
-  vi.setSystemTime(NOW);
   db = await freshTestDatabase();
   s = sessionObjects();
-});
-
-afterEach(() => {
-  vi.useRealTimers();
 });
 
 async function storeSession(userId: number, role: string, loginAt: Date): Promise<void> {

@@ -5,7 +5,7 @@ import { freshTestDatabase } from '../../core/data/test_database';
 import type { SqliteConnection } from '../../platform/sqlite/sqlite';
 import { resetPassword, updatePasswordHash } from './password_reset';
 import { hashSecret, verifySecret } from './secret_hashing';
-import { insertUser, sessionObjects, type SessionObjects } from './session_fixtures';
+import { insertUser, sessionObjects, useFakeDate, type SessionObjects } from './session_fixtures';
 import { AUTH_TOKEN_KEY } from './session_keys';
 import { unlockWithPassword, unlockWithPin } from './unlock';
 
@@ -15,9 +15,9 @@ let db: SqliteConnection;
 let server: ContractServer;
 let s: SessionObjects;
 
+useFakeDate(NOW);
+
 beforeEach(async () => {
-  vi.useFakeTimers({ toFake: ['Date'] });
-  vi.setSystemTime(NOW);
   db = await freshTestDatabase();
   server = await startContractServer({ loadRoutes: false });
   contextRoutes(server.routes);
@@ -25,7 +25,6 @@ beforeEach(async () => {
 });
 
 afterEach(async () => {
-  vi.useRealTimers();
   await server.close();
 });
 

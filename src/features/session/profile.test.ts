@@ -1,10 +1,16 @@
-import { afterEach, beforeEach, describe, expect, test, vi } from 'vitest';
+import { afterEach, beforeEach, describe, expect, test } from 'vitest';
 import { startContractServer, type ContractServer } from '../../../server/contract_server';
 import { freshTestDatabase } from '../../core/data/test_database';
 import type { SqliteConnection } from '../../platform/sqlite/sqlite';
 import { refreshProfileFromServer, updateProfile, updateProfileRow } from './profile';
 import { hashSecret, verifySecret } from './secret_hashing';
-import { insertBusiness, insertUser, sessionObjects, type SessionObjects } from './session_fixtures';
+import {
+  insertBusiness,
+  insertUser,
+  sessionObjects,
+  useFakeDate,
+  type SessionObjects,
+} from './session_fixtures';
 import { ACTIVE_BUSINESS_UUID_KEY, AUTH_TOKEN_KEY } from './session_keys';
 
 const NOW = new Date(2026, 5, 15, 12, 0, 0, 0);
@@ -15,9 +21,9 @@ let s: SessionObjects;
 /** What GET /me/context answers; none makes it fail. */
 let contextAnswer: Record<string, unknown> | null;
 
+useFakeDate(NOW);
+
 beforeEach(async () => {
-  vi.useFakeTimers({ toFake: ['Date'] });
-  vi.setSystemTime(NOW);
   db = await freshTestDatabase();
   server = await startContractServer({ loadRoutes: false });
   contextAnswer = null;
@@ -31,7 +37,6 @@ beforeEach(async () => {
 });
 
 afterEach(async () => {
-  vi.useRealTimers();
   await server.close();
 });
 

@@ -1,4 +1,5 @@
 // Rows and objects the session tests share.
+import { afterEach, beforeEach, vi } from 'vitest';
 import { ApiClient } from '../../core/api/api_client';
 import { toLocalIso } from '../../core/data/date_time';
 import { MemorySecureStorage } from '../../platform/secure_storage/memory';
@@ -9,6 +10,17 @@ import { BusinessRepository } from './business_repository';
 import { IdentityStore } from './identity_store';
 import { SessionStore } from './session_store';
 import { UserRepository } from './user_repository';
+
+/** Every test of the file runs at that date (timers stay real). */
+export function useFakeDate(now: Date): void {
+  beforeEach(() => {
+    vi.useFakeTimers({ toFake: ['Date'] });
+    vi.setSystemTime(now);
+  });
+  afterEach(() => {
+    vi.useRealTimers();
+  });
+}
 
 export interface UserRowInput {
   email?: string;

@@ -1,4 +1,4 @@
-import { afterEach, beforeEach, describe, expect, test, vi } from 'vitest';
+import { beforeEach, describe, expect, test, vi } from 'vitest';
 import { AppNavigator } from '../../core/app/navigator';
 import { freshTestDatabase } from '../../core/data/test_database';
 import type { SqliteConnection } from '../../platform/sqlite/sqlite';
@@ -9,6 +9,7 @@ import {
   insertBusiness,
   insertUser,
   sessionObjects,
+  useFakeDate,
   type SessionObjects,
 } from './session_fixtures';
 import { SESSION_LOCKED_KEY } from './session_keys';
@@ -21,15 +22,11 @@ const WAIT_30 = 'Trop de tentatives. Reessayez dans 30 s.';
 let db: SqliteConnection;
 let s: SessionObjects;
 
+useFakeDate(NOW);
+
 beforeEach(async () => {
-  vi.useFakeTimers({ toFake: ['Date'] });
-  vi.setSystemTime(NOW);
   db = await freshTestDatabase();
   s = sessionObjects();
-});
-
-afterEach(() => {
-  vi.useRealTimers();
 });
 
 /** Signs in a user with PIN "1234" and password " pass word ". */
