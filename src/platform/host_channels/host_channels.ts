@@ -18,3 +18,28 @@ export interface HostChannels {
   /** Lets the user choose an exchange file where the host cannot hand one over. */
   pickExchangeFile(): Promise<void>;
 }
+
+/** Hands each call to its channel's handler; calls for a channel without one wait for it. */
+export class MethodCallRouter {
+  private readonly handlers = new Map<string, MethodCallHandler>();
+  private readonly waiting = new Map<string, MethodCall[]>();
+
+  setMethodCallHandler(channel: string, handler: MethodCallHandler | null): void {
+    if (!handler) {
+      this.handlers.delete(channel);
+      return;
+    }
+    this.handlers.set(channel, handler);
+    const queued = this.waiting.get(channel) ?? [];
+    this.waiting.delete(channel);
+    for (const call of queued) handler(call);
+  }
+
+  invoke(channel: string, method: string, args: unknown): unknown {
+    const call: MethodCall = { method, arguments: args };
+    const handler = this.handlers.get(channel);
+    if (handler) return handler(call);
+    this.waiting.set(channel, [...(this.waiting.get(channel) ?? []), call]);
+    return undefined;
+  }
+}

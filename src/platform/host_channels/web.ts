@@ -4,9 +4,9 @@
 // a file picker.
 import {
   FILE_INTENT_CHANNEL,
+  MethodCallRouter,
   OPEN_NVBK_METHOD,
   type HostChannels,
-  type MethodCall,
   type MethodCallHandler,
 } from './host_channels';
 
@@ -30,8 +30,7 @@ declare global {
 }
 
 export class WebHostChannels implements HostChannels {
-  private readonly handlers = new Map<string, MethodCallHandler>();
-  private readonly waiting = new Map<string, MethodCall[]>();
+  private readonly router = new MethodCallRouter();
   private readonly files = new Map<string, File>();
 
   /** Installs the host entry point and the launch queue's consumer. */
@@ -48,14 +47,7 @@ export class WebHostChannels implements HostChannels {
   }
 
   setMethodCallHandler(channel: string, handler: MethodCallHandler | null): void {
-    if (!handler) {
-      this.handlers.delete(channel);
-      return;
-    }
-    this.handlers.set(channel, handler);
-    const queued = this.waiting.get(channel) ?? [];
-    this.waiting.delete(channel);
-    for (const call of queued) handler(call);
+    this.router.setMethodCallHandler(channel, handler);
   }
 
   openedFile(path: string): Blob | null {
@@ -78,11 +70,7 @@ export class WebHostChannels implements HostChannels {
   }
 
   invoke(channel: string, method: string, args: unknown): unknown {
-    const call: MethodCall = { method, arguments: args };
-    const handler = this.handlers.get(channel);
-    if (handler) return handler(call);
-    this.waiting.set(channel, [...(this.waiting.get(channel) ?? []), call]);
-    return undefined;
+    return this.router.invoke(channel, method, args);
   }
 
   /** Files of the page have no path: each gets one of its own, under which its content is kept. */
