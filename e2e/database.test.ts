@@ -1,19 +1,17 @@
 // The browser database on its fixture page: OPFS file, persistence across
 // reloads and browser restarts, one owning tab, and file-bytes backups.
-import { existsSync } from 'node:fs';
 import type { Page } from 'playwright-core';
 import { afterAll, beforeAll, describe, expect, test } from 'vitest';
 import { startAppServer, type AppServer } from '../server/app_server';
 import type { DatabasePageApi } from './fixtures/database_page';
 import { launchProfile } from './support/browser';
+import { requireBuilt } from './support/require_built';
 
 let server: AppServer;
 let pageUrl: string;
 
 beforeAll(async () => {
-  if (!existsSync('dist-fixtures/database.html')) {
-    throw new Error('Pages de test absentes: lancez npx vite build -c vite.fixtures.config.ts');
-  }
+  requireBuilt('dist-fixtures/database.html');
   server = await startAppServer({ distDir: 'dist-fixtures' });
   pageUrl = `${server.url}/database.html`;
 });

@@ -1,7 +1,6 @@
 // The printer settings screen in Chromium: the ticket format choice, the
 // status card of a browser (no printer list, no direct printing) and the test
 // print through the print dialog over the PDF in a hidden frame.
-import { existsSync } from 'node:fs';
 import { PDFDocument } from 'pdf-lib';
 import type { BrowserContext, Page } from 'playwright-core';
 import { afterAll, afterEach, beforeAll, describe, expect, test } from 'vitest';
@@ -9,14 +8,13 @@ import { startAppServer, type AppServer } from '../server/app_server';
 import { readPdfTextRuns } from '../src/core/printing/pdf_test_reader';
 import type { PrintingFixture } from './fixtures/printing_page';
 import { launchProfile } from './support/browser';
+import { requireBuilt } from './support/require_built';
 
 let fixtures: AppServer;
 let context: BrowserContext | undefined;
 
 beforeAll(async () => {
-  if (!existsSync('dist-fixtures/printing.html')) {
-    throw new Error('Construisez d’abord: npx vite build -c vite.fixtures.config.ts');
-  }
+  requireBuilt('dist-fixtures/printing.html');
   fixtures = await startAppServer({ distDir: 'dist-fixtures' });
 });
 afterAll(async () => {

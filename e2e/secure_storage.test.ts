@@ -1,19 +1,17 @@
 // The browser secure storage on its fixture page: values survive reloads and
 // browser restarts, IndexedDB holds only ciphertext, and the key never leaves.
-import { existsSync } from 'node:fs';
 import type { Page } from 'playwright-core';
 import { afterAll, beforeAll, expect, test } from 'vitest';
 import { startAppServer, type AppServer } from '../server/app_server';
 import type { SecureStoragePageApi } from './fixtures/secure_storage_page';
 import { launchProfile } from './support/browser';
+import { requireBuilt } from './support/require_built';
 
 let server: AppServer;
 let pageUrl: string;
 
 beforeAll(async () => {
-  if (!existsSync('dist-fixtures/secure_storage.html')) {
-    throw new Error('Pages de test absentes: lancez npx vite build -c vite.fixtures.config.ts');
-  }
+  requireBuilt('dist-fixtures/secure_storage.html');
   server = await startAppServer({ distDir: 'dist-fixtures' });
   pageUrl = `${server.url}/secure_storage.html`;
 });

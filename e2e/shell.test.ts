@@ -1,20 +1,18 @@
 // The application shell in Chromium: the built app's boot, then the real
 // root, navigator, themes, dialogs and notifications on a fixture page.
-import { existsSync } from 'node:fs';
 import type { BrowserContext, Page } from 'playwright-core';
 import { afterAll, afterEach, beforeAll, describe, expect, test } from 'vitest';
 import { startAppServer, type AppServer } from '../server/app_server';
 import type { NavigatorFixture } from './fixtures/navigator';
 import { launchProfile } from './support/browser';
+import { requireBuilt } from './support/require_built';
 
 let app: AppServer;
 let fixtures: AppServer;
 let context: BrowserContext | undefined;
 
 beforeAll(async () => {
-  if (!existsSync('dist/index.html') || !existsSync('dist-fixtures/navigator.html')) {
-    throw new Error('Construisez d’abord: npx vite build && npx vite build -c vite.fixtures.config.ts');
-  }
+  requireBuilt('dist/index.html', 'dist-fixtures/navigator.html');
   app = await startAppServer();
   fixtures = await startAppServer({ distDir: 'dist-fixtures' });
 });

@@ -1,9 +1,9 @@
 // The shared widgets in a real Chromium, on their fixture page.
-import { existsSync } from 'node:fs';
 import type { BrowserContext, Page } from 'playwright-core';
 import { afterAll, beforeAll, describe, expect, test } from 'vitest';
 import { startAppServer, type AppServer } from '../server/app_server';
 import { launchProfile } from './support/browser';
+import { requireBuilt } from './support/require_built';
 
 let server: AppServer;
 let context: BrowserContext;
@@ -16,9 +16,7 @@ async function openAt(width: number): Promise<void> {
 }
 
 beforeAll(async () => {
-  if (!existsSync('dist-fixtures/widgets.html')) {
-    throw new Error('Pages de test absentes: lancez npx vite build -c vite.fixtures.config.ts');
-  }
+  requireBuilt('dist-fixtures/widgets.html');
   server = await startAppServer({ distDir: 'dist-fixtures' });
   ({ context } = await launchProfile());
   page = await context.newPage();
