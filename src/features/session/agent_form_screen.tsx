@@ -8,7 +8,7 @@ import MenuItem from '@mui/material/MenuItem';
 import TextField from '@mui/material/TextField';
 import Typography from '@mui/material/Typography';
 import { alpha } from '@mui/material/styles';
-import { useEffect, useRef, useState } from 'react';
+import { useRef, useState } from 'react';
 import { useNavigator } from '../../core/app/navigator_view';
 import { useRead } from '../../core/app/root_hooks';
 import { showSnackBar } from '../../core/app/snack_bar';
@@ -23,6 +23,7 @@ import {
 import { PasswordTextField } from '../../core/ui/widgets/password_text_field';
 import { PrimaryActionButton } from '../../core/ui/widgets/primary_action_button';
 import { SurfaceCard } from '../../core/ui/widgets/surface_card';
+import { useMountedRef } from '../../core/ui/use_mounted_ref';
 import { AgentController } from './agent_controller';
 import { PageAppBar } from './page_app_bar';
 import { hasAnyPermission, RouteAccess } from './route_access';
@@ -62,13 +63,7 @@ function AgentFormContent() {
   const [showValidation, setShowValidation] = useState(false);
   // The state flag arrives with the next render; this one stops a second tap at once.
   const running = useRef(false);
-  const mounted = useRef(true);
-  useEffect(() => {
-    mounted.current = true;
-    return () => {
-      mounted.current = false;
-    };
-  }, []);
+  const mounted = useMountedRef();
 
   const set = (key: keyof AgentFields) => (text: string) => setFields((old) => ({ ...old, [key]: text }));
 

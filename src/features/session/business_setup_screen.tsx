@@ -20,7 +20,7 @@ import TextField from '@mui/material/TextField';
 import Tooltip from '@mui/material/Tooltip';
 import Typography from '@mui/material/Typography';
 import { alpha, useTheme } from '@mui/material/styles';
-import { useEffect, useRef, useState, type ReactNode } from 'react';
+import { useEffect, useState, type ReactNode } from 'react';
 import { useNavigator } from '../../core/app/navigator_view';
 import { useRead, useWatch } from '../../core/app/root_hooks';
 import { showSnackBar } from '../../core/app/snack_bar';
@@ -31,6 +31,7 @@ import { requireName } from '../../core/ui/validators';
 import { BrandedPageLayout } from '../../core/ui/widgets/branded_page_layout';
 import { PasswordTextField } from '../../core/ui/widgets/password_text_field';
 import { PrimaryActionButton } from '../../core/ui/widgets/primary_action_button';
+import { useMountedRef } from '../../core/ui/use_mounted_ref';
 import { imageExtension, type AppFiles, type PickedFile } from '../../platform/files/files';
 import { AuthController } from './auth_controller';
 import { businessKindLabel, businessKindModules, businessKinds } from './business_kind_labels';
@@ -143,13 +144,7 @@ function BusinessSetupContent() {
   const files = useLogoFiles();
   const [form, setForm] = useState<BusinessForm>(initialBusinessForm);
   const [showValidation, setShowValidation] = useState(false);
-  const mounted = useRef(true);
-  useEffect(() => {
-    mounted.current = true;
-    return () => {
-      mounted.current = false;
-    };
-  }, []);
+  const mounted = useMountedRef();
   const logoUrl = useStoredPicture(files, form.logoPath);
 
   // First display (and each change of the active business): edit that business unless a name is typed.

@@ -5,7 +5,7 @@ import Box from '@mui/material/Box';
 import Button from '@mui/material/Button';
 import Divider from '@mui/material/Divider';
 import Typography from '@mui/material/Typography';
-import { useCallback, useEffect, useRef, useState, type ReactNode } from 'react';
+import { useCallback, useEffect, useState, type ReactNode } from 'react';
 import type { ApiResult } from '../../core/api/api_result';
 import { AppSettingsController } from '../../core/app/app_settings_controller';
 import type { AppNavigator, NavigatorRoute } from '../../core/app/navigator';
@@ -15,6 +15,7 @@ import { showSnackBar } from '../../core/app/snack_bar';
 import { MaterialIcon } from '../../core/ui/widgets/material_icon';
 import { PasswordTextField } from '../../core/ui/widgets/password_text_field';
 import { PrimaryActionButton } from '../../core/ui/widgets/primary_action_button';
+import { useMountedRef } from '../../core/ui/use_mounted_ref';
 import { AttemptLimiter, tooManyAttemptsMessage } from './attempt_limiter';
 import { AuthController } from './auth_controller';
 import { BiometricService } from './biometric_service';
@@ -101,16 +102,9 @@ export function LockScreen(): ReactNode {
   const [password, setPassword] = useState('');
   const [isBiometricAvailable, setBiometricAvailable] = useState(false);
   const [isCheckingBiometrics, setCheckingBiometrics] = useState(true);
-  const mounted = useRef(true);
+  const mounted = useMountedRef();
   const wait = useAttemptWait(auth);
   useBackButtonGuard(navigator, route);
-
-  useEffect(() => {
-    mounted.current = true;
-    return () => {
-      mounted.current = false;
-    };
-  }, []);
 
   useEffect(() => {
     const loadBiometricAvailability = async () => {

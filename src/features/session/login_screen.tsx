@@ -4,7 +4,7 @@
 import Box from '@mui/material/Box';
 import Button from '@mui/material/Button';
 import Typography from '@mui/material/Typography';
-import { useEffect, useRef, useState, type FormEvent, type ReactNode } from 'react';
+import { useState, type FormEvent, type ReactNode } from 'react';
 import { useNavigator } from '../../core/app/navigator_view';
 import { useRootRegistry, useWatch } from '../../core/app/root_hooks';
 import { showSnackBar } from '../../core/app/snack_bar';
@@ -16,6 +16,7 @@ import { BrandedPageLayout } from '../../core/ui/widgets/branded_page_layout';
 import { MaterialIcon } from '../../core/ui/widgets/material_icon';
 import { PasswordTextField } from '../../core/ui/widgets/password_text_field';
 import { PrimaryActionButton } from '../../core/ui/widgets/primary_action_button';
+import { useMountedRef } from '../../core/ui/use_mounted_ref';
 import LockOutlineRoundedIcon from '@mui/icons-material/LockOutlineRounded';
 import { SyncService } from '../sync/sync_service';
 import { AuthController } from './auth_controller';
@@ -40,14 +41,7 @@ export function LoginScreen(): ReactNode {
   const [password, setPassword] = useState('');
   const [showValidation, setShowValidation] = useState(false);
   const [progressText, setProgressText] = useState<string | null>(null);
-  const mounted = useRef(true);
-
-  useEffect(() => {
-    mounted.current = true;
-    return () => {
-      mounted.current = false;
-    };
-  }, []);
+  const mounted = useMountedRef();
 
   const setLoginProgress = (text: string | null) => {
     if (mounted.current) setProgressText(text);

@@ -8,7 +8,7 @@ import StorefrontRoundedIcon from '@mui/icons-material/StorefrontRounded';
 import Box from '@mui/material/Box';
 import MenuItem from '@mui/material/MenuItem';
 import TextField from '@mui/material/TextField';
-import { useEffect, useRef, useState, type FormEvent, type ReactNode } from 'react';
+import { useState, type FormEvent, type ReactNode } from 'react';
 import { useNavigator } from '../../core/app/navigator_view';
 import { useRootRegistry, useWatch } from '../../core/app/root_hooks';
 import { showSnackBar } from '../../core/app/snack_bar';
@@ -18,6 +18,7 @@ import { BrandedPageLayout } from '../../core/ui/widgets/branded_page_layout';
 import { PasswordTextField } from '../../core/ui/widgets/password_text_field';
 import { PrimaryActionButton } from '../../core/ui/widgets/primary_action_button';
 import { SectionHeading } from '../../core/ui/widgets/section_heading';
+import { useMountedRef } from '../../core/ui/use_mounted_ref';
 import { SyncService } from '../sync/sync_service';
 import { AuthController } from './auth_controller';
 import { businessKindLabels } from './business_kind_labels';
@@ -85,14 +86,7 @@ export function OwnerRegistrationScreen(): ReactNode {
   const [password, setPassword] = useState('');
   const [pin, setPin] = useState('');
   const [showValidation, setShowValidation] = useState(false);
-  const mounted = useRef(true);
-
-  useEffect(() => {
-    mounted.current = true;
-    return () => {
-      mounted.current = false;
-    };
-  }, []);
+  const mounted = useMountedRef();
 
   const formIsValid = () =>
     [

@@ -7,7 +7,7 @@ import IconButton from '@mui/material/IconButton';
 import Toolbar from '@mui/material/Toolbar';
 import Tooltip from '@mui/material/Tooltip';
 import Typography from '@mui/material/Typography';
-import { useEffect, useRef, useState, type ReactNode } from 'react';
+import { useState, type ReactNode } from 'react';
 import { useNavigator } from '../../core/app/navigator_view';
 import { useRead } from '../../core/app/root_hooks';
 import { showSnackBar } from '../../core/app/snack_bar';
@@ -15,6 +15,7 @@ import { pinValidator, requiredField, requirePhone } from '../../core/ui/validat
 import { MaterialIcon } from '../../core/ui/widgets/material_icon';
 import { PasswordTextField } from '../../core/ui/widgets/password_text_field';
 import { PrimaryActionButton } from '../../core/ui/widgets/primary_action_button';
+import { useMountedRef } from '../../core/ui/use_mounted_ref';
 import { AuthController } from './auth_controller';
 import { resetPassword } from './password_reset';
 
@@ -32,14 +33,7 @@ export function PasswordResetScreen(): ReactNode {
   const [pin, setPin] = useState('');
   const [newPassword, setNewPassword] = useState('');
   const [showValidation, setShowValidation] = useState(false);
-  const mounted = useRef(true);
-
-  useEffect(() => {
-    mounted.current = true;
-    return () => {
-      mounted.current = false;
-    };
-  }, []);
+  const mounted = useMountedRef();
 
   const submitPasswordReset = async () => {
     setShowValidation(true);

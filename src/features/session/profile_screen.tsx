@@ -16,7 +16,7 @@ import IconButton from '@mui/material/IconButton';
 import Toolbar from '@mui/material/Toolbar';
 import Tooltip from '@mui/material/Tooltip';
 import Typography from '@mui/material/Typography';
-import { useEffect, useRef, useState, type ReactNode } from 'react';
+import { useEffect, useState, type ReactNode } from 'react';
 import { useNavigator } from '../../core/app/navigator_view';
 import { useWatch } from '../../core/app/root_hooks';
 import { showSnackBar } from '../../core/app/snack_bar';
@@ -27,6 +27,7 @@ import { MaxWidthContainer } from '../../core/ui/widgets/max_width_container';
 import { PasswordTextField } from '../../core/ui/widgets/password_text_field';
 import { SectionHeading } from '../../core/ui/widgets/section_heading';
 import { SurfaceCard } from '../../core/ui/widgets/surface_card';
+import { useMountedRef } from '../../core/ui/use_mounted_ref';
 import { imageExtension, type AppFiles } from '../../platform/files/files';
 import { AuthController } from './auth_controller';
 import { refreshProfileFromServer, updateProfile } from './profile';
@@ -72,15 +73,8 @@ export function ProfileScreen({ files }: { readonly files: AppFiles }): ReactNod
   const [email, setEmail] = useState('');
   const [picturePath, setPicturePath] = useState<string | null>(null);
   const [showValidation, setShowValidation] = useState(false);
-  const mounted = useRef(true);
+  const mounted = useMountedRef();
   const pictureUrl = usePictureUrl(files, picturePath);
-
-  useEffect(() => {
-    mounted.current = true;
-    return () => {
-      mounted.current = false;
-    };
-  }, []);
 
   // Filled once the user is known; edits survive later rebuilds.
   useEffect(() => {
