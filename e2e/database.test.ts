@@ -5,6 +5,7 @@ import { afterAll, beforeAll, describe, expect, test } from 'vitest';
 import { startAppServer, type AppServer } from '../server/app_server';
 import type { DatabasePageApi } from './fixtures/database_page';
 import { launchProfile } from './support/browser';
+import { callPageApi } from './support/page_api';
 import { requireBuilt } from './support/require_built';
 
 let server: AppServer;
@@ -29,15 +30,7 @@ function call<K extends Exclude<keyof DatabasePageApi, 'boot'>>(
   name: K,
   ...args: Parameters<Call<K>>
 ): Promise<Awaited<ReturnType<Call<K>>>> {
-  return page.evaluate(
-    ([method, values]) => {
-      const target = (
-        globalThis as unknown as { novarelDatabase: Record<string, (...a: unknown[]) => unknown> }
-      ).novarelDatabase;
-      return target[method]!(...values);
-    },
-    [name, args] as [string, unknown[]],
-  ) as Promise<Awaited<ReturnType<Call<K>>>>;
+  return callPageApi(page, 'novarelDatabase', name, args) as Promise<Awaited<ReturnType<Call<K>>>>;
 }
 
 function boot(page: Page): Promise<string> {

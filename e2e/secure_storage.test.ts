@@ -5,6 +5,7 @@ import { afterAll, beforeAll, expect, test } from 'vitest';
 import { startAppServer, type AppServer } from '../server/app_server';
 import type { SecureStoragePageApi } from './fixtures/secure_storage_page';
 import { launchProfile } from './support/browser';
+import { callPageApi } from './support/page_api';
 import { requireBuilt } from './support/require_built';
 
 let server: AppServer;
@@ -27,15 +28,9 @@ function call<K extends Method>(
   name: K,
   ...args: Parameters<SecureStoragePageApi[K]>
 ): Promise<Awaited<ReturnType<SecureStoragePageApi[K]>>> {
-  return page.evaluate(
-    ([method, values]) => {
-      const target = (
-        globalThis as unknown as { novarelSecureStorage: Record<string, (...a: unknown[]) => unknown> }
-      ).novarelSecureStorage;
-      return target[method]!(...values);
-    },
-    [name, args] as [string, unknown[]],
-  ) as Promise<Awaited<ReturnType<SecureStoragePageApi[K]>>>;
+  return callPageApi(page, 'novarelSecureStorage', name, args) as Promise<
+    Awaited<ReturnType<SecureStoragePageApi[K]>>
+  >;
 }
 
 async function openPage(page: Page): Promise<void> {

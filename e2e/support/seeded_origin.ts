@@ -3,6 +3,7 @@
 // app on that same port.
 import type { Page } from 'playwright-core';
 import { startAppServer } from '../../server/app_server';
+import { callPageApi } from './page_api';
 
 export const FIXTURES_DIST = process.env.NOVAREL_DIST_FIXTURES ?? 'dist-fixtures';
 
@@ -28,13 +29,7 @@ export async function seedOnFreshOrigin<Device, Result = void>(
   try {
     await page.goto(`${seedServer.url}/${seedPage.file}`);
     await page.waitForFunction((name) => name in globalThis, seedPage.global);
-    const result = (await page.evaluate(
-      ({ name, device }) =>
-        (globalThis as unknown as Record<string, { seed(device: unknown): Promise<unknown> }>)[name]!.seed(
-          device,
-        ),
-      { name: seedPage.global, device },
-    )) as Result;
+    const result = (await callPageApi(page, seedPage.global, 'seed', [device])) as Result;
     await page.goto('about:blank');
     return { port: seedServer.port, result };
   } finally {
