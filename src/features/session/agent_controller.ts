@@ -13,13 +13,10 @@ import type { BusinessRepository } from './business_repository';
 import { newLocalUser } from './new_local_user';
 import { requestAgentRegistration } from './request_agent_registration';
 import type { SessionStore } from './session_store';
+import { errorMessage } from '../../core/ui/error_message';
 
 const MANAGE_AGENTS = 'manage_agents';
 const PERMISSION_MESSAGE = 'Permission insuffisante pour gérer les agents.';
-
-function errorText(error: unknown): string {
-  return error instanceof Error ? error.message : String(error);
-}
 
 /**
  * A save's outcome. A success may carry a notice in `data`: the agent was stored
@@ -94,7 +91,7 @@ export class AgentController extends ChangeNotifier {
       this.lastBusinessUuid = uuid;
     } catch (error) {
       this.agents = [];
-      this.errorText = `Chargement des agents impossible : ${errorText(error)}`;
+      this.errorText = `Chargement des agents impossible : ${errorMessage(error)}`;
     }
     this.isLoading = false;
     this.notifyListeners();

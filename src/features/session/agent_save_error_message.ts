@@ -1,8 +1,5 @@
 // The French message shown for an error of an agent save or status change.
-
-function errorText(error: unknown): string {
-  return error instanceof Error ? error.message : String(error);
-}
+import { errorMessage } from '../../core/ui/error_message';
 
 const RULES: readonly (readonly [test: (text: string) => boolean, message: string])[] = [
   [(t) => t.includes('unique') && t.includes('email'), 'Cet email est déjà utilisé par un autre agent.'],
@@ -32,7 +29,7 @@ const RULES: readonly (readonly [test: (text: string) => boolean, message: strin
 ];
 
 export function agentSaveErrorMessage(error: unknown): string {
-  const text = errorText(error).toLowerCase();
+  const text = errorMessage(error).toLowerCase();
   for (const [test, message] of RULES) if (test(text)) return message;
   return 'Impossible d’enregistrer cet agent. Veuillez réessayer.';
 }

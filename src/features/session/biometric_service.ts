@@ -1,12 +1,9 @@
 // The lock screen's way to the device's biometric check. No state of its own.
 import { apiFailure, apiSuccess, type ApiResult } from '../../core/api/api_result';
 import { BiometricPlatformError, type Biometrics } from '../../platform/biometrics/biometrics';
+import { errorMessage } from '../../core/ui/error_message';
 
 export const BIOMETRIC_REASON = 'Authentifiez-vous pour deverrouiller Novarel';
-
-function errorText(error: unknown): string {
-  return error instanceof Error ? error.message : String(error);
-}
 
 export class BiometricService {
   constructor(private readonly biometrics: Biometrics) {}
@@ -38,7 +35,7 @@ export class BiometricService {
       return (await this.requestBiometricAuth()) ? apiSuccess() : apiFailure('Authentification annulee');
     } catch (error) {
       if (error instanceof BiometricPlatformError) return apiFailure(`Erreur biometrie: ${error.code}`);
-      return apiFailure(`Erreur biometrie: ${errorText(error)}`);
+      return apiFailure(`Erreur biometrie: ${errorMessage(error)}`);
     }
   }
 }

@@ -11,10 +11,7 @@ import {
   BUSINESS_NOT_FOUND_MESSAGE,
   type BusinessRepository,
 } from './business_repository';
-
-function errorText(error: unknown): string {
-  return error instanceof Error ? error.message : String(error);
-}
+import { errorMessage } from '../../core/ui/error_message';
 
 function trimmedOrNull(text: string | null): string | null {
   return text === null ? null : text.trim();
@@ -59,13 +56,13 @@ export class BusinessListController extends ChangeNotifier {
       try {
         await this.storeBusiness(business);
       } catch (error) {
-        return apiFailure(`Enregistrement impossible : ${errorText(error)}`);
+        return apiFailure(`Enregistrement impossible : ${errorMessage(error)}`);
       }
       // The business is stored whatever the sync says; a failure here is only logged.
       try {
         await this.syncService.syncNow('business_save');
       } catch (error) {
-        console.warn(`[NOVAREL_SYNC] business_save sync failed: ${errorText(error)}`);
+        console.warn(`[NOVAREL_SYNC] business_save sync failed: ${errorMessage(error)}`);
       }
       return apiSuccess();
     } finally {
@@ -133,7 +130,7 @@ export class BusinessListController extends ChangeNotifier {
         return apiSuccess();
       } catch (error) {
         if (error instanceof BusinessNotFoundError) return apiFailure(BUSINESS_NOT_FOUND_MESSAGE);
-        return apiFailure(`Changement de business impossible : ${errorText(error)}`);
+        return apiFailure(`Changement de business impossible : ${errorMessage(error)}`);
       }
     } finally {
       this.setBusy(false);

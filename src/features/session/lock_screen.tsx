@@ -22,6 +22,7 @@ import { BiometricService } from './biometric_service';
 import { logout, LOGIN_ROUTE } from './logout';
 import { routeAfterUnlock } from './route_after_unlock';
 import { unlockAfterBiometrics, unlockWithPassword, unlockWithPin } from './unlock';
+import { errorMessage } from '../../core/ui/error_message';
 
 const LOGO_URL = `${import.meta.env.BASE_URL}novarel_logo.svg`;
 
@@ -89,10 +90,6 @@ function useAttemptWait(auth: AuthController): { message: string | null; refresh
   return { message: remaining > 0 ? tooManyAttemptsMessage(remaining) : null, refresh };
 }
 
-function errorText(error: unknown): string {
-  return error instanceof Error ? error.message : String(error);
-}
-
 export function LockScreen(): ReactNode {
   const auth = useWatch(AuthController);
   const registry = useRootRegistry();
@@ -130,7 +127,7 @@ export function LockScreen(): ReactNode {
     try {
       result = await attempt();
     } catch (error) {
-      result = { error: errorText(error) };
+      result = { error: errorMessage(error) };
     }
     if (!mounted.current) return;
     if (result.error === undefined) return leave();

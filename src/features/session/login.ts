@@ -28,14 +28,11 @@ import { newStoredSession } from './stored_session';
 import { upsertServerBusiness } from './upsert_server_business';
 import { upsertServerUser } from './upsert_server_user';
 import { findUserByIdentifier } from './user_lookup';
+import { errorMessage } from '../../core/ui/error_message';
 
 export const ACCOUNT_NOT_FOUND_MESSAGE = 'Compte introuvable ou inactif';
 export const INVALID_CREDENTIALS_MESSAGE = 'Identifiants invalides';
 export const LOGIN_FAILED_PREFIX = 'Connexion echouee: ';
-
-function errorMessage(error: unknown): string {
-  return error instanceof Error ? error.message : String(error);
-}
 
 /** The controller's account service, or one over its API client while the root has none. */
 export function accountApiOf(auth: AuthController): AccountApi {

@@ -23,13 +23,10 @@ import { AuthController } from './auth_controller';
 import { BusinessContextController } from './business_context_controller';
 import { BusinessListController } from './business_list_controller';
 import { login } from './login';
+import { errorMessage } from '../../core/ui/error_message';
 
 export const LOGIN_SYNC_REASON = 'login_restore';
 const IDENTIFIER_LABEL = 'Email ou telephone';
-
-function errorText(error: unknown): string {
-  return error instanceof Error ? error.message : String(error);
-}
 
 const requireIdentifier = (value: string | null | undefined) => requiredField(value, IDENTIFIER_LABEL);
 
@@ -87,12 +84,12 @@ export function LoginScreen(): ReactNode {
       setLoginProgress(null);
       void navigator.pushReplacement('/dashboard');
       void reloadProducts().catch((error: unknown) =>
-        console.warn(`Product reload failed: ${errorText(error)}`),
+        console.warn(`Product reload failed: ${errorMessage(error)}`),
       );
     } catch (error) {
       // A stuck progress text would leave the button disabled for good.
-      console.warn(`Loading after login failed: ${errorText(error)}`);
-      void showSnackBar(errorText(error));
+      console.warn(`Loading after login failed: ${errorMessage(error)}`);
+      void showSnackBar(errorMessage(error));
       setLoginProgress(null);
     }
   };

@@ -17,6 +17,7 @@ import { ensureOwnerServerAccount, remoteLogin } from './login';
 import { newLocalUser } from './new_local_user';
 import { ownerRegistrationRequestOf, requestOwnerRegistration } from './request_owner_registration';
 import { newStoredSession } from './stored_session';
+import { errorMessage } from '../../core/ui/error_message';
 
 export const REGISTRATION_FAILED_PREFIX = 'Inscription echouee: ';
 export const ACCOUNT_EXISTS_MESSAGE =
@@ -49,10 +50,6 @@ export class OwnerAccountExistsError extends Error {
     super(ACCOUNT_EXISTS_MESSAGE);
     this.name = 'OwnerAccountExistsError';
   }
-}
-
-function errorText(error: unknown): string {
-  return error instanceof Error ? error.message : String(error);
 }
 
 function auditLogOf(auth: AuthController): AuditLogRepository {
@@ -225,7 +222,7 @@ async function createLocalAccount(auth: AuthController, input: OwnerRegistration
     });
   } catch (error) {
     // The account and the session stand; a missing trail entry must not report them as failed.
-    console.warn(`Audit log insert failed: ${errorText(error)}`);
+    console.warn(`Audit log insert failed: ${errorMessage(error)}`);
   }
 }
 
@@ -238,7 +235,7 @@ export async function registerOwner(auth: AuthController, input: OwnerRegistrati
     else await createLocalAccount(auth, input);
     return apiSuccess();
   } catch (error) {
-    return apiFailure(REGISTRATION_FAILED_PREFIX + errorText(error));
+    return apiFailure(REGISTRATION_FAILED_PREFIX + errorMessage(error));
   } finally {
     auth.isBusy = false;
     auth.notifyListeners();

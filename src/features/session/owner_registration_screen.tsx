@@ -25,6 +25,7 @@ import { businessKindLabels } from './business_kind_labels';
 import { BusinessListController } from './business_list_controller';
 import { registerOwner } from './owner_registration';
 import { TermsAcceptanceController } from './terms_acceptance_controller';
+import { errorMessage } from '../../core/ui/error_message';
 
 const DEFAULT_KIND = 'boutique';
 const DEFAULT_CURRENCY = 'FC';
@@ -38,10 +39,6 @@ const requireFullName = required('Nom complet');
 const requireOwnerPhone = required('Telephone');
 const requireBusinessName = required('Nom du commerce');
 const requireOwnerPassword = required('Mot de passe');
-
-function errorText(error: unknown): string {
-  return error instanceof Error ? error.message : String(error);
-}
 
 function ChoiceField({
   label,
@@ -135,7 +132,7 @@ export function OwnerRegistrationScreen(): ReactNode {
         await businessList.reloadBusinesses();
         await reloadProducts();
       } catch (error) {
-        console.warn(`Loading after owner registration failed: ${errorText(error)}`);
+        console.warn(`Loading after owner registration failed: ${errorMessage(error)}`);
       }
     })();
   };

@@ -31,6 +31,7 @@ import { useMountedRef } from '../../core/ui/use_mounted_ref';
 import { imageExtension, type AppFiles } from '../../platform/files/files';
 import { AuthController } from './auth_controller';
 import { refreshProfileFromServer, updateProfile } from './profile';
+import { errorMessage } from '../../core/ui/error_message';
 
 const requireFullName = (value: string | null | undefined) =>
   value == null || value.trim() === '' ? 'Veuillez saisir votre nom complet.' : null;
@@ -58,10 +59,6 @@ function usePictureUrl(files: AppFiles, path: string | null): string | null {
     };
   }, [files, path]);
   return url;
-}
-
-function errorText(error: unknown): string {
-  return error instanceof Error ? error.message : String(error);
 }
 
 export function ProfileScreen({ files }: { readonly files: AppFiles }): ReactNode {
@@ -95,7 +92,7 @@ export function ProfileScreen({ files }: { readonly files: AppFiles }): ReactNod
       await files.writeFile(key, picked.bytes);
       if (mounted.current) setPicturePath(key);
     } catch (error) {
-      if (mounted.current) void showSnackBar(errorText(error));
+      if (mounted.current) void showSnackBar(errorMessage(error));
     }
   };
 
@@ -104,7 +101,7 @@ export function ProfileScreen({ files }: { readonly files: AppFiles }): ReactNod
     try {
       message = (await action()).error ?? done;
     } catch (error) {
-      message = errorText(error);
+      message = errorMessage(error);
     }
     if (mounted.current) void showSnackBar(message);
   };

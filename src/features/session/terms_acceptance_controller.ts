@@ -6,12 +6,9 @@ import type { Business } from '../../core/data/records/business';
 import type { User } from '../../core/data/records/user';
 import { isTermsAccepted, type TermsAcceptance, type TermsAcceptanceOutcome } from './terms_acceptance';
 import type { TermsAcceptanceService } from './terms_acceptance_service';
+import { errorMessage } from '../../core/ui/error_message';
 
 export const TERMS_REFUSED_MESSAGE = 'Vous devez accepter le contrat de licence pour utiliser Novarel.';
-
-function errorText(error: unknown): string {
-  return error instanceof Error ? error.message : String(error);
-}
 
 export class TermsAcceptanceController extends ChangeNotifier {
   busy = false;
@@ -37,7 +34,7 @@ export class TermsAcceptanceController extends ChangeNotifier {
     try {
       this.current = await this.service.readTermsAcceptance(business, user);
     } catch (error) {
-      console.warn(`[NOVAREL_LICENSE] acceptance check failed: ${errorText(error)}`);
+      console.warn(`[NOVAREL_LICENSE] acceptance check failed: ${errorMessage(error)}`);
       this.current = null;
     }
     this.notifyListeners();
@@ -57,7 +54,7 @@ export class TermsAcceptanceController extends ChangeNotifier {
       result = await this.service.recordTermsAcceptance(business, user);
     } catch (error) {
       // A storage failure would otherwise leave the screen's buttons disabled for good.
-      result = apiFailure(errorText(error));
+      result = apiFailure(errorMessage(error));
     }
     if (result.data) {
       this.current = result.data.acceptance;

@@ -22,6 +22,7 @@ import {
   type TermsAcceptance,
   type TermsAcceptanceOutcome,
 } from './terms_acceptance';
+import { errorMessage } from '../../core/ui/error_message';
 
 const LOG_TAG = '[NOVAREL_LICENSE] ';
 
@@ -32,10 +33,6 @@ export const NO_USER_MESSAGE = 'Utilisateur introuvable. Reconnectez-vous avant 
 export const ACCEPTED_ONLINE_MESSAGE = 'Contrat de licence accepté avec succès.';
 export const ACCEPTED_LOCALLY_MESSAGE =
   'Contrat accepté localement. La synchronisation serveur se fera automatiquement.';
-
-function errorText(error: unknown): string {
-  return error instanceof Error ? error.message : String(error);
-}
 
 export class TermsAcceptanceService {
   constructor(
@@ -54,7 +51,7 @@ export class TermsAcceptanceService {
     try {
       decoded = JSON.parse(text);
     } catch (error) {
-      console.warn(`${LOG_TAG}unreadable acceptance record ignored: ${errorText(error)}`);
+      console.warn(`${LOG_TAG}unreadable acceptance record ignored: ${errorMessage(error)}`);
       return null;
     }
     return isJsonMap(decoded) ? termsAcceptanceFromMap(decoded) : null;
@@ -153,7 +150,7 @@ export class TermsAcceptanceService {
       );
       return true;
     } catch (error) {
-      console.warn(`${LOG_TAG}enqueue license_acceptance failed: ${errorText(error)}`);
+      console.warn(`${LOG_TAG}enqueue license_acceptance failed: ${errorMessage(error)}`);
       return false;
     }
   }
