@@ -1,12 +1,6 @@
 // "/forgot-password": a new password set on the device with the account's
 // phone and PIN.
-import ArrowBackIcon from '@mui/icons-material/ArrowBack';
-import AppBar from '@mui/material/AppBar';
 import Box from '@mui/material/Box';
-import IconButton from '@mui/material/IconButton';
-import Toolbar from '@mui/material/Toolbar';
-import Tooltip from '@mui/material/Tooltip';
-import Typography from '@mui/material/Typography';
 import { useState, type ReactNode } from 'react';
 import { useNavigator } from '../../core/app/navigator_view';
 import { useRead } from '../../core/app/root_hooks';
@@ -17,6 +11,7 @@ import { PasswordTextField } from '../../core/ui/widgets/password_text_field';
 import { PrimaryActionButton } from '../../core/ui/widgets/primary_action_button';
 import { useMountedRef } from '../../core/ui/use_mounted_ref';
 import { AuthController } from './auth_controller';
+import { BackTitleAppBar } from './back_title_app_bar';
 import { resetPassword } from './password_reset';
 
 const IDENTIFIER_LABEL = 'Email ou telephone';
@@ -52,20 +47,7 @@ export function PasswordResetScreen(): ReactNode {
 
   return (
     <Box sx={{ minHeight: '100vh', display: 'flex', flexDirection: 'column' }}>
-      <AppBar position="static">
-        <Toolbar>
-          {navigator.canPop() ? (
-            <Tooltip title="Retour">
-              <IconButton color="inherit" edge="start" aria-label="Retour" onClick={() => navigator.pop()}>
-                <ArrowBackIcon />
-              </IconButton>
-            </Tooltip>
-          ) : null}
-          <Typography variant="h6" component="h1">
-            Mot de passe oublie
-          </Typography>
-        </Toolbar>
-      </AppBar>
+      <BackTitleAppBar title="Mot de passe oublie" />
       <Box
         component="form"
         noValidate

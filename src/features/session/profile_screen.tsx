@@ -1,23 +1,18 @@
 // "/profile": the signed-in user's own name, phone and picture, and a reload
 // of the account from the server.
-import ArrowBackIcon from '@mui/icons-material/ArrowBack';
 import BadgeOutlinedIcon from '@mui/icons-material/BadgeOutlined';
 import CameraAltIcon from '@mui/icons-material/CameraAlt';
 import PersonIcon from '@mui/icons-material/Person';
 import PersonOutlineIcon from '@mui/icons-material/PersonOutlined';
 import TaskAltIcon from '@mui/icons-material/TaskAlt';
-import AppBar from '@mui/material/AppBar';
 import Avatar from '@mui/material/Avatar';
 import Badge from '@mui/material/Badge';
 import Box from '@mui/material/Box';
 import Button from '@mui/material/Button';
 import ButtonBase from '@mui/material/ButtonBase';
-import IconButton from '@mui/material/IconButton';
-import Toolbar from '@mui/material/Toolbar';
 import Tooltip from '@mui/material/Tooltip';
 import Typography from '@mui/material/Typography';
 import { useEffect, useState, type ReactNode } from 'react';
-import { useNavigator } from '../../core/app/navigator_view';
 import { useWatch } from '../../core/app/root_hooks';
 import { showSnackBar } from '../../core/app/snack_bar';
 import { newUuid } from '../../core/data/new_uuid';
@@ -30,6 +25,7 @@ import { SurfaceCard } from '../../core/ui/widgets/surface_card';
 import { useMountedRef } from '../../core/ui/use_mounted_ref';
 import { imageExtension, type AppFiles } from '../../platform/files/files';
 import { AuthController } from './auth_controller';
+import { BackTitleAppBar } from './back_title_app_bar';
 import { refreshProfileFromServer, updateProfile } from './profile';
 import { errorMessage } from '../../core/ui/error_message';
 
@@ -63,7 +59,6 @@ function usePictureUrl(files: AppFiles, path: string | null): string | null {
 
 export function ProfileScreen({ files }: { readonly files: AppFiles }): ReactNode {
   const auth = useWatch(AuthController);
-  const navigator = useNavigator();
   const user = auth.currentUser;
   const [fullName, setFullName] = useState('');
   const [phone, setPhone] = useState('');
@@ -116,20 +111,7 @@ export function ProfileScreen({ files }: { readonly files: AppFiles }): ReactNod
 
   return (
     <Box sx={{ minHeight: '100vh', display: 'flex', flexDirection: 'column' }}>
-      <AppBar position="static">
-        <Toolbar>
-          {navigator.canPop() ? (
-            <Tooltip title="Retour">
-              <IconButton color="inherit" edge="start" aria-label="Retour" onClick={() => navigator.pop()}>
-                <ArrowBackIcon />
-              </IconButton>
-            </Tooltip>
-          ) : null}
-          <Typography variant="h6" component="h1">
-            Profil
-          </Typography>
-        </Toolbar>
-      </AppBar>
+      <BackTitleAppBar title="Profil" />
       <Box sx={{ flex: '1 1 auto', display: 'flex', flexDirection: 'column' }}>
         <BrandedBackground variant={BrandedBackgroundVariant.form}>
           <Box sx={{ overflowY: 'auto', p: '16px' }}>
