@@ -12,6 +12,7 @@ import type { SeedDevice } from './fixtures/menu_seed_page';
 import { launchProfile } from './support/browser';
 import { requireBuilt } from './support/require_built';
 import { FIXTURES_DIST, MENU_SEED, seedOnFreshOrigin } from './support/seeded_origin';
+import { currentRoute, shown } from './support/shown_route';
 
 const DIST = process.env.NOVAREL_DIST ?? 'dist';
 
@@ -82,42 +83,42 @@ async function ownerDevice(account: SignedInAccount = { role: 'owner' }): Promis
   return page;
 }
 
-const shown = (page: Page): Locator => page.locator('[data-route]:not([hidden])').first();
-const routeName = (page: Page) => shown(page).getAttribute('data-route');
 const bottomBar = (page: Page) => shown(page).getByRole('navigation', { name: 'Navigation principale' });
 
 /** Lands on the dashboard, accepting the terms of use when this user and business meet them first. */
 async function reachDashboard(page: Page): Promise<void> {
-  await expect.poll(() => routeName(page), { timeout: 30_000 }).toMatch(/^\/(dashboard|license\/agreement)$/);
-  if ((await routeName(page)) === '/license/agreement') {
+  await expect
+    .poll(() => currentRoute(page), { timeout: 30_000 })
+    .toMatch(/^\/(dashboard|license\/agreement)$/);
+  if ((await currentRoute(page)) === '/license/agreement') {
     await shown(page)
       .getByRole('checkbox', { name: /J’ai lu et j’accepte le contrat de licence/ })
       .check();
     await shown(page).getByRole('button', { name: 'Accepter et continuer' }).click();
   }
-  await expect.poll(() => routeName(page), { timeout: 20_000 }).toBe('/dashboard');
+  await expect.poll(() => currentRoute(page), { timeout: 20_000 }).toBe('/dashboard');
 }
 
 async function openSettings(page: Page): Promise<Locator> {
   await bottomBar(page).getByRole('button', { name: 'Menu' }).click();
-  await expect.poll(() => routeName(page)).toBe('/settings');
+  await expect.poll(() => currentRoute(page)).toBe('/settings');
   return shown(page);
 }
 
 async function backToDashboard(page: Page): Promise<void> {
-  while ((await routeName(page)) !== '/dashboard') {
-    const before = await routeName(page);
+  while ((await currentRoute(page)) !== '/dashboard') {
+    const before = await currentRoute(page);
     if ((await bottomBar(page).count()) > 0)
       await bottomBar(page).getByRole('button', { name: 'Accueil' }).click();
     else await shown(page).getByRole('button', { name: 'Retour' }).first().click();
-    await expect.poll(() => routeName(page)).not.toBe(before);
+    await expect.poll(() => currentRoute(page)).not.toBe(before);
   }
 }
 
 async function signOut(page: Page): Promise<void> {
   await backToDashboard(page);
   await shown(page).getByRole('button', { name: 'Se deconnecter' }).click();
-  await expect.poll(() => routeName(page)).toBe('/login');
+  await expect.poll(() => currentRoute(page)).toBe('/login');
 }
 
 async function signIn(page: Page, email: string, password: string): Promise<void> {
@@ -130,7 +131,7 @@ async function signIn(page: Page, email: string, password: string): Promise<void
 async function openAgents(page: Page): Promise<Locator> {
   const settings = await openSettings(page);
   await settings.getByText('Agents', { exact: true }).click();
-  await expect.poll(() => routeName(page)).toBe('/agents');
+  await expect.poll(() => currentRoute(page)).toBe('/agents');
   return shown(page);
 }
 
@@ -144,7 +145,7 @@ async function openFromOutside(page: Page, route: string): Promise<void> {
     const message = new MessageEvent('message', { data: { type: 'novarel_notification_tap', payload } });
     navigator.serviceWorker.dispatchEvent(message);
   }, route);
-  await expect.poll(() => routeName(page)).toBe(route);
+  await expect.poll(() => currentRoute(page)).toBe(route);
 }
 
 test('the owner creates a cashier, who sees only what a cashier may, and is kept out once deactivated', async () => {
@@ -153,7 +154,7 @@ test('the owner creates a cashier, who sees only what a cashier may, and is kept
   let agents = await openAgents(page);
   await agents.getByText('Aucun agent pour ce business').waitFor();
   await agents.getByRole('button', { name: 'Ajouter' }).click();
-  await expect.poll(() => routeName(page)).toBe('/agents/form');
+  await expect.poll(() => currentRoute(page)).toBe('/agents/form');
   const form = shown(page);
   // Submitting empty shows every field's message and saves nothing.
   await form.getByRole('button', { name: 'Enregistrer et fermer' }).click();
@@ -166,7 +167,7 @@ test('the owner creates a cashier, who sees only what a cashier may, and is kept
   await form.getByLabel('PIN', { exact: true }).fill(CASHIER.pin);
   await form.getByRole('button', { name: 'Enregistrer et fermer' }).click();
   await page.getByText('Agent enregistre').waitFor();
-  await expect.poll(() => routeName(page)).toBe('/agents');
+  await expect.poll(() => currentRoute(page)).toBe('/agents');
   agents = shown(page);
   await agents.getByText(`cashier - ${CASHIER.email}`).waitFor();
   expect(await agents.getByRole('switch', { name: `${CASHIER.name} actif` }).isChecked()).toBe(true);
@@ -194,7 +195,7 @@ test('the owner creates a cashier, who sees only what a cashier may, and is kept
   }
   // "Retour" goes back one page.
   await shown(page).getByRole('button', { name: 'Retour' }).click();
-  await expect.poll(() => routeName(page)).toBe('/agents/form');
+  await expect.poll(() => currentRoute(page)).toBe('/agents/form');
 
   await signOut(page);
   await signIn(page, OWNER.email, OWNER.password);
@@ -207,17 +208,17 @@ test('the owner creates a cashier, who sees only what a cashier may, and is kept
   await signOut(page);
   await signIn(page, CASHIER.email, CASHIER.password);
   await page.getByText('Compte introuvable ou inactif').waitFor();
-  expect(await routeName(page)).toBe('/login');
+  expect(await currentRoute(page)).toBe('/login');
   // A fresh start does not let the deactivated cashier in either.
   await page.reload();
-  await expect.poll(() => routeName(page), { timeout: 20_000 }).toBe('/login');
+  await expect.poll(() => currentRoute(page), { timeout: 20_000 }).toBe('/login');
 });
 
 test('the owner adds a second business with a logo, then switches between the two', async () => {
   const page = await ownerDevice();
   const settings = await openSettings(page);
   await settings.getByText('Parametres commerce').click();
-  await expect.poll(() => routeName(page)).toBe('/business-setup');
+  await expect.poll(() => currentRoute(page)).toBe('/business-setup');
   const portal = shown(page);
 
   // Opened on the active business, in edit mode.
@@ -306,7 +307,7 @@ test('the owner adds a second business with a logo, then switches between the tw
   await expect.poll(() => portal.getByLabel('Nom du commerce').inputValue()).toBe('Pharma Kin');
 
   await portal.getByRole('button', { name: 'Retour aux paramètres' }).click();
-  await expect.poll(() => routeName(page)).toBe('/settings');
+  await expect.poll(() => currentRoute(page)).toBe('/settings');
   expect(await shown(page).getByRole('button', { name: 'Retour' }).count()).toBe(0);
   await backToDashboard(page);
   await shown(page).getByRole('button', { name: 'Changer de business: Pharma Kin' }).waitFor();
@@ -315,7 +316,7 @@ test('the owner adds a second business with a logo, then switches between the tw
   await reachDashboard(page);
   const again = await openSettings(page);
   await again.getByText('Parametres commerce').click();
-  await expect.poll(() => routeName(page)).toBe('/business-setup');
+  await expect.poll(() => currentRoute(page)).toBe('/business-setup');
   await shown(page).getByRole('button', { name: 'Pharma Kin - Pharmacie' }).click();
   await expect.poll(() => shown(page).getByLabel('Nom du commerce').inputValue()).toBe('Pharma Kin');
   await shown(page).getByRole('img', { name: 'Aperçu du logo' }).waitFor();
@@ -325,7 +326,7 @@ test('the agent form keeps a refused entry, and "add another" starts again empty
   const page = await ownerDevice();
   const agents = await openAgents(page);
   await agents.getByRole('button', { name: 'Nouvel agent' }).click();
-  await expect.poll(() => routeName(page)).toBe('/agents/form');
+  await expect.poll(() => currentRoute(page)).toBe('/agents/form');
   const form = shown(page);
   await form.getByLabel('Nom complet').fill('Marie Stock');
   await form.getByLabel('Email').fill(OWNER.email.toUpperCase());
@@ -352,7 +353,7 @@ test('the agent form keeps a refused entry, and "add another" starts again empty
   expect(await form.getByLabel('Email').inputValue()).toBe('');
   expect(await form.getByLabel('Role').innerText()).toBe('Caissier');
   expect(await form.getByText('Nom est obligatoire').count()).toBe(0);
-  expect(await routeName(page)).toBe('/agents/form');
+  expect(await currentRoute(page)).toBe('/agents/form');
 
   await form.getByRole('button', { name: 'Retour' }).click();
   await shown(page).getByText('stock_manager - marie@example.cd').waitFor();

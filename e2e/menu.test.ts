@@ -11,6 +11,7 @@ import type { QuickNavFixture } from './fixtures/quick_nav_page';
 import { launchProfile } from './support/browser';
 import { requireBuilt } from './support/require_built';
 import { FIXTURES_DIST, MENU_SEED, seedOnFreshOrigin } from './support/seeded_origin';
+import { shown } from './support/shown_route';
 
 let context: BrowserContext | undefined;
 let server: ContractServer | undefined;
@@ -99,8 +100,6 @@ async function openSignedIn(account: Account): Promise<Page> {
 
 const bar = (page: Page | Locator): Locator =>
   page.getByRole('navigation', { name: 'Navigation principale' });
-const shownRoute = (page: Page) => page.locator('[data-route]:not([hidden])');
-const shown = (page: Page) => shownRoute(page).first();
 
 async function tiles(page: Page): Promise<string[]> {
   return (await bar(shown(page)).getByRole('button').allInnerTexts()).map((text) => text.trim());

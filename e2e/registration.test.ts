@@ -6,6 +6,7 @@ import { startContractServer, type ContractServer } from '../server/contract_ser
 import type { ContractLicenseAcceptance } from '../server/routes/license_accept';
 import { FreshDevices } from './support/fresh_devices';
 import { requireBuilt } from './support/require_built';
+import { currentRoute, shown } from './support/shown_route';
 
 let server: ContractServer;
 const devices = new FreshDevices();
@@ -22,8 +23,6 @@ afterEach(async () => {
   await devices.closeAll();
 });
 
-const shown = (page: Page) => page.locator('[data-route]:not([hidden])').first();
-const currentRoute = (page: Page) => shown(page).getAttribute('data-route');
 const REFUSED = 'Vous devez accepter le contrat de licence pour utiliser Novarel.';
 
 async function expectRoute(page: Page, route: string): Promise<void> {
