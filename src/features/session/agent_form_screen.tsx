@@ -4,8 +4,6 @@ import CheckIcon from '@mui/icons-material/Check';
 import PersonAddIcon from '@mui/icons-material/PersonAdd';
 import Box from '@mui/material/Box';
 import Button from '@mui/material/Button';
-import MenuItem from '@mui/material/MenuItem';
-import TextField from '@mui/material/TextField';
 import Typography from '@mui/material/Typography';
 import { alpha } from '@mui/material/styles';
 import { useRef, useState } from 'react';
@@ -20,6 +18,7 @@ import {
   requirePassword,
   requirePhone,
 } from '../../core/ui/validators';
+import { ChoiceField } from '../../core/ui/widgets/choice_field';
 import { PasswordTextField } from '../../core/ui/widgets/password_text_field';
 import { PrimaryActionButton } from '../../core/ui/widgets/primary_action_button';
 import { SurfaceCard } from '../../core/ui/widgets/surface_card';
@@ -143,21 +142,14 @@ function AgentFormContent() {
                 showValidation={showValidation}
                 inputKind="phone"
               />
-              <TextField
-                select
+              <ChoiceField
                 label="Role"
                 value={role}
-                onChange={(event) => {
-                  if (event.target.value !== '') setRole(event.target.value);
+                options={agentRoles.map((entry) => [entry.role, entry.label] as const)}
+                onChanged={(value) => {
+                  if (value !== '') setRole(value);
                 }}
-                fullWidth
-              >
-                {agentRoles.map((entry) => (
-                  <MenuItem key={entry.role} value={entry.role}>
-                    {entry.label}
-                  </MenuItem>
-                ))}
-              </TextField>
+              />
               <PasswordTextField
                 label="Mot de passe"
                 value={fields.password}

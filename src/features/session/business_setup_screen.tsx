@@ -15,8 +15,6 @@ import Box from '@mui/material/Box';
 import Button from '@mui/material/Button';
 import Chip from '@mui/material/Chip';
 import IconButton from '@mui/material/IconButton';
-import MenuItem from '@mui/material/MenuItem';
-import TextField from '@mui/material/TextField';
 import Tooltip from '@mui/material/Tooltip';
 import Typography from '@mui/material/Typography';
 import { alpha, useTheme } from '@mui/material/styles';
@@ -29,6 +27,7 @@ import type { Business } from '../../core/data/records/business';
 import type { SvgIconComponent } from '../../core/ui/material_icons';
 import { requireName } from '../../core/ui/validators';
 import { BrandedPageLayout } from '../../core/ui/widgets/branded_page_layout';
+import { ChoiceField } from '../../core/ui/widgets/choice_field';
 import { PasswordTextField } from '../../core/ui/widgets/password_text_field';
 import { PrimaryActionButton } from '../../core/ui/widgets/primary_action_button';
 import { useMountedRef } from '../../core/ui/use_mounted_ref';
@@ -281,33 +280,19 @@ function BusinessSetupContent() {
       </Box>
       <PasswordTextField label="Adresse" value={form.address} onChanged={set('address')} maxLines={2} />
       <PasswordTextField label="Téléphone" value={form.phone} onChanged={set('phone')} inputKind="phone" />
-      <TextField
-        select
+      <ChoiceField
         label="Type"
         value={form.kind}
-        onChange={(event) => set('kind')(event.target.value || 'boutique')}
-        fullWidth
-      >
-        {businessKinds.map((kind) => (
-          <MenuItem key={kind} value={kind}>
-            {businessKindLabel(kind)}
-          </MenuItem>
-        ))}
-      </TextField>
+        options={businessKinds.map((kind) => [kind, businessKindLabel(kind)] as const)}
+        onChanged={(value) => set('kind')(value || 'boutique')}
+      />
       <BusinessKindCard kind={form.kind} />
-      <TextField
-        select
+      <ChoiceField
         label="Devise"
         value={form.currency}
-        onChange={(event) => set('currency')(event.target.value || 'FC')}
-        fullWidth
-      >
-        {businessCurrencies.map((currency) => (
-          <MenuItem key={currency} value={currency}>
-            {currency}
-          </MenuItem>
-        ))}
-      </TextField>
+        options={businessCurrencies.map((currency) => [currency, currency] as const)}
+        onChanged={(value) => set('currency')(value || 'FC')}
+      />
       <PasswordTextField
         label="Taxe (%)"
         value={form.tax}

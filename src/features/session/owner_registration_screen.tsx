@@ -6,8 +6,6 @@ import LockRoundedIcon from '@mui/icons-material/LockRounded';
 import PersonAddAlt1RoundedIcon from '@mui/icons-material/PersonAddAlt1Rounded';
 import StorefrontRoundedIcon from '@mui/icons-material/StorefrontRounded';
 import Box from '@mui/material/Box';
-import MenuItem from '@mui/material/MenuItem';
-import TextField from '@mui/material/TextField';
 import { useState, type FormEvent, type ReactNode } from 'react';
 import { useNavigator } from '../../core/app/navigator_view';
 import { useRootRegistry, useWatch } from '../../core/app/root_hooks';
@@ -15,6 +13,7 @@ import { showSnackBar } from '../../core/app/snack_bar';
 import { lookupProductReload } from '../../core/app/start_lookups';
 import { emailValidator, pinValidator, requiredField, type FieldValidator } from '../../core/ui/validators';
 import { BrandedPageLayout } from '../../core/ui/widgets/branded_page_layout';
+import { ChoiceField } from '../../core/ui/widgets/choice_field';
 import { PasswordTextField } from '../../core/ui/widgets/password_text_field';
 import { PrimaryActionButton } from '../../core/ui/widgets/primary_action_button';
 import { SectionHeading } from '../../core/ui/widgets/section_heading';
@@ -39,34 +38,6 @@ const requireFullName = required('Nom complet');
 const requireOwnerPhone = required('Telephone');
 const requireBusinessName = required('Nom du commerce');
 const requireOwnerPassword = required('Mot de passe');
-
-function ChoiceField({
-  label,
-  value,
-  options,
-  onChanged,
-}: {
-  readonly label: string;
-  readonly value: string;
-  readonly options: readonly (readonly [string, string])[];
-  readonly onChanged: (value: string) => void;
-}) {
-  return (
-    <TextField
-      select
-      fullWidth
-      label={label}
-      value={value}
-      onChange={(event) => onChanged(event.target.value)}
-    >
-      {options.map(([key, text]) => (
-        <MenuItem key={key} value={key}>
-          {text}
-        </MenuItem>
-      ))}
-    </TextField>
-  );
-}
 
 export function OwnerRegistrationScreen(): ReactNode {
   const auth = useWatch(AuthController);
