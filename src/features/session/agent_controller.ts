@@ -5,6 +5,7 @@ import { apiFailure, apiSuccess, type ApiResult } from '../../core/api/api_resul
 import { ChangeNotifier } from '../../core/app/change_notifier';
 import type { Business } from '../../core/data/records/business';
 import type { User } from '../../core/data/records/user';
+import { errorMessage } from '../../core/ui/error_message';
 import type { SyncService } from '../sync/sync_service';
 import type { AgentRepository } from './agent_repository';
 import { agentSaveErrorMessage } from './agent_save_error_message';
@@ -13,7 +14,6 @@ import type { BusinessRepository } from './business_repository';
 import { newLocalUser } from './new_local_user';
 import { requestAgentRegistration } from './request_agent_registration';
 import type { SessionStore } from './session_store';
-import { errorMessage } from '../../core/ui/error_message';
 
 const MANAGE_AGENTS = 'manage_agents';
 const PERMISSION_MESSAGE = 'Permission insuffisante pour gérer les agents.';

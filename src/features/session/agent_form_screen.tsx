@@ -11,6 +11,7 @@ import { useNavigator } from '../../core/app/navigator_view';
 import { useRead } from '../../core/app/root_hooks';
 import { showSnackBar } from '../../core/app/snack_bar';
 import { brandBlue } from '../../core/ui/brand_colors';
+import { useMountedRef } from '../../core/ui/use_mounted_ref';
 import {
   emailValidator,
   pinValidator,
@@ -22,7 +23,6 @@ import { ChoiceField } from '../../core/ui/widgets/choice_field';
 import { PasswordTextField } from '../../core/ui/widgets/password_text_field';
 import { PrimaryActionButton } from '../../core/ui/widgets/primary_action_button';
 import { SurfaceCard } from '../../core/ui/widgets/surface_card';
-import { useMountedRef } from '../../core/ui/use_mounted_ref';
 import { AgentController } from './agent_controller';
 import { PageAppBar } from './page_app_bar';
 import { hasAnyPermission, RouteAccess } from './route_access';

@@ -1,5 +1,5 @@
-// The French message shown for an error of an agent save or status change.
 import { errorMessage } from '../../core/ui/error_message';
+// The French message shown for an error of an agent save or status change.
 
 const RULES: readonly (readonly [test: (text: string) => boolean, message: string])[] = [
   [(t) => t.includes('unique') && t.includes('email'), 'Cet email est déjà utilisé par un autre agent.'],

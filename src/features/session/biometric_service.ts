@@ -1,7 +1,7 @@
 // The lock screen's way to the device's biometric check. No state of its own.
 import { apiFailure, apiSuccess, type ApiResult } from '../../core/api/api_result';
-import { BiometricPlatformError, type Biometrics } from '../../platform/biometrics/biometrics';
 import { errorMessage } from '../../core/ui/error_message';
+import { BiometricPlatformError, type Biometrics } from '../../platform/biometrics/biometrics';
 
 export const BIOMETRIC_REASON = 'Authentifiez-vous pour deverrouiller Novarel';
 

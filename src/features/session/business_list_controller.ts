@@ -4,6 +4,7 @@ import { apiFailure, apiSuccess, type ApiResult } from '../../core/api/api_resul
 import { ChangeNotifier } from '../../core/app/change_notifier';
 import { newUuid } from '../../core/data/new_uuid';
 import type { Business } from '../../core/data/records/business';
+import { errorMessage } from '../../core/ui/error_message';
 import type { SyncService } from '../sync/sync_service';
 import type { BusinessContextController } from './business_context_controller';
 import {
@@ -11,7 +12,6 @@ import {
   BUSINESS_NOT_FOUND_MESSAGE,
   type BusinessRepository,
 } from './business_repository';
-import { errorMessage } from '../../core/ui/error_message';
 
 function trimmedOrNull(text: string | null): string | null {
   return text === null ? null : text.trim();

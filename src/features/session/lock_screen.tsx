@@ -12,17 +12,17 @@ import type { AppNavigator, NavigatorRoute } from '../../core/app/navigator';
 import { useNavigator, useRoute } from '../../core/app/navigator_view';
 import { useRootRegistry, useWatch } from '../../core/app/root_hooks';
 import { showSnackBar } from '../../core/app/snack_bar';
+import { errorMessage } from '../../core/ui/error_message';
+import { useMountedRef } from '../../core/ui/use_mounted_ref';
 import { MaterialIcon } from '../../core/ui/widgets/material_icon';
 import { PasswordTextField } from '../../core/ui/widgets/password_text_field';
 import { PrimaryActionButton } from '../../core/ui/widgets/primary_action_button';
-import { useMountedRef } from '../../core/ui/use_mounted_ref';
 import { AttemptLimiter, tooManyAttemptsMessage } from './attempt_limiter';
 import { AuthController } from './auth_controller';
 import { BiometricService } from './biometric_service';
 import { logout, LOGIN_ROUTE } from './logout';
 import { routeAfterUnlock } from './route_after_unlock';
 import { unlockAfterBiometrics, unlockWithPassword, unlockWithPin } from './unlock';
-import { errorMessage } from '../../core/ui/error_message';
 
 const LOGO_URL = `${import.meta.env.BASE_URL}novarel_logo.svg`;
 

@@ -8,6 +8,7 @@ import { DatabaseHelper } from '../../core/data/database_helper';
 import { newUuid } from '../../core/data/new_uuid';
 import type { Business } from '../../core/data/records/business';
 import type { User } from '../../core/data/records/user';
+import { errorMessage } from '../../core/ui/error_message';
 import { AccountApi } from './account_api';
 import { saveActiveBusinessUuid } from './active_business';
 import type { AuthController } from './auth_controller';
@@ -28,7 +29,6 @@ import { newStoredSession } from './stored_session';
 import { upsertServerBusiness } from './upsert_server_business';
 import { upsertServerUser } from './upsert_server_user';
 import { findUserByIdentifier } from './user_lookup';
-import { errorMessage } from '../../core/ui/error_message';
 
 export const ACCOUNT_NOT_FOUND_MESSAGE = 'Compte introuvable ou inactif';
 export const INVALID_CREDENTIALS_MESSAGE = 'Identifiants invalides';

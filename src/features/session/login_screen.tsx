@@ -10,25 +10,23 @@ import { useRootRegistry, useWatch } from '../../core/app/root_hooks';
 import { showSnackBar } from '../../core/app/snack_bar';
 import { lookupProductReload, lookupTermsCheck } from '../../core/app/start_lookups';
 import { LOGO_URL } from '../../core/app/start_screen';
+import { errorMessage } from '../../core/ui/error_message';
 import { materialIcon } from '../../core/ui/material_icons';
-import { requiredField, requirePassword } from '../../core/ui/validators';
+import { useMountedRef } from '../../core/ui/use_mounted_ref';
+import { requirePassword } from '../../core/ui/validators';
 import { BrandedPageLayout } from '../../core/ui/widgets/branded_page_layout';
 import { MaterialIcon } from '../../core/ui/widgets/material_icon';
 import { PasswordTextField } from '../../core/ui/widgets/password_text_field';
 import { PrimaryActionButton } from '../../core/ui/widgets/primary_action_button';
-import { useMountedRef } from '../../core/ui/use_mounted_ref';
 import LockOutlineRoundedIcon from '@mui/icons-material/LockOutlineRounded';
 import { SyncService } from '../sync/sync_service';
 import { AuthController } from './auth_controller';
 import { BusinessContextController } from './business_context_controller';
 import { BusinessListController } from './business_list_controller';
 import { login } from './login';
-import { errorMessage } from '../../core/ui/error_message';
+import { IDENTIFIER_LABEL, requireIdentifier } from './sign_in_identifier';
 
 export const LOGIN_SYNC_REASON = 'login_restore';
-const IDENTIFIER_LABEL = 'Email ou telephone';
-
-const requireIdentifier = (value: string | null | undefined) => requiredField(value, IDENTIFIER_LABEL);
 
 export function LoginScreen(): ReactNode {
   const auth = useWatch(AuthController);

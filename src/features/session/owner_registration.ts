@@ -8,6 +8,7 @@ import { newUuid } from '../../core/data/new_uuid';
 import { businessFromMap, businessToMap, type Business } from '../../core/data/records/business';
 import { userToMap, type User } from '../../core/data/records/user';
 import { sqlIdentifier } from '../../core/data/sql_identifiers';
+import { errorMessage } from '../../core/ui/error_message';
 import { nonEmptyOrNull } from '../../core/ui/text_helpers';
 import type { SqlExecutor, SqlValue } from '../../platform/sqlite/sqlite';
 import { saveActiveBusinessUuid } from './active_business';
@@ -17,7 +18,6 @@ import { ensureOwnerServerAccount, remoteLogin } from './login';
 import { newLocalUser } from './new_local_user';
 import { ownerRegistrationRequestOf, requestOwnerRegistration } from './request_owner_registration';
 import { newStoredSession } from './stored_session';
-import { errorMessage } from '../../core/ui/error_message';
 
 export const REGISTRATION_FAILED_PREFIX = 'Inscription echouee: ';
 export const ACCOUNT_EXISTS_MESSAGE =

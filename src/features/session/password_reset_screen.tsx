@@ -5,19 +5,18 @@ import { useState, type ReactNode } from 'react';
 import { useNavigator } from '../../core/app/navigator_view';
 import { useRead } from '../../core/app/root_hooks';
 import { showSnackBar } from '../../core/app/snack_bar';
+import { useMountedRef } from '../../core/ui/use_mounted_ref';
 import { pinValidator, requiredField, requirePhone } from '../../core/ui/validators';
 import { MaterialIcon } from '../../core/ui/widgets/material_icon';
 import { PasswordTextField } from '../../core/ui/widgets/password_text_field';
 import { PrimaryActionButton } from '../../core/ui/widgets/primary_action_button';
-import { useMountedRef } from '../../core/ui/use_mounted_ref';
 import { AuthController } from './auth_controller';
 import { BackTitleAppBar } from './back_title_app_bar';
 import { resetPassword } from './password_reset';
+import { IDENTIFIER_LABEL, requireIdentifier } from './sign_in_identifier';
 
-const IDENTIFIER_LABEL = 'Email ou telephone';
 const NEW_PASSWORD_LABEL = 'Nouveau mot de passe';
 
-const requireIdentifier = (value: string | null | undefined) => requiredField(value, IDENTIFIER_LABEL);
 const requireNewPassword = (value: string | null | undefined) => requiredField(value, NEW_PASSWORD_LABEL);
 
 export function PasswordResetScreen(): ReactNode {

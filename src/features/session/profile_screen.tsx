@@ -17,17 +17,17 @@ import { useWatch } from '../../core/app/root_hooks';
 import { showSnackBar } from '../../core/app/snack_bar';
 import { newUuid } from '../../core/data/new_uuid';
 import { BrandedBackgroundVariant } from '../../core/ui/app_enums';
+import { errorMessage } from '../../core/ui/error_message';
 import { BrandedBackground } from '../../core/ui/painters/branded_background';
+import { useMountedRef } from '../../core/ui/use_mounted_ref';
 import { MaxWidthContainer } from '../../core/ui/widgets/max_width_container';
 import { PasswordTextField } from '../../core/ui/widgets/password_text_field';
 import { SectionHeading } from '../../core/ui/widgets/section_heading';
 import { SurfaceCard } from '../../core/ui/widgets/surface_card';
-import { useMountedRef } from '../../core/ui/use_mounted_ref';
 import { imageExtension, type AppFiles } from '../../platform/files/files';
 import { AuthController } from './auth_controller';
 import { BackTitleAppBar } from './back_title_app_bar';
 import { refreshProfileFromServer, updateProfile } from './profile';
-import { errorMessage } from '../../core/ui/error_message';
 
 const requireFullName = (value: string | null | undefined) =>
   value == null || value.trim() === '' ? 'Veuillez saisir votre nom complet.' : null;

@@ -4,9 +4,9 @@ import { ChangeNotifier } from '../../core/app/change_notifier';
 import { apiFailure, type ApiResult } from '../../core/api/api_result';
 import type { Business } from '../../core/data/records/business';
 import type { User } from '../../core/data/records/user';
+import { errorMessage } from '../../core/ui/error_message';
 import { isTermsAccepted, type TermsAcceptance, type TermsAcceptanceOutcome } from './terms_acceptance';
 import type { TermsAcceptanceService } from './terms_acceptance_service';
-import { errorMessage } from '../../core/ui/error_message';
 
 export const TERMS_REFUSED_MESSAGE = 'Vous devez accepter le contrat de licence pour utiliser Novarel.';
 

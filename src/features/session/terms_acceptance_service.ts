@@ -9,6 +9,7 @@ import { newUuid } from '../../core/data/new_uuid';
 import type { Business } from '../../core/data/records/business';
 import type { User } from '../../core/data/records/user';
 import { enqueueSyncOperation } from '../../core/data/sync_queue';
+import { errorMessage } from '../../core/ui/error_message';
 import { nonEmptyOrNull } from '../../core/ui/text_helpers';
 import type { SecureStorage } from '../../platform/secure_storage/secure_storage';
 import { readRemoteDeviceId } from './request_login';
@@ -22,7 +23,6 @@ import {
   type TermsAcceptance,
   type TermsAcceptanceOutcome,
 } from './terms_acceptance';
-import { errorMessage } from '../../core/ui/error_message';
 
 const LOG_TAG = '[NOVAREL_LICENSE] ';
 
