@@ -7,10 +7,10 @@ import { join } from 'node:path';
 import type { BrowserContext, Locator, Page } from 'playwright-core';
 import { afterEach, beforeAll, expect, test } from 'vitest';
 import { startContractServer, type ContractServer } from '../server/contract_server';
-import { ContractState } from '../server/contract_state';
 import type { SeedDevice } from './fixtures/menu_seed_page';
 import { launchProfile } from './support/browser';
 import { requireBuilt } from './support/require_built';
+import { serverStateFor } from './support/seeded_account';
 import { FIXTURES_DIST, MENU_SEED, seedOnFreshOrigin } from './support/seeded_origin';
 import { currentRoute, shown } from './support/shown_route';
 
@@ -39,7 +39,6 @@ interface SignedInAccount {
 
 /** A device where the owner (or another account) signed in earlier, and the server that knows it. */
 async function ownerDevice(account: SignedInAccount = { role: 'owner' }): Promise<Page> {
-  const state = new ContractState();
   const device: Omit<SeedDevice, 'token'> = {
     businesses: [{ uuid: crypto.randomUUID(), name: 'Boutique Awa', type: 'boutique' }],
     user: {
@@ -51,31 +50,10 @@ async function ownerDevice(account: SignedInAccount = { role: 'owner' }): Promis
       pin: '1234',
     },
   };
-  const owner = state.addUser({
-    uuid: device.user.uuid,
-    name: device.user.fullName,
-    email: OWNER.email,
-    role: account.role,
-    password: OWNER.password,
-    pin: '1234',
-  });
-  for (const business of device.businesses) {
-    state.addBusiness({
-      uuid: business.uuid,
-      name: business.name,
-      type: business.type,
-      owner_uuid: owner.uuid,
-    });
-    state.grantAccess({
-      user_uuid: owner.uuid,
-      business_uuid: business.uuid,
-      role: account.role,
-      permissions: [...(account.permissions ?? [])],
-    });
-  }
+  const { state, token } = serverStateFor(device, account);
   context = (await launchProfile()).context;
   const page = await context.newPage();
-  const seeded: SeedDevice = { ...device, token: state.issueToken(owner.uuid) };
+  const seeded: SeedDevice = { ...device, token };
   const { port } = await seedOnFreshOrigin(page, MENU_SEED, seeded);
   server = await startContractServer({ port, state, distDir: DIST });
   await page.goto(server.url);

@@ -5,11 +5,11 @@ import type { BrowserContext, Locator, Page } from 'playwright-core';
 import { afterEach, beforeAll, describe, expect, test } from 'vitest';
 import { startAppServer } from '../server/app_server';
 import { startContractServer, type ContractServer } from '../server/contract_server';
-import { ContractState } from '../server/contract_state';
 import type { SeedBusiness, SeedDevice } from './fixtures/menu_seed_page';
 import type { QuickNavFixture } from './fixtures/quick_nav_page';
 import { launchProfile } from './support/browser';
 import { requireBuilt } from './support/require_built';
+import { serverStateFor } from './support/seeded_account';
 import { FIXTURES_DIST, MENU_SEED, seedOnFreshOrigin } from './support/seeded_origin';
 import { shown } from './support/shown_route';
 
@@ -35,39 +35,6 @@ interface Account {
   readonly businesses: readonly Omit<SeedBusiness, 'uuid'>[];
 }
 
-/** The server's side of the account, with a token for the device. */
-function serverState(
-  device: Omit<SeedDevice, 'token'>,
-  account: Account,
-): { state: ContractState; token: string } {
-  const state = new ContractState();
-  const user = state.addUser({
-    uuid: device.user.uuid,
-    name: device.user.fullName,
-    email: device.user.email,
-    role: device.user.role,
-    password: device.user.password,
-    pin: device.user.pin,
-  });
-  const ownerUuid = account.role === 'owner' ? user.uuid : crypto.randomUUID();
-  for (const business of device.businesses) {
-    state.addBusiness({
-      uuid: business.uuid,
-      name: business.name,
-      type: business.type,
-      owner_uuid: ownerUuid,
-    });
-    state.grantAccess({
-      user_uuid: user.uuid,
-      business_uuid: business.uuid,
-      role: account.role,
-      permissions: [...(account.permissions ?? [])],
-      modules: [...(account.modules ?? [])],
-    });
-  }
-  return { state, token: state.issueToken(user.uuid) };
-}
-
 /**
  * The seed page and the app share one origin (and so one database and secure
  * storage): the seed page is served on a port first, then the app with the
@@ -87,7 +54,10 @@ async function openSignedIn(account: Account): Promise<Page> {
       writeProfileImage: account.writeProfileImage,
     },
   };
-  const { state, token } = serverState(device, account);
+  const { state, token } = serverStateFor(device, {
+    ...account,
+    ownerUuid: account.role === 'owner' ? undefined : crypto.randomUUID(),
+  });
   context = (await launchProfile()).context;
   const page = await context.newPage();
   const seeded: SeedDevice = { ...device, token };
