@@ -4,7 +4,7 @@
 import Box from '@mui/material/Box';
 import Button from '@mui/material/Button';
 import Typography from '@mui/material/Typography';
-import { useState, type FormEvent, type ReactNode } from 'react';
+import { useState, type ReactNode } from 'react';
 import { useNavigator } from '../../core/app/navigator_view';
 import { useRootRegistry, useWatch } from '../../core/app/root_hooks';
 import { showSnackBar } from '../../core/app/snack_bar';
@@ -18,6 +18,7 @@ import { BrandedPageLayout } from '../../core/ui/widgets/branded_page_layout';
 import { MaterialIcon } from '../../core/ui/widgets/material_icon';
 import { PasswordTextField } from '../../core/ui/widgets/password_text_field';
 import { PrimaryActionButton } from '../../core/ui/widgets/primary_action_button';
+import { SubmitForm } from '../../core/ui/widgets/submit_form';
 import LockOutlineRoundedIcon from '@mui/icons-material/LockOutlineRounded';
 import { SyncService } from '../sync/sync_service';
 import { AuthController } from './auth_controller';
@@ -92,16 +93,11 @@ export function LoginScreen(): ReactNode {
     }
   };
 
-  const onSubmit = (event: FormEvent) => {
-    event.preventDefault();
-    void submitLogin();
-  };
-
   const loading = auth.isBusy || progressText !== null;
   const headerIcon = materialIcon(0xf888)?.component ?? LockOutlineRoundedIcon;
 
   const form = (
-    <Box component="form" noValidate onSubmit={onSubmit} sx={{ display: 'flex', flexDirection: 'column' }}>
+    <SubmitForm onSubmit={() => void submitLogin()}>
       <Box sx={{ height: 4 }} />
       <Box
         component="img"
@@ -160,7 +156,7 @@ export function LoginScreen(): ReactNode {
       <Button variant="text" onClick={() => void navigator.pushReplacement('/register-owner')}>
         Creer un compte proprietaire
       </Button>
-    </Box>
+    </SubmitForm>
   );
 
   return (

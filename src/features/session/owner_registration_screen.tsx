@@ -6,7 +6,7 @@ import LockRoundedIcon from '@mui/icons-material/LockRounded';
 import PersonAddAlt1RoundedIcon from '@mui/icons-material/PersonAddAlt1Rounded';
 import StorefrontRoundedIcon from '@mui/icons-material/StorefrontRounded';
 import Box from '@mui/material/Box';
-import { useState, type FormEvent, type ReactNode } from 'react';
+import { useState, type ReactNode } from 'react';
 import { useNavigator } from '../../core/app/navigator_view';
 import { useRootRegistry, useWatch } from '../../core/app/root_hooks';
 import { showSnackBar } from '../../core/app/snack_bar';
@@ -19,6 +19,7 @@ import { ChoiceField } from '../../core/ui/widgets/choice_field';
 import { PasswordTextField } from '../../core/ui/widgets/password_text_field';
 import { PrimaryActionButton } from '../../core/ui/widgets/primary_action_button';
 import { SectionHeading } from '../../core/ui/widgets/section_heading';
+import { SubmitForm } from '../../core/ui/widgets/submit_form';
 import { SyncService } from '../sync/sync_service';
 import { AuthController } from './auth_controller';
 import { businessKindLabels } from './business_kind_labels';
@@ -108,16 +109,11 @@ export function OwnerRegistrationScreen(): ReactNode {
     })();
   };
 
-  const onSubmit = (event: FormEvent) => {
-    event.preventDefault();
-    void submitOwnerRegistration();
-  };
-
   const gap = <Box sx={{ height: 12 }} />;
   const sectionGap = <Box sx={{ height: 22 }} />;
 
   const form = (
-    <Box component="form" noValidate onSubmit={onSubmit} sx={{ display: 'flex', flexDirection: 'column' }}>
+    <SubmitForm onSubmit={() => void submitOwnerRegistration()}>
       <SectionHeading icon={BadgeRoundedIcon} title="Identite du proprietaire" />
       <Box sx={{ height: 14 }} />
       <PasswordTextField
@@ -222,7 +218,7 @@ export function OwnerRegistrationScreen(): ReactNode {
         onPressed={() => void submitOwnerRegistration()}
         loading={auth.isBusy}
       />
-    </Box>
+    </SubmitForm>
   );
 
   return (

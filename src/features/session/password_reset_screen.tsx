@@ -10,6 +10,7 @@ import { pinValidator, requiredField, requirePhone } from '../../core/ui/validat
 import { MaterialIcon } from '../../core/ui/widgets/material_icon';
 import { PasswordTextField } from '../../core/ui/widgets/password_text_field';
 import { PrimaryActionButton } from '../../core/ui/widgets/primary_action_button';
+import { SubmitForm } from '../../core/ui/widgets/submit_form';
 import { AuthController } from './auth_controller';
 import { BackTitleAppBar } from './back_title_app_bar';
 import { resetPassword } from './password_reset';
@@ -47,13 +48,8 @@ export function PasswordResetScreen(): ReactNode {
   return (
     <Box sx={{ minHeight: '100vh', display: 'flex', flexDirection: 'column' }}>
       <BackTitleAppBar title="Mot de passe oublie" />
-      <Box
-        component="form"
-        noValidate
-        onSubmit={(event) => {
-          event.preventDefault();
-          void submitPasswordReset();
-        }}
+      <SubmitForm
+        onSubmit={() => void submitPasswordReset()}
         sx={{ p: '16px', display: 'flex', flexDirection: 'column' }}
       >
         <PasswordTextField
@@ -100,7 +96,7 @@ export function PasswordResetScreen(): ReactNode {
           icon={<MaterialIcon codePoint={0xf0536} />}
           onPressed={() => void submitPasswordReset()}
         />
-      </Box>
+      </SubmitForm>
     </Box>
   );
 }
