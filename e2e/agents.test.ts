@@ -13,6 +13,7 @@ import { requireBuilt } from './support/require_built';
 import { serverStateFor } from './support/seeded_account';
 import { FIXTURES_DIST, MENU_SEED, seedOnFreshOrigin } from './support/seeded_origin';
 import { currentRoute, shown } from './support/shown_route';
+import { submitSignIn } from './support/sign_in_form';
 
 const DIST = process.env.NOVAREL_DIST ?? 'dist';
 
@@ -99,13 +100,6 @@ async function signOut(page: Page): Promise<void> {
   await expect.poll(() => currentRoute(page)).toBe('/login');
 }
 
-async function signIn(page: Page, email: string, password: string): Promise<void> {
-  const login = shown(page);
-  await login.getByLabel('Email ou telephone').fill(email);
-  await login.getByLabel('Mot de passe', { exact: true }).fill(password);
-  await login.getByRole('button', { name: 'Se connecter' }).click();
-}
-
 async function openAgents(page: Page): Promise<Locator> {
   const settings = await openSettings(page);
   await settings.getByText('Agents', { exact: true }).click();
@@ -152,7 +146,7 @@ test('the owner creates a cashier, who sees only what a cashier may, and is kept
   expect(server!.state.findUserByEmail(CASHIER.email)?.role).toBe('cashier');
 
   await signOut(page);
-  await signIn(page, CASHIER.email, CASHIER.password);
+  await submitSignIn(shown(page), CASHIER.email, CASHIER.password);
   await reachDashboard(page);
   await shown(page).getByText(`${CASHIER.name} (${CASHIER.email})`).waitFor();
   const settings = await openSettings(page);
@@ -176,7 +170,7 @@ test('the owner creates a cashier, who sees only what a cashier may, and is kept
   await expect.poll(() => currentRoute(page)).toBe('/agents/form');
 
   await signOut(page);
-  await signIn(page, OWNER.email, OWNER.password);
+  await submitSignIn(shown(page), OWNER.email, OWNER.password);
   await reachDashboard(page);
   agents = await openAgents(page);
   const cashierSwitch = agents.getByRole('switch', { name: `${CASHIER.name} actif` });
@@ -184,7 +178,7 @@ test('the owner creates a cashier, who sees only what a cashier may, and is kept
   await expect.poll(() => cashierSwitch.isChecked()).toBe(false);
 
   await signOut(page);
-  await signIn(page, CASHIER.email, CASHIER.password);
+  await submitSignIn(shown(page), CASHIER.email, CASHIER.password);
   await page.getByText('Compte introuvable ou inactif').waitFor();
   expect(await currentRoute(page)).toBe('/login');
   // A fresh start does not let the deactivated cashier in either.

@@ -8,6 +8,7 @@ import type { SignedInDevice } from './fixtures/lock_seed_page';
 import { launchProfile } from './support/browser';
 import { requireBuilt } from './support/require_built';
 import { FIXTURES_DIST, LOCK_SEED, seedOnFreshOrigin } from './support/seeded_origin';
+import { submitSignIn } from './support/sign_in_form';
 
 const DEVICE: SignedInDevice = {
   fullName: 'Awa Mbuyi',
@@ -116,9 +117,7 @@ test('a forgotten password is replaced from the login with the phone and PIN, th
   await page.getByText('Mot de passe mis a jour').waitFor();
   await expect.poll(() => shownRoute(page)).toBe('/login');
 
-  await shown(page).getByLabel('Email ou telephone').fill(DEVICE.email);
-  await shown(page).getByLabel('Mot de passe', { exact: true }).fill('Nouveau 2');
-  await shown(page).getByRole('button', { name: 'Se connecter' }).click();
+  await submitSignIn(shown(page), DEVICE.email, 'Nouveau 2');
   await expect.poll(() => shownRoute(page), { timeout: 30_000 }).toBe('/dashboard');
 });
 

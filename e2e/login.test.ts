@@ -5,6 +5,7 @@ import { afterAll, afterEach, beforeAll, describe, expect, test } from 'vitest';
 import { startContractServer, type ContractServer } from '../server/contract_server';
 import { FreshDevices } from './support/fresh_devices';
 import { requireBuilt } from './support/require_built';
+import { submitSignIn } from './support/sign_in_form';
 
 let server: ContractServer;
 const devices = new FreshDevices();
@@ -27,12 +28,6 @@ async function openLoginFromWelcome(page: Page): Promise<void> {
   await expect.poll(() => currentRoute(page)).toBe('/login');
 }
 
-async function signIn(page: Page, identifier: string, password: string): Promise<void> {
-  await page.getByLabel('Email ou telephone').fill(identifier);
-  await page.getByLabel('Mot de passe', { exact: true }).fill(password);
-  await page.getByRole('button', { name: 'Se connecter' }).click();
-}
-
 /** A new device asks for the terms of use once per user and business. */
 async function acceptTerms(page: Page): Promise<void> {
   await expect.poll(() => currentRoute(page), { timeout: 20_000 }).toBe('/license/agreement');
@@ -52,7 +47,7 @@ describe('login', () => {
     const { shop } = ownerWithShop('awa.e2e@example.cd', 'Kin 2026!');
     const { page, errors } = await devices.open(server.url);
     await openLoginFromWelcome(page);
-    await signIn(page, 'Awa.E2E@example.cd', 'Kin 2026!');
+    await submitSignIn(page, 'Awa.E2E@example.cd', 'Kin 2026!');
     await acceptTerms(page);
 
     await expect.poll(() => currentRoute(page), { timeout: 20_000 }).toBe('/dashboard');
@@ -75,18 +70,18 @@ describe('login', () => {
     await openLoginFromWelcome(page);
 
     // On a device that never saw the account, the account is simply not found.
-    await signIn(page, 'jo.e2e@example.cd', 'Mauvais');
+    await submitSignIn(page, 'jo.e2e@example.cd', 'Mauvais');
     await page.getByText('Compte introuvable ou inactif').waitFor();
     expect(await currentRoute(page)).toBe('/login');
 
-    await signIn(page, 'jo.e2e@example.cd', 'Bon mot');
+    await submitSignIn(page, 'jo.e2e@example.cd', 'Bon mot');
     await acceptTerms(page);
     await expect.poll(() => currentRoute(page), { timeout: 20_000 }).toBe('/dashboard');
     await page.getByRole('button', { name: 'Se deconnecter' }).click();
     await expect.poll(() => currentRoute(page)).toBe('/login');
 
     // Now the device knows the account: the local check refuses the password.
-    await signIn(page, 'jo.e2e@example.cd', 'Mauvais');
+    await submitSignIn(page, 'jo.e2e@example.cd', 'Mauvais');
     await page.getByText('Identifiants invalides').waitFor();
     await expect.poll(() => page.getByRole('button', { name: 'Se connecter' }).isEnabled()).toBe(true);
     expect(await currentRoute(page)).toBe('/login');

@@ -7,6 +7,7 @@ import type { ContractLicenseAcceptance } from '../server/routes/license_accept'
 import { FreshDevices } from './support/fresh_devices';
 import { requireBuilt } from './support/require_built';
 import { currentRoute, shown } from './support/shown_route';
+import { submitSignIn } from './support/sign_in_form';
 
 let server: ContractServer;
 const devices = new FreshDevices();
@@ -170,9 +171,7 @@ describe('owner registration', () => {
 
     await page.getByRole('button', { name: 'Se deconnecter' }).click();
     await expectRoute(page, '/login');
-    await page.getByLabel('Email ou telephone').fill(owner.email);
-    await page.getByLabel('Mot de passe', { exact: true }).fill(owner.password);
-    await page.getByRole('button', { name: 'Se connecter' }).click();
+    await submitSignIn(page, owner.email, owner.password);
     await expectRoute(page, '/dashboard');
     await page.getByRole('paragraph').filter({ hasText: owner.business }).waitFor();
 
