@@ -4,7 +4,7 @@ import type { User } from '../../core/data/records/user';
 import type { SqliteConnection } from '../../platform/sqlite/sqlite';
 import { AgentRepository } from './agent_repository';
 import { ensureBusinessUserAccessTable, isUserActiveForBusiness } from './business_user_access';
-import { insertBusiness, insertUser } from './session_fixtures';
+import { insertAccess, insertBusiness, insertUser } from './session_fixtures';
 
 let db: SqliteConnection;
 let repository: AgentRepository;
@@ -16,18 +16,14 @@ beforeEach(async () => {
   businessId = await insertBusiness(db);
 });
 
-async function access(
+function access(
   userId: number,
   role: string,
   status: string,
   deletedAt: string | null = null,
   business = businessId,
 ): Promise<void> {
-  await db.execute(
-    `INSERT INTO business_user_access (business_id, user_id, access_role, status, created_at, updated_at, deleted_at)
-     VALUES (?, ?, ?, ?, '2026-01-01T08:00:00.000', '2026-01-01T08:00:00.000', ?)`,
-    [business, userId, role, status, deletedAt],
-  );
+  return insertAccess(db, business, userId, status, deletedAt, role);
 }
 
 function agent(changes: Partial<User> = {}): User {

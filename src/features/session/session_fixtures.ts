@@ -90,12 +90,13 @@ export async function insertAccess(
   userId: number,
   status: string,
   deletedAt: string | null = null,
+  role = 'cashier',
 ): Promise<void> {
   const now = toLocalIso(new Date());
   await db.execute(
     `INSERT INTO business_user_access (business_id, user_id, access_role, status, created_at, updated_at, deleted_at)
-     VALUES (?, ?, 'cashier', ?, ?, ?, ?)`,
-    [businessId, userId, status, now, now, deletedAt],
+     VALUES (?, ?, ?, ?, ?, ?, ?)`,
+    [businessId, userId, role, status, now, now, deletedAt],
   );
 }
 
