@@ -1,25 +1,11 @@
 // Signing in from the built app, each device a fresh Chromium profile, against
 // the contract server on the same origin.
 import type { Page } from 'playwright-core';
-import { afterAll, afterEach, beforeAll, describe, expect, test } from 'vitest';
-import { startContractServer, type ContractServer } from '../server/contract_server';
-import { FreshDevices } from './support/fresh_devices';
-import { requireBuilt } from './support/require_built';
+import { describe, expect, test } from 'vitest';
+import { useSharedAppServer } from './support/shared_app_server';
 import { submitSignIn } from './support/sign_in_form';
 
-let server: ContractServer;
-const devices = new FreshDevices();
-
-beforeAll(async () => {
-  requireBuilt('dist/index.html');
-  server = await startContractServer();
-});
-afterAll(async () => {
-  await server?.close();
-});
-afterEach(async () => {
-  await devices.closeAll();
-});
+const app = useSharedAppServer();
 
 const currentRoute = (page: Page) => page.locator('[data-route]:not([hidden])').getAttribute('data-route');
 
@@ -36,16 +22,20 @@ async function acceptTerms(page: Page): Promise<void> {
 }
 
 function ownerWithShop(email: string, password: string): { shop: string } {
-  const owner = server.state.addUser({ name: 'Awa Mbuyi', email, phone: '+243810000001', password });
-  const shop = server.state.addBusiness({ name: 'Boutique Awa', owner_uuid: owner.uuid, currency: 'USD' });
-  server.state.grantAccess({ user_uuid: owner.uuid, business_uuid: shop.uuid, role: 'owner' });
+  const owner = app.server.state.addUser({ name: 'Awa Mbuyi', email, phone: '+243810000001', password });
+  const shop = app.server.state.addBusiness({
+    name: 'Boutique Awa',
+    owner_uuid: owner.uuid,
+    currency: 'USD',
+  });
+  app.server.state.grantAccess({ user_uuid: owner.uuid, business_uuid: shop.uuid, role: 'owner' });
   return { shop: shop.name };
 }
 
 describe('login', () => {
   test('an owner registered on another device signs in on a new one and finds the same business', async () => {
     const { shop } = ownerWithShop('awa.e2e@example.cd', 'Kin 2026!');
-    const { page, errors } = await devices.open(server.url);
+    const { page, errors } = await app.openDevice();
     await openLoginFromWelcome(page);
     await submitSignIn(page, 'Awa.E2E@example.cd', 'Kin 2026!');
     await acceptTerms(page);
@@ -54,7 +44,7 @@ describe('login', () => {
     await page.getByRole('paragraph').filter({ hasText: shop }).waitFor();
     await page.getByText('Awa Mbuyi (awa.e2e@example.cd)').waitFor();
     expect(
-      server.hooks.requests.filter((request) => request.path === '/auth/login').length,
+      app.server.hooks.requests.filter((request) => request.path === '/auth/login').length,
     ).toBeGreaterThanOrEqual(2);
 
     // The session survives a reload: the start route brings the same user back, terms already accepted.
@@ -66,7 +56,7 @@ describe('login', () => {
 
   test('a wrong password shows the French message and signs nobody in', async () => {
     ownerWithShop('jo.e2e@example.cd', 'Bon mot');
-    const { page } = await devices.open(server.url);
+    const { page } = await app.openDevice();
     await openLoginFromWelcome(page);
 
     // On a device that never saw the account, the account is simply not found.
@@ -92,13 +82,13 @@ describe('login', () => {
   });
 
   test('empty fields show the required messages and call nobody', async () => {
-    const { page } = await devices.open(server.url);
+    const { page } = await app.openDevice();
     await openLoginFromWelcome(page);
-    const before = server.hooks.requests.length;
+    const before = app.server.hooks.requests.length;
     await page.getByLabel('Email ou telephone').fill('   ');
     await page.getByRole('button', { name: 'Se connecter' }).click();
     await page.getByText('Email ou telephone est obligatoire').waitFor();
     await page.getByText('Mot de passe est obligatoire').waitFor();
-    expect(server.hooks.requests.length).toBe(before);
+    expect(app.server.hooks.requests.length).toBe(before);
   });
 });

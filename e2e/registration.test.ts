@@ -1,28 +1,13 @@
 // First run of the built app on a fresh device: the welcome page, the owner
 // registration, the terms of use, then the home page; with and without the server.
 import type { Page } from 'playwright-core';
-import { afterAll, afterEach, beforeAll, describe, expect, test } from 'vitest';
-import { startContractServer, type ContractServer } from '../server/contract_server';
+import { describe, expect, test } from 'vitest';
 import type { ContractLicenseAcceptance } from '../server/routes/license_accept';
-import { FreshDevices } from './support/fresh_devices';
-import { requireBuilt } from './support/require_built';
+import { useSharedAppServer } from './support/shared_app_server';
 import { currentRoute, shown } from './support/shown_route';
 import { submitSignIn } from './support/sign_in_form';
 
-let server: ContractServer;
-const devices = new FreshDevices();
-
-beforeAll(async () => {
-  requireBuilt('dist/index.html');
-  server = await startContractServer();
-});
-afterAll(async () => {
-  await server?.close();
-});
-afterEach(async () => {
-  server.hooks.reset();
-  await devices.closeAll();
-});
+const app = useSharedAppServer();
 
 const REFUSED = 'Vous devez accepter le contrat de licence pour utiliser Novarel.';
 
@@ -67,8 +52,8 @@ async function serverAccountWithToken(email: string): Promise<string> {
   await expect
     .poll(
       () => {
-        uuid = server.state.findUserByEmail(email)?.uuid ?? null;
-        return uuid !== null && server.state.snapshot().tokens.some((t) => t.user_uuid === uuid);
+        uuid = app.server.state.findUserByEmail(email)?.uuid ?? null;
+        return uuid !== null && app.server.state.snapshot().tokens.some((t) => t.user_uuid === uuid);
       },
       { timeout: 20_000 },
     )
@@ -84,20 +69,20 @@ describe('owner registration', () => {
       business: 'Boutique Awa Reg',
       password: 'Kin 2026!',
     };
-    const { page, errors } = await devices.open(server.url);
+    const { page, errors } = await app.openDevice();
     await expectRoute(page, '/onboarding');
     await page.getByText('La gestion commerciale simple, moderne et hors ligne.').waitFor();
     await page.getByRole('button', { name: 'Creer mon compte proprietaire' }).click();
     await expectRoute(page, '/register-owner');
 
     // Field checks run on submit and send nothing.
-    const before = server.hooks.requests.length;
+    const before = app.server.hooks.requests.length;
     await page.getByLabel('PIN (4 chiffres min)').fill('12a4');
     await page.getByRole('button', { name: 'Creer mon compte' }).click();
     await page.getByText('Nom complet est obligatoire').waitFor();
     await page.getByText('Email requis').waitFor();
     await page.getByText('PIN doit contenir uniquement des chiffres').waitFor();
-    expect(server.hooks.requests.length).toBe(before);
+    expect(app.server.hooks.requests.length).toBe(before);
 
     await fillRegistration(page, owner, '2468');
     await page.getByRole('button', { name: 'Creer mon compte' }).click();
@@ -109,12 +94,12 @@ describe('owner registration', () => {
     await page.getByText('Contrat de licence accepté avec succès.').waitFor();
     await expectRoute(page, '/dashboard');
     await page.getByRole('paragraph').filter({ hasText: owner.business }).waitFor();
-    const shop = server.state.businesses.find((b) => b.name === owner.business);
+    const shop = app.server.state.businesses.find((b) => b.name === owner.business);
     expect(shop?.owner_uuid).toBe(remoteUuid);
     expect(shop?.currency).toBe('USD');
-    const register = server.hooks.requests.find((r) => r.path === '/auth/register');
+    const register = app.server.hooks.requests.find((r) => r.path === '/auth/register');
     expect(JSON.parse(register?.bodyText ?? '{}')).toMatchObject({ email: owner.email, name: owner.name });
-    const accepted = server.state.records<ContractLicenseAcceptance>('license_acceptances');
+    const accepted = app.server.state.records<ContractLicenseAcceptance>('license_acceptances');
     expect(accepted.filter((record) => record.user_uuid === remoteUuid)).toMatchObject([
       { license_version: '1.0', business_uuid: shop?.uuid },
     ]);
@@ -151,9 +136,9 @@ describe('owner registration', () => {
       business: 'Depot Jo Hors Ligne',
       password: 'Hors ligne 1',
     };
-    const { page, errors } = await devices.open(server.url);
+    const { page, errors } = await app.openDevice();
     await expectRoute(page, '/onboarding');
-    server.hooks.dropNext(10_000);
+    app.server.hooks.dropNext(10_000);
     await page.getByRole('button', { name: 'Creer mon compte proprietaire' }).click();
     await fillRegistration(page, owner, '13579');
     await page.getByRole('button', { name: 'Creer mon compte' }).click();
@@ -175,7 +160,7 @@ describe('owner registration', () => {
     await expectRoute(page, '/dashboard');
     await page.getByRole('paragraph').filter({ hasText: owner.business }).waitFor();
 
-    expect(server.state.findUserByEmail(owner.email)).toBeUndefined();
+    expect(app.server.state.findUserByEmail(owner.email)).toBeUndefined();
     expect(errors).toEqual([]);
   });
 });
