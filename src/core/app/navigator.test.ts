@@ -43,6 +43,24 @@ describe('AppNavigator', () => {
     expect(dashboard).toBeInstanceOf(Promise);
   });
 
+  test('a pop guard refuses pops, also inside popUntil, until it is taken away', async () => {
+    const navigator = new AppNavigator(router.onGenerateRoute, '/', []);
+    void navigator.push('/a');
+    const locked = navigator.push<string>('/b');
+    let allow = false;
+    const remove = navigator.addPopGuard(() => allow);
+    expect(navigator.pop('x')).toBe(false);
+    navigator.popUntil((route) => route.settings.name === '/');
+    expect(names(navigator)).toEqual(['/', '/a', '/b']);
+    allow = true;
+    expect(navigator.pop('opened')).toBe(true);
+    await expect(locked).resolves.toBe('opened');
+    allow = false;
+    remove();
+    navigator.popUntil((route) => route.settings.name === '/');
+    expect(names(navigator)).toEqual(['/']);
+  });
+
   test('the observer tells the route below a popped route, and only on a pop', () => {
     const observer = new RouteObserver();
     const navigator = new AppNavigator(router.onGenerateRoute, '/', [observer]);
