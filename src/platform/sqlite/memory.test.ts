@@ -1,6 +1,11 @@
-import { describe, expect, test } from 'vitest';
+import { describe, expect, test, vi } from 'vitest';
 import { MemorySqliteDriver } from './memory';
 import { isSqliteError } from './sqlite';
+
+// Watched from before the engine loads: the library binds the console when it starts.
+const consoleSpies = (['log', 'info', 'warn', 'error', 'debug'] as const).map((method) =>
+  vi.spyOn(console, method),
+);
 
 async function openFresh() {
   const driver = new MemorySqliteDriver();
@@ -68,5 +73,17 @@ describe('queued sqlite connection', () => {
     await other.importFile('copy.db', bytes);
     const copy = await other.open('copy.db');
     expect(await copy.query('SELECT name FROM t')).toEqual([{ name: 'kept' }]);
+  });
+
+  test('failed statements keep their error and print nothing to the console', async () => {
+    const { db } = await openFresh();
+    await db.execute('INSERT INTO t (name) VALUES (?)', ['a']);
+    await expect(db.execute('INSERT INTO t (name) VALUES (?)', ['a'])).rejects.toSatisfy(
+      (e: unknown) => isSqliteError(e) && e.resultCode === 2067 && /UNIQUE constraint failed/.test(e.message),
+    );
+    await expect(db.query('SELEC 1')).rejects.toSatisfy(
+      (e: unknown) => isSqliteError(e) && e.resultCode === 1,
+    );
+    expect(consoleSpies.flatMap((spy) => spy.mock.calls)).toEqual([]);
   });
 });
