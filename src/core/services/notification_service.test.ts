@@ -91,6 +91,29 @@ describe('NotificationService', () => {
     expect(service.takeLaunchPayload()).toBeNull();
   });
 
+  test('initialisation does not wait for the permission answer; a failed request is only logged', async () => {
+    const waiting = new MemoryNotifications();
+    waiting.requestPermission = () => new Promise<boolean>(() => undefined);
+    const service = new NotificationService(waiting);
+    const finished = await Promise.race([
+      service.initializeNotifications().then(() => 'done'),
+      new Promise((done) => setTimeout(() => done('still waiting'), 200)),
+    ]);
+    expect(finished).toBe('done');
+    expect(service.isInitialised).toBe(true);
+    expect(waiting.channels).toHaveLength(7);
+
+    const warn = vi.spyOn(console, 'warn').mockImplementation(() => undefined);
+    const refusing = new MemoryNotifications();
+    refusing.requestPermission = () => Promise.reject(new Error('geste requis'));
+    const other = new NotificationService(refusing);
+    await other.initializeNotifications();
+    expect(other.isInitialised).toBe(true);
+    await vi.waitFor(() =>
+      expect(warn).toHaveBeenCalledWith('Notification permission request failed: Error: geste requis'),
+    );
+  });
+
   test('a launch not caused by a notification keeps no payload', async () => {
     const platform = new MemoryNotifications();
     platform.launch = { didNotificationLaunchApp: false, payload: '/messages' };
