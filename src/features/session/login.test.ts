@@ -205,6 +205,32 @@ describe('the server refusing or unreachable', () => {
     expect(row?.password_hash).toBe(owner.password_hash);
   });
 
+  test.each([
+    { label: 'names no role', patch: { role: '' }, role: 'manager' },
+    { label: 'names a role', patch: {}, role: 'owner' },
+  ])(
+    'a device row adopted from a context that $label and carries no hashes keeps its secrets',
+    async ({ patch, role: expectedRole }) => {
+      const { owner } = serverOwner();
+      server.state.updateUser(owner.uuid, { password_hash: '', pin_hash: '', ...patch });
+      await s.storage.write(AUTH_TOKEN_KEY, server.state.issueToken(owner.uuid));
+      server.hooks.failNext(1, 503, 'Maintenance');
+      // Same e-mail, another phone: the typed phone finds no device row, the context then names it.
+      const id = await insertUser(db, {
+        email: 'awa@example.cd',
+        role: 'manager',
+        passwordHash: await hashSecret('Local pass'),
+      });
+      const pinHash = await hashSecret('4321');
+      await db.execute('UPDATE users SET pin_hash = ? WHERE id = ?', [pinHash, id]);
+
+      await login(s.auth, '+243810000001', 'Local pass');
+      const [row] = await userRows();
+      expect(row).toMatchObject({ id, uuid: owner.uuid, role: expectedRole, pin_hash: pinHash });
+      expect(await verifySecret('Local pass', String(row?.password_hash))).toBe(true);
+    },
+  );
+
   test('the session context of another account is not adopted', async () => {
     const { owner } = serverOwner();
     await s.storage.write(AUTH_TOKEN_KEY, server.state.issueToken(owner.uuid));

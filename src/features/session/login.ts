@@ -27,7 +27,7 @@ import { ownerRegistrationRequestOf, requestOwnerRegistration } from './request_
 import { answerMember, hasServerRole, userFromLoginMap } from './server_user_maps';
 import { newStoredSession } from './stored_session';
 import { upsertServerBusiness } from './upsert_server_business';
-import { upsertServerUser } from './upsert_server_user';
+import { upsertRemoteAccountUser, upsertServerUser } from './upsert_server_user';
 import { findUserByIdentifier } from './user_lookup';
 
 export const ACCOUNT_NOT_FOUND_MESSAGE = 'Compte introuvable ou inactif';
@@ -104,7 +104,7 @@ export async function login(auth: AuthController, identifier: string, password: 
     if (!candidate) {
       const account = await accountApiOf(auth).lookupRemoteAccount(id);
       if (account) {
-        candidate = await upsertServerUser(account.user);
+        candidate = await upsertRemoteAccountUser(account);
         if (account.business) business = await upsertServerBusiness(account.business);
       }
     }

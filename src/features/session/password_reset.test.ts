@@ -132,6 +132,32 @@ describe('resetPassword', () => {
     expect(s.auth.currentBusiness?.uuid).toBe(shop.uuid);
   });
 
+  test.each([
+    { label: 'names no role', role: '', expected: 'manager' },
+    { label: 'names a role', role: 'cashier', expected: 'cashier' },
+  ])(
+    'a device row adopted from a context that $label and carries no hashes keeps its PIN',
+    async ({ role, expected }) => {
+      const user = server.state.addUser({
+        name: 'Awa',
+        email: 'awa@example.cd',
+        phone: '+243810000001',
+        password: 'server secret',
+      });
+      server.state.updateUser(user.uuid, { password_hash: '', pin_hash: '', role });
+      await s.storage.write(AUTH_TOKEN_KEY, server.state.issueToken(user.uuid));
+      // Same e-mail, another phone on the device: the typed phone finds no device row.
+      const id = await account({ email: 'awa@example.cd', phone: '0810000009' });
+      await db.execute('UPDATE users SET role = ? WHERE id = ?', ['manager', id]);
+
+      expect(await resetPassword(s.auth, '+243810000001', 'mine', '+243810000001', '4321')).toEqual({});
+      const stored = await row(id);
+      expect(stored).toMatchObject({ uuid: user.uuid, role: expected });
+      expect(await verifySecret('4321', String(stored.pin_hash))).toBe(true);
+      expect(await verifySecret('mine', String(stored.password_hash))).toBe(true);
+    },
+  );
+
   test('wrong PINs here and on the lock screen add up to one wait; a success clears it', async () => {
     const id = await account({ email: 'awa@example.cd', phone: '0810000001' });
     s.auth.currentUser = await s.auth.userRepository.findUserById(id);

@@ -10,7 +10,7 @@ import { AttemptLimiter, tooManyAttemptsMessage } from './attempt_limiter';
 import type { AuthController } from './auth_controller';
 import { normalizePhone } from './normalize_phone';
 import { upsertServerBusiness } from './upsert_server_business';
-import { upsertServerUser } from './upsert_server_user';
+import { upsertRemoteAccountUser } from './upsert_server_user';
 import { findUserByIdentifier } from './user_lookup';
 import { UserRepository } from './user_repository';
 
@@ -34,7 +34,7 @@ async function findAccount(auth: AuthController, identifier: string): Promise<Us
   if (local) return local;
   const account = await new AccountApi(auth.apiClient).lookupRemoteAccount(identifier);
   if (!account) return null;
-  const user = await upsertServerUser(account.user);
+  const user = await upsertRemoteAccountUser(account);
   if (account.business && !auth.currentBusiness) {
     auth.currentBusiness = await upsertServerBusiness(account.business);
   }

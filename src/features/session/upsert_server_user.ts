@@ -4,6 +4,7 @@ import { DatabaseHelper } from '../../core/data/database_helper';
 import { userFromMap, userToMap, userWithId, type User } from '../../core/data/records/user';
 import { sqlIdentifier } from '../../core/data/sql_identifiers';
 import type { SqlValue } from '../../platform/sqlite/sqlite';
+import type { RemoteAccount } from './remote_account';
 
 /** Local values an existing row keeps when the server's copy does not really carry them. */
 export interface LocalUserFields {
@@ -11,6 +12,12 @@ export interface LocalUserFields {
   readonly keepPinHash?: boolean;
   /** The server gave no role; the default only suits a new row. */
   readonly keepRole?: boolean;
+  /** The copy may lack hashes: an empty one must not wipe the local secret and block offline sign-in. */
+  readonly keepMissingHashes?: boolean;
+}
+
+function keptHash(local: string, incoming: string, keepLocal: boolean): string {
+  return keepLocal && local.trim() !== '' ? local : incoming;
 }
 
 export async function upsertServerUser(user: User, keep: LocalUserFields = {}): Promise<User> {
@@ -38,7 +45,16 @@ export async function upsertServerUser(user: User, keep: LocalUserFields = {}): 
     ...user,
     email,
     createdAt: local.createdAt,
-    pinHash: keep.keepPinHash && local.pinHash.trim() !== '' ? local.pinHash : user.pinHash,
+    passwordHash: keptHash(
+      local.passwordHash,
+      user.passwordHash,
+      keep.keepMissingHashes === true && user.passwordHash.trim() === '',
+    ),
+    pinHash: keptHash(
+      local.pinHash,
+      user.pinHash,
+      keep.keepPinHash === true || (keep.keepMissingHashes === true && user.pinHash.trim() === ''),
+    ),
     role: keep.keepRole ? local.role : user.role,
     // The server keeps no picture taken on this device.
     profileImagePath: user.profileImagePath ?? local.profileImagePath,
@@ -50,4 +66,9 @@ export async function upsertServerUser(user: User, keep: LocalUserFields = {}): 
     id,
   ]);
   return userWithId(merged, id);
+}
+
+/** Stores an account read from the session context, which may carry neither hashes nor a role. */
+export function upsertRemoteAccountUser(account: RemoteAccount): Promise<User> {
+  return upsertServerUser(account.user, { keepMissingHashes: true, keepRole: !account.roleGiven });
 }
