@@ -1,8 +1,9 @@
 // Wrong PINs and passwords, counted per user in the secure storage so that a
-// reload does not start the count again. The unlock and the password reset
+// reload does not start the count again, and in memory for the run. The unlock and the password reset
 // share the count. After five failures each further guess waits: 30 s, then
 // twice as long after every new failure.
 import { parseIsoDateTime, toLocalIso } from '../../core/data/date_time';
+import { errorMessage } from '../../core/ui/error_message';
 import type { SecureStorage } from '../../platform/secure_storage/secure_storage';
 
 export const FREE_FAILURES = 5;
@@ -11,6 +12,7 @@ export const FIRST_WAIT_MS = 30_000;
 const LONGEST_WAIT_MS = 24 * 60 * 60 * 1000;
 
 const KEY_PREFIX = 'novarel_secret_attempts_';
+const LOG_TAG = '[NOVAREL_AUTH] ';
 
 export function attemptsKey(userId: number): string {
   return `${KEY_PREFIX}${userId}`;
@@ -56,15 +58,51 @@ export function tooManyAttemptsMessage(waitMs: number): string {
   return `Trop de tentatives. Reessayez dans ${durationText(waitMs)}.`;
 }
 
-export class AttemptLimiter {
-  constructor(private readonly storage: SecureStorage) {}
+// The same count kept in memory for the run, per storage (the root's one) and
+// user: a storage that cannot be read or written must not reopen the guessing.
+// Each attempt makes a new limiter, so the count cannot live in the instance.
+const countsByStorage = new WeakMap<SecureStorage, Map<number, AttemptRecord>>();
 
+function countsOf(storage: SecureStorage): Map<number, AttemptRecord> {
+  let counts = countsByStorage.get(storage);
+  if (!counts) {
+    counts = new Map();
+    countsByStorage.set(storage, counts);
+  }
+  return counts;
+}
+
+function laterOf(a: Date | null, b: Date | null): Date | null {
+  if (!a) return b;
+  if (!b) return a;
+  return a.getTime() >= b.getTime() ? a : b;
+}
+
+function logStorageFailure(action: string, userId: number, error: unknown): void {
+  // The record holds only a count and a time; the message names neither a secret nor its hash.
+  console.warn(`${LOG_TAG}attempt count ${action} failed for user ${userId}: ${errorMessage(error)}`);
+}
+
+export class AttemptLimiter {
+  private readonly counts: Map<number, AttemptRecord>;
+
+  constructor(private readonly storage: SecureStorage) {
+    this.counts = countsOf(storage);
+  }
+
+  /** The stricter of the stored and the in-memory count. */
   private async read(userId: number): Promise<AttemptRecord> {
+    const memory = this.counts.get(userId) ?? { failures: 0, blockedUntil: null };
+    let stored: AttemptRecord = { failures: 0, blockedUntil: null };
     try {
-      return decode(await this.storage.read(attemptsKey(userId)));
-    } catch {
-      return { failures: 0, blockedUntil: null };
+      stored = decode(await this.storage.read(attemptsKey(userId)));
+    } catch (error) {
+      logStorageFailure('read', userId, error);
     }
+    return {
+      failures: Math.max(memory.failures, stored.failures),
+      blockedUntil: laterOf(memory.blockedUntil, stored.blockedUntil),
+    };
   }
 
   /** Milliseconds until the user may try again; 0 when free. */
@@ -78,23 +116,26 @@ export class AttemptLimiter {
   async recordFailure(userId: number): Promise<number> {
     const failures = (await this.read(userId)).failures + 1;
     const wait = waitAfterFailures(failures);
-    const blockedUntil = wait > 0 ? toLocalIso(new Date(Date.now() + wait)) : null;
+    const until = wait > 0 ? new Date(Date.now() + wait) : null;
+    this.counts.set(userId, { failures, blockedUntil: until });
     try {
       await this.storage.write(
         attemptsKey(userId),
-        JSON.stringify({ failures, blocked_until: blockedUntil }),
+        JSON.stringify({ failures, blocked_until: until ? toLocalIso(until) : null }),
       );
-    } catch {
-      // The wait still applies to this answer.
+    } catch (error) {
+      logStorageFailure('write', userId, error);
     }
     return wait;
   }
 
   async recordSuccess(userId: number): Promise<void> {
+    this.counts.delete(userId);
     try {
       await this.storage.delete(attemptsKey(userId));
-    } catch {
-      // A stale count only costs a wait after the next failures.
+    } catch (error) {
+      // A stale stored count only costs a wait after the next failures.
+      logStorageFailure('delete', userId, error);
     }
   }
 }

@@ -165,4 +165,30 @@ describe('attempt limit', () => {
     expect(other).not.toBe(id);
     expect(await unlockWithPin(s.auth, '1234')).toEqual({});
   });
+  test.each([
+    { label: 'from the start', storedFirst: 0 },
+    { label: 'after three stored failures', storedFirst: 3 },
+  ])(
+    'a storage that fails $label still counts every failure and enforces the wait, and logs no secret',
+    async ({ storedFirst }) => {
+      const warn = vi.spyOn(console, 'warn').mockImplementation(() => {});
+      const id = await signIn();
+      for (let i = 0; i < storedFirst; i++) await unlockWithPin(s.auth, '0000');
+      s.storage.failingKeys.add(attemptsKey(id));
+      for (let i = storedFirst; i < 4; i++)
+        expect(await unlockWithPin(s.auth, '0000')).toEqual({ error: 'PIN invalide' });
+      expect(await unlockWithPin(s.auth, '0000')).toEqual({ error: WAIT_30 });
+      expect(await unlockWithPin(s.auth, '1234')).toEqual({ error: WAIT_30 });
+      vi.setSystemTime(NOW.getTime() + 30_000);
+      expect(await unlockWithPin(s.auth, '1234')).toEqual({});
+
+      const lines = warn.mock.calls.map((call) => call.join(' '));
+      warn.mockRestore();
+      expect(lines.length).toBeGreaterThan(0);
+      for (const line of lines) {
+        expect(line).toMatch(/^\[NOVAREL_AUTH\] attempt count (read|write|delete) failed/);
+        expect(line).not.toMatch(/0000|1234/);
+      }
+    },
+  );
 });
