@@ -165,6 +165,7 @@ describe('attempt limit', () => {
     expect(other).not.toBe(id);
     expect(await unlockWithPin(s.auth, '1234')).toEqual({});
   });
+
   test.each([
     { label: 'from the start', storedFirst: 0 },
     { label: 'after three stored failures', storedFirst: 3 },
