@@ -8,6 +8,7 @@ import { isSessionLocked, LOCK_ROUTE } from '../../features/session/session_lock
 import type { SyncService } from '../../features/sync/sync_service';
 import { DatabaseHelper } from '../data/database_helper';
 import type { ProductReload, TermsCheck } from './start_lookups';
+import { errorMessage } from '../ui/error_message';
 
 export const START_RESTORE_WAIT_MS = 12_000;
 export const START_POLL_MS = 150;
@@ -94,9 +95,7 @@ export async function resolveStartRoute(
     screen.replaceRoute(users ? '/login' : '/onboarding');
   } catch (error) {
     // Sends the person to the first-run screen: the reason must be findable.
-    console.warn(
-      `Start route failed, opening onboarding: ${error instanceof Error ? error.message : String(error)}`,
-    );
+    console.warn(`Start route failed, opening onboarding: ${errorMessage(error)}`);
     if (screen.isMounted()) screen.replaceRoute('/onboarding');
   }
 }

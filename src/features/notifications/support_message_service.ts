@@ -5,6 +5,7 @@ import type { NotificationService } from '../../core/services/notification_servi
 import type { BackgroundScheduler } from '../../platform/scheduler/scheduler';
 import type { SecureStorage } from '../../platform/secure_storage/secure_storage';
 import { readActiveBusinessUuid } from '../session/active_business';
+import { errorMessage } from '../../core/ui/error_message';
 
 export const SUPPORT_POLL_ONCE_TASK = 'novarel_support_message_poll_once';
 export const SUPPORT_POLL_TASK = 'novarel_support_message_poll';
@@ -75,5 +76,5 @@ export class SupportMessageService {
 }
 
 function logWarning(error: unknown): void {
-  console.warn(`Support polling warning: ${error instanceof Error ? error.message : String(error)}`);
+  console.warn(`Support polling warning: ${errorMessage(error)}`);
 }
