@@ -32,6 +32,9 @@ export interface EnqueueOptions {
   readonly userId?: number | null;
 }
 
+/** `last_modified_by_device` of every row written on this device. */
+export const MOBILE_APP_DEVICE = 'mobile_app';
+
 export const MISSING_BUSINESS_MESSAGE = 'business_id et business_uuid sont obligatoires.';
 
 function trimmedOrNull(value: string | null | undefined): string | null {
