@@ -82,6 +82,34 @@ describe('browser database', () => {
     }
   });
 
+  test('a batch crosses to the worker whole: it commits, or rolls back with its guard or result code', async () => {
+    const { context } = await launchProfile();
+    try {
+      const page = await context.newPage();
+      expect(await openPage(page)).toBe('ready');
+      await call(page, 'execute', PROBE);
+      const insert = (label: string) => ({ sql: 'INSERT INTO probe (label) VALUES (?)', args: [label] });
+      expect(await call(page, 'batch', [insert('a'), insert('b')])).toEqual([1, 1]);
+      expect(await call(page, 'batch', [insert('c'), insert('a')])).toEqual({
+        name: 'SqliteError',
+        message: 'UNIQUE constraint failed: probe.label',
+        resultCode: 2067,
+      });
+      const guarded = {
+        sql: 'DELETE FROM probe WHERE label = ?',
+        args: ['absent'],
+        guard: 'Etiquette introuvable.',
+      };
+      expect(await call(page, 'batch', [insert('d'), guarded])).toEqual({
+        name: 'BatchGuardError',
+        message: 'Etiquette introuvable.',
+      });
+      expect(await labels(page)).toEqual(['a', 'b']);
+    } finally {
+      await context.close();
+    }
+  });
+
   test('a row survives a reload and a browser restart', async () => {
     const first = await launchProfile();
     try {

@@ -46,6 +46,7 @@ class RecordingDriver implements SqliteDriver {
         this.statements.push('BEGIN');
         return connection.transaction((tx) => fn(this.wrap(tx)));
       },
+      batch: (statements) => connection.batch(statements),
       exportBytes: () => connection.exportBytes(),
       close: () => connection.close(),
       get isOpen() {

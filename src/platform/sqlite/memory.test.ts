@@ -1,6 +1,6 @@
 import { describe, expect, test, vi } from 'vitest';
 import { MemorySqliteDriver } from './memory';
-import { isSqliteError } from './sqlite';
+import { isBatchGuardError, isSqliteError, type BatchStatement } from './sqlite';
 
 // Watched from before the engine loads: the library binds the console when it starts.
 const consoleSpies = (['log', 'info', 'warn', 'error', 'debug'] as const).map((method) =>
@@ -85,5 +85,148 @@ describe('queued sqlite connection', () => {
       (e: unknown) => isSqliteError(e) && e.resultCode === 1,
     );
     expect(consoleSpies.flatMap((spy) => spy.mock.calls)).toEqual([]);
+  });
+});
+
+describe('batch', () => {
+  async function openShop() {
+    const db = await new MemorySqliteDriver().open('shop.db');
+    await db.execute(
+      'CREATE TABLE products (id INTEGER PRIMARY KEY, stock INTEGER NOT NULL); ' +
+        'CREATE TABLE sales (id INTEGER PRIMARY KEY, uuid TEXT NOT NULL UNIQUE); ' +
+        'CREATE TABLE lines (sale_id INTEGER NOT NULL REFERENCES sales (id), product_id INTEGER NOT NULL, quantity INTEGER NOT NULL)',
+    );
+    await db.execute('INSERT INTO products (id, stock) VALUES (1, 5), (2, 1)');
+    return db;
+  }
+
+  function sale(uuid: string, quantities: Record<number, number>): BatchStatement[] {
+    const statements: BatchStatement[] = [{ sql: 'INSERT INTO sales (uuid) VALUES (?)', args: [uuid] }];
+    for (const [productId, quantity] of Object.entries(quantities)) {
+      statements.push(
+        {
+          sql: 'INSERT INTO lines (sale_id, product_id, quantity) SELECT id, ?, ? FROM sales WHERE uuid = ?',
+          args: [Number(productId), quantity, uuid],
+          guard: 'Vente introuvable.',
+        },
+        {
+          sql: 'UPDATE products SET stock = stock - ? WHERE id = ? AND stock >= ?',
+          args: [quantity, Number(productId), quantity],
+          guard: `Stock insuffisant pour le produit ${productId}.`,
+        },
+      );
+    }
+    return statements;
+  }
+
+  async function state(db: Awaited<ReturnType<typeof openShop>>) {
+    return {
+      stock: await db.query('SELECT id, stock FROM products ORDER BY id'),
+      sales: (await db.query('SELECT COUNT(*) AS n FROM sales'))[0]?.n,
+      lines: (await db.query('SELECT COUNT(*) AS n FROM lines'))[0]?.n,
+    };
+  }
+
+  test('commits every statement in one go and answers one result each', async () => {
+    const db = await openShop();
+    const results = await db.batch(sale('s-1', { 1: 2, 2: 1 }));
+    expect(results.map((r) => r.changes)).toEqual([1, 1, 1, 1, 1]);
+    expect(results[0]?.lastInsertRowId).toBe(1);
+    expect(await state(db)).toEqual({
+      stock: [
+        { id: 1, stock: 3 },
+        { id: 2, stock: 0 },
+      ],
+      sales: 1,
+      lines: 2,
+    });
+    expect(await db.batch([])).toEqual([]);
+  });
+
+  test('a failing 10th statement leaves nothing of the first nine, with its result code', async () => {
+    const db = await openShop();
+    const nine: BatchStatement[] = Array.from({ length: 9 }, (_, i) => ({
+      sql: 'INSERT INTO sales (uuid) VALUES (?)',
+      args: [`s-${i}`],
+    }));
+    const failure: unknown = await db
+      .batch([...nine, { sql: 'INSERT INTO sales (uuid) VALUES (?)', args: ['s-0'] }])
+      .catch((e: unknown) => e);
+    expect(isSqliteError(failure) && failure.resultCode).toBe(2067);
+    expect(await state(db)).toMatchObject({ sales: 0 });
+    // Foreign keys are enforced inside a batch too.
+    await db.execute('PRAGMA foreign_keys = ON');
+    await expect(
+      db.batch([{ sql: 'INSERT INTO lines (sale_id, product_id, quantity) VALUES (99, 1, 1)' }]),
+    ).rejects.toSatisfy((e: unknown) => isSqliteError(e) && e.resultCode === 787);
+    // The connection is out of the transaction and usable.
+    await db.batch(sale('s-ok', { 1: 1 }));
+    expect(await state(db)).toMatchObject({ sales: 1, lines: 1 });
+  });
+
+  test('a guard that sees no row changed rolls the whole batch back with its message', async () => {
+    const db = await openShop();
+    const before = await state(db);
+    const failure: unknown = await db.batch(sale('s-1', { 1: 2, 2: 3 })).catch((e: unknown) => e);
+    expect(isBatchGuardError(failure)).toBe(true);
+    expect((failure as Error).message).toBe('Stock insuffisant pour le produit 2.');
+    expect(await state(db)).toEqual(before);
+    // An unknown sale: the line's guard stops the batch.
+    await expect(
+      db.batch([{ ...sale('s-2', { 1: 1 })[1]!, args: [1, 1, 'missing'] }]),
+    ).rejects.toThrow('Vente introuvable.');
+    expect(await state(db)).toEqual(before);
+  });
+
+  test('a batch waits for an open transaction and runs in order with other calls', async () => {
+    const db = await openShop();
+    let release!: () => void;
+    const gate = new Promise<void>((r) => (release = r));
+    const tx = db.transaction(async (ex) => {
+      await ex.execute('UPDATE products SET stock = 100 WHERE id = 2');
+      await gate;
+    });
+    const batch = db.batch(sale('s-1', { 2: 50 }));
+    await new Promise((r) => setTimeout(r, 10));
+    release();
+    await tx;
+    await batch;
+    expect((await state(db)).stock).toContainEqual({ id: 2, stock: 50 });
+  });
+});
+
+describe('statement cache', () => {
+  test('kept statements start clean: no old binding, no leftover error, right change counts', async () => {
+    const { db } = await openFresh();
+    const insert = 'INSERT INTO t (name) VALUES (?)';
+    await db.execute(insert, ['a']);
+    // Without arguments the parameter is NULL again, not the last call's 'a'.
+    await db.execute(insert);
+    await expect(db.execute(insert, ['a'])).rejects.toSatisfy(
+      (e: unknown) => isSqliteError(e) && e.resultCode === 2067,
+    );
+    expect((await db.execute(insert, ['b'])).changes).toBe(1);
+    expect(await db.query('SELECT name FROM t ORDER BY id')).toEqual([{ name: 'a' }, { name: null }, { name: 'b' }]);
+    // A read after a write reports no change of its own.
+    expect((await db.execute('SELECT name FROM t')).changes).toBe(0);
+    const blob = new Uint8Array([0, 1, 255]);
+    expect(await db.query('SELECT ? AS b, ? AS n, ? AS big', [blob, 1.5, 2n ** 40n])).toEqual([
+      { b: blob, n: 1.5, big: 2 ** 40 },
+    ]);
+  });
+
+  test('text with several statements runs them all; many distinct statements stay correct', async () => {
+    const { db } = await openFresh();
+    await db.execute("INSERT INTO t (name) VALUES ('x'); INSERT INTO t (name) VALUES ('y');");
+    expect(await db.query("SELECT name FROM t WHERE name LIKE '%;%' OR name IN ('x', 'y') ORDER BY id")).toEqual([
+      { name: 'x' },
+      { name: 'y' },
+    ]);
+    for (let i = 0; i < 450; i += 1) await db.execute(`INSERT INTO t (name) VALUES ('n${i}')`);
+    for (let i = 0; i < 450; i += 50) {
+      expect(await db.query(`SELECT name FROM t WHERE name = 'n${i}'`)).toEqual([{ name: `n${i}` }]);
+    }
+    expect(await db.query('SELECT COUNT(*) AS n FROM t')).toEqual([{ n: 452 }]);
+    await db.close();
   });
 });

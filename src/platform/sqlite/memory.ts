@@ -63,6 +63,7 @@ export class MemorySqliteDriver implements SqliteDriver {
       {
         execute: async (sql, args) => engine.execute(sql, args),
         query: async (sql, args) => engine.query(sql, args),
+        batch: async (statements) => engine.batch(statements),
         exportBytes: async () => engine.exportBytes(),
         close: async () => {
           files.set(name, engine.exportBytes());

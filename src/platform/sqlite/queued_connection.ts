@@ -1,12 +1,20 @@
 // The connection as repositories see it: every statement and every transaction
 // waits its turn in one FIFO queue, so nothing runs inside another caller's BEGIN.
 import { SerialQueue } from './serial_queue';
-import type { ExecResult, SqlExecutor, SqliteConnection, SqlRow, SqlValue } from './sqlite';
+import type {
+  BatchStatement,
+  ExecResult,
+  SqlExecutor,
+  SqliteConnection,
+  SqlRow,
+  SqlValue,
+} from './sqlite';
 
-/** What a driver provides underneath the queue: one statement at a time. */
+/** What a driver provides underneath the queue: one statement, or one whole batch, at a time. */
 export interface StatementRunner {
   execute(sql: string, args: readonly SqlValue[]): Promise<ExecResult>;
   query(sql: string, args: readonly SqlValue[]): Promise<SqlRow[]>;
+  batch(statements: readonly BatchStatement[]): Promise<ExecResult[]>;
   exportBytes(): Promise<Uint8Array>;
   close(): Promise<void>;
 }
@@ -90,6 +98,12 @@ export class QueuedConnection implements SqliteConnection {
         throw error;
       }
     });
+  }
+
+  batch(statements: readonly BatchStatement[]): Promise<ExecResult[]> {
+    this.guard();
+    if (statements.length === 0) return Promise.resolve([]);
+    return this.queue.run(() => this.runner.batch(statements));
   }
 
   exportBytes(): Promise<Uint8Array> {

@@ -16,12 +16,33 @@ export interface SqlExecutor {
   query(sql: string, args?: readonly SqlValue[]): Promise<SqlRow[]>;
 }
 
+/**
+ * One statement of a batch with its bound values. A statement with a guard
+ * must change at least one row (INSERT, UPDATE or DELETE): when it changes
+ * none, the whole batch rolls back and fails with the guard's French message,
+ * e.g. a stock decrement `... WHERE id = ? AND stock_quantity >= ?`.
+ */
+export interface BatchStatement {
+  readonly sql: string;
+  readonly args?: readonly SqlValue[];
+  readonly guard?: string;
+}
+
 export interface SqliteConnection extends SqlExecutor {
   /**
    * Runs fn inside BEGIN IMMEDIATE / COMMIT; a throw rolls back and rethrows.
    * fn must use the executor it is given, never the connection itself.
    */
   transaction<T>(fn: (tx: SqlExecutor) => Promise<T>): Promise<T>;
+  /**
+   * Runs the statements as one transaction (BEGIN IMMEDIATE / COMMIT) in a
+   * single trip to the engine, and answers one result per statement. Any
+   * failure rolls the whole batch back and rejects: a SqliteError with its
+   * result code, or a BatchGuardError carrying the guard's message. For writes
+   * where no statement needs an earlier one's result (look ids up in the SQL,
+   * e.g. by uuid); transaction(fn) is for work that reads as it goes.
+   */
+  batch(statements: readonly BatchStatement[]): Promise<ExecResult[]>;
   /** The database file's bytes (a backup is the file itself). */
   exportBytes(): Promise<Uint8Array>;
   close(): Promise<void>;
@@ -49,4 +70,16 @@ export class SqliteError extends Error {
 
 export function isSqliteError(error: unknown): error is SqliteError {
   return error instanceof SqliteError || (error instanceof Error && error.name === 'SqliteError');
+}
+
+/** A batch statement's guard saw no row change; the batch was rolled back. */
+export class BatchGuardError extends Error {
+  constructor(message: string) {
+    super(message);
+    this.name = 'BatchGuardError';
+  }
+}
+
+export function isBatchGuardError(error: unknown): error is BatchGuardError {
+  return error instanceof Error && error.name === 'BatchGuardError';
 }

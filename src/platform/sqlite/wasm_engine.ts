@@ -1,7 +1,14 @@
 // Synchronous statement runner over one sqlite-wasm connection. Used as-is in
 // Node (memory driver) and inside the browser's database worker.
-import type { Database, Sqlite3Static } from '@sqlite.org/sqlite-wasm';
-import { SqliteError, type ExecResult, type SqlRow, type SqlValue } from './sqlite';
+import type { BindingSpec, Database, PreparedStatement, Sqlite3Static } from '@sqlite.org/sqlite-wasm';
+import {
+  BatchGuardError,
+  SqliteError,
+  type BatchStatement,
+  type ExecResult,
+  type SqlRow,
+  type SqlValue,
+} from './sqlite';
 
 // The library prints every failed step to the console; callers get the error instead.
 export function silenceSqliteConsole(): void {
@@ -24,7 +31,21 @@ export function toSqliteError(error: unknown): Error {
   return new Error(String(error));
 }
 
+// Enough for every statement of the hot paths; the ladder's one-off
+// statements pass through and fall out.
+const STATEMENT_CACHE_LIMIT = 200;
+
+// Only text holding one statement can be kept prepared: prepare() compiles the
+// first statement and drops the rest. A ';' inside a literal only costs the cache.
+function isSingleStatement(sql: string): boolean {
+  const text = sql.trimEnd();
+  const semicolon = text.indexOf(';');
+  return text.trim() !== '' && (semicolon === -1 || semicolon === text.length - 1);
+}
+
 export class WasmEngine {
+  private readonly statements = new Map<string, PreparedStatement>();
+
   constructor(
     private readonly sqlite3: Sqlite3Static,
     private db: Database,
@@ -32,11 +53,16 @@ export class WasmEngine {
 
   execute(sql: string, args: readonly SqlValue[] = []): ExecResult {
     try {
-      this.db.exec({ sql, bind: args.length > 0 ? args : undefined });
-      return {
-        changes: this.db.changes(),
-        lastInsertRowId: Number(this.sqlite3.capi.sqlite3_last_insert_rowid(this.db)),
-      };
+      const statement = this.prepared(sql);
+      if (!statement) {
+        this.db.exec({ sql, bind: args.length > 0 ? args : undefined });
+        return this.lastResult();
+      }
+      this.step(statement, args, undefined);
+      // A statement that writes nothing changed nothing, whatever the last write did.
+      return this.sqlite3.capi.sqlite3_stmt_readonly(statement)
+        ? { changes: 0, lastInsertRowId: this.lastInsertRowId() }
+        : this.lastResult();
     } catch (error) {
       throw toSqliteError(error);
     }
@@ -44,17 +70,87 @@ export class WasmEngine {
 
   query(sql: string, args: readonly SqlValue[] = []): SqlRow[] {
     try {
-      const rows = this.db.exec({
-        sql,
-        bind: args.length > 0 ? args : undefined,
-        returnValue: 'resultRows',
-        rowMode: 'object',
-      }) as SqlRow[];
-      // Plain objects: the library hands out null-prototype rows.
-      return rows.map((row) => ({ ...row }));
+      const statement = this.prepared(sql);
+      if (!statement) {
+        const rows = this.db.exec({
+          sql,
+          bind: args.length > 0 ? args : undefined,
+          returnValue: 'resultRows',
+          rowMode: 'object',
+        }) as SqlRow[];
+        // Plain objects: the library hands out null-prototype rows.
+        return rows.map((row) => ({ ...row }));
+      }
+      const rows: SqlRow[] = [];
+      this.step(statement, args, rows);
+      return rows;
     } catch (error) {
       throw toSqliteError(error);
     }
+  }
+
+  /** The statements in one BEGIN IMMEDIATE / COMMIT; any failure rolls all of them back. */
+  batch(statements: readonly BatchStatement[]): ExecResult[] {
+    if (statements.length === 0) return [];
+    this.execute('BEGIN IMMEDIATE');
+    try {
+      const results = statements.map((statement) => {
+        const result = this.execute(statement.sql, statement.args ?? []);
+        if (statement.guard !== undefined && result.changes === 0) throw new BatchGuardError(statement.guard);
+        return result;
+      });
+      this.execute('COMMIT');
+      return results;
+    } catch (error) {
+      if (this.inTransaction) {
+        try {
+          this.execute('ROLLBACK');
+        } catch {
+          // The first error is the one to report.
+        }
+      }
+      throw error;
+    }
+  }
+
+  private prepared(sql: string): PreparedStatement | undefined {
+    const kept = this.statements.get(sql);
+    if (kept) {
+      // Most recently used last, so the oldest goes first when full.
+      this.statements.delete(sql);
+      this.statements.set(sql, kept);
+      return kept;
+    }
+    if (!isSingleStatement(sql)) return undefined;
+    const statement = this.db.prepare(sql);
+    this.statements.set(sql, statement);
+    if (this.statements.size > STATEMENT_CACHE_LIMIT) {
+      const [oldestSql, oldest] = this.statements.entries().next().value!;
+      this.statements.delete(oldestSql);
+      oldest.finalize();
+    }
+    return statement;
+  }
+
+  // Runs a kept statement to its end; it is always reset with its bindings
+  // cleared, so no value of one call leaks into the next.
+  private step(statement: PreparedStatement, args: readonly SqlValue[], rows: SqlRow[] | undefined): void {
+    try {
+      if (args.length > 0) statement.bind(args as BindingSpec);
+      while (statement.step()) {
+        if (rows) rows.push(statement.get({}) as SqlRow);
+      }
+    } finally {
+      statement.resetNoThrow(true);
+    }
+  }
+
+  private lastInsertRowId(): number {
+    return Number(this.sqlite3.capi.sqlite3_last_insert_rowid(this.db));
+  }
+
+  private lastResult(): ExecResult {
+    return { changes: this.db.changes(), lastInsertRowId: this.lastInsertRowId() };
   }
 
   get inTransaction(): boolean {
@@ -66,6 +162,8 @@ export class WasmEngine {
   }
 
   close(): void {
+    for (const statement of this.statements.values()) statement.finalize();
+    this.statements.clear();
     this.db.close();
   }
 }

@@ -1,6 +1,6 @@
 import { describe, expect, test } from 'vitest';
 import { MemorySqliteDriver } from './memory';
-import { isSqliteError } from './sqlite';
+import { BatchGuardError, isBatchGuardError, isSqliteError } from './sqlite';
 import { deserializeError, poolPath, serializeError } from './worker_protocol';
 
 describe('database worker protocol', () => {
@@ -21,6 +21,8 @@ describe('database worker protocol', () => {
     expect(isSqliteError(rebuilt)).toBe(false);
     expect(rebuilt).toMatchObject({ name: 'TypeError', message: 'Le fichier est ouvert.' });
     expect(deserializeError(serializeError('texte')).message).toBe('texte');
+    const guard = deserializeError(structuredClone(serializeError(new BatchGuardError('Stock insuffisant.'))));
+    expect(isBatchGuardError(guard) && guard.message).toBe('Stock insuffisant.');
   });
 
   test.each([

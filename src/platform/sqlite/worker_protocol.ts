@@ -1,6 +1,13 @@
 // Messages between the main thread and the database worker. Errors cross as
 // plain data and are rebuilt on the other side with their result code.
-import { SqliteError, type ExecResult, type SqlRow, type SqlValue } from './sqlite';
+import {
+  BatchGuardError,
+  SqliteError,
+  type BatchStatement,
+  type ExecResult,
+  type SqlRow,
+  type SqlValue,
+} from './sqlite';
 
 export type WorkerRequest =
   | { readonly kind: 'open'; readonly name: string }
@@ -16,6 +23,11 @@ export type WorkerRequest =
       readonly sql: string;
       readonly args: readonly SqlValue[];
     }
+  | {
+      readonly kind: 'batch';
+      readonly handle: number;
+      readonly statements: readonly BatchStatement[];
+    }
   | { readonly kind: 'export'; readonly handle: number }
   | { readonly kind: 'close'; readonly handle: number }
   | { readonly kind: 'import'; readonly name: string; readonly bytes: Uint8Array }
@@ -26,6 +38,7 @@ export interface WorkerAnswers {
   open: number;
   execute: ExecResult;
   query: SqlRow[];
+  batch: ExecResult[];
   export: Uint8Array;
   close: null;
   import: null;
@@ -56,6 +69,7 @@ export function serializeError(error: unknown): SerializedError {
 
 export function deserializeError(data: SerializedError): Error {
   if (typeof data.resultCode === 'number') return new SqliteError(data.message, data.resultCode);
+  if (data.name === 'BatchGuardError') return new BatchGuardError(data.message);
   const error = new Error(data.message);
   error.name = data.name;
   return error;
