@@ -1,0 +1,216 @@
+// The catalogue of the active business as the screens see it: the search
+// result, the low-stock and pharmacy expiry lists, the categories, the stock
+// alerts of each episode, and the barcode lookup (local table, then server).
+import type { ApiClient } from '../../core/api/api_client';
+import { apiFailure, apiSuccess, type ApiResult } from '../../core/api/api_result';
+import { lookupBarcodeRemote } from '../../core/api/lookup_barcode_remote';
+import { ChangeNotifier } from '../../core/app/change_notifier';
+import type { Category } from '../../core/data/records/category';
+import {
+  copyProductWith,
+  isExpiredPharmacy,
+  isNearExpiryPharmacy,
+  type Product,
+} from '../../core/data/records/product';
+import type { NotificationService } from '../../core/services/notification_service';
+import { ProductScanLookupStatus } from '../../core/ui/app_enums';
+import { errorMessage } from '../../core/ui/error_message';
+import type { SecureStorage } from '../../platform/secure_storage/secure_storage';
+import { showLowStockAlert, showPharmacyExpiryAlert } from '../notifications/stock_alerts';
+import { readActiveBusinessUuid } from '../session/active_business';
+import type { SyncService } from '../sync/sync_service';
+import type { ProductRepository } from './product_repository';
+import { type RemoteProductMatch, remoteProductMatchFromData } from './remote_product_match';
+
+export const SEARCH_DEBOUNCE_MS = 220;
+export const EMPTY_CODE_MESSAGE = 'Code-barres vide.';
+export const NO_BUSINESS_LOOKUP_MESSAGE = 'Produit absent localement pour ce business.';
+export const REMOTE_NOT_FOUND_MESSAGE = 'Produit introuvable pour ce business.';
+export const DELETE_FAILED_PREFIX = 'Erreur suppression produit: ';
+
+const LOG_TAG = '[NOVAREL_CATALOG] ';
+
+export interface ProductScanLookupResult {
+  readonly status: ProductScanLookupStatus;
+  readonly code: string;
+  readonly product: Product | null;
+  readonly remoteMatch: RemoteProductMatch | null;
+  readonly message: string | null;
+}
+
+/** The timers and the date the controller runs on; tests hand in their own. */
+export interface CatalogClock {
+  setTimeout(callback: () => void, ms: number): unknown;
+  clearTimeout(handle: unknown): void;
+  now(): Date;
+}
+
+export const systemCatalogClock: CatalogClock = {
+  setTimeout: (callback, ms) => globalThis.setTimeout(callback, ms),
+  clearTimeout: (handle) => globalThis.clearTimeout(handle as ReturnType<typeof setTimeout>),
+  now: () => new Date(),
+};
+
+export function isLowStock(product: Product): boolean {
+  return product.trackStock && product.stockQuantity <= product.lowStockThreshold;
+}
+
+export class ProductCatalogController extends ChangeNotifier {
+  products: Product[] = [];
+  lowStockProducts: Product[] = [];
+  expiredProducts: Product[] = [];
+  expiringSoonProducts: Product[] = [];
+  categories: Category[] = [];
+  isLoading = false;
+  searchText = '';
+  lowStockAlertRaised = false;
+  expiryAlertRaised = false;
+  private searchDebounceTimer: unknown = null;
+  // Reloads may overlap; only the newest one's results are kept.
+  private reloadGeneration = 0;
+
+  constructor(
+    readonly repository: ProductRepository,
+    readonly notifications: NotificationService,
+    readonly sync: SyncService,
+    readonly api: ApiClient,
+    private readonly storage: SecureStorage,
+    private readonly clock: CatalogClock = systemCatalogClock,
+  ) {
+    super();
+  }
+
+  async reloadProducts({ resetSearch = false }: { resetSearch?: boolean } = {}): Promise<void> {
+    if (resetSearch) this.searchText = '';
+    const generation = ++this.reloadGeneration;
+    this.isLoading = true;
+    this.notifyListeners();
+    try {
+      const products = await this.repository.searchProducts(this.searchText);
+      const lowStock = await this.repository.loadLowStockProducts();
+      const categories = await this.repository.loadCategories();
+      if (generation !== this.reloadGeneration) return;
+      const today = this.clock.now();
+      this.products = products;
+      this.lowStockProducts = lowStock;
+      this.categories = categories;
+      this.expiredProducts = products.filter((p) => isExpiredPharmacy(p, today));
+      this.expiringSoonProducts = products.filter((p) => isNearExpiryPharmacy(p, today));
+      await this.raiseAlerts();
+    } finally {
+      if (generation === this.reloadGeneration) {
+        this.isLoading = false;
+        this.notifyListeners();
+      }
+    }
+  }
+
+  private async raiseAlerts(): Promise<void> {
+    const low = this.lowStockProducts;
+    if (low.length === 0) {
+      this.lowStockAlertRaised = false;
+    } else if (!this.lowStockAlertRaised) {
+      this.lowStockAlertRaised = true;
+      const single = low.length === 1 ? low[0] : undefined;
+      await showLowStockAlert(this.notifications, {
+        businessUuid: await readActiveBusinessUuid(this.storage),
+        count: low.length,
+        productId: single?.id != null ? String(single.id) : null,
+        productUuid: single?.uuid ?? null,
+        productNames: low.map((p) => p.name),
+      });
+    }
+    const expired = this.expiredProducts.length;
+    const soon = this.expiringSoonProducts.length;
+    if (expired === 0 && soon === 0) {
+      this.expiryAlertRaised = false;
+    } else if (!this.expiryAlertRaised) {
+      this.expiryAlertRaised = true;
+      await showPharmacyExpiryAlert(this.notifications, expired, soon);
+    }
+  }
+
+  async applyProductSearch(text: string): Promise<void> {
+    this.searchText = text;
+    await this.reloadProducts();
+  }
+
+  debounceProductSearch(text: string): void {
+    if (this.searchDebounceTimer !== null) this.clock.clearTimeout(this.searchDebounceTimer);
+    this.searchDebounceTimer = this.clock.setTimeout(() => {
+      this.searchDebounceTimer = null;
+      this.searchText = text;
+      this.reloadProducts().catch((error: unknown) => {
+        console.warn(`${LOG_TAG}search reload failed: ${errorMessage(error)}`);
+      });
+    }, SEARCH_DEBOUNCE_MS);
+  }
+
+  async lookupProductByBarcode(rawCode: string): Promise<ProductScanLookupResult> {
+    const code = rawCode.trim();
+    const result = (
+      status: ProductScanLookupStatus,
+      fields: Partial<Omit<ProductScanLookupResult, 'status' | 'code'>> = {},
+    ): ProductScanLookupResult => ({
+      status,
+      code,
+      product: fields.product ?? null,
+      remoteMatch: fields.remoteMatch ?? null,
+      message: fields.message ?? null,
+    });
+    if (code === '')
+      return { ...result(ProductScanLookupStatus.invalidCode, { message: EMPTY_CODE_MESSAGE }), code: '' };
+    const local = await this.repository.findActiveProductByBarcode(code);
+    if (local) return result(ProductScanLookupStatus.foundLocal, { product: local });
+    const uuid = (await readActiveBusinessUuid(this.storage))?.trim() ?? '';
+    if (uuid === '') return result(ProductScanLookupStatus.notFound, { message: NO_BUSINESS_LOOKUP_MESSAGE });
+    const match = await this.fetchRemoteProductByBarcode(code);
+    if (!match) return result(ProductScanLookupStatus.notFound, { message: REMOTE_NOT_FOUND_MESSAGE });
+    return result(ProductScanLookupStatus.foundRemote, { remoteMatch: match });
+  }
+
+  async fetchRemoteProductByBarcode(rawCode: string): Promise<RemoteProductMatch | null> {
+    const code = rawCode.trim();
+    if (code === '') return null;
+    const uuid = (await readActiveBusinessUuid(this.storage))?.trim() ?? '';
+    if (uuid === '') return null;
+    const answer = await lookupBarcodeRemote(this.api, uuid, code);
+    if (answer.error !== undefined) return null;
+    return remoteProductMatchFromData(answer.data?.data, code, this.clock.now());
+  }
+
+  async deleteProduct(product: Product): Promise<ApiResult> {
+    if (product.id !== null) {
+      try {
+        await this.repository.softDeleteProduct(product.id);
+      } catch (error) {
+        return apiFailure(DELETE_FAILED_PREFIX + errorMessage(error));
+      }
+    }
+    // The row is already changed: a failing reload or sync is only logged.
+    try {
+      await this.reloadProducts();
+      await this.sync.syncNow('product_delete');
+    } catch (error) {
+      console.warn(`${LOG_TAG}follow-up after delete failed: ${errorMessage(error)}`);
+    }
+    return apiSuccess();
+  }
+
+  adjustCachedProductStock(productId: number, quantity: number): void {
+    const index = this.products.findIndex((p) => p.id === productId);
+    const product = index >= 0 ? this.products[index] : undefined;
+    if (!product || !product.trackStock || quantity === 0) return;
+    const next = [...this.products];
+    next[index] = copyProductWith(product, { stockQuantity: Math.max(0, product.stockQuantity + quantity) });
+    this.products = next;
+    this.lowStockProducts = next.filter(isLowStock);
+    this.notifyListeners();
+  }
+
+  override dispose(): void {
+    if (this.searchDebounceTimer !== null) this.clock.clearTimeout(this.searchDebounceTimer);
+    this.searchDebounceTimer = null;
+    super.dispose();
+  }
+}

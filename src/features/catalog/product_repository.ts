@@ -1,0 +1,137 @@
+// The catalogue's queries over the shared database. Stateless; every query
+// resolves the catalogue business first and binds every outside value.
+import { DatabaseHelper } from '../../core/data/database_helper';
+import { nowIso } from '../../core/data/date_time';
+import { type Category, categoryFromMap } from '../../core/data/records/category';
+import { type Product, productFromMap } from '../../core/data/records/product';
+import type { SqlExecutor } from '../../platform/sqlite/sqlite';
+import { resolveLocalBusinessId } from './local_business_id';
+import {
+  findOrCreateCategory,
+  type ProductSaveOutcome,
+  recordStockEntry,
+  upsertProduct,
+} from './product_save';
+
+export const NOT_TRACKED_MESSAGE = 'Cet article ne suit pas le stock direct.';
+
+export class ProductRepository {
+  async searchProducts(text: string): Promise<Product[]> {
+    const db = await DatabaseHelper.database;
+    const businessId = await resolveLocalBusinessId(db);
+    const trimmed = text.trim();
+    const rows =
+      trimmed === ''
+        ? await db.query(
+            'SELECT * FROM products WHERE is_active = 1 AND business_id = ? ORDER BY created_at DESC',
+            [businessId],
+          )
+        : await db.query(
+            `SELECT * FROM products WHERE is_active = 1 AND business_id = ? AND (name LIKE ? OR barcode LIKE ?)
+             ORDER BY created_at DESC`,
+            [businessId, `%${trimmed}%`, `%${trimmed}%`],
+          );
+    return rows.map(productFromMap);
+  }
+
+  async loadLowStockProducts(): Promise<Product[]> {
+    const db = await DatabaseHelper.database;
+    const businessId = await resolveLocalBusinessId(db);
+    const rows = await db.query(
+      `SELECT * FROM products WHERE business_id = ? AND is_active = 1 AND COALESCE(track_stock, 1) = 1
+         AND stock_quantity <= low_stock_threshold ORDER BY stock_quantity ASC`,
+      [businessId],
+    );
+    return rows.map(productFromMap);
+  }
+
+  async loadCategories(): Promise<Category[]> {
+    const db = await DatabaseHelper.database;
+    const businessId = await resolveLocalBusinessId(db);
+    const rows = await db.query('SELECT * FROM categories WHERE business_id = ? ORDER BY name ASC', [
+      businessId,
+    ]);
+    return rows.map(categoryFromMap);
+  }
+
+  async findActiveProductByBarcode(code: string): Promise<Product | null> {
+    const db = await DatabaseHelper.database;
+    const businessId = await resolveLocalBusinessId(db);
+    const rows = await db.query(
+      'SELECT * FROM products WHERE business_id = ? AND barcode = ? AND is_active = 1 LIMIT 1',
+      [businessId, code.trim()],
+    );
+    return rows[0] ? productFromMap(rows[0]) : null;
+  }
+
+  /** Any business, any activity. */
+  async findProductById(id: number): Promise<Product | null> {
+    const db = await DatabaseHelper.database;
+    const rows = await db.query('SELECT * FROM products WHERE id = ? LIMIT 1', [id]);
+    return rows[0] ? productFromMap(rows[0]) : null;
+  }
+
+  /**
+   * Deactivates the product and marks it for the full sync. One statement, so
+   * the version bump reads and writes the same row state.
+   */
+  async softDeleteProduct(id: number): Promise<number> {
+    const db = await DatabaseHelper.database;
+    const result = await db.execute(
+      `UPDATE products SET is_active = 0, sync_status = 'pending', sync_version = COALESCE(sync_version, 1) + 1,
+         last_modified_by_device = 'mobile_app', last_synced_at = NULL, updated_at = ? WHERE id = ?`,
+      [nowIso(), id],
+    );
+    return result.changes;
+  }
+
+  upsertProduct(
+    mergeOnDuplicate: boolean,
+    product: Product,
+    initialQuantity: number | null,
+    reason: string,
+    userId: number,
+  ): Promise<ProductSaveOutcome> {
+    return upsertProduct(mergeOnDuplicate, product, initialQuantity, reason, userId);
+  }
+
+  recordStockEntry(
+    executor: SqlExecutor,
+    productId: number,
+    reason: string,
+    userId: number,
+    newQuantity: number,
+    oldQuantity: number,
+    quantity: number,
+  ): Promise<void> {
+    return recordStockEntry(executor, productId, reason, userId, newQuantity, oldQuantity, quantity);
+  }
+
+  findOrCreateCategory(name: string, type: string): Promise<number> {
+    return findOrCreateCategory(name, type);
+  }
+
+  /** Sets the stock on the caller's transaction; refuses an untracked product. */
+  setProductStockQuantity(executor: SqlExecutor, productId: number, stock: number): Promise<void> {
+    return setProductStockQuantity(executor, productId, stock);
+  }
+}
+
+export async function setProductStockQuantity(
+  executor: SqlExecutor,
+  productId: number,
+  stock: number,
+): Promise<void> {
+  const rows = await executor.query('SELECT sync_version, track_stock FROM products WHERE id = ? LIMIT 1', [
+    productId,
+  ]);
+  const row = rows[0];
+  if (row && Number(row.track_stock ?? 1) !== 1) throw new Error(NOT_TRACKED_MESSAGE);
+  const version =
+    row?.sync_version === null || row?.sync_version === undefined ? 1 : Number(row.sync_version);
+  await executor.execute(
+    `UPDATE products SET stock_quantity = ?, sync_status = 'pending', sync_version = ?,
+       last_modified_by_device = 'mobile_app', last_synced_at = NULL, updated_at = ? WHERE id = ?`,
+    [stock, version + 1, nowIso(), productId],
+  );
+}
