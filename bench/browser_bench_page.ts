@@ -1,6 +1,6 @@
 // The benchmark page: checkouts through the app's queue and worker client,
 // then the same SQL raw inside a worker, both on OPFS with the real schema.
-import { bootDatabase } from '../src/core/app/boot_database';
+import { bootDatabase } from '../src/app/boot_database';
 import { DatabaseHelper } from '../src/core/data/database_helper';
 import { runCheckoutAsync, seedCheckout } from './checkout_transaction';
 import type { RawBenchAnswer, RawBenchRequest } from './raw_bench_worker';

@@ -1,4 +1,4 @@
-import { appMain } from './core/app/app_main';
+import { appMain } from './app/app_main';
 
 const container = document.getElementById('root');
 if (container) appMain(container);

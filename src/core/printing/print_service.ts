@@ -3,7 +3,7 @@
 import type { Printing } from '../../platform/printing/printing';
 import { errorText } from '../api/api_errors';
 import { apiFailure, apiSuccess, type ApiResult } from '../api/api_result';
-import type { SystemPrinter } from '../app/app_settings_controller';
+import type { SystemPrinter } from '../shell/app_settings_controller';
 import { noPrintingCapabilities, sortSystemPrinters, type PrintingCapabilities } from './system_printer';
 
 /** The job name of invoices and pressing tickets. */

@@ -1,5 +1,5 @@
 // The printing screens of the route table, over the browser's print dialog.
-import type { RouteTable } from '../app/app_router';
+import type { RouteTable } from '../shell/app_router';
 import { WebPrinting } from '../../platform/printing/web';
 import { PrintService } from './print_service';
 import { PrinterSettingsScreen } from './printer_settings_screen';

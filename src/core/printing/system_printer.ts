@@ -1,6 +1,6 @@
 // What the platform's printing can do. Printers themselves are described by
 // `SystemPrinter`, the record the settings store for the chosen printer.
-import type { SystemPrinter } from '../app/app_settings_controller';
+import type { SystemPrinter } from '../shell/app_settings_controller';
 
 export interface PrintingCapabilities {
   /** A document can go to a chosen printer without a dialog. */

@@ -1,6 +1,6 @@
 import { afterEach, describe, expect, test, vi } from 'vitest';
-import { AppRouter } from '../app/app_router';
-import { AppNavigator, NavigatorKey } from '../app/navigator';
+import { AppRouter } from '../shell/app_router';
+import { AppNavigator, NavigatorKey } from '../shell/navigator';
 import { MemoryNotifications } from '../../platform/notifications/memory';
 import { NotificationService, notificationChannels, routeNotificationPayload } from './notification_service';
 

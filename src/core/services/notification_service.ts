@@ -1,8 +1,8 @@
 // The one gateway to the platform's local notifications: channels, showing,
 // and the payload of a tapped notification turned into navigation.
 import type { NotificationChannel, NotificationsPlatform } from '../../platform/notifications/notifications';
-import type { NavigatorKey } from '../app/navigator';
-import { ValueNotifier } from '../app/value_notifier';
+import type { NavigatorKey } from '../shell/navigator';
+import { ValueNotifier } from '../shell/value_notifier';
 
 export const NotificationImportance = { low: 2, default: 3, high: 4, max: 5 } as const;
 export const NotificationPriority = { low: -1, default: 0, high: 1, max: 2 } as const;

@@ -4,12 +4,12 @@ import Box from '@mui/material/Box';
 import Button from '@mui/material/Button';
 import Typography from '@mui/material/Typography';
 import { useEffect, useRef, type ReactNode } from 'react';
-import { HomeFrame } from '../../core/app/home_frame';
-import { useNavigator } from '../../core/app/navigator_view';
-import { useWatch } from '../../core/app/root_hooks';
+import { HomeFrame } from '../../app/home_frame';
+import { useNavigator } from '../../core/shell/navigator_view';
+import { useWatch } from '../../core/shell/root_hooks';
 import { SurfaceCard } from '../../core/ui/widgets/surface_card';
-import { AuthController } from '../session/auth_controller';
-import { logoutToLogin } from '../session/logout';
+import { AuthController } from '../session/auth/auth_controller';
+import { logoutToLogin } from '../session/auth/logout';
 
 export function HomeScreen(): ReactNode {
   const auth = useWatch(AuthController);

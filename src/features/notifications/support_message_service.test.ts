@@ -4,7 +4,7 @@ import { NotificationService } from '../../core/services/notification_service';
 import { MemoryNotifications } from '../../platform/notifications/memory';
 import { MemoryScheduler } from '../../platform/scheduler/memory';
 import { MemorySecureStorage } from '../../platform/secure_storage/memory';
-import { ACTIVE_BUSINESS_UUID_KEY, AUTH_TOKEN_KEY, SYNC_TOKEN_KEY } from '../session/session_keys';
+import { ACTIVE_BUSINESS_UUID_KEY, AUTH_TOKEN_KEY, SYNC_TOKEN_KEY } from '../session/auth/session_keys';
 import { SupportMessageService } from './support_message_service';
 
 const registered = [

@@ -4,7 +4,7 @@ import type { ApiClient } from '../../core/api/api_client';
 import type { NotificationService } from '../../core/services/notification_service';
 import type { BackgroundScheduler } from '../../platform/scheduler/scheduler';
 import type { SecureStorage } from '../../platform/secure_storage/secure_storage';
-import { readActiveBusinessUuid } from '../session/active_business';
+import { readActiveBusinessUuid } from '../session/context/active_business';
 import { errorMessage } from '../../core/ui/error_message';
 
 export const SUPPORT_POLL_ONCE_TASK = 'novarel_support_message_poll_once';

@@ -4,12 +4,12 @@ import { ApiClient } from '../../core/api/api_client';
 import { toLocalIso } from '../../core/data/date_time';
 import { MemorySecureStorage } from '../../platform/secure_storage/memory';
 import type { SqlExecutor } from '../../platform/sqlite/sqlite';
-import { AuthController } from './auth_controller';
-import { BusinessContextController } from './business_context_controller';
-import { BusinessRepository } from './business_repository';
-import { IdentityStore } from './identity_store';
-import { SessionStore } from './session_store';
-import { UserRepository } from './user_repository';
+import { AuthController } from './auth/auth_controller';
+import { BusinessContextController } from './context/business_context_controller';
+import { BusinessRepository } from './businesses/business_repository';
+import { IdentityStore } from './auth/identity_store';
+import { SessionStore } from './auth/session_store';
+import { UserRepository } from './auth/user_repository';
 
 /** Every test of the file runs at that date (timers stay real). */
 export function useFakeDate(now: Date): void {

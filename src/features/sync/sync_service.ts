@@ -4,7 +4,7 @@
 import { parseIsoDateTime } from '../../core/data/date_time';
 import type { ApiClient } from '../../core/api/api_client';
 import type { SecureStorage } from '../../platform/secure_storage/secure_storage';
-import { ACTIVE_BUSINESS_UUID_KEY, REMOTE_DEVICE_ID_KEY } from '../session/session_keys';
+import { ACTIVE_BUSINESS_UUID_KEY, REMOTE_DEVICE_ID_KEY } from '../session/auth/session_keys';
 import type { SyncResult } from './sync_result';
 
 const LOG_TAG = '[NOVAREL_SYNC] ';

@@ -1,5 +1,5 @@
 // Printing for tests: answers what it is told and records every job.
-import type { SystemPrinter } from '../../core/app/app_settings_controller';
+import type { SystemPrinter } from '../../core/shell/app_settings_controller';
 import { noPrintingCapabilities, type PrintingCapabilities } from '../../core/printing/system_printer';
 import type { Printing } from './printing';
 

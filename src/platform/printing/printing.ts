@@ -1,6 +1,6 @@
 // The system print service: capabilities, printers, direct printing of a PDF
 // on a chosen printer, and the print dialog.
-import type { SystemPrinter } from '../../core/app/app_settings_controller';
+import type { SystemPrinter } from '../../core/shell/app_settings_controller';
 import type { PrintingCapabilities } from '../../core/printing/system_printer';
 
 export interface Printing {

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { backupToMap } from '../../../features/sync/backup_map';
+import { backupToMap } from './backup_map';
 import { backupFromMap } from './backup';
 
 const fullRow = {

@@ -1,7 +1,7 @@
 import { describe, expect, it } from 'vitest';
 import type { SqlExecutor, SqlValue } from '../../../platform/sqlite/sqlite';
-import { decodeNotificationMetadata } from '../../../features/notifications/notification_metadata';
-import { notificationToRowMap } from '../../../features/notifications/notification_row_map';
+import { decodeNotificationMetadata } from './notification_metadata';
+import { notificationToRowMap } from './notification_row_map';
 import { sqlIdentifier } from '../sql_identifiers';
 import { freshTestDatabase } from '../test_database';
 import { businessToMap, businessFromMap } from './business';

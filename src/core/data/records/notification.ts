@@ -2,7 +2,7 @@
 // numbers and dates are read loosely, texts are trimmed.
 import { toLocalIso } from '../date_time';
 import { newUuid } from '../new_uuid';
-import { decodeNotificationMetadata } from '../../../features/notifications/notification_metadata';
+import { decodeNotificationMetadata } from './notification_metadata';
 import {
   type ColumnMap,
   isoOrNull,

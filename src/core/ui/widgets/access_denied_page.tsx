@@ -4,7 +4,7 @@ import Box from '@mui/material/Box';
 import Button from '@mui/material/Button';
 import { useTheme } from '@mui/material/styles';
 import Typography from '@mui/material/Typography';
-import { appNavigatorKey } from '../../app/navigator';
+import { appNavigatorKey } from '../../shell/navigator';
 import { goBackOrReplace, type BackNavigator } from './access_denied_back';
 
 interface AccessDeniedPageProps {

@@ -1,0 +1,129 @@
+// The root list of shared objects, in its fixed order: plain services and
+// repositories first, then the change-notifying controllers. Each create
+// function looks up only entries above its own.
+import { ApiClient } from '../core/api/api_client';
+import type { Biometrics } from '../platform/biometrics/biometrics';
+import type { BackgroundScheduler } from '../platform/scheduler/scheduler';
+import type { SecureStorage } from '../platform/secure_storage/secure_storage';
+import { SupportMessageService } from '../features/notifications/support_message_service';
+import { AccountApi } from '../features/session/auth/account_api';
+import { AgentController } from '../features/session/agents/agent_controller';
+import { AgentRepository } from '../features/session/agents/agent_repository';
+import { AuditLogRepository } from '../features/session/auth/audit_log_repository';
+import { AuthController } from '../features/session/auth/auth_controller';
+import { BiometricService } from '../features/session/auth/biometric_service';
+import { BusinessContextController } from '../features/session/context/business_context_controller';
+import { BusinessListController } from '../features/session/businesses/business_list_controller';
+import { BusinessRepository } from '../features/session/businesses/business_repository';
+import { IdentityStore } from '../features/session/auth/identity_store';
+import { SessionStore } from '../features/session/auth/session_store';
+import { TermsAcceptanceController } from '../features/session/terms/terms_acceptance_controller';
+import { TermsAcceptanceService } from '../features/session/terms/terms_acceptance_service';
+import { UserRepository } from '../features/session/auth/user_repository';
+import { SyncService } from '../features/sync/sync_service';
+import { NotificationService } from '../core/services/notification_service';
+import { AppSettingsController } from '../core/shell/app_settings_controller';
+import { notifierEntry, plainEntry, proxyEntry, type RootEntry } from '../core/shell/root_registry';
+
+/** What the list is made over: the platform's shared objects. */
+export interface AppPlatform {
+  /** The one secure storage every reader and writer uses. */
+  readonly secureStorage: SecureStorage;
+  /** The process-wide instance that start-up initialised. */
+  readonly notificationService: NotificationService;
+  /** The device's local authentication. */
+  readonly biometrics: Biometrics;
+  /** The background task scheduler that start-up initialised. */
+  readonly scheduler: BackgroundScheduler;
+  /** The server address; the build's own when absent. */
+  readonly apiBaseUrl?: string;
+}
+
+export function appProviders(platform: AppPlatform): RootEntry[] {
+  const storage = platform.secureStorage;
+  return [
+    plainEntry(SessionStore, () => new SessionStore(storage)),
+    plainEntry(ApiClient, () => new ApiClient({ storage, baseUrl: platform.apiBaseUrl })),
+    plainEntry(SyncService, (root) => new SyncService(root.read(ApiClient), storage)),
+    plainEntry(BiometricService, () => new BiometricService(platform.biometrics)),
+    plainEntry(AccountApi, (root) => new AccountApi(root.read(ApiClient))),
+    plainEntry(NotificationService, () => platform.notificationService),
+    plainEntry(IdentityStore, () => new IdentityStore(storage)),
+    plainEntry(TermsAcceptanceService, (root) => new TermsAcceptanceService(root.read(ApiClient), storage)),
+    plainEntry(SupportMessageService, (root) => {
+      const service = new SupportMessageService(
+        root.read(ApiClient),
+        root.read(NotificationService),
+        storage,
+        platform.scheduler,
+      );
+      void service.refreshSupportPolling();
+      return service;
+    }),
+    plainEntry(UserRepository, () => new UserRepository()),
+    plainEntry(BusinessRepository, () => new BusinessRepository()),
+    plainEntry(AuditLogRepository, () => new AuditLogRepository()),
+    plainEntry(AgentRepository, () => new AgentRepository()),
+    notifierEntry(AppSettingsController, () => {
+      const controller = new AppSettingsController(storage);
+      void controller.loadAppSettings();
+      return controller;
+    }),
+    notifierEntry(
+      TermsAcceptanceController,
+      (root) => new TermsAcceptanceController(root.read(TermsAcceptanceService)),
+    ),
+    notifierEntry(AuthController, (root) => {
+      const controller = new AuthController(
+        root.read(ApiClient),
+        root.read(AuditLogRepository),
+        root.read(UserRepository),
+        root.read(SessionStore),
+        root.read(IdentityStore),
+        root.read(AccountApi),
+        root.read(SupportMessageService),
+      );
+      void controller.restoreSession();
+      return controller;
+    }),
+    proxyEntry(
+      BusinessContextController,
+      [AuthController],
+      (root) => {
+        const controller = new BusinessContextController(
+          root.read(ApiClient),
+          root.read(AuthController),
+          root.read(BusinessRepository),
+        );
+        void controller.reloadContext();
+        return controller;
+      },
+      (_root, controller) => {
+        controller.onAuthUserChanged();
+        return controller;
+      },
+    ),
+    notifierEntry(BusinessListController, (root) => {
+      const controller = new BusinessListController(
+        root.read(BusinessRepository),
+        root.read(SyncService),
+        root.read(BusinessContextController),
+      );
+      void controller.reloadBusinesses();
+      return controller;
+    }),
+    notifierEntry(AgentController, (root) => {
+      const controller = new AgentController(
+        root.read(AgentRepository),
+        root.read(SessionStore),
+        root.read(BusinessRepository),
+        root.read(AccountApi),
+        root.read(SyncService),
+        root.read(ApiClient),
+        root.read(BusinessContextController),
+      );
+      void controller.reloadAgents();
+      return controller;
+    }),
+  ];
+}

@@ -1,0 +1,23 @@
+// The application's route table: one table per feature, added here.
+import { accessRoutes } from '../features/session/auth/access_routes';
+import { businessAgentRoutes } from '../features/session/businesses/business_agent_routes';
+import { loginRoutes } from '../features/session/auth/login_routes';
+import { registrationRoutes } from '../features/session/registration/registration_routes';
+import { homeRoutes } from './home_routes';
+import { printingRoutes } from '../core/printing/printing_routes';
+import { AppRouter, type RouteTable } from '../core/shell/app_router';
+import { settingsRoutes } from './settings_routes';
+import { startRoutes } from './start_routes';
+
+export const appRouteTables: readonly RouteTable[] = [
+  accessRoutes,
+  businessAgentRoutes,
+  printingRoutes,
+  settingsRoutes,
+  startRoutes,
+  loginRoutes,
+  registrationRoutes,
+  homeRoutes,
+];
+
+export const appRouter = new AppRouter(appRouteTables);

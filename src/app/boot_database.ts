@@ -1,0 +1,28 @@
+// Start-up's database step: only the tab that owns the database opens it.
+import type { SqliteDriver } from '../platform/sqlite/sqlite';
+import { acquireTabLock } from '../platform/sqlite/tab_lock';
+import { WebSqliteDriver } from '../platform/sqlite/web';
+import { DatabaseHelper } from '../core/data/database_helper';
+
+let driver: WebSqliteDriver | undefined;
+let installed = false;
+
+/** The page's one browser driver (one worker owns the files); restore imports through it. */
+export function browserDatabaseDriver(): SqliteDriver {
+  driver ??= new WebSqliteDriver();
+  return driver;
+}
+
+/**
+ * Takes the tab lock, then opens and migrates the shared database.
+ * 'already_open' means another tab owns it: nothing was opened or written.
+ */
+export async function bootDatabase(): Promise<'ready' | 'already_open'> {
+  if (!(await acquireTabLock())) return 'already_open';
+  if (!installed) {
+    DatabaseHelper.useDriver(browserDatabaseDriver());
+    installed = true;
+  }
+  await DatabaseHelper.database;
+  return 'ready';
+}

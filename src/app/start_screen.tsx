@@ -1,0 +1,63 @@
+// "/" and every unknown route: the brand while the start route is decided.
+import Box from '@mui/material/Box';
+import CircularProgress from '@mui/material/CircularProgress';
+import { useEffect, useRef, type ReactNode } from 'react';
+import { AuthController } from '../features/session/auth/auth_controller';
+import { BusinessContextController } from '../features/session/context/business_context_controller';
+import { BusinessListController } from '../features/session/businesses/business_list_controller';
+import { SyncService } from '../features/sync/sync_service';
+import { useNavigator, useRoute } from '../core/shell/navigator_view';
+import { resolveStartRoute } from './resolve_start_route';
+import { useRootRegistry } from '../core/shell/root_hooks';
+import { lookupProductReload, lookupTermsCheck } from '../features/session/auth/start_lookups';
+
+export const LOGO_URL = `${import.meta.env.BASE_URL}novarel_logo.svg`;
+
+export function StartScreen(): ReactNode {
+  const registry = useRootRegistry();
+  const navigator = useNavigator();
+  const route = useRoute();
+  const mounted = useRef(false);
+  const started = useRef(false);
+
+  useEffect(() => {
+    mounted.current = true;
+    if (!started.current) {
+      started.current = true;
+      // Once per screen, after the first frame.
+      requestAnimationFrame(() => {
+        const deps = {
+          auth: registry.read(AuthController),
+          checkTermsAcceptance: lookupTermsCheck(registry),
+          syncService: registry.read(SyncService),
+          businessList: registry.read(BusinessListController),
+          reloadProducts: lookupProductReload(registry),
+          businessContext: () => registry.read(BusinessContextController),
+        };
+        void resolveStartRoute(deps, {
+          isMounted: () => mounted.current,
+          replaceRoute: (name) => {
+            // A name the table lacks builds this screen: replacing it by itself would loop.
+            if (name !== route.settings.name) void navigator.pushReplacement(name);
+          },
+        });
+      });
+    }
+    return () => {
+      mounted.current = false;
+    };
+  }, [registry, navigator, route]);
+
+  return (
+    <Box
+      component="main"
+      sx={{ minHeight: '100vh', display: 'flex', alignItems: 'center', justifyContent: 'center' }}
+    >
+      <Box sx={{ display: 'flex', flexDirection: 'column', alignItems: 'center' }}>
+        <Box component="img" src={LOGO_URL} alt="Novarel" sx={{ height: 112, objectFit: 'contain' }} />
+        <Box sx={{ height: 16 }} />
+        <CircularProgress aria-label="Chargement" />
+      </Box>
+    </Box>
+  );
+}

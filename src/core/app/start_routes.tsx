@@ -1,7 +1,0 @@
-// "/": the start screen, also built for every name the table lacks.
-import { startRouteName, type RouteTable } from './app_router';
-import { StartScreen } from './start_screen';
-
-export const startRoutes: RouteTable = {
-  [startRouteName]: () => <StartScreen />,
-};

@@ -1,0 +1,43 @@
+// Queries of the users and permissions tables used by the session.
+import { DatabaseHelper } from '../../../core/data/database_helper';
+import { businessFromMap, type Business } from '../../../core/data/records/business';
+import { userFromMap, type User } from '../../../core/data/records/user';
+import { isUserActiveForBusiness } from '../context/business_user_access';
+import { rolePermissionFromMap, type RolePermission } from '../context/role_permission';
+
+export class UserRepository {
+  async findUserById(id: number): Promise<User | null> {
+    const db = await DatabaseHelper.database;
+    const rows = await db.query('SELECT * FROM users WHERE id = ? LIMIT 1', [id]);
+    return rows[0] ? userFromMap(rows[0]) : null;
+  }
+
+  async findPrimaryBusiness(): Promise<Business | null> {
+    const db = await DatabaseHelper.database;
+    const rows = await db.query('SELECT * FROM businesses ORDER BY is_active DESC, created_at ASC LIMIT 1');
+    return rows[0] ? businessFromMap(rows[0]) : null;
+  }
+
+  /** The role exactly as given; rows in table order. */
+  async findRolePermissions(role: string): Promise<RolePermission[]> {
+    const db = await DatabaseHelper.database;
+    const rows = await db.query('SELECT * FROM permissions WHERE role = ? ORDER BY id', [role]);
+    return rows.map(rolePermissionFromMap);
+  }
+
+  /** The oldest owner account that can still sign in; a disabled one confirms nothing. */
+  async findOwnerUser(): Promise<User | null> {
+    const db = await DatabaseHelper.database;
+    const rows = await db.query(
+      'SELECT * FROM users WHERE role = ? AND is_active = 1 AND deleted_at IS NULL ORDER BY created_at ASC LIMIT 1',
+      ['owner'],
+    );
+    return rows[0] ? userFromMap(rows[0]) : null;
+  }
+
+  /** The sign-in rule shared with the login and the unlock (users row and access row). */
+  async isUserActiveForBusiness(userId: number, businessId: number | null): Promise<boolean> {
+    const db = await DatabaseHelper.database;
+    return isUserActiveForBusiness(db, userId, businessId);
+  }
+}
