@@ -11,13 +11,12 @@ import { BusinessContextController } from '../features/session/context/business_
 import { BusinessListController } from '../features/session/businesses/business_list_controller';
 import { switchBusinessFromDashboard } from '../features/session/businesses/business_portal';
 import { openLockScreen } from '../features/session/auth/session_lock';
+import { LOGO_URL } from '../core/ui/logo_url';
 import { MaterialIcon } from '../core/ui/widgets/material_icon';
 import { showBusinessChooserSheet } from './business_chooser_sheet';
 import { useNavigator, useRoute } from '../core/shell/navigator_view';
 import { useRead, useWatch } from '../core/shell/root_hooks';
 import { showSnackBar } from '../core/shell/snack_bar';
-
-const LOGO_URL = `${import.meta.env.BASE_URL}novarel_logo.svg`;
 
 export interface HomeTitleButtonProps {
   /** The home screen's reload after a switch. */

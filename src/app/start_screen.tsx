@@ -9,9 +9,8 @@ import { SyncService } from '../features/sync/sync_service';
 import { useNavigator, useRoute } from '../core/shell/navigator_view';
 import { resolveStartRoute } from './resolve_start_route';
 import { useRootRegistry } from '../core/shell/root_hooks';
+import { LOGO_URL } from '../core/ui/logo_url';
 import { lookupProductReload, lookupTermsCheck } from '../features/session/auth/start_lookups';
-
-export const LOGO_URL = `${import.meta.env.BASE_URL}novarel_logo.svg`;
 
 export function StartScreen(): ReactNode {
   const registry = useRootRegistry();

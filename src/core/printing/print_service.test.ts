@@ -1,6 +1,6 @@
 import { describe, expect, test } from 'vitest';
 import { MemoryPrinting, type MemoryPrintingOptions } from '../../platform/printing/memory';
-import type { SystemPrinter } from '../shell/app_settings_controller';
+import type { SystemPrinter } from '../../platform/printing/printing';
 import { PrintService } from './print_service';
 
 const pdf = new Uint8Array([0x25, 0x50, 0x44, 0x46, 0x2d]);

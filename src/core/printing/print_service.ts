@@ -1,10 +1,14 @@
 // The one way the application prints: a finished PDF goes to the chosen
 // printer when the platform prints directly, else through the print dialog.
-import type { Printing } from '../../platform/printing/printing';
 import { errorText } from '../api/api_errors';
 import { apiFailure, apiSuccess, type ApiResult } from '../api/api_result';
-import type { SystemPrinter } from '../shell/app_settings_controller';
-import { noPrintingCapabilities, sortSystemPrinters, type PrintingCapabilities } from './system_printer';
+import {
+  noPrintingCapabilities,
+  type Printing,
+  type PrintingCapabilities,
+  type SystemPrinter,
+} from '../../platform/printing/printing';
+import { sortSystemPrinters } from './system_printer';
 
 /** The job name of invoices and pressing tickets. */
 export const invoiceJobName = 'Facture Novarel';

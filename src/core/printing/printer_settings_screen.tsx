@@ -22,14 +22,18 @@ import Typography from '@mui/material/Typography';
 import { alpha, useTheme } from '@mui/material/styles';
 import { useCallback, useEffect, useRef, useState, type ReactNode } from 'react';
 import { errorText as textOfError } from '../api/api_errors';
-import { AppSettingsController, type SystemPrinter } from '../shell/app_settings_controller';
+import { AppSettingsController } from '../shell/app_settings_controller';
+import {
+  noPrintingCapabilities,
+  type PrintingCapabilities,
+  type SystemPrinter,
+} from '../../platform/printing/printing';
 import { useWatch } from '../shell/root_hooks';
 import { showSnackBar } from '../shell/snack_bar';
 import { TicketFormat, ticketFormatValues } from '../ui/app_enums';
 import { BrandedPageLayout } from '../ui/widgets/branded_page_layout';
 import type { PrintService } from './print_service';
 import { buildTestTicketPdf } from './printer_test_ticket';
-import { noPrintingCapabilities, type PrintingCapabilities } from './system_printer';
 
 export type ConnectionMode = 'system' | 'bluetooth' | 'network' | 'usb';
 

@@ -1,21 +1,11 @@
 // The device settings, each under its own "settings_" key of the secure
 // storage. They belong to the device: nothing resets them at logout.
+import type { SystemPrinter } from '../../platform/printing/printing';
 import type { SecureStorage } from '../../platform/secure_storage/secure_storage';
 import { TicketFormat, defaultTicketFormat } from '../ui/app_enums';
 import { ChangeNotifier } from './change_notifier';
 
 export type ThemeModeSetting = 'system' | 'light' | 'dark';
-
-/** A printer as the system print service describes it. */
-export interface SystemPrinter {
-  readonly url: string;
-  readonly name: string;
-  readonly model: string | null;
-  readonly location: string | null;
-  readonly comment: string | null;
-  readonly isDefault: boolean;
-  readonly isAvailable: boolean;
-}
 
 export const settingsKeys = {
   themeMode: 'settings_theme_mode',

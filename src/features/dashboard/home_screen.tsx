@@ -4,7 +4,6 @@ import Box from '@mui/material/Box';
 import Button from '@mui/material/Button';
 import Typography from '@mui/material/Typography';
 import { useEffect, useRef, type ReactNode } from 'react';
-import { HomeFrame } from '../../app/home_frame';
 import { useNavigator } from '../../core/shell/navigator_view';
 import { useWatch } from '../../core/shell/root_hooks';
 import { SurfaceCard } from '../../core/ui/widgets/surface_card';
@@ -26,24 +25,22 @@ export function HomeScreen(): ReactNode {
   const user = auth.currentUser;
   const business = auth.currentBusiness;
   return (
-    <HomeFrame>
-      <Box component="main" sx={{ maxWidth: 640, mx: 'auto', p: '24px' }}>
-        <SurfaceCard>
-          <Typography component="h1" variant="h5" sx={{ fontWeight: 700 }}>
-            Accueil
-          </Typography>
-          <Box sx={{ height: 12 }} />
-          <Typography>{user ? `${user.fullName} (${user.email})` : ''}</Typography>
-          <Typography>{business?.name ?? 'Aucun business actif'}</Typography>
-          <Box sx={{ height: 20 }} />
-          <Button
-            variant="outlined"
-            onClick={() => void logoutToLogin(auth, navigator, { isMounted: () => mounted.current })}
-          >
-            Se deconnecter
-          </Button>
-        </SurfaceCard>
-      </Box>
-    </HomeFrame>
+    <Box component="main" sx={{ maxWidth: 640, mx: 'auto', p: '24px' }}>
+      <SurfaceCard>
+        <Typography component="h1" variant="h5" sx={{ fontWeight: 700 }}>
+          Accueil
+        </Typography>
+        <Box sx={{ height: 12 }} />
+        <Typography>{user ? `${user.fullName} (${user.email})` : ''}</Typography>
+        <Typography>{business?.name ?? 'Aucun business actif'}</Typography>
+        <Box sx={{ height: 20 }} />
+        <Button
+          variant="outlined"
+          onClick={() => void logoutToLogin(auth, navigator, { isMounted: () => mounted.current })}
+        >
+          Se deconnecter
+        </Button>
+      </SurfaceCard>
+    </Box>
   );
 }

@@ -1,7 +1,10 @@
 // Printing for tests: answers what it is told and records every job.
-import type { SystemPrinter } from '../../core/shell/app_settings_controller';
-import { noPrintingCapabilities, type PrintingCapabilities } from '../../core/printing/system_printer';
-import type { Printing } from './printing';
+import {
+  noPrintingCapabilities,
+  type Printing,
+  type PrintingCapabilities,
+  type SystemPrinter,
+} from './printing';
 
 export interface MemoryPrintJob {
   readonly kind: 'direct' | 'dialog';

@@ -1,7 +1,32 @@
 // The system print service: capabilities, printers, direct printing of a PDF
 // on a chosen printer, and the print dialog.
-import type { SystemPrinter } from '../../core/shell/app_settings_controller';
-import type { PrintingCapabilities } from '../../core/printing/system_printer';
+
+/** A printer as the system print service describes it. */
+export interface SystemPrinter {
+  readonly url: string;
+  readonly name: string;
+  readonly model: string | null;
+  readonly location: string | null;
+  readonly comment: string | null;
+  readonly isDefault: boolean;
+  readonly isAvailable: boolean;
+}
+
+export interface PrintingCapabilities {
+  /** A document can go to a chosen printer without a dialog. */
+  readonly canDirectPrint: boolean;
+  /** The system can list its printers. */
+  readonly canListPrinters: boolean;
+  /** A PDF can be shared. */
+  readonly canShare: boolean;
+}
+
+/** Unknown or failed: nothing is possible. */
+export const noPrintingCapabilities: PrintingCapabilities = {
+  canDirectPrint: false,
+  canListPrinters: false,
+  canShare: false,
+};
 
 export interface Printing {
   /** Rejects when the platform cannot tell. */

@@ -4,9 +4,7 @@
 // A browser that shows no PDF inline (Chrome on Android) gets the file as a
 // download instead, to print from the device's PDF reader, and the job fails
 // with a message saying so.
-import type { SystemPrinter } from '../../core/shell/app_settings_controller';
-import type { PrintingCapabilities } from '../../core/printing/system_printer';
-import type { Printing } from './printing';
+import type { Printing, PrintingCapabilities, SystemPrinter } from './printing';
 
 function canSharePdf(): boolean {
   if (typeof navigator.share !== 'function' || typeof navigator.canShare !== 'function') return false;

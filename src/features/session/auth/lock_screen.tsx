@@ -13,6 +13,7 @@ import { useNavigator, useRoute } from '../../../core/shell/navigator_view';
 import { useRootRegistry, useWatch } from '../../../core/shell/root_hooks';
 import { showSnackBar } from '../../../core/shell/snack_bar';
 import { errorMessage } from '../../../core/ui/error_message';
+import { LOGO_URL } from '../../../core/ui/logo_url';
 import { useMountedRef } from '../../../core/ui/use_mounted_ref';
 import { MaterialIcon } from '../../../core/ui/widgets/material_icon';
 import { PasswordTextField } from '../../../core/ui/widgets/password_text_field';
@@ -23,8 +24,6 @@ import { BiometricService } from './biometric_service';
 import { logout, LOGIN_ROUTE } from './logout';
 import { routeAfterUnlock } from './route_after_unlock';
 import { unlockAfterBiometrics, unlockWithPassword, unlockWithPin } from './unlock';
-
-const LOGO_URL = `${import.meta.env.BASE_URL}novarel_logo.svg`;
 
 // The lock screen's own history entry while it is the only route (after a
 // restart), so that back does not close the app either.

@@ -9,7 +9,7 @@ import { useNavigator } from '../../../core/shell/navigator_view';
 import { useRootRegistry, useWatch } from '../../../core/shell/root_hooks';
 import { showSnackBar } from '../../../core/shell/snack_bar';
 import { lookupProductReload, lookupTermsCheck } from './start_lookups';
-import { LOGO_URL } from '../../../app/start_screen';
+import { LOGO_URL } from '../../../core/ui/logo_url';
 import { errorMessage } from '../../../core/ui/error_message';
 import { materialIcon } from '../../../core/ui/material_icons';
 import { useMountedRef } from '../../../core/ui/use_mounted_ref';

@@ -6,7 +6,7 @@ import Button from '@mui/material/Button';
 import Typography from '@mui/material/Typography';
 import type { ReactNode } from 'react';
 import { useNavigator } from '../../../core/shell/navigator_view';
-import { LOGO_URL } from '../../../app/start_screen';
+import { LOGO_URL } from '../../../core/ui/logo_url';
 import { brandBlue, brightBlue, white } from '../../../core/ui/brand_colors';
 import { isWideLayout, pagePadding } from '../../../core/ui/layout';
 import { useWindowWidth } from '../../../core/ui/use_window_width';
