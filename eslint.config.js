@@ -21,4 +21,18 @@ export default tseslint.config(
     },
   },
   { files: ['**/*.js', '**/*.mjs'], extends: [tseslint.configs.disableTypeChecked] },
+  // Layers point one way: platform <- core <- features <- app.
+  layerRule(
+    'src/platform/**',
+    ['core', 'features', 'app'],
+    'src/platform imports nothing of core, features or app',
+  ),
+  layerRule('src/core/**', ['features', 'app'], 'src/core imports only src/core and src/platform'),
+  layerRule('src/features/**', ['app'], 'a feature never imports src/app'),
 );
+
+/** Forbids relative imports that climb into one of the named top folders of src. */
+function layerRule(files, forbidden, message) {
+  const pattern = { regex: `^(\\.\\./)+(${forbidden.join('|')})/`, message };
+  return { files: [files], rules: { 'no-restricted-imports': ['error', { patterns: [pattern] }] } };
+}
