@@ -9,7 +9,7 @@ import { enqueueSyncOperation, MOBILE_APP_DEVICE } from '../../../core/data/sync
 import { errorMessage } from '../../../core/ui/error_message';
 import { nonEmptyOrNull } from '../../../core/ui/text_helpers';
 import type { SqlExecutor } from '../../../platform/sqlite/sqlite';
-import { resolveActiveBusinessRef, type ActiveBusinessRef } from '../../session/active_business_ref';
+import { resolveActiveBusinessRef, type ActiveBusinessRef } from '../../session/context/active_business_ref';
 
 export const CUSTOMER_ENTITY_TYPE = 'customer';
 export const NO_BUSINESS_CUSTOMER = 'Aucun business actif pour creer un client.';

@@ -10,7 +10,7 @@ import { enqueueSyncOperation, MOBILE_APP_DEVICE } from '../../../core/data/sync
 import { errorMessage } from '../../../core/ui/error_message';
 import { nonEmptyOrNull } from '../../../core/ui/text_helpers';
 import type { SqlExecutor, SqlValue } from '../../../platform/sqlite/sqlite';
-import { resolveActiveBusinessRef, type ActiveBusinessRef } from '../../session/active_business_ref';
+import { resolveActiveBusinessRef, type ActiveBusinessRef } from '../../session/context/active_business_ref';
 
 export const EXPENSE_ENTITY_TYPE = 'expense';
 // The same margin the form uses, so a figure shown as enough is accepted.
