@@ -5,7 +5,7 @@ import { toLocalIso } from '../../core/data/date_time';
 import { freshTestDatabase } from '../../core/data/test_database';
 import { ProductScanLookupStatus } from '../../core/ui/app_enums';
 import type { SqliteConnection } from '../../platform/sqlite/sqlite';
-import { saveActiveBusinessUuid } from '../session/active_business';
+import { saveActiveBusinessUuid } from '../session/context/active_business';
 import { insertBusiness } from '../session/session_fixtures';
 import { catalogObjects, type CatalogObjects, insertProduct } from './catalog_fixtures';
 import {

@@ -4,7 +4,7 @@
 import type { ApiClient } from '../../core/api/api_client';
 import { apiFailure, apiSuccess, type ApiResult } from '../../core/api/api_result';
 import { lookupBarcodeRemote } from '../../core/api/lookup_barcode_remote';
-import { ChangeNotifier } from '../../core/app/change_notifier';
+import { ChangeNotifier } from '../../core/shell/change_notifier';
 import type { Category } from '../../core/data/records/category';
 import {
   copyProductWith,
@@ -17,7 +17,7 @@ import { ProductScanLookupStatus } from '../../core/ui/app_enums';
 import { errorMessage } from '../../core/ui/error_message';
 import type { SecureStorage } from '../../platform/secure_storage/secure_storage';
 import { showLowStockAlert, showPharmacyExpiryAlert } from '../notifications/stock_alerts';
-import { readActiveBusinessUuid } from '../session/active_business';
+import { readActiveBusinessUuid } from '../session/context/active_business';
 import type { SyncService } from '../sync/sync_service';
 import type { ProductRepository } from './product_repository';
 import { type RemoteProductMatch, remoteProductMatchFromData } from './remote_product_match';

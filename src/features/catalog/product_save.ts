@@ -9,7 +9,7 @@ import { type Product, productFromMap } from '../../core/data/records/product';
 import { flagValue, isoOrNull } from '../../core/data/records/row_readers';
 import { errorMessage } from '../../core/ui/error_message';
 import type { SqlExecutor, SqlValue } from '../../platform/sqlite/sqlite';
-import { resolveActiveBusinessRef } from '../session/active_business_ref';
+import { resolveActiveBusinessRef } from '../session/context/active_business_ref';
 import { resolveLocalBusinessId } from './local_business_id';
 import { StockMovementType } from './stock_movement_types';
 

@@ -2,7 +2,7 @@
 // the active business. The stock is read, checked and written in one
 // transaction, so two quick movements, or a movement racing a sale, both count.
 import { apiFailure, apiSuccess, type ApiResult } from '../../core/api/api_result';
-import { ChangeNotifier } from '../../core/app/change_notifier';
+import { ChangeNotifier } from '../../core/shell/change_notifier';
 import { DatabaseHelper } from '../../core/data/database_helper';
 import { newStockMovement, type StockMovement } from '../../core/data/records/stock_movement';
 import { errorMessage } from '../../core/ui/error_message';

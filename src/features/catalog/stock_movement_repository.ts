@@ -11,7 +11,7 @@ import {
 import { enqueueSyncOperation } from '../../core/data/sync_queue';
 import { errorMessage } from '../../core/ui/error_message';
 import type { SqlExecutor } from '../../platform/sqlite/sqlite';
-import { resolveActiveBusinessRef } from '../session/active_business_ref';
+import { resolveActiveBusinessRef } from '../session/context/active_business_ref';
 
 export const NO_ACTIVE_BUSINESS_FOR_MOVEMENT = 'Aucun business actif pour enregistrer ce mouvement.';
 export const MOVEMENT_PRODUCT_NOT_FOUND = 'Produit introuvable pour ce mouvement.';
