@@ -56,7 +56,7 @@ async function ownerDevice(account: SignedInAccount = { role: 'owner' }): Promis
   const page = await context.newPage();
   const seeded: SeedDevice = { ...device, token };
   const { port } = await seedOnFreshOrigin(page, MENU_SEED, seeded);
-  server = await startContractServer({ port, state, distDir: DIST });
+  server = await startContractServer({ port, state, distDir: DIST, recordRequests: true });
   await page.goto(server.url);
   await reachDashboard(page);
   return page;

@@ -1,19 +1,14 @@
 import { createHash } from 'node:crypto';
-import { mkdtempSync, readFileSync, writeFileSync } from 'node:fs';
+import { mkdtempSync, readFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { afterAll, beforeAll, describe, expect, test } from 'vitest';
-import {
-  ContractError,
-  ContractRoutes,
-  bodyMap,
-  loadContractState,
-  loadRouteFiles,
-  requireUser,
-  startContractServer,
-  type ContractServer,
-} from './contract_server';
+import { bodyMap, ContractError, requireUser } from './contract_request';
+import { ContractRoutes } from './contract_routes';
+import { startContractServer, type ContractServer } from './contract_server';
 import { ContractState, hashContractSecret, verifyContractSecret } from './contract_state';
+import { ROUTE_TABLE } from './route_table';
+import { loadContractState } from './state_file';
 
 async function call(
   base: string,
@@ -190,29 +185,11 @@ describe('account model', () => {
   });
 });
 
-test('route files are loaded in name order; a duplicate route or a file without registerRoutes fails', async () => {
-  const dir = mkdtempSync(join(tmpdir(), 'novarel-routes-'));
-  writeFileSync(
-    join(dir, 'a_first.ts'),
-    "export function registerRoutes(r) { r.get('/one', () => ({ body: 1 })); }\n",
-  );
-  writeFileSync(
-    join(dir, 'b_second.ts'),
-    "export function registerRoutes(r) { r.post('/one', () => ({ body: 2 })); }\n",
-  );
-  writeFileSync(join(dir, 'ignored.test.ts'), 'throw new Error("not a route file");\n');
+test('the route table holds each method and path once; a second entry for one fails', () => {
   const routes = new ContractRoutes();
-  await loadRouteFiles(routes, dir);
-  expect(routes.find('GET', '/one')).toBeDefined();
-  expect(routes.find('POST', '/one')).toBeDefined();
-
-  writeFileSync(
-    join(dir, 'c_again.ts'),
-    "export function registerRoutes(r) { r.get('/one', () => ({})); }\n",
-  );
-  await expect(loadRouteFiles(new ContractRoutes(), dir)).rejects.toThrow('Route deja enregistree: GET /one');
-
-  const other = mkdtempSync(join(tmpdir(), 'novarel-routes-'));
-  writeFileSync(join(other, 'broken.ts'), 'export const nothing = 1;\n');
-  await expect(loadRouteFiles(new ContractRoutes(), other)).rejects.toThrow("n'exporte pas registerRoutes");
+  routes.addAll(ROUTE_TABLE);
+  expect(routes.find('POST', '/auth/login')).toBeDefined();
+  expect(routes.find('GET', '/auth/login')).toBeUndefined();
+  expect(routes.hasPath('/auth/login')).toBe(true);
+  expect(() => routes.post('/auth/login', () => ({}))).toThrow('Route deja enregistree: POST /auth/login');
 });

@@ -1,9 +1,13 @@
 // npm start: the built app and the contract server on http://127.0.0.1:PORT.
 // Accounts are kept in .data/contract_state.json across restarts.
-import { loadContractState, startContractServer } from './contract_server';
+import { startContractServer } from './contract_server';
+import { openStateForStart } from './start_state';
 
-const DATA_FILE = '.data/contract_state.json';
+const dataFile = process.env.NOVAREL_DATA_FILE ?? '.data/contract_state.json';
+const reset = process.argv.includes('--reset') || process.env.NOVAREL_RESET_STATE === '1';
 
+const state = openStateForStart(dataFile, reset);
+if (state === null) process.exit(1);
 const port = Number.parseInt(process.env.PORT ?? '4173', 10);
-const server = await startContractServer({ port, state: loadContractState(DATA_FILE), dataFile: DATA_FILE });
+const server = await startContractServer({ port, state, dataFile });
 console.log(`Novarel: ${server.url}`);

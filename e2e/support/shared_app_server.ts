@@ -16,7 +16,7 @@ export function useSharedAppServer(): SharedAppServer {
   const devices = new FreshDevices();
   beforeAll(async () => {
     requireBuilt('dist/index.html');
-    started = await startContractServer();
+    started = await startContractServer({ recordRequests: true });
   });
   afterAll(async () => {
     await started?.close();

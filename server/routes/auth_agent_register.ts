@@ -4,7 +4,13 @@ import { seedDefaultPermissions } from '../../src/core/data/migrations/step_01_b
 import type { ExecResult, SqlExecutor, SqlValue } from '../../src/platform/sqlite/sqlite';
 import { accountUserAnswer } from '../account_user_answer';
 import { bodySecret, bodyText } from '../body_members';
-import { bodyMap, ContractError, requireUser, type ContractRoutes } from '../contract_server';
+import {
+  bodyMap,
+  ContractError,
+  requireUser,
+  type ContractReply,
+  type ContractRequest,
+} from '../contract_request';
 import type { ContractState } from '../contract_state';
 
 /** The keys the device's own permission rows grant each role, so both sides agree. */
@@ -33,60 +39,61 @@ function mayManageAgents(state: ContractState, userUuid: string, businessUuid: s
 
 const ROLES_GRANTED_HERE = new Set(['cashier', 'stock_manager', 'waiter', 'agent']);
 
-export function registerRoutes(routes: ContractRoutes): void {
-  routes.post('/auth/agent/register', async (request, state) => {
-    const caller = requireUser(request, state);
-    const body = bodyMap(request);
-    const businessUuid = bodyText(body, 'business_uuid');
-    const name = bodyText(body, 'name');
-    const email = bodyText(body, 'email').toLowerCase();
-    const phone = bodyText(body, 'phone');
-    const password = bodySecret(body, 'password');
-    const role = bodyText(body, 'role');
-    const status = bodyText(body, 'status') || 'active';
-    if (!state.findBusiness(businessUuid)) throw new ContractError(404, 'Business introuvable');
-    if (!mayManageAgents(state, caller.uuid, businessUuid)) {
-      throw new ContractError(403, 'Permission insuffisante pour ce business');
-    }
-    if (name === '' || email === '' || phone === '' || password.trim() === '') {
-      throw new ContractError(422, 'Nom, email, telephone et mot de passe obligatoires');
-    }
-    // An agent cannot be made owner or admin through this door.
-    if (!ROLES_GRANTED_HERE.has(role)) throw new ContractError(422, `Role non autorise: ${role}`);
-    if (status !== 'active' && status !== 'inactive') throw new ContractError(422, 'Statut invalide');
-    if (state.findUserByEmail(email)) throw new ContractError(409, 'Cet email est deja utilise');
-    const userUuid = bodyText(body, 'user_uuid');
-    if (userUuid !== '' && state.findUserByUuid(userUuid)) {
-      throw new ContractError(409, 'Cet utilisateur existe deja');
-    }
+export async function authAgentRegister(
+  request: ContractRequest,
+  state: ContractState,
+): Promise<ContractReply> {
+  const caller = requireUser(request, state);
+  const body = bodyMap(request);
+  const businessUuid = bodyText(body, 'business_uuid');
+  const name = bodyText(body, 'name');
+  const email = bodyText(body, 'email').toLowerCase();
+  const phone = bodyText(body, 'phone');
+  const password = bodySecret(body, 'password');
+  const role = bodyText(body, 'role');
+  const status = bodyText(body, 'status') || 'active';
+  if (!state.findBusiness(businessUuid)) throw new ContractError(404, 'Business introuvable');
+  if (!mayManageAgents(state, caller.uuid, businessUuid)) {
+    throw new ContractError(403, 'Permission insuffisante pour ce business');
+  }
+  if (name === '' || email === '' || phone === '' || password.trim() === '') {
+    throw new ContractError(422, 'Nom, email, telephone et mot de passe obligatoires');
+  }
+  // An agent cannot be made owner or admin through this door.
+  if (!ROLES_GRANTED_HERE.has(role)) throw new ContractError(422, `Role non autorise: ${role}`);
+  if (status !== 'active' && status !== 'inactive') throw new ContractError(422, 'Statut invalide');
+  if (state.findUserByEmail(email)) throw new ContractError(409, 'Cet email est deja utilise');
+  const userUuid = bodyText(body, 'user_uuid');
+  if (userUuid !== '' && state.findUserByUuid(userUuid)) {
+    throw new ContractError(409, 'Cet utilisateur existe deja');
+  }
 
-    const user = state.addUser({
-      ...(userUuid !== '' ? { uuid: userUuid } : {}),
-      name,
-      email,
-      phone,
-      role,
-      password,
-      status,
-    });
-    const ownerAccess = state.findAccess(caller.uuid, businessUuid);
-    state.grantAccess({
-      user_uuid: user.uuid,
-      business_uuid: businessUuid,
-      role,
-      permissions: (await defaultRoleKeys()).get(role) ?? [],
-      modules: ownerAccess ? [...ownerAccess.modules] : [],
-      status,
-    });
-    return {
-      status: 201,
-      body: {
-        success: true,
-        data: {
-          user: accountUserAnswer(user),
-          business_uuid: businessUuid,
-        },
-      },
-    };
+  const user = state.addUser({
+    ...(userUuid !== '' ? { uuid: userUuid } : {}),
+    name,
+    email,
+    phone,
+    role,
+    password,
+    status,
   });
+  const ownerAccess = state.findAccess(caller.uuid, businessUuid);
+  state.grantAccess({
+    user_uuid: user.uuid,
+    business_uuid: businessUuid,
+    role,
+    permissions: (await defaultRoleKeys()).get(role) ?? [],
+    modules: ownerAccess ? [...ownerAccess.modules] : [],
+    status,
+  });
+  return {
+    status: 201,
+    body: {
+      success: true,
+      data: {
+        user: accountUserAnswer(user),
+        business_uuid: businessUuid,
+      },
+    },
+  };
 }

@@ -3,7 +3,7 @@
 // session context. A token is issued only for the right password.
 import { accountUserAnswer } from '../account_user_answer';
 import { bodySecret, bodyText } from '../body_members';
-import { bodyMap, ContractError, type ContractRoutes } from '../contract_server';
+import { bodyMap, ContractError, type ContractReply, type ContractRequest } from '../contract_request';
 import type { ContractBusiness, ContractState, ContractUser } from '../contract_state';
 import { verifyContractSecret } from '../contract_state';
 import { sessionContextBody } from './me_context';
@@ -41,41 +41,37 @@ function grantedBusinesses(state: ContractState, user: ContractUser): ContractBu
     .map(({ business }) => business);
 }
 
-export function registerRoutes(routes: ContractRoutes): void {
-  routes.post('/auth/login', (request, state) => {
-    const body = bodyMap(request);
-    const identifier = bodyText(body, 'email');
-    const password = bodySecret(body, 'password');
-    const deviceId = bodyText(body, 'device_id');
-    if (identifier === '' || password === '') {
-      throw new ContractError(422, 'Email et mot de passe obligatoires');
-    }
-    const user = state.findUserByIdentifier(identifier);
-    if (!user) throw new ContractError(404, 'Compte introuvable');
-    if (!verifyContractSecret(user.password_hash, password)) {
-      throw new ContractError(401, 'Identifiants invalides');
-    }
-    if (user.status !== 'active') throw new ContractError(403, 'Compte inactif');
-    const token = state.issueToken(user.uuid, deviceId === '' ? null : deviceId);
-    const context = sessionContextBody(state, user);
-    // The device stores the context's list in place of the top-level one: it carries the full rows too.
-    const entries = Array.isArray(context.businesses)
-      ? (context.businesses as Record<string, unknown>[])
-      : [];
-    context.businesses = entries.map((entry) => {
-      const business = state.findBusiness(String(entry.uuid));
-      return business ? { ...loginBusiness(business), ...entry } : entry;
-    });
-    return {
-      body: {
-        success: true,
-        data: {
-          token,
-          user: loginUser(user),
-          businesses: grantedBusinesses(state, user).map(loginBusiness),
-          context,
-        },
-      },
-    };
+export function authLogin(request: ContractRequest, state: ContractState): ContractReply {
+  const body = bodyMap(request);
+  const identifier = bodyText(body, 'email');
+  const password = bodySecret(body, 'password');
+  const deviceId = bodyText(body, 'device_id');
+  if (identifier === '' || password === '') {
+    throw new ContractError(422, 'Email et mot de passe obligatoires');
+  }
+  const user = state.findUserByIdentifier(identifier);
+  if (!user) throw new ContractError(404, 'Compte introuvable');
+  if (!verifyContractSecret(user.password_hash, password)) {
+    throw new ContractError(401, 'Identifiants invalides');
+  }
+  if (user.status !== 'active') throw new ContractError(403, 'Compte inactif');
+  const token = state.issueToken(user.uuid, deviceId === '' ? null : deviceId);
+  const context = sessionContextBody(state, user);
+  // The device stores the context's list in place of the top-level one: it carries the full rows too.
+  const entries = Array.isArray(context.businesses) ? (context.businesses as Record<string, unknown>[]) : [];
+  context.businesses = entries.map((entry) => {
+    const business = state.findBusiness(String(entry.uuid));
+    return business ? { ...loginBusiness(business), ...entry } : entry;
   });
+  return {
+    body: {
+      success: true,
+      data: {
+        token,
+        user: loginUser(user),
+        businesses: grantedBusinesses(state, user).map(loginBusiness),
+        context,
+      },
+    },
+  };
 }

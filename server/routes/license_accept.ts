@@ -2,7 +2,14 @@
 // contract, kept in the "license_acceptances" collection of the state.
 import { nowIso } from '../../src/core/data/date_time';
 import { bodyTextOrNull } from '../body_members';
-import { bodyMap, ContractError, requireUser, type ContractRoutes } from '../contract_server';
+import {
+  bodyMap,
+  ContractError,
+  requireUser,
+  type ContractReply,
+  type ContractRequest,
+} from '../contract_request';
+import type { ContractState } from '../contract_state';
 
 export interface ContractLicenseAcceptance {
   user_uuid: string;
@@ -16,32 +23,30 @@ export interface ContractLicenseAcceptance {
   received_at: string;
 }
 
-export function registerRoutes(routes: ContractRoutes): void {
-  routes.post('/license/accept', (request, state) => {
-    const user = requireUser(request, state);
-    const body = bodyMap(request);
-    const version = bodyTextOrNull(body, 'license_version');
-    const acceptedAt = bodyTextOrNull(body, 'accepted_at');
-    if (version === null || acceptedAt === null) {
-      throw new ContractError(422, 'license_version et accepted_at sont obligatoires');
-    }
-    const businessUuid = bodyTextOrNull(body, 'business_uuid');
-    if (businessUuid !== null && !state.findAccess(user.uuid, businessUuid)) {
-      throw new ContractError(403, 'Aucun acces a ce business');
-    }
-    const userId = body.user_id;
-    const record: ContractLicenseAcceptance = {
-      user_uuid: user.uuid,
-      license_version: version,
-      accepted_at: acceptedAt,
-      user_id: typeof userId === 'number' && Number.isInteger(userId) ? userId : null,
-      business_uuid: businessUuid,
-      device_id: bodyTextOrNull(body, 'device_id'),
-      app_version: bodyTextOrNull(body, 'app_version'),
-      platform: bodyTextOrNull(body, 'platform'),
-      received_at: nowIso(),
-    };
-    state.records<ContractLicenseAcceptance>('license_acceptances').push(record);
-    return { status: 201, body: { success: true, data: record } };
-  });
+export function licenseAccept(request: ContractRequest, state: ContractState): ContractReply {
+  const user = requireUser(request, state);
+  const body = bodyMap(request);
+  const version = bodyTextOrNull(body, 'license_version');
+  const acceptedAt = bodyTextOrNull(body, 'accepted_at');
+  if (version === null || acceptedAt === null) {
+    throw new ContractError(422, 'license_version et accepted_at sont obligatoires');
+  }
+  const businessUuid = bodyTextOrNull(body, 'business_uuid');
+  if (businessUuid !== null && !state.findAccess(user.uuid, businessUuid)) {
+    throw new ContractError(403, 'Aucun acces a ce business');
+  }
+  const userId = body.user_id;
+  const record: ContractLicenseAcceptance = {
+    user_uuid: user.uuid,
+    license_version: version,
+    accepted_at: acceptedAt,
+    user_id: typeof userId === 'number' && Number.isInteger(userId) ? userId : null,
+    business_uuid: businessUuid,
+    device_id: bodyTextOrNull(body, 'device_id'),
+    app_version: bodyTextOrNull(body, 'app_version'),
+    platform: bodyTextOrNull(body, 'platform'),
+    received_at: nowIso(),
+  };
+  state.records<ContractLicenseAcceptance>('license_acceptances').push(record);
+  return { status: 201, body: { success: true, data: record } };
 }

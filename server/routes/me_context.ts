@@ -1,7 +1,7 @@
 // GET "/me/context": the signed-in user's businesses with the role, permission
 // and module keys of each, from the contract server's account model.
 import { nowIso } from '../../src/core/data/date_time';
-import { requireUser, type ContractRoutes } from '../contract_server';
+import { requireUser, type ContractReply, type ContractRequest } from '../contract_request';
 import type { ContractState, ContractUser } from '../contract_state';
 
 function contextUser(user: ContractUser): Record<string, unknown> {
@@ -47,9 +47,7 @@ export function sessionContextBody(state: ContractState, user: ContractUser): Re
   };
 }
 
-export function registerRoutes(routes: ContractRoutes): void {
-  routes.get('/me/context', (request, state) => {
-    const user = requireUser(request, state);
-    return { body: { success: true, data: sessionContextBody(state, user) } };
-  });
+export function meContext(request: ContractRequest, state: ContractState): ContractReply {
+  const user = requireUser(request, state);
+  return { body: { success: true, data: sessionContextBody(state, user) } };
 }

@@ -1,6 +1,7 @@
 // GET "/products/barcode": the server's shared product base, looked up by
 // code for a business the caller may reach.
-import { ContractError, requireUser, type ContractRoutes } from '../contract_server';
+import { ContractError, requireUser, type ContractReply, type ContractRequest } from '../contract_request';
+import type { ContractState } from '../contract_state';
 
 interface BaseProduct {
   readonly uuid: string;
@@ -59,16 +60,15 @@ export const productBase: readonly BaseProduct[] = [
   },
 ];
 
-export function registerRoutes(routes: ContractRoutes): void {
-  routes.get('/products/barcode', (request, state) => {
-    const user = requireUser(request, state);
-    const businessUuid = request.query.get('business_uuid')?.trim() ?? '';
-    const barcode = request.query.get('barcode')?.trim() ?? '';
-    if (businessUuid === '' || barcode === '') throw new ContractError(400, 'Business ou code-barres manquant.');
-    const access = state.findAccess(user.uuid, businessUuid);
-    if (!access || access.status !== 'active') throw new ContractError(403, 'Acces refuse a ce business');
-    const product = productBase.find((item) => item.barcode === barcode);
-    if (!product) throw new ContractError(404, 'Produit introuvable');
-    return { body: { success: true, data: { product: { ...product }, source: 'novarel_base' } } };
-  });
+export function productsBarcode(request: ContractRequest, state: ContractState): ContractReply {
+  const user = requireUser(request, state);
+  const businessUuid = request.query.get('business_uuid')?.trim() ?? '';
+  const barcode = request.query.get('barcode')?.trim() ?? '';
+  if (businessUuid === '' || barcode === '')
+    throw new ContractError(400, 'Business ou code-barres manquant.');
+  const access = state.findAccess(user.uuid, businessUuid);
+  if (!access || access.status !== 'active') throw new ContractError(403, 'Acces refuse a ce business');
+  const product = productBase.find((item) => item.barcode === barcode);
+  if (!product) throw new ContractError(404, 'Produit introuvable');
+  return { body: { success: true, data: { product: { ...product }, source: 'novarel_base' } } };
 }

@@ -1,9 +1,6 @@
 import { afterAll, afterEach, beforeAll, describe, expect, test, vi } from 'vitest';
-import {
-  startContractServer,
-  type ContractReply,
-  type ContractServer,
-} from '../../../server/contract_server';
+import type { ContractReply, ContractRequest } from '../../../server/contract_request';
+import { startContractServer, type ContractServer } from '../../../server/contract_server';
 import { MemorySecureStorage } from '../../platform/secure_storage/memory';
 import { ApiClient, AUTH_TOKEN_KEY, SYNC_TOKEN_KEY, type ApiClientOptions } from './api_client';
 
@@ -12,11 +9,17 @@ const BROKEN =
 
 let server: ContractServer;
 let reply: ContractReply = { body: {} };
+/** The Authorization header of each request the test routes answered (the request log redacts it). */
+let authorizations: (string | undefined)[] = [];
+const answer = (request: ContractRequest) => {
+  authorizations.push(request.headers.authorization);
+  return reply;
+};
 
 beforeAll(async () => {
-  server = await startContractServer({ loadRoutes: false });
-  server.routes.get('/test/reply', () => reply);
-  server.routes.post('/test/reply', () => reply);
+  server = await startContractServer({ loadRoutes: false, recordRequests: true });
+  server.routes.get('/test/reply', answer);
+  server.routes.post('/test/reply', answer);
   server.routes.post('/sync/push', () => ({ body: { success: true } }));
   server.routes.get('/products/barcode', () => ({ body: { product: null } }));
 });
@@ -24,6 +27,7 @@ afterAll(() => server.close());
 afterEach(() => {
   server.hooks.reset();
   reply = { body: {} };
+  authorizations = [];
 });
 
 function client(storage = new MemorySecureStorage(), options: Partial<ApiClientOptions> = {}) {
@@ -83,8 +87,7 @@ describe('bearer header', () => {
 
   test.each(cases)('$name', async ({ tokens, call, expected }) => {
     await call(client(storageWith(tokens)));
-    expect(server.hooks.requests).toHaveLength(1);
-    expect(server.hooks.requests[0]?.headers.authorization).toBe(expected);
+    expect(authorizations).toEqual([expected]);
   });
 
   test('the JSON headers go out on every request; tokens are read anew on each call', async () => {
@@ -93,11 +96,10 @@ describe('bearer header', () => {
     await api.apiGet('/test/reply');
     storage.values.set(AUTH_TOKEN_KEY, 'after-login');
     await api.apiGet('/test/reply');
-    const [first, second] = server.hooks.requests;
+    const [first] = server.hooks.requests;
     expect(first?.headers.accept).toBe('application/json; charset=utf-8');
     expect(first?.headers['content-type']).toBe('application/json; charset=utf-8');
-    expect(first?.headers.authorization).toBeUndefined();
-    expect(second?.headers.authorization).toBe('Bearer after-login');
+    expect(authorizations).toEqual([undefined, 'Bearer after-login']);
   });
 });
 

@@ -1,6 +1,7 @@
 import { afterEach, beforeEach, describe, expect, test, vi } from 'vitest';
 import { startContractServer, type ContractServer } from '../../../../server/contract_server';
 import { verifyContractSecret } from '../../../../server/contract_state';
+import { REDACTED } from '../../../core/api/api_log';
 import { freshTestDatabase } from '../../../core/data/test_database';
 import type { SqliteConnection } from '../../../platform/sqlite/sqlite';
 import { SyncService } from '../../sync/sync_service';
@@ -41,7 +42,7 @@ function newController(): AgentController {
 
 beforeEach(async () => {
   db = await freshTestDatabase();
-  server = await startContractServer();
+  server = await startContractServer({ recordRequests: true });
   const owner = server.state.addUser({ name: 'Awa', email: 'awa@example.cd', password: 'pw', role: 'owner' });
   ownerUuid = owner.uuid;
   const shop = server.state.addBusiness({ name: 'Shop', owner_uuid: owner.uuid });
@@ -92,7 +93,7 @@ describe('saveAgent', () => {
       name: 'Jean Caisse',
       email: 'jean@example.cd',
       phone: '0810000001',
-      password: 'secret ',
+      password: REDACTED,
       role: 'cashier',
       user_uuid: local.uuid,
       status: 'active',

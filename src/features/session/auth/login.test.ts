@@ -1,9 +1,10 @@
 import { afterEach, beforeEach, describe, expect, test, vi } from 'vitest';
 import { startContractServer, type ContractServer } from '../../../../server/contract_server';
 import type { ContractUser } from '../../../../server/contract_state';
-import { registerRoutes as agentRegisterRoutes } from '../../../../server/routes/auth_agent_register';
-import { registerRoutes as loginRoutes } from '../../../../server/routes/auth_login';
-import { registerRoutes as contextRoutes } from '../../../../server/routes/me_context';
+import { authAgentRegister } from '../../../../server/routes/auth_agent_register';
+import { authLogin } from '../../../../server/routes/auth_login';
+import { meContext } from '../../../../server/routes/me_context';
+import { REDACTED } from '../../../core/api/api_log';
 import { freshTestDatabase } from '../../../core/data/test_database';
 import type { SqliteConnection } from '../../../platform/sqlite/sqlite';
 import { login } from './login';
@@ -32,10 +33,10 @@ let registrations: Record<string, unknown>[];
 
 /** The real login, context and agent endpoints; owner registrations are only recorded. */
 async function startServer(): Promise<ContractServer> {
-  const started = await startContractServer({ loadRoutes: false });
-  loginRoutes(started.routes);
-  contextRoutes(started.routes);
-  agentRegisterRoutes(started.routes);
+  const started = await startContractServer({ loadRoutes: false, recordRequests: true });
+  started.routes.post('/auth/login', authLogin);
+  started.routes.get('/me/context', meContext);
+  started.routes.post('/auth/agent/register', authAgentRegister);
   started.routes.post('/auth/register', (request) => {
     registrations.push(request.body as Record<string, unknown>);
     return { status: 201, body: { success: true } };
@@ -127,7 +128,7 @@ describe('online login', () => {
     expect(new Set(posts.map((body) => body.device_id))).toEqual(new Set([deviceId]));
     expect(Object.entries(posts[0] ?? {})).toEqual([
       ['email', 'AWA@example.cd'],
-      ['password', 'Secret 1'],
+      ['password', REDACTED],
       ['device_id', deviceId],
       ['device_name', 'Novarel-android'],
       ['platform', 'android'],

@@ -1,6 +1,6 @@
 import { afterEach, beforeEach, describe, expect, test, vi } from 'vitest';
 import { startContractServer, type ContractServer } from '../../../../server/contract_server';
-import { registerRoutes as contextRoutes } from '../../../../server/routes/me_context';
+import { meContext } from '../../../../server/routes/me_context';
 import { freshTestDatabase } from '../../../core/data/test_database';
 import type { SqliteConnection } from '../../../platform/sqlite/sqlite';
 import { resetPassword, updatePasswordHash } from './password_reset';
@@ -20,7 +20,7 @@ useFakeDate(NOW);
 beforeEach(async () => {
   db = await freshTestDatabase();
   server = await startContractServer({ loadRoutes: false });
-  contextRoutes(server.routes);
+  server.routes.get('/me/context', meContext);
   s = sessionObjects(server.apiBaseUrl);
 });
 

@@ -29,7 +29,7 @@ let barUuid: string;
 
 beforeEach(async () => {
   db = await freshTestDatabase();
-  server = await startContractServer();
+  server = await startContractServer({ recordRequests: true });
   const owner = server.state.addUser({ name: 'Awa', email: 'awa@example.cd', password: 'pw', role: 'owner' });
   const shop = server.state.addBusiness({ name: 'Shop', owner_uuid: owner.uuid, currency: 'USD' });
   const bar = server.state.addBusiness({ name: 'Bar', type: 'bar', owner_uuid: owner.uuid });

@@ -1,4 +1,6 @@
 import { afterEach, beforeEach, describe, expect, test } from 'vitest';
+import { verifyContractSecret } from '../../../../server/contract_state';
+import { REDACTED } from '../../../core/api/api_log';
 import { startContractServer, type ContractServer } from '../../../../server/contract_server';
 import { freshTestDatabase } from '../../../core/data/test_database';
 import type { SqliteConnection } from '../../../platform/sqlite/sqlite';
@@ -39,7 +41,7 @@ const form: OwnerRegistrationInput = {
 
 beforeEach(async () => {
   db = await freshTestDatabase();
-  server = await startContractServer();
+  server = await startContractServer({ recordRequests: true });
 });
 
 afterEach(async () => {
@@ -205,7 +207,7 @@ describe('owner registration with the server', () => {
       name: 'Awa Mbuyi',
       email: 'Awa.Mbuyi@Example.CD',
       phone: '+243 810 000 001',
-      password: 'Kin 2026!',
+      password: REDACTED,
       user_uuid: owner?.uuid,
       business_uuid: business?.uuid,
       business_name: 'Boutique Awa',
@@ -215,6 +217,7 @@ describe('owner registration with the server', () => {
     });
     const remote = server.state.findUserByEmail('awa.mbuyi@example.cd');
     expect(remote?.uuid).toBe(owner?.uuid);
+    expect(verifyContractSecret(remote?.password_hash ?? '', 'Kin 2026!')).toBe(true);
     expect(server.state.findBusiness(String(business?.uuid))?.owner_uuid).toBe(owner?.uuid);
     expect(s.storage.values.get(AUTH_TOKEN_KEY)).toBeTruthy();
     expect(s.storage.values.get(ACTIVE_BUSINESS_UUID_KEY)).toBe(business?.uuid);

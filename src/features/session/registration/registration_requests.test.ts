@@ -1,4 +1,6 @@
 import { afterEach, beforeEach, describe, expect, test } from 'vitest';
+import { verifyContractSecret } from '../../../../server/contract_state';
+import { REDACTED } from '../../../core/api/api_log';
 import { startContractServer, type ContractServer } from '../../../../server/contract_server';
 import { ApiClient } from '../../../core/api/api_client';
 import { MemorySecureStorage } from '../../../platform/secure_storage/memory';
@@ -11,7 +13,7 @@ let storage: MemorySecureStorage;
 let client: ApiClient;
 
 beforeEach(async () => {
-  server = await startContractServer();
+  server = await startContractServer({ recordRequests: true });
   storage = new MemorySecureStorage();
   client = new ApiClient({ storage, baseUrl: server.apiBaseUrl, logging: false });
 });
@@ -48,7 +50,7 @@ describe('owner registration request', () => {
       ['name', 'Awa'],
       ['email', 'Awa@Example.cd'],
       ['phone', '+243 81'],
-      ['password', ' pw '],
+      ['password', REDACTED],
       ['business_uuid', 'b-1'],
       ['business_name', 'Shop'],
       ['business_type', 'boutique'],
@@ -56,6 +58,8 @@ describe('owner registration request', () => {
       ['logo_url', '/logo.png'],
     ]);
     expect(headers.authorization).toBeUndefined();
+    const created = server.state.findUserByEmail('awa@example.cd');
+    expect(verifyContractSecret(created?.password_hash ?? '', ' pw ')).toBe(true);
   });
 });
 
@@ -87,9 +91,11 @@ describe('agent registration request', () => {
       'status',
     ]);
     expect(body.email).toBe('jo@example.cd');
-    expect(body.password).toBe('secret ');
+    expect(body.password).toBe(REDACTED);
     expect(headers.authorization).toMatch(/^Bearer /);
-    expect(server.state.findUserByEmail('jo@example.cd')?.role).toBe('cashier');
+    const agent = server.state.findUserByEmail('jo@example.cd');
+    expect(agent?.role).toBe('cashier');
+    expect(verifyContractSecret(agent?.password_hash ?? '', 'secret ')).toBe(true);
   });
 
   test('a refusal comes back as the error text', async () => {

@@ -32,7 +32,7 @@ function controllerOn(baseUrl: string): TermsAcceptanceController {
 
 beforeEach(async () => {
   db = await freshTestDatabase();
-  server = await startContractServer();
+  server = await startContractServer({ recordRequests: true });
   storage = new MemorySecureStorage();
   const userId = await insertUser(db, { email: 'awa@example.cd' });
   const businessId = await insertBusiness(db, { uuid: 'shop-uuid' });
