@@ -175,7 +175,7 @@ describe('barcode lookup', () => {
   let server: ContractServer;
 
   beforeEach(async () => {
-    server = await startContractServer();
+    server = await startContractServer({ recordRequests: true });
     c = await catalogObjects(server.apiBaseUrl);
     const owner = server.state.addUser({
       name: 'Awa',
