@@ -21,18 +21,25 @@ export interface StepResult {
 export type CheckoutSteps = Generator<Statement, void, StepResult>;
 
 export const PRODUCT_IDS = [1, 2, 3, 4, 5] as const;
-const BUSINESS_ID = 1;
-const BUSINESS_UUID = '00000000-0000-4000-8000-000000000001';
-const USER_ID = 1;
+export const BUSINESS_ID = 1;
+export const BUSINESS_UUID = '00000000-0000-4000-8000-000000000001';
+export const USER_ID = 1;
+/** What the seed puts on every product's shelf. */
+export const SEEDED_STOCK = 1e9;
 
-export function* checkoutSteps(run: number): CheckoutSteps {
-  const now = nowIso();
-  const saleUuid = newUuid();
-  const lines = PRODUCT_IDS.map((productId, index) => ({
+/** The basket of every checkout: one line a product. */
+export function checkoutLines(): { productId: number; quantity: number; price: number }[] {
+  return PRODUCT_IDS.map((productId, index) => ({
     productId,
     quantity: index + 1,
     price: 1500 + index * 250,
   }));
+}
+
+export function* checkoutSteps(run: number): CheckoutSteps {
+  const now = nowIso();
+  const saleUuid = newUuid();
+  const lines = checkoutLines();
   const subtotal = lines.reduce((sum, line) => sum + line.quantity * line.price, 0);
   const sale = yield {
     sql:
@@ -206,7 +213,7 @@ export async function seedCheckout(executor: SqlExecutor): Promise<void> {
       name: `Produit ${id}`,
       purchase_price: 1000,
       sale_price: 1500,
-      stock_quantity: 1e9,
+      stock_quantity: SEEDED_STOCK,
       unit: 'piece',
       created_at: now,
       updated_at: now,

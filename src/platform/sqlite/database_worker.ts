@@ -1,7 +1,7 @@
 // The browser's database worker: the one place where SQLite runs. Files live
 // in OPFS through the opfs-sahpool VFS; the main thread only sends messages.
 import sqlite3InitModule, { type SAHPoolUtil, type Sqlite3Static } from '@sqlite.org/sqlite-wasm';
-import { WasmEngine, silenceSqliteConsole } from './wasm_engine';
+import { asRollbackJournalFile, WasmEngine, silenceSqliteConsole } from './wasm_engine';
 import { poolPath, serializeError, type WorkerEnvelope, type WorkerResponse } from './worker_protocol';
 
 interface Engine {
@@ -80,10 +80,16 @@ async function handle(request: WorkerEnvelope): Promise<{ value: unknown; transf
     case 'open': {
       const path = poolPath(request.name);
       if (isOpen(path)) throw new Error('Le fichier est deja ouvert.');
-      const db = new pool.OpfsSAHPoolDb(path);
+      const engine = new WasmEngine(sqlite3, new pool.OpfsSAHPoolDb(path));
+      try {
+        engine.useDurableJournal();
+      } catch (error) {
+        engine.close();
+        throw error;
+      }
       const id = nextHandle;
       nextHandle += 1;
-      openFiles.set(id, { path, engine: new WasmEngine(sqlite3, db) });
+      openFiles.set(id, { path, engine });
       return { value: id };
     }
     case 'execute':
@@ -93,7 +99,10 @@ async function handle(request: WorkerEnvelope): Promise<{ value: unknown; transf
     case 'batch':
       return { value: fileOf(request.handle).engine.batch(request.statements) };
     case 'export': {
-      const bytes = pool.exportFile(fileOf(request.handle).path);
+      const file = fileOf(request.handle);
+      // The file holds every commit only once the WAL is folded into it.
+      file.engine.checkpoint();
+      const bytes = asRollbackJournalFile(pool.exportFile(file.path));
       return { value: bytes, transfer: [bytes.buffer] };
     }
     case 'close': {
@@ -107,6 +116,8 @@ async function handle(request: WorkerEnvelope): Promise<{ value: unknown; transf
     case 'import': {
       const path = poolPath(request.name);
       if (isOpen(path)) throw new Error('Le fichier est ouvert.');
+      // A WAL or journal left by a crash would be replayed over the new content.
+      for (const companion of [`${path}-wal`, `${path}-journal`]) pool.unlink(companion);
       await pool.importDb(path, request.bytes);
       return { value: null };
     }

@@ -4,7 +4,7 @@ import { AsyncLocalStorage } from 'node:async_hooks';
 import sqlite3InitModule, { type Sqlite3Static } from '@sqlite.org/sqlite-wasm';
 import { QueuedConnection, type TransactionScope } from './queued_connection';
 import type { SqliteConnection, SqliteDriver } from './sqlite';
-import { silenceSqliteConsole, toSqliteError, WasmEngine } from './wasm_engine';
+import { asRollbackJournalFile, silenceSqliteConsole, toSqliteError, WasmEngine } from './wasm_engine';
 
 let modulePromise: Promise<Sqlite3Static> | undefined;
 
@@ -57,6 +57,12 @@ export class MemorySqliteDriver implements SqliteDriver {
       }
     }
     const engine = new WasmEngine(sqlite3, db);
+    try {
+      engine.useDurableJournal();
+    } catch (error) {
+      engine.close();
+      throw error;
+    }
     const files = this.files;
     const openConnections = this.openConnections;
     const connection = new QueuedConnection(
@@ -79,7 +85,7 @@ export class MemorySqliteDriver implements SqliteDriver {
 
   async importFile(name: string, bytes: Uint8Array): Promise<void> {
     if (this.openConnections.has(name)) throw new Error('Le fichier est ouvert.');
-    this.files.set(name, new Uint8Array(bytes));
+    this.files.set(name, asRollbackJournalFile(new Uint8Array(bytes)));
   }
 
   async exists(name: string): Promise<boolean> {

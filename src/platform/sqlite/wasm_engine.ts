@@ -31,6 +31,25 @@ export function toSqliteError(error: unknown): Error {
   return new Error(String(error));
 }
 
+// One tab owns the file, so WAL needs no shared memory once locking is
+// exclusive; that lock must come before the first read. FULL flushes the WAL
+// once per commit. A memory database answers 'memory' and keeps its mode.
+const OPEN_PRAGMAS = [
+  'PRAGMA locking_mode = EXCLUSIVE',
+  'PRAGMA journal_mode = WAL',
+  'PRAGMA synchronous = FULL',
+] as const;
+
+// Bytes 18 and 19 of the header say WAL (2) or rollback journal (1). A copy
+// that leaves its WAL behind must say rollback journal, or SQLite looks for one.
+export function asRollbackJournalFile(bytes: Uint8Array): Uint8Array {
+  if (bytes.length >= 20) {
+    bytes[18] = 1;
+    bytes[19] = 1;
+  }
+  return bytes;
+}
+
 // Enough for every statement of the hot paths; the ladder's one-off
 // statements pass through and fall out.
 const STATEMENT_CACHE_LIMIT = 200;
@@ -113,6 +132,19 @@ export class WasmEngine {
     }
   }
 
+  /** The journal set-up of every open; run before anything reads the file. */
+  useDurableJournal(): void {
+    for (const pragma of OPEN_PRAGMAS) this.query(pragma);
+  }
+
+  /** Moves every committed page from the WAL into the file and empties the WAL. */
+  checkpoint(): void {
+    const [result] = this.query('PRAGMA wal_checkpoint(TRUNCATE)');
+    if (Number(result?.busy ?? 0) !== 0) {
+      throw new Error("La base de donnees est occupee: la copie n'a pas pu etre preparee.");
+    }
+  }
+
   private prepared(sql: string): PreparedStatement | undefined {
     const kept = this.statements.get(sql);
     if (kept) {
@@ -157,8 +189,10 @@ export class WasmEngine {
     return !this.sqlite3.capi.sqlite3_get_autocommit(this.db);
   }
 
+  /** The whole database as a rollback-journal file any SQLite opens. */
   exportBytes(): Uint8Array {
-    return this.sqlite3.capi.sqlite3_js_db_export(this.db);
+    this.checkpoint();
+    return asRollbackJournalFile(this.sqlite3.capi.sqlite3_js_db_export(this.db));
   }
 
   close(): void {
