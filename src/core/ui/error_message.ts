@@ -2,3 +2,12 @@
 export function errorMessage(error: unknown): string {
   return error instanceof Error ? error.message : String(error);
 }
+
+/**
+ * The text screens put after their own prefix: a general error (a repository
+ * step that aborted) reads "Exception: " and its message, any other its message.
+ */
+export function exceptionText(error: unknown): string {
+  if (error instanceof Error && error.name === 'Error') return `Exception: ${error.message}`;
+  return errorMessage(error);
+}

@@ -12,10 +12,16 @@ export const ACCESS_DENIED_MESSAGE = 'Vous n’avez pas la permission pour cette
 interface RouteAccessProps {
   /** Asked again whenever AuthController notifies. */
   readonly allows: (auth: AuthController) => boolean;
+  /** The refusal's text; the general one when absent. */
+  readonly message?: string;
   readonly children: ReactNode;
 }
 
-export function RouteAccess({ allows, children }: RouteAccessProps): ReactNode {
+export function RouteAccess({
+  allows,
+  message = ACCESS_DENIED_MESSAGE,
+  children,
+}: RouteAccessProps): ReactNode {
   const auth = useWatch(AuthController);
   if (!auth.isInitialised && auth.currentUser === null) {
     // The stored session is still being restored: neither grant nor refuse yet.
@@ -25,7 +31,7 @@ export function RouteAccess({ allows, children }: RouteAccessProps): ReactNode {
       </Box>
     );
   }
-  if (!allows(auth)) return <AccessDeniedPage message={ACCESS_DENIED_MESSAGE} fallbackRoute="/dashboard" />;
+  if (!allows(auth)) return <AccessDeniedPage message={message} fallbackRoute="/dashboard" />;
   return children;
 }
 
