@@ -3,6 +3,7 @@ import { accessRoutes } from '../features/session/auth/access_routes';
 import { businessAgentRoutes } from '../features/session/businesses/business_agent_routes';
 import { loginRoutes } from '../features/session/auth/login_routes';
 import { registrationRoutes } from '../features/session/registration/registration_routes';
+import { expenseRoutes } from './expense_routes';
 import { homeRoutes } from './home_routes';
 import { printingRoutes } from '../core/printing/printing_routes';
 import { AppRouter, type RouteTable } from '../core/shell/app_router';
@@ -18,6 +19,7 @@ export const appRouteTables: readonly RouteTable[] = [
   loginRoutes,
   registrationRoutes,
   homeRoutes,
+  expenseRoutes,
 ];
 
 export const appRouter = new AppRouter(appRouteTables);

@@ -7,8 +7,8 @@ import DialogContent from '@mui/material/DialogContent';
 import DialogTitle from '@mui/material/DialogTitle';
 import TextField from '@mui/material/TextField';
 import { useState, type ReactNode } from 'react';
-import { showAppDialog } from '../../app/dialogs';
-import type { OverlayClose } from '../../app/overlay_store';
+import { showAppDialog } from '../../shell/dialogs';
+import type { OverlayClose } from '../../shell/overlay_store';
 import { parseIsoDateTime, toLocalDate } from '../../data/date_time';
 import { SubmitForm } from './submit_form';
 

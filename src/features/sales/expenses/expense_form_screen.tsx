@@ -11,10 +11,10 @@ import { alpha, useTheme } from '@mui/material/styles';
 import TextField from '@mui/material/TextField';
 import Typography from '@mui/material/Typography';
 import { useCallback, useEffect, useRef, useState, type ReactNode } from 'react';
-import { DrawerMenuButton } from '../../../core/app/drawer_menu_button';
-import { useNavigator } from '../../../core/app/navigator_view';
-import { useWatch } from '../../../core/app/root_hooks';
-import { showSnackBar } from '../../../core/app/snack_bar';
+import { DrawerMenuButton } from '../../../core/shell/drawer_menu_button';
+import { useNavigator } from '../../../core/shell/navigator_view';
+import { useWatch } from '../../../core/shell/root_hooks';
+import { showSnackBar } from '../../../core/shell/snack_bar';
 import type { Expense } from '../../../core/data/records/expense';
 import { exceptionText } from '../../../core/ui/error_message';
 import { formatDate } from '../../../core/ui/format_date';
@@ -26,9 +26,9 @@ import { MaxWidthContainer } from '../../../core/ui/widgets/max_width_container'
 import { PrimaryActionButton } from '../../../core/ui/widgets/primary_action_button';
 import { SubmitForm } from '../../../core/ui/widgets/submit_form';
 import { SurfaceCard } from '../../../core/ui/widgets/surface_card';
-import { BusinessContextController } from '../../session/business_context_controller';
-import { PageAppBar } from '../../session/page_app_bar';
-import { RouteAccess } from '../../session/route_access';
+import { BusinessContextController } from '../../session/context/business_context_controller';
+import { PageAppBar } from '../../../core/ui/widgets/page_app_bar';
+import { RouteAccess } from '../../session/auth/route_access';
 import {
   defaultExpenseCategories,
   formatExpenseAmount,

@@ -1,0 +1,156 @@
+// Expenses in Chromium on the built app and the contract server: two cash
+// sales in the drawer, an expense within it, one above it refused with the
+// drawer shown, and the list as a read-only agent and a refused one see it.
+import type { BrowserContext, Locator, Page } from 'playwright-core';
+import { afterEach, beforeAll, describe, expect, test } from 'vitest';
+import { startContractServer, type ContractServer } from '../server/contract_server';
+import type { SeedDevice } from './fixtures/menu_seed_page';
+import { launchProfile } from './support/browser';
+import { requireBuilt } from './support/require_built';
+import { serverStateFor, type SeededAccess } from './support/seeded_account';
+import { FIXTURES_DIST, MENU_SEED, seedOnFreshOrigin } from './support/seeded_origin';
+import { currentRoute, shown } from './support/shown_route';
+
+const DIST = process.env.NOVAREL_DIST ?? 'dist';
+// formatMoney groups with U+202F and puts U+00A0 before the mark.
+const fc = (text: string) => text.replace(' ', '\u202F') + '\u00A0FC';
+
+let context: BrowserContext | undefined;
+let server: ContractServer | undefined;
+
+beforeAll(() => {
+  requireBuilt(`${DIST}/index.html`, `${FIXTURES_DIST}/menu_seed.html`);
+});
+afterEach(async () => {
+  await context?.close();
+  context = undefined;
+  await server?.close();
+  server = undefined;
+});
+
+async function signedInDevice(access: SeededAccess, cashSales: readonly number[] = []): Promise<Page> {
+  const device: Omit<SeedDevice, 'token'> = {
+    businesses: [{ uuid: crypto.randomUUID(), name: 'Boutique Awa', type: 'boutique' }],
+    user: {
+      uuid: crypto.randomUUID(),
+      fullName: 'Awa Mbuyi',
+      email: 'awa@example.cd',
+      role: access.role,
+      password: 'Owner 2026!',
+      pin: '1234',
+    },
+  };
+  const { state, token } = serverStateFor(device, {
+    ...access,
+    ownerUuid: access.role === 'owner' ? undefined : crypto.randomUUID(),
+  });
+  context = (await launchProfile()).context;
+  const page = await context.newPage();
+  const { port } = await seedOnFreshOrigin(page, MENU_SEED, { ...device, token, cashSales });
+  server = await startContractServer({ port, state, distDir: DIST });
+  await page.goto(server.url);
+  await expect.poll(() => currentRoute(page), { timeout: 30_000 }).toBe('/dashboard');
+  return page;
+}
+
+async function openExpensesFromSettings(page: Page): Promise<Locator> {
+  await shown(page)
+    .getByRole('navigation', { name: 'Navigation principale' })
+    .getByRole('button', { name: 'Menu' })
+    .click();
+  await expect.poll(() => currentRoute(page)).toBe('/settings');
+  await shown(page).getByText('Depenses', { exact: true }).click();
+  await expect.poll(() => currentRoute(page)).toBe('/expenses');
+  return shown(page);
+}
+
+const total = (screen: Locator) => screen.getByLabel('Total depenses affichees');
+const banner = (screen: Locator) => screen.getByRole('status');
+// Snack bars queue up, 4 s each: wait for the one with that text.
+const snackBarShows = (page: Page, text: string) =>
+  page.getByRole('alert').filter({ hasText: text }).waitFor({ timeout: 15_000 });
+
+async function chooseOption(page: Page, field: Locator, option: string): Promise<void> {
+  await field.click();
+  await page.getByRole('option', { name: option, exact: true }).click();
+}
+
+describe('expenses within the cash drawer', () => {
+  test('an expense within the drawer is saved, one above it is refused with the drawer shown', async () => {
+    const page = await signedInDevice({ role: 'owner' }, [6000, 4000]);
+    const list = await openExpensesFromSettings(page);
+    await list.getByText('Aucune depense', { exact: true }).waitFor();
+    expect(await total(list).innerText()).toBe(fc('0'));
+
+    await list.getByRole('button', { name: 'Ajouter une depense' }).click();
+    await expect.poll(() => currentRoute(page)).toBe('/expenses/form');
+    let form = shown(page);
+    await form.getByRole('heading', { name: 'Nouvelle depense' }).waitFor();
+    await expect.poll(() => banner(form).innerText()).toBe('Caisse disponible: 10000 FC');
+    await chooseOption(page, form.getByRole('combobox', { name: 'Categorie' }), 'Loyer');
+    await form.getByRole('textbox', { name: 'Montant' }).fill('7500,5');
+    await form.getByRole('button', { name: 'Enregistrer' }).click();
+    await snackBarShows(page, 'Depense enregistree avec succes.');
+    await expect.poll(() => currentRoute(page)).toBe('/expenses');
+
+    const card = list.getByRole('listitem');
+    await expect.poll(() => card.count()).toBe(1);
+    expect(await card.innerText()).toContain('Mode de paiement: Especes');
+    expect(await card.innerText()).toContain('En attente sync');
+    expect(await total(list).innerText()).toBe(fc('7 501'));
+
+    // The form of an edit shows the amount as stored and leaves the drawer without it.
+    await card.getByRole('button', { name: 'Modifier' }).click();
+    form = shown(page);
+    await form.getByRole('heading', { name: 'Modifier la depense' }).waitFor();
+    expect(await form.getByRole('textbox', { name: 'Montant' }).inputValue()).toBe('7500.5');
+    await expect.poll(() => banner(form).innerText()).toBe('Caisse disponible: 10000 FC');
+    await form.getByRole('button', { name: 'Retour' }).click();
+    await expect.poll(() => currentRoute(page)).toBe('/expenses');
+
+    await list.getByRole('button', { name: 'Ajouter une depense' }).click();
+    form = shown(page);
+    await expect.poll(() => banner(form).innerText()).toBe('Caisse disponible: 2500 FC');
+    await chooseOption(page, form.getByRole('combobox', { name: 'Categorie' }), 'Transport');
+    await form.getByRole('textbox', { name: 'Montant' }).fill('3000');
+    await form.getByRole('button', { name: 'Enregistrer' }).click();
+    await snackBarShows(page, 'Caisse insuffisante. Disponible: 2500.');
+    expect(await currentRoute(page)).toBe('/expenses/form');
+
+    // Paid by card it is not the drawer's business.
+    await chooseOption(page, form.getByRole('combobox', { name: 'Methode de paiement' }), 'Carte');
+    await form.getByRole('button', { name: 'Enregistrer' }).click();
+    await expect.poll(() => currentRoute(page)).toBe('/expenses');
+    await expect.poll(() => card.count()).toBe(2);
+    expect(await total(list).innerText()).toBe(fc('10 501'));
+
+    // Deleting gives the cash back to the drawer.
+    await card.filter({ hasText: 'Loyer' }).getByRole('button', { name: 'Supprimer' }).click();
+    await page.getByRole('dialog').getByText('Voulez-vous supprimer "Loyer" ?').waitFor();
+    await page.getByRole('dialog').getByRole('button', { name: 'Supprimer' }).click();
+    await expect.poll(() => card.count()).toBe(1);
+    await list.getByRole('button', { name: 'Ajouter une depense' }).click();
+    await expect.poll(() => banner(shown(page)).innerText()).toBe('Caisse disponible: 10000 FC');
+  });
+});
+
+describe('who sees the expenses', () => {
+  test('an agent granted only view_expenses sees the list without its actions', async () => {
+    const page = await signedInDevice({ role: 'cashier', permissions: ['sell', 'view_expenses'] });
+    const list = await openExpensesFromSettings(page);
+    await list.getByText('Aucune depense', { exact: true }).waitFor();
+    expect(await list.getByRole('button', { name: 'Ajouter une depense' }).count()).toBe(0);
+  });
+
+  test('an agent who may manage but not view expenses reaches the menu entry and is refused', async () => {
+    const page = await signedInDevice({ role: 'cashier', permissions: ['sell', 'manage_expenses'] });
+    await shown(page).getByRole('banner').getByRole('button', { name: 'Menu' }).click();
+    await page
+      .getByRole('list', { name: 'Menu de navigation' })
+      .getByRole('button', { name: 'Depenses' })
+      .click();
+    await expect.poll(() => currentRoute(page)).toBe('/expenses');
+    await shown(page).getByText('Accès refusé').waitFor();
+    await shown(page).getByText('Vous n avez pas la permission de consulter les depenses.').waitFor();
+  });
+});
