@@ -4,6 +4,7 @@
 import type { SqlExecutor } from '../../platform/sqlite/sqlite';
 import { encodeJson } from '../api/api_json';
 import { parseIsoDateTime, toLocalIso } from './date_time';
+import type { InsertStatement, SqlLookup } from './insert_statement';
 import { newUuid } from './new_uuid';
 import { isoOrNull, parseIntOrNull, textForm } from './records/row_readers';
 
@@ -43,6 +44,48 @@ function trimmedOrNull(value: string | null | undefined): string | null {
 }
 
 /**
+ * The INSERT of one pending entry, for callers that send their statements
+ * together. `localEntityIdFrom` reads the local id inside the statement when
+ * the row it names is inserted by the same batch.
+ */
+export function syncQueueInsert(
+  businessId: number,
+  businessUuid: string,
+  entityId: string | null | undefined,
+  entityType: string,
+  operationType: string,
+  payload: unknown,
+  options: EnqueueOptions & { readonly localEntityIdFrom?: SqlLookup } = {},
+): InsertStatement {
+  const uuid = businessUuid.trim();
+  if (!Number.isInteger(businessId) || businessId <= 0 || uuid === '') {
+    throw new TypeError(MISSING_BUSINESS_MESSAGE);
+  }
+  const payloadJson = encodeJson(payload);
+  const now = toLocalIso(new Date());
+  const lookup = options.localEntityIdFrom;
+  return {
+    sql: `INSERT INTO sync_queue (operation_uuid, business_id, business_uuid, user_id, entity_type, entity_id,
+       local_entity_id, operation_type, payload_json, sync_status, retry_count, last_error, created_at,
+       updated_at, synced_at)
+     VALUES (?, ?, ?, ?, ?, ?, ${lookup ? `(${lookup.sql})` : '?'}, ?, ?, 'pending', 0, NULL, ?, ?, NULL)`,
+    args: [
+      newUuid(),
+      businessId,
+      uuid,
+      options.userId ?? null,
+      entityType.trim(),
+      trimmedOrNull(entityId),
+      ...(lookup ? lookup.args : [trimmedOrNull(options.localEntityId)]),
+      operationType.trim(),
+      payloadJson,
+      now,
+      now,
+    ],
+  };
+}
+
+/**
  * Inserts one pending entry through `executor` (as a rule the caller's
  * transaction) and gives its row id. Does not commit, notify or push.
  */
@@ -56,31 +99,16 @@ export async function enqueueSyncOperation(
   payload: unknown,
   options: EnqueueOptions = {},
 ): Promise<number> {
-  const uuid = businessUuid.trim();
-  if (!Number.isInteger(businessId) || businessId <= 0 || uuid === '') {
-    throw new TypeError(MISSING_BUSINESS_MESSAGE);
-  }
-  const payloadJson = encodeJson(payload);
-  const now = toLocalIso(new Date());
-  const result = await executor.execute(
-    `INSERT INTO sync_queue (operation_uuid, business_id, business_uuid, user_id, entity_type, entity_id,
-       local_entity_id, operation_type, payload_json, sync_status, retry_count, last_error, created_at,
-       updated_at, synced_at)
-     VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?, 'pending', 0, NULL, ?, ?, NULL)`,
-    [
-      newUuid(),
-      businessId,
-      uuid,
-      options.userId ?? null,
-      entityType.trim(),
-      trimmedOrNull(entityId),
-      trimmedOrNull(options.localEntityId),
-      operationType.trim(),
-      payloadJson,
-      now,
-      now,
-    ],
+  const insert = syncQueueInsert(
+    businessId,
+    businessUuid,
+    entityId,
+    entityType,
+    operationType,
+    payload,
+    options,
   );
+  const result = await executor.execute(insert.sql, insert.args);
   return result.lastInsertRowId;
 }
 

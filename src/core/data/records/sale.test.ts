@@ -46,6 +46,11 @@ describe('saleFromMap', () => {
     });
   });
 
+  it('writes a sale never updated with its creation time as update time', () => {
+    const sale = saleFromMap({ ...fullRow, updated_at: null });
+    expect(saleToMap(sale).updated_at).toBe(fullRow.created_at);
+  });
+
   it('defaults business id to 1 and the sync columns', () => {
     const row: Record<string, unknown> = { ...fullRow };
     delete row.business_id;

@@ -85,7 +85,8 @@ export function saleToMap(sale: Sale): Record<string, SqlValue> {
     payment_method: sale.paymentMethod,
     status: sale.status,
     created_at: toLocalIso(sale.createdAt),
-    updated_at: isoOrNull(sale.updatedAt),
+    // A sale never updated was last changed when it was made.
+    updated_at: toLocalIso(sale.updatedAt ?? sale.createdAt),
     deleted_at: isoOrNull(sale.deletedAt),
     last_synced_at: isoOrNull(sale.lastSyncedAt),
     sync_status: sale.syncStatus,

@@ -1,0 +1,304 @@
+// The point of sale's state: the cart being filled, the checkout that turns
+// it into a stored sale, and the sold-sales list with its filters.
+import { apiFailure, apiSuccess, type ApiResult } from '../../../core/api/api_result';
+import { ChangeNotifier } from '../../../core/app/change_notifier';
+import type { Business } from '../../../core/data/records/business';
+import type { Product } from '../../../core/data/records/product';
+import type { Sale } from '../../../core/data/records/sale';
+import type { SalonService } from '../../../core/data/records/salon_service';
+import type { NotificationService } from '../../../core/services/notification_service';
+import { errorMessage } from '../../../core/ui/error_message';
+import type { SyncService } from '../../sync/sync_service';
+import { checkoutErrorText } from '../checkout/checkout_error_text';
+import { notifySaleValidated } from '../checkout/sale_notification';
+import { type SaleReceiptFile, type SaleReceiptWriter, writeSaleReceipt } from '../checkout/sale_receipt';
+import type { SalesRepository } from '../sales_repository';
+import {
+  type CartLine,
+  cartLineFromProduct,
+  cartLineFromService,
+  cartLineKey,
+  cartLineStockNeed,
+  cartLineWithQuantity,
+  defaultSaleUnit,
+  lineTracksStock,
+} from './cart_line';
+import { cartLinesSubtotal, saleAmounts } from './sale_amounts';
+
+const LOG_TAG = '[NOVAREL_SALES] ';
+
+export const CHECKOUT_BUSY_MESSAGE = 'Validation déjà en cours.';
+export const EMPTY_CART_MESSAGE = 'Le panier est vide';
+export const CHECKOUT_FAILED_PREFIX = 'Validation vente impossible: ';
+export const SALE_RECORDED_WARNING_PREFIX = 'Vente enregistree, mais ';
+
+export interface SalesListOptions {
+  /** Kept from the last load when not given. */
+  readonly search?: string | null;
+  readonly ownOnly?: boolean;
+  readonly userId?: number | null;
+  readonly from?: Date | null;
+  readonly to?: Date | null;
+}
+
+export interface SalesScope {
+  readonly ownOnly: boolean;
+  readonly userId: number | null;
+}
+
+export interface CheckoutRequest {
+  /** Gives the tax rate and the receipt's header. */
+  readonly business: Business;
+  readonly cashierName: string;
+  readonly customerText: string | null;
+  /** "58mm" or "80mm". */
+  readonly ticketFormat: string;
+  readonly userId: number;
+}
+
+/** A recorded sale; `warning` says what failed after it was stored. */
+export interface CheckoutOutcome {
+  readonly sale: Sale;
+  readonly warning: string | null;
+}
+
+export class CartController extends ChangeNotifier {
+  lines: readonly CartLine[] = [];
+  discount = 0;
+  paymentMethod = 'cash';
+  busy = false;
+  lastSale: Sale | null = null;
+  lastReceiptFile: SaleReceiptFile | null = null;
+
+  sales: readonly Sale[] = [];
+  /** The filters the shown list was loaded for; none before the first load. */
+  salesScope: SalesScope | null = null;
+  loadingSales = false;
+  searchText = '';
+  ownOnly = false;
+  userId: number | null = null;
+  from: Date | null = null;
+  to: Date | null = null;
+  private salesRequest = 0;
+
+  constructor(
+    readonly salesRepository: SalesRepository,
+    readonly notificationService: Pick<NotificationService, 'showNotification'>,
+    readonly syncService: Pick<SyncService, 'syncNow'>,
+    private readonly writeReceipt: SaleReceiptWriter = writeSaleReceipt,
+  ) {
+    super();
+  }
+
+  // ---- lines --------------------------------------------------------------
+
+  private indexOfKey(key: string): number {
+    return this.lines.findIndex((line) => cartLineKey(line) === key);
+  }
+
+  private replaceAt(index: number, line: CartLine): void {
+    this.lines = this.lines.map((current, at) => (at === index ? line : current));
+  }
+
+  // A line already in the cart keeps its price, label and product copy.
+  private addLine(line: CartLine): void {
+    const index = this.indexOfKey(cartLineKey(line));
+    const existing = index >= 0 ? this.lines[index] : undefined;
+    if (existing) this.replaceAt(index, cartLineWithQuantity(existing, existing.quantity + line.quantity));
+    else this.lines = [...this.lines, line];
+    this.notifyListeners();
+  }
+
+  /** No stock check: the point-of-sale screen checks before it adds. */
+  addProductToCart(product: Product, quantity = 1, saleUnit: string | null = null): void {
+    this.addLine(cartLineFromProduct(product, saleUnit ?? defaultSaleUnit(product), quantity));
+  }
+
+  addServiceToCart(service: SalonService): void {
+    this.addLine(cartLineFromService(service));
+  }
+
+  updateCartLineQuantity(line: CartLine, quantity: number): void {
+    const index = this.indexOfKey(cartLineKey(line));
+    const existing = index >= 0 ? this.lines[index] : undefined;
+    if (!existing) return;
+    if (quantity <= 0) this.lines = this.lines.filter((_, at) => at !== index);
+    else this.replaceAt(index, cartLineWithQuantity(existing, quantity));
+    this.notifyListeners();
+  }
+
+  /**
+   * The cart screen's stepper: a tracked product's line never asks for more
+   * than the stock the line knows, lowering included.
+   */
+  changeCartLineQuantity(line: CartLine, quantity: number): ApiResult {
+    if (quantity <= 0) {
+      this.removeCartLine(line);
+      return apiSuccess();
+    }
+    const product = line.product;
+    if (
+      lineTracksStock(line) &&
+      product &&
+      product.stockQuantity < cartLineStockNeed({ ...line, quantity })
+    ) {
+      return apiFailure(`Stock insuffisant pour ${line.name}`);
+    }
+    this.updateCartLineQuantity(line, quantity);
+    return apiSuccess();
+  }
+
+  removeCartLine(line: CartLine): void {
+    const key = cartLineKey(line);
+    this.lines = this.lines.filter((current) => cartLineKey(current) !== key);
+    this.notifyListeners();
+  }
+
+  setCartDiscount(amount: number): void {
+    this.discount = amount;
+    this.notifyListeners();
+  }
+
+  setPaymentMethod(method: string): void {
+    this.paymentMethod = method;
+    this.notifyListeners();
+  }
+
+  cartSubtotal(): number {
+    return cartLinesSubtotal(this.lines);
+  }
+
+  /** taxFraction is the business's tax rate divided by 100. */
+  cartTax(taxFraction: number): number {
+    return saleAmounts(this.lines, this.discount, taxFraction).tax;
+  }
+
+  cartTotal(taxFraction: number): number {
+    return saleAmounts(this.lines, this.discount, taxFraction).total;
+  }
+
+  /** Empties the cart only; the last sale and the sales list stay. */
+  clearCart(): void {
+    this.lines = [];
+    this.discount = 0;
+    this.paymentMethod = 'cash';
+    this.notifyListeners();
+  }
+
+  // ---- sales list ---------------------------------------------------------
+
+  /**
+   * Stores the filters given (the search only when one is given) and reloads.
+   * When loads overlap, only the latest started one sets the list; an error
+   * of the query reaches the caller.
+   */
+  async loadSales(options: SalesListOptions = {}): Promise<void> {
+    this.userId = options.userId ?? null;
+    this.ownOnly = options.ownOnly ?? false;
+    this.from = options.from ?? null;
+    this.to = options.to ?? null;
+    if (options.search !== undefined && options.search !== null) this.searchText = options.search;
+    const request = ++this.salesRequest;
+    const scope: SalesScope = { ownOnly: this.ownOnly, userId: this.userId };
+    this.loadingSales = true;
+    this.notifyListeners();
+    try {
+      const sales = await this.salesRepository.querySales({
+        from: this.from,
+        ownOnly: scope.ownOnly,
+        search: this.searchText,
+        to: this.to,
+        userId: scope.userId,
+      });
+      if (request !== this.salesRequest) return;
+      this.sales = sales;
+      this.salesScope = scope;
+    } finally {
+      if (request === this.salesRequest) {
+        this.loadingSales = false;
+        this.notifyListeners();
+      }
+    }
+  }
+
+  async resetSalesFilters(ownOnly: boolean, userId: number | null): Promise<void> {
+    this.searchText = '';
+    await this.loadSales({ search: '', ownOnly, userId, from: null, to: null });
+  }
+
+  // ---- checkout -----------------------------------------------------------
+
+  /**
+   * Stores the cart as a sale. Once the sale is stored the result is a
+   * success whatever fails afterwards (receipt, list reload, notification):
+   * the cart is cleared so that a second tap cannot record the sale twice,
+   * and what failed comes back as the outcome's warning.
+   */
+  async checkout(request: CheckoutRequest): Promise<ApiResult<CheckoutOutcome>> {
+    if (this.busy) return apiFailure(CHECKOUT_BUSY_MESSAGE);
+    this.busy = true;
+    this.notifyListeners();
+    try {
+      if (this.lines.length === 0) return apiFailure(EMPTY_CART_MESSAGE);
+      let sale: Sale;
+      try {
+        ({ sale } = await this.salesRepository.createSale({
+          lines: this.lines,
+          customerText: request.customerText,
+          paymentMethod: this.paymentMethod,
+          userId: request.userId,
+          discount: this.discount,
+          taxFraction: request.business.taxRate / 100,
+        }));
+      } catch (error) {
+        return apiFailure(CHECKOUT_FAILED_PREFIX + checkoutErrorText(error));
+      }
+      this.lastSale = sale;
+      this.lastReceiptFile = null;
+      const warning = await this.afterSaleStored(sale, request);
+      return apiSuccess({ sale, warning });
+    } finally {
+      this.busy = false;
+      this.notifyListeners();
+    }
+  }
+
+  private async afterSaleStored(sale: Sale, request: CheckoutRequest): Promise<string | null> {
+    const failures: string[] = [];
+    const attempt = async (what: string, step: () => Promise<void>): Promise<boolean> => {
+      try {
+        await step();
+        return true;
+      } catch (error) {
+        console.warn(`${LOG_TAG}after sale ${sale.invoiceNumber}: ${what}: ${errorMessage(error)}`);
+        failures.push(`${what}: ${errorMessage(error)}`);
+        return false;
+      }
+    };
+    const saleId = sale.id ?? 0;
+    await attempt('le recu n a pas pu etre cree', async () => {
+      const items = await this.salesRepository.loadSaleItems(saleId);
+      const file = await this.writeReceipt({
+        business: request.business,
+        cashierName: request.cashierName,
+        items,
+        sale,
+        ticketFormat: request.ticketFormat,
+      });
+      if (!file) return;
+      this.lastReceiptFile = file;
+      await this.salesRepository.setInvoicePdfPath(file.path, saleId);
+    });
+    await attempt('la liste des ventes n a pas pu etre rechargee', () =>
+      this.loadSales({ ownOnly: this.ownOnly, userId: this.userId }),
+    );
+    this.clearCart();
+    this.syncService.syncNow('sale_checkout').catch((error: unknown) => {
+      console.warn(`${LOG_TAG}sync after sale failed: ${errorMessage(error)}`);
+    });
+    await attempt('la notification n a pas pu etre affichee', () =>
+      notifySaleValidated(this.notificationService, sale.invoiceNumber, sale.total.toFixed(2)),
+    );
+    return failures.length === 0 ? null : SALE_RECORDED_WARNING_PREFIX + failures.join(' ; ');
+  }
+}
