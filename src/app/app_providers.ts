@@ -20,6 +20,8 @@ import { SessionStore } from '../features/session/auth/session_store';
 import { TermsAcceptanceController } from '../features/session/terms/terms_acceptance_controller';
 import { TermsAcceptanceService } from '../features/session/terms/terms_acceptance_service';
 import { UserRepository } from '../features/session/auth/user_repository';
+import { CartController } from '../features/sales/cart/cart_controller';
+import { SalesRepository } from '../features/sales/sales_repository';
 import { SyncService } from '../features/sync/sync_service';
 import { NotificationService } from '../core/services/notification_service';
 import { AppSettingsController } from '../core/shell/app_settings_controller';
@@ -64,6 +66,7 @@ export function appProviders(platform: AppPlatform): RootEntry[] {
     plainEntry(BusinessRepository, () => new BusinessRepository()),
     plainEntry(AuditLogRepository, () => new AuditLogRepository()),
     plainEntry(AgentRepository, () => new AgentRepository()),
+    plainEntry(SalesRepository, () => new SalesRepository()),
     notifierEntry(AppSettingsController, () => {
       const controller = new AppSettingsController(storage);
       void controller.loadAppSettings();
@@ -123,6 +126,17 @@ export function appProviders(platform: AppPlatform): RootEntry[] {
         root.read(BusinessContextController),
       );
       void controller.reloadAgents();
+      return controller;
+    }),
+    notifierEntry(CartController, (root) => {
+      const controller = new CartController(
+        root.read(SalesRepository),
+        root.read(NotificationService),
+        root.read(SyncService),
+      );
+      controller.loadSales().catch((error: unknown) => {
+        console.warn('[NOVAREL_SALES] first sales load failed: ', error);
+      });
       return controller;
     }),
   ];
