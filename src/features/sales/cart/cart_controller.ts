@@ -1,7 +1,7 @@
 // The point of sale's state: the cart being filled, the checkout that turns
 // it into a stored sale, and the sold-sales list with its filters.
 import { apiFailure, apiSuccess, type ApiResult } from '../../../core/api/api_result';
-import { ChangeNotifier } from '../../../core/app/change_notifier';
+import { ChangeNotifier } from '../../../core/shell/change_notifier';
 import type { Business } from '../../../core/data/records/business';
 import type { Product } from '../../../core/data/records/product';
 import type { Sale } from '../../../core/data/records/sale';

@@ -291,7 +291,7 @@ describe('createSale', () => {
       await attempt;
       expect((await productById(db, box.id!)).stockQuantity).toBe(0);
     } else {
-      await expect(attempt).rejects.toThrow(new Error('Stock insuffisant pour Amoxicilline'));
+      await expect(attempt).rejects.toThrow('Stock insuffisant pour Amoxicilline');
       expect(await saleFootprint(db, [box.id!])).toEqual(before);
     }
   });

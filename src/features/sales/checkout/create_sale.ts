@@ -7,7 +7,9 @@ import { insertStatement, type SqlLookup } from '../../../core/data/insert_state
 import { newUuid } from '../../../core/data/new_uuid';
 import { type Sale, saleToMap } from '../../../core/data/records/sale';
 import { syncQueueInsert } from '../../../core/data/sync_queue';
-import type { SqliteConnection } from '../../../platform/sqlite/sqlite';
+import type { BatchStatement, SqliteConnection } from '../../../platform/sqlite/sqlite';
+import { type StockMovement, stockMovementToMap } from '../../../core/data/records/stock_movement';
+import { StockMovementType } from '../../catalog/stock_movement_types';
 import { type CartLine, cartLineStockNeed, lineTracksStock } from '../cart/cart_line';
 import { saleAmounts } from '../cart/sale_amounts';
 import { type Invoice, invoiceToMap } from '../records/invoice';
@@ -15,7 +17,6 @@ import { invoiceNumberAt } from '../records/invoice_number';
 import { customerNameOrCounter } from '../records/sale_customer';
 import { type SaleItem, saleItemToMap } from '../records/sale_item';
 import { type SaleWithInvoice, saleWithId } from '../records/sale_with_invoice';
-import { runSaleBatch, type SaleStatement } from './sale_batch';
 import { readSaleRefs } from './sale_refs';
 import { saleSyncPayload } from './sale_sync_payload';
 
@@ -30,6 +31,15 @@ export interface NewSale {
 }
 
 const DEVICE = 'mobile_app';
+
+// Every row the sale writes is new and waits for the server.
+const NEW_ROW_SYNC = {
+  deletedAt: null,
+  lastSyncedAt: null,
+  syncStatus: 'pending',
+  syncVersion: 1,
+  lastModifiedByDevice: DEVICE,
+} as const;
 
 function productIdOf(line: CartLine): number | null {
   return line.itemType === 'product' ? (line.product?.id ?? null) : null;
@@ -55,11 +65,7 @@ function saleItemOf(line: CartLine, nowDate: Date): SaleItem {
     unitLabel: line.unitLabel,
     baseUnits: line.itemType === 'service' ? 0 : cartLineStockNeed(line),
     updatedAt: nowDate,
-    deletedAt: null,
-    lastSyncedAt: null,
-    syncStatus: 'pending',
-    syncVersion: 1,
-    lastModifiedByDevice: DEVICE,
+    ...NEW_ROW_SYNC,
   };
 }
 
@@ -69,19 +75,28 @@ function saleItemOf(line: CartLine, nowDate: Date): SaleItem {
  * product have already been taken off, so all lines of one product count
  * against the stock together, and the check sees the same state as the write.
  */
-function stockStatements(line: CartLine, productId: number, sale: Sale, nowText: string): SaleStatement[] {
+function stockStatements(line: CartLine, productId: number, sale: Sale, nowDate: Date): BatchStatement[] {
   const need = cartLineStockNeed(line);
-  const reason = `Vente ${sale.invoiceNumber} (${line.quantity.toFixed(2)} ${line.unitLabel ?? ''})`;
+  const movement: StockMovement = {
+    id: null,
+    uuid: newUuid(),
+    businessId: sale.businessId,
+    productId,
+    userId: sale.userId,
+    type: StockMovementType.sale,
+    quantity: need,
+    oldQuantity: 0,
+    newQuantity: 0,
+    reason: `Vente ${sale.invoiceNumber} (${line.quantity.toFixed(2)} ${line.unitLabel ?? ''})`,
+    createdAt: nowDate,
+    updatedAt: nowDate,
+    ...NEW_ROW_SYNC,
+  };
   return [
-    {
-      sql: `INSERT INTO stock_movements (uuid, product_id, business_id, user_id, type, quantity, old_quantity,
-          new_quantity, reason, sync_status, sync_version, last_modified_by_device, last_synced_at, created_at,
-          updated_at)
-        SELECT ?, id, ?, ?, 'sale', ?, stock_quantity, stock_quantity - ?, ?, 'pending', 1, '${DEVICE}', NULL, ?, ?
-        FROM products WHERE id = ?`,
-      args: [newUuid(), sale.businessId, sale.userId, need, need, reason, nowText, nowText, productId],
-      guard: `Produit introuvable: ${line.name}`,
-    },
+    insertStatement('stock_movements', stockMovementToMap(movement), {
+      old_quantity: { sql: 'SELECT stock_quantity FROM products WHERE id = ?', args: [productId] },
+      new_quantity: { sql: 'SELECT stock_quantity - ? FROM products WHERE id = ?', args: [need, productId] },
+    }),
     {
       sql: `UPDATE products SET stock_quantity = stock_quantity - ?, sync_status = 'pending',
           sync_version = COALESCE(sync_version, 1) + 1, last_modified_by_device = '${DEVICE}',
@@ -127,11 +142,7 @@ export async function createSale(database: SqliteConnection, input: NewSale): Pr
     status: 'validated',
     createdAt: nowDate,
     updatedAt: nowDate,
-    deletedAt: null,
-    lastSyncedAt: null,
-    syncStatus: 'pending',
-    syncVersion: 1,
-    lastModifiedByDevice: DEVICE,
+    ...NEW_ROW_SYNC,
   };
   const items = lines.map((line) => saleItemOf(line, nowDate));
 
@@ -155,12 +166,12 @@ export async function createSale(database: SqliteConnection, input: NewSale): Pr
     sql: 'SELECT id FROM sales WHERE invoice_number = ?',
     args: [sale.invoiceNumber],
   };
-  const statements: SaleStatement[] = [insertStatement('sales', saleToMap(sale))];
+  const statements: BatchStatement[] = [insertStatement('sales', saleToMap(sale))];
   lines.forEach((line, index) => {
     statements.push(insertStatement('sale_items', saleItemToMap(items[index]!), { sale_id: saleLookup }));
     const productId = productIdOf(line);
     if (lineTracksStock(line) && productId !== null) {
-      statements.push(...stockStatements(line, productId, sale, nowText));
+      statements.push(...stockStatements(line, productId, sale, nowDate));
     }
   });
   const invoice: Invoice = {
@@ -182,7 +193,7 @@ export async function createSale(database: SqliteConnection, input: NewSale): Pr
     }),
   );
 
-  const results = await runSaleBatch(database, statements);
+  const results = await database.batch(statements);
   const saleId = results[0]!.lastInsertRowId;
   return { sale: saleWithId(sale, saleId), invoice: { ...invoice, saleId } };
 }
