@@ -31,33 +31,57 @@ function redactedHeaders(headers: IncomingHttpHeaders): IncomingHttpHeaders {
   return out;
 }
 
+/** One planned fault; without a path it hits the next request of any path. */
+interface PlannedFault<T> {
+  readonly path?: string;
+  readonly value: T;
+}
+
+function takeFault<T>(list: PlannedFault<T>[], path: string): T | undefined {
+  const index = list.findIndex((fault) => fault.path === undefined || fault.path === path);
+  if (index === -1) return undefined;
+  return list.splice(index, 1)[0]?.value;
+}
+
+function plan<T>(list: PlannedFault<T>[], count: number, value: T, path?: string): void {
+  for (let i = 0; i < count; i++) list.push(path === undefined ? { value } : { path, value });
+}
+
+/** Faults are planned for the next requests, or for the next requests of one path. */
 export class ContractHooks {
   /** Empty unless `recording` is on. */
   readonly requests: RecordedRequest[] = [];
   recording = false;
-  private delays: number[] = [];
-  private drops = 0;
-  private failures: { status: number; message: string }[] = [];
+  private delays: PlannedFault<number>[] = [];
+  private drops: PlannedFault<true>[] = [];
+  private answerDrops: PlannedFault<true>[] = [];
+  private failures: PlannedFault<{ status: number; message: string }>[] = [];
 
   /** The next `count` requests wait `ms` before they are answered. */
-  delayNext(ms: number, count = 1): void {
-    for (let i = 0; i < count; i++) this.delays.push(ms);
+  delayNext(ms: number, count = 1, path?: string): void {
+    plan(this.delays, count, ms, path);
   }
 
   /** The next `count` requests lose their connection without an answer. */
-  dropNext(count = 1): void {
-    this.drops += count;
+  dropNext(count = 1, path?: string): void {
+    plan(this.drops, count, true, path);
+  }
+
+  /** The next `count` requests are handled, then lose their connection before the answer. */
+  dropAnswerNext(count = 1, path?: string): void {
+    plan(this.answerDrops, count, true, path);
   }
 
   /** The next `count` requests get this status and message. */
-  failNext(count = 1, status = 500, message = 'Erreur serveur simulee'): void {
-    for (let i = 0; i < count; i++) this.failures.push({ status, message });
+  failNext(count = 1, status = 500, message = 'Erreur serveur simulee', path?: string): void {
+    plan(this.failures, count, { status, message }, path);
   }
 
   reset(): void {
     this.requests.length = 0;
     this.delays = [];
-    this.drops = 0;
+    this.drops = [];
+    this.answerDrops = [];
     this.failures = [];
   }
 
@@ -74,17 +98,19 @@ export class ContractHooks {
       this.requests.splice(0, this.requests.length - REQUEST_LOG_LIMIT);
   }
 
-  takeDrop(): boolean {
-    if (this.drops <= 0) return false;
-    this.drops--;
-    return true;
+  takeDrop(path = ''): boolean {
+    return takeFault(this.drops, path) ?? false;
   }
 
-  takeDelay(): number {
-    return this.delays.shift() ?? 0;
+  takeAnswerDrop(path = ''): boolean {
+    return takeFault(this.answerDrops, path) ?? false;
   }
 
-  takeFailure(): { status: number; message: string } | undefined {
-    return this.failures.shift();
+  takeDelay(path = ''): number {
+    return takeFault(this.delays, path) ?? 0;
+  }
+
+  takeFailure(path = ''): { status: number; message: string } | undefined {
+    return takeFault(this.failures, path);
   }
 }

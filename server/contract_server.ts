@@ -97,16 +97,16 @@ export function createContractHandler(parts: ContractHandlerParts) {
     }
     hooks.record(method, path, url.search, req.headers, bytes);
 
-    if (hooks.takeDrop()) {
+    if (hooks.takeDrop(path)) {
       req.socket.destroy();
       return true;
     }
-    const delay = hooks.takeDelay();
+    const delay = hooks.takeDelay(path);
     if (delay > 0) {
       await wait(delay);
       if (res.destroyed || req.socket.destroyed) return true;
     }
-    const failure = hooks.takeFailure();
+    const failure = hooks.takeFailure(path);
     if (failure) {
       refuseUnread(req, res, failure.status, failure.message);
       return true;
@@ -139,7 +139,8 @@ export function createContractHandler(parts: ContractHandlerParts) {
       const reply = await route.handler(request, state);
       // Acknowledged only once saved: a crash right after the answer loses nothing.
       if (route.saves && (reply.status ?? 200) < 400) await parts.save?.();
-      send(res, reply);
+      if (hooks.takeAnswerDrop(path)) req.socket.destroy();
+      else send(res, reply);
     } catch (error) {
       if (error instanceof ContractError) {
         sendError(res, error.status, error.message);

@@ -74,3 +74,11 @@ export async function guardedAddColumn(
   if (await columnExists(executor, table, column)) return;
   await executor.execute(definition);
 }
+
+/** Whether a table of that name exists; SQL errors reach the caller. */
+export async function tableExists(executor: SqlExecutor, table: string): Promise<boolean> {
+  const rows = await executor.query("SELECT name FROM sqlite_master WHERE type = 'table' AND name = ?", [
+    table,
+  ]);
+  return rows.length > 0;
+}

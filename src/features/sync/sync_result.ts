@@ -7,3 +7,11 @@ export interface SyncResult {
   /** The device could not reach the server; the data waits in the outbox. */
   readonly offline: boolean;
 }
+
+export function syncResultOk(count: number, message: string, offline = false): SyncResult {
+  return { success: true, message, count, offline };
+}
+
+export function syncResultFailure(message: string): SyncResult {
+  return { success: false, message, count: 0, offline: false };
+}

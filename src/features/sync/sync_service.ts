@@ -1,58 +1,201 @@
-// Entry point of the synchronisation for the rest of the app. Until the sync
-// engine is in, every sync with an active business reports the device offline:
-// the rows stay in the local outbox.
-import { parseIsoDateTime } from '../../core/data/date_time';
+// The one entry point through which the app synchronises a business: the
+// outbox push, then, when every entry was accepted, the full sync. Runs are
+// serialised: one at a time, and requests made during a run share one
+// follow-up run per business.
 import type { ApiClient } from '../../core/api/api_client';
+import { isJsonMap, type JsonMap } from '../../core/api/api_json';
+import { apiFailure, type ApiResult } from '../../core/api/api_result';
+import type { SyncQueueEntry } from '../../core/data/sync_queue';
+import type { Connectivity } from '../../platform/connectivity/connectivity';
+import { WebConnectivity } from '../../platform/connectivity/web';
 import type { SecureStorage } from '../../platform/secure_storage/secure_storage';
-import { ACTIVE_BUSINESS_UUID_KEY, REMOTE_DEVICE_ID_KEY } from '../session/auth/session_keys';
-import type { SyncResult } from './sync_result';
-
-const LOG_TAG = '[NOVAREL_SYNC] ';
-
-export const LAST_SYNC_AT_KEY = 'novarel_last_sync_at';
-export const LAST_SYNC_AT_KEY_PREFIX = 'novarel_last_sync_at_';
+import { readActiveBusinessUuid } from '../session/context/active_business';
+import { readRemoteDeviceId, saveRemoteDeviceId } from '../session/auth/request_login';
+import { hasInternetConnection } from './internet_check';
+import { readLastSyncAt } from './last_sync_time';
+import { isOfflineError } from './offline_error';
+import { memberText, postQueuePush, resultsByQueueId } from './queue_push_request';
+import { SyncEngine } from './sync_engine';
+import { FIRST_PUSH_RETRY_LIMIT, SyncQueueStore } from './sync_queue_store';
+import { syncResultFailure, syncResultOk, type SyncResult } from './sync_result';
+import { ensureRemoteDeviceId } from './sync_target';
 
 export const NO_ACTIVE_BUSINESS_MESSAGE = 'Aucun business actif a synchroniser.';
 export const OFFLINE_MESSAGE = 'Connexion indisponible. Les donnees restent dans la file locale.';
 
-/** The last sync time of one business, falling back to the device-wide key. */
-export async function readLastSyncAt(storage: SecureStorage, businessUuid: string): Promise<Date | null> {
-  const uuid = businessUuid.trim();
-  if (uuid === '') {
-    console.debug(`${LOG_TAG}last_sync read ignored: business_uuid missing`);
-    return null;
-  }
-  let text = (await storage.read(LAST_SYNC_AT_KEY_PREFIX + uuid))?.trim() ?? '';
-  if (text === '') {
-    text = (await storage.read(LAST_SYNC_AT_KEY))?.trim() ?? '';
-    if (text === '') return null;
-    console.debug(`${LOG_TAG}last_sync legacy fallback used business=${uuid}`);
-  }
-  return parseIsoDateTime(text);
+const FIRST_PUSH_BATCH = 100;
+
+export interface SyncCounter {
+  readonly localPending: number;
+  readonly serverPending: number;
+  /** Entries no push picks any more (out of retries, or conflicts). */
+  readonly localBlocked: number;
+}
+
+/** A whole number as is, another number truncated, a text parsed; else null. */
+function toCount(value: unknown): number | null {
+  if (typeof value === 'number' && Number.isFinite(value)) return Math.trunc(value);
+  if (typeof value === 'string' && /^\s*[+-]?\d+(\.\d+)?\s*$/.test(value)) return Math.trunc(Number(value));
+  return null;
 }
 
 export class SyncService {
+  readonly queueStore = new SyncQueueStore();
+  readonly engine: SyncEngine;
+  private tail: Promise<unknown> = Promise.resolve();
+  // Runs asked for while another ran, not started yet, by business uuid.
+  private readonly followUps = new Map<string, Promise<SyncResult>>();
+
   constructor(
     readonly apiClient: ApiClient,
     private readonly storage: SecureStorage,
-  ) {}
-
-  async syncActiveBusiness(reason: string): Promise<SyncResult> {
-    const uuid = (await this.storage.read(ACTIVE_BUSINESS_UUID_KEY))?.trim() ?? '';
-    if (uuid === '') {
-      return { success: false, message: NO_ACTIVE_BUSINESS_MESSAGE, count: 0, offline: false };
-    }
-    console.debug(`${LOG_TAG}sync requested reason=${reason} business=${uuid}`);
-    return { success: true, message: OFFLINE_MESSAGE, count: 0, offline: true };
+    private readonly connectivity: Connectivity = new WebConnectivity(),
+  ) {
+    this.engine = new SyncEngine(apiClient, storage);
   }
 
   /** Runs the sync of the active business and waits for it; no result. */
   async syncNow(reason: string): Promise<void> {
-    await this.syncActiveBusiness(reason);
+    await this.syncNowResult(reason);
+  }
+
+  async syncNowResult(reason: string): Promise<SyncResult> {
+    const uuid = (await readActiveBusinessUuid(this.storage))?.trim() ?? '';
+    if (uuid === '') return syncResultFailure(NO_ACTIVE_BUSINESS_MESSAGE);
+    return this.syncBusiness(uuid, reason);
+  }
+
+  syncActiveBusiness(reason: string): Promise<SyncResult> {
+    return this.syncNowResult(reason);
   }
 
   async syncAfterOwnerRegistration(): Promise<void> {
     await this.syncActiveBusiness('owner_registration');
+  }
+
+  async syncBusinessByUuid(businessUuid: string, reason: string): Promise<SyncResult> {
+    const uuid = businessUuid.trim();
+    if (uuid === '') return syncResultFailure(NO_ACTIVE_BUSINESS_MESSAGE);
+    return this.syncBusiness(uuid, reason);
+  }
+
+  /** The push and the full sync of one business, after any run under way. */
+  syncBusiness(businessUuid: string, _reason: string): Promise<SyncResult> {
+    const uuid = businessUuid.trim();
+    const waiting = this.followUps.get(uuid);
+    if (waiting) return waiting;
+    const run = this.tail.then(() => {
+      this.followUps.delete(uuid);
+      return this.runSyncBusiness(uuid);
+    });
+    this.followUps.set(uuid, run);
+    this.tail = run.catch(() => undefined);
+    return run;
+  }
+
+  private async runSyncBusiness(uuid: string): Promise<SyncResult> {
+    if (!(await this.hasInternetConnection())) return syncResultOk(0, OFFLINE_MESSAGE, true);
+    const store = this.queueStore;
+    await store.releaseInterruptedEntries(uuid);
+    const batch = await store.queryPendingEntries(uuid, FIRST_PUSH_BATCH, FIRST_PUSH_RETRY_LIMIT);
+    if (batch.length > 0) {
+      const stopped = await this.pushBatch(uuid, batch);
+      if (stopped) return stopped;
+    }
+    const full = await this.fullSyncForBusiness(uuid);
+    if (full.success) {
+      await store.purgeOldSuccessEntries();
+      return syncResultOk(
+        full.count + batch.length,
+        batch.length === 0
+          ? 'Aucune donnee locale en attente. API PHP/MySQL a jour.'
+          : 'Donnees synchronisees avec API PHP/MySQL.',
+      );
+    }
+    return syncResultOk(batch.length, `File locale envoyee. Lecture serveur partielle: ${full.message}`);
+  }
+
+  /** Sends the batch and settles each entry; a result when the run must stop there. */
+  private async pushBatch(uuid: string, batch: readonly SyncQueueEntry[]): Promise<SyncResult | null> {
+    const store = this.queueStore;
+    for (const entry of batch) if (entry.id !== null) await store.setEntryStatus(entry.id, 'syncing');
+    const deviceId = await this.ensureRemoteDeviceId();
+    const answer = await postQueuePush(this.apiClient, uuid, deviceId, batch);
+    if (answer.error !== undefined) {
+      const error = answer.error;
+      // A lost connection is nobody's fault: the entries wait without using up a retry.
+      if (isOfflineError(error)) {
+        for (const entry of batch) if (entry.id !== null) await store.markEntryWaiting(entry.id, error);
+        return syncResultOk(0, OFFLINE_MESSAGE, true);
+      }
+      for (const entry of batch) if (entry.id !== null) await store.markEntryFailed(entry.id, error);
+      return syncResultFailure(error);
+    }
+    const results = resultsByQueueId(answer.data);
+    let failures = 0;
+    let conflicts = 0;
+    for (const entry of batch) {
+      if (entry.id === null) continue;
+      const result = results.get(entry.id);
+      if (!result) {
+        await store.markEntryFailed(entry.id, 'Resultat API absent pour cette operation.');
+        failures++;
+        continue;
+      }
+      const status = (memberText(result.status) ?? '').trim();
+      const message = memberText(result.message) ?? memberText(result.code) ?? 'Synchronisation refusee.';
+      if (result.success === true || status === 'success') {
+        await store.setEntryStatus(entry.id, 'success', new Date());
+      } else if (status === 'conflict') {
+        await store.setEntryStatus(entry.id, 'conflict', null, message);
+        conflicts++;
+      } else {
+        await store.markEntryFailed(entry.id, message);
+        failures++;
+      }
+    }
+    if (failures === 0 && conflicts === 0) return null;
+    return syncResultFailure(`Synchronisation partielle: ${failures} echec(s), ${conflicts} conflit(s).`);
+  }
+
+  async fullSyncForBusiness(businessUuid: string): Promise<SyncResult> {
+    const uuid = businessUuid.trim();
+    if (uuid === '') return syncResultFailure(NO_ACTIVE_BUSINESS_MESSAGE);
+    const full = await this.engine.syncBusinessFull(uuid);
+    return full.success
+      ? syncResultOk(full.count, full.message, full.offline)
+      : syncResultFailure(full.message);
+  }
+
+  hasInternetConnection(): Promise<boolean> {
+    return hasInternetConnection(this.apiClient.apiBaseUrl(), this.connectivity);
+  }
+
+  ensureRemoteDeviceId(): Promise<string> {
+    return ensureRemoteDeviceId(this.storage);
+  }
+
+  /** The outbox and server counters of the active business. */
+  async loadSyncCounters(): Promise<Record<string, SyncCounter>> {
+    const uuid = (await readActiveBusinessUuid(this.storage))?.trim() ?? '';
+    if (uuid === '') return {};
+    const localPending = await this.queueStore.countPendingEntries(uuid);
+    const localBlocked = await this.queueStore.countBlockedEntries(uuid);
+    const status = await this.getSyncStatus(uuid);
+    let serverPending = 0;
+    if (status.error === undefined && status.data) {
+      const s = isJsonMap(status.data.data) ? status.data.data : status.data;
+      serverPending = toCount(s.pending_count ?? s.pending) ?? 0;
+    }
+    return { sync_queue: { localPending, serverPending, localBlocked } };
+  }
+
+  getSyncStatus(businessUuid: string): Promise<ApiResult<JsonMap>> {
+    const uuid = businessUuid.trim();
+    if (uuid === '') {
+      return Promise.resolve(apiFailure('Aucun business actif pour consulter la synchronisation.'));
+    }
+    return this.apiClient.apiGet(`/sync/status?business_uuid=${encodeURIComponent(uuid)}`);
   }
 
   readLastSyncAt(businessUuid: string): Promise<Date | null> {
@@ -60,11 +203,11 @@ export class SyncService {
   }
 
   /** A storage failure reaches the caller. */
-  async readRemoteDeviceId(): Promise<string | null> {
-    return this.storage.read(REMOTE_DEVICE_ID_KEY);
+  readRemoteDeviceId(): Promise<string | null> {
+    return readRemoteDeviceId(this.storage);
   }
 
-  async saveRemoteDeviceId(id: string): Promise<void> {
-    await this.storage.write(REMOTE_DEVICE_ID_KEY, id.trim());
+  saveRemoteDeviceId(id: string): Promise<void> {
+    return saveRemoteDeviceId(this.storage, id);
   }
 }

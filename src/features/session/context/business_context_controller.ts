@@ -5,7 +5,7 @@ import { encodeJson } from '../../../core/api/api_json';
 import { ChangeNotifier } from '../../../core/shell/change_notifier';
 import type { Business } from '../../../core/data/records/business';
 import type { SecureStorage } from '../../../platform/secure_storage/secure_storage';
-import { readLastSyncAt } from '../../sync/sync_service';
+import { readLastSyncAt } from '../../sync/last_sync_time';
 import { readActiveBusinessUuid, saveActiveBusinessUuid } from './active_business';
 import type { AuthController } from '../auth/auth_controller';
 import type { BusinessRepository } from '../businesses/business_repository';

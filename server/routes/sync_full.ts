@@ -1,0 +1,61 @@
+// POST "/sync/full": the device's unsynced rows of one business, kept by
+// uuid; the answer holds the rows changed since the device's "last_sync".
+import { bodyMap, ContractError, type ContractReply, type ContractRequest } from '../contract_request';
+import type { ContractState } from '../contract_state';
+import {
+  parseLastSync,
+  requireSyncBusiness,
+  rowsChangedSince,
+  serverTime,
+  SYNC_TABLES,
+  upsertSyncRow,
+} from '../sync_store';
+
+const BUSINESS_FIELDS = ['name', 'type', 'phone', 'address', 'currency', 'logo_url'] as const;
+
+/** The device's own business row also updates the account's business. */
+function updateBusiness(state: ContractState, businessUuid: string, row: Record<string, unknown>): void {
+  const business = state.findBusiness(businessUuid);
+  if (!business) return;
+  for (const field of BUSINESS_FIELDS) {
+    const value = row[field];
+    if (typeof value === 'string') (business as unknown as Record<string, unknown>)[field] = value;
+  }
+  if (typeof row.sync_version === 'number') business.sync_version = row.sync_version;
+  if (typeof row.updated_at === 'string') business.updated_at = row.updated_at;
+}
+
+export function syncFull(request: ContractRequest, state: ContractState): ContractReply {
+  const body = bodyMap(request);
+  const businessUuid = requireSyncBusiness(request, state, body.business_uuid);
+  const since = parseLastSync(body.last_sync);
+  const changes = body.changes;
+  if (typeof changes !== 'object' || changes === null || Array.isArray(changes)) {
+    throw new ContractError(422, 'changes doit etre un objet');
+  }
+  const deviceId = typeof body.device_id === 'string' ? body.device_id.trim() || null : null;
+  let received = 0;
+  for (const table of SYNC_TABLES) {
+    const list = (changes as Record<string, unknown>)[table];
+    if (!Array.isArray(list)) continue;
+    for (const element of list) {
+      if (typeof element !== 'object' || element === null || Array.isArray(element)) continue;
+      const row = element as Record<string, unknown>;
+      // A device speaks only for the business it syncs.
+      if (table === 'businesses') {
+        if (row.uuid !== businessUuid) continue;
+        updateBusiness(state, businessUuid, row);
+      }
+      if (upsertSyncRow(state, businessUuid, table, row, deviceId)) received++;
+    }
+  }
+  return {
+    body: {
+      success: true,
+      message: 'Synchronisation complete terminee',
+      server_time: serverTime(state),
+      received_count: received,
+      data: rowsChangedSince(state, businessUuid, since),
+    },
+  };
+}

@@ -1,0 +1,36 @@
+// The internet test before every sync run: the device's own link flag, then a
+// cheap request to our API. Any HTTP answer proves the server is reachable;
+// no third-party host is ever asked.
+import type { Connectivity } from '../../platform/connectivity/connectivity';
+
+export const INTERNET_CHECK_TIMEOUT_MS = 1500;
+
+export async function hasInternetConnection(
+  apiBaseUrl: string,
+  connectivity: Connectivity,
+  timeoutMs = INTERNET_CHECK_TIMEOUT_MS,
+): Promise<boolean> {
+  let url: URL;
+  try {
+    url = new URL(`${apiBaseUrl.trim()}/sync/status`);
+  } catch {
+    return false;
+  }
+  if (url.hostname.trim() === '') return false;
+  if (!connectivity.isOnline()) return false;
+  const controller = new AbortController();
+  const timer = setTimeout(() => controller.abort(), timeoutMs);
+  try {
+    const response = await fetch(url.href, {
+      method: 'GET',
+      headers: { Accept: 'application/json; charset=utf-8' },
+      signal: controller.signal,
+    });
+    await response.arrayBuffer();
+    return true;
+  } catch {
+    return false;
+  } finally {
+    clearTimeout(timer);
+  }
+}

@@ -1,0 +1,9 @@
+import type { Connectivity } from './connectivity';
+
+export class MemoryConnectivity implements Connectivity {
+  online = true;
+
+  isOnline(): boolean {
+    return this.online;
+  }
+}
