@@ -1,44 +1,68 @@
-// The benchmark page: checkouts through the app's queue and worker client,
-// then the same SQL raw inside a worker, both on OPFS with the real schema.
-import { bootDatabase } from '../src/app/boot_database';
-import { DatabaseHelper } from '../src/core/data/database_helper';
+// The benchmark page: the checkout through the app (queue, worker client and
+// worker) as a transaction and as one batch, alternated run by run with the
+// same SQL raw on the same engine and file inside the worker, on OPFS.
+import { openDatabase } from '../src/core/data/database_helper';
+import { WebSqliteDriver } from '../src/platform/sqlite/web';
+import { BENCH_FILE_NAME, type RawRunAnswer, type RawRunRequest } from './bench_database_worker';
+import { checkoutBatch } from './checkout_batch';
 import { runCheckoutAsync, seedCheckout } from './checkout_transaction';
-import type { RawBenchAnswer, RawBenchRequest } from './raw_bench_worker';
 
 export interface BrowserBenchResult {
-  readonly queued: number[];
-  readonly raw: number[];
+  readonly transaction: number[];
+  readonly batch: number[];
+  readonly rawSteps: number[];
+  readonly rawBatch: number[];
 }
 
-async function runRaw(request: RawBenchRequest): Promise<number[]> {
-  const worker = new Worker(new URL('./raw_bench_worker.ts', import.meta.url), { type: 'module' });
-  try {
-    const answer = await new Promise<RawBenchAnswer>((resolve, reject) => {
-      worker.onmessage = (event: MessageEvent<RawBenchAnswer>) => resolve(event.data);
-      worker.onerror = (event) => reject(new Error(event.message || 'raw bench worker failed'));
-      worker.postMessage(request, [request.bytes.buffer]);
-    });
-    if ('error' in answer) throw new Error(answer.error);
-    return answer.durations;
-  } finally {
-    worker.terminate();
-  }
-}
+type Form = keyof BrowserBenchResult;
+const FORMS: readonly Form[] = ['transaction', 'batch', 'rawSteps', 'rawBatch'];
 
 async function run(runs: number, warmup: number): Promise<BrowserBenchResult> {
-  if ((await bootDatabase()) !== 'ready') throw new Error('database owned by another tab');
-  const db = await DatabaseHelper.database;
-  await db.transaction((tx) => seedCheckout(tx));
-  const seeded = await db.exportBytes();
+  const worker = new Worker(new URL('./bench_database_worker.ts', import.meta.url), {
+    type: 'module',
+    name: 'novarel-database',
+  });
+  const channel = new MessageChannel();
+  worker.postMessage({ benchPort: channel.port2 }, [channel.port2]);
+  const raw = (request: RawRunRequest) =>
+    new Promise<number>((resolve, reject) => {
+      channel.port1.onmessage = (event: MessageEvent<RawRunAnswer>) => {
+        const answer = event.data;
+        if ('error' in answer) reject(new Error(answer.error));
+        else resolve(answer.ms);
+      };
+      channel.port1.postMessage(request);
+    });
 
-  const queued: number[] = [];
-  for (let index = 0; index < warmup + runs; index += 1) {
+  const db = await openDatabase(new WebSqliteDriver(() => worker), BENCH_FILE_NAME);
+  await db.transaction((tx) => seedCheckout(tx));
+
+  const timed = async (work: () => Promise<unknown>) => {
     const started = performance.now();
-    await db.transaction((tx) => runCheckoutAsync(tx, index));
-    if (index >= warmup) queued.push(performance.now() - started);
+    await work();
+    return performance.now() - started;
+  };
+  const once: Record<Form, (run: number) => Promise<number>> = {
+    transaction: (run) => timed(() => db.transaction((tx) => runCheckoutAsync(tx, run))),
+    batch: (run) => timed(() => db.batch(checkoutBatch(run))),
+    rawSteps: (run) => raw({ form: 'steps', run }),
+    rawBatch: (run) => raw({ form: 'batch', run }),
+  };
+
+  const result: BrowserBenchResult = { transaction: [], batch: [], rawSteps: [], rawBatch: [] };
+  let next = 0;
+  for (let index = 0; index < warmup + runs; index += 1) {
+    // Each form in turn, starting one further each round, so none always follows the same one.
+    for (let k = 0; k < FORMS.length; k += 1) {
+      const form = FORMS[(index + k) % FORMS.length]!;
+      const ms = await once[form](next);
+      next += 1;
+      if (index >= warmup) result[form].push(ms);
+    }
   }
-  const raw = await runRaw({ bytes: seeded, runs, warmup });
-  return { queued, raw };
+  await db.close();
+  worker.terminate();
+  return result;
 }
 
 (globalThis as unknown as { novarelBench: { run: typeof run } }).novarelBench = { run };

@@ -1,30 +1,24 @@
 // The same checkout as one batch: no statement needs an earlier one's result.
-// Lines find their sale by its uuid, movements read the stock the decrement
-// left, and the decrement's guard refuses to sell stock that is not there.
-import { nowIso } from '../src/core/data/date_time';
+// Lines find their sale as the newest row, checked by its uuid (sales.uuid has
+// no index, the primary key's maximum is one lookup; inside the batch's
+// transaction the sale just inserted is that row). Movements read the stock
+// the decrement left, and the decrement's guard refuses to sell stock that is
+// not there.
 import { newUuid } from '../src/core/data/new_uuid';
 import type { BatchStatement } from '../src/platform/sqlite/sqlite';
-import { BUSINESS_ID, BUSINESS_UUID, checkoutLines, USER_ID } from './checkout_transaction';
+import { BUSINESS_ID, BUSINESS_UUID, newCheckout, USER_ID } from './checkout_transaction';
+
+const NEW_SALE = 'FROM sales WHERE id = (SELECT MAX(id) FROM sales) AND uuid = ?';
 
 export function checkoutBatch(run: number): BatchStatement[] {
-  const now = nowIso();
-  const saleUuid = newUuid();
-  const lines = checkoutLines();
-  const subtotal = lines.reduce((sum, line) => sum + line.quantity * line.price, 0);
-  const statements: BatchStatement[] = [
-    {
-      sql:
-        'INSERT INTO sales (business_id, invoice_number, user_id, subtotal, discount, tax, total, payment_method, status, created_at, uuid, updated_at, sync_status, sync_version, sale_source) ' +
-        "VALUES (?, ?, ?, ?, 0, 0, ?, 'cash', 'completed', ?, ?, ?, 'pending', 1, 'pos')",
-      args: [BUSINESS_ID, `BENCH-${run}-${saleUuid.slice(0, 8)}`, USER_ID, subtotal, subtotal, now, saleUuid, now],
-    },
-  ];
+  const { now, saleUuid, lines, subtotal, saleInsert } = newCheckout(run);
+  const statements: BatchStatement[] = [saleInsert];
   for (const line of lines) {
     statements.push(
       {
         sql:
           'INSERT INTO sale_items (uuid, sale_id, item_type, product_id, product_name, quantity, unit_price, total, sale_unit, updated_at, sync_status, sync_version) ' +
-          "SELECT ?, id, 'product', ?, ?, ?, ?, ?, 'standard', ?, 'pending', 1 FROM sales WHERE uuid = ?",
+          `SELECT ?, id, 'product', ?, ?, ?, ?, ?, 'standard', ?, 'pending', 1 ${NEW_SALE}`,
         args: [
           newUuid(),
           line.productId,
@@ -35,6 +29,7 @@ export function checkoutBatch(run: number): BatchStatement[] {
           now,
           saleUuid,
         ],
+        guard: 'Vente introuvable.',
       },
       {
         sql:
@@ -47,14 +42,24 @@ export function checkoutBatch(run: number): BatchStatement[] {
         sql:
           'INSERT INTO stock_movements (product_id, user_id, type, quantity, old_quantity, new_quantity, reason, created_at, uuid, business_id, updated_at, sync_status, sync_version) ' +
           "SELECT id, ?, 'sale', ?, stock_quantity + ?, stock_quantity, ?, ?, ?, ?, ?, 'pending', 1 FROM products WHERE id = ?",
-        args: [USER_ID, line.quantity, line.quantity, 'Vente', now, newUuid(), BUSINESS_ID, now, line.productId],
+        args: [
+          USER_ID,
+          line.quantity,
+          line.quantity,
+          'Vente',
+          now,
+          newUuid(),
+          BUSINESS_ID,
+          now,
+          line.productId,
+        ],
       },
     );
   }
   statements.push({
     sql:
       'INSERT INTO sync_queue (operation_uuid, business_id, business_uuid, user_id, entity_type, entity_id, local_entity_id, operation_type, payload_json, sync_status, retry_count, created_at, updated_at) ' +
-      "SELECT ?, ?, ?, ?, 'sale', ?, CAST(id AS TEXT), 'create', ?, 'pending', 0, ?, ? FROM sales WHERE uuid = ?",
+      `SELECT ?, ?, ?, ?, 'sale', ?, CAST(id AS TEXT), 'create', ?, 'pending', 0, ?, ? ${NEW_SALE}`,
     args: [
       newUuid(),
       BUSINESS_ID,
@@ -66,6 +71,7 @@ export function checkoutBatch(run: number): BatchStatement[] {
       now,
       saleUuid,
     ],
+    guard: 'Vente introuvable.',
   });
   return statements;
 }

@@ -36,12 +36,13 @@ export function checkoutLines(): { productId: number; quantity: number; price: n
   }));
 }
 
-export function* checkoutSteps(run: number): CheckoutSteps {
+/** What every checkout starts from: its time, uuid, basket and the sale row's INSERT. */
+export function newCheckout(run: number) {
   const now = nowIso();
   const saleUuid = newUuid();
   const lines = checkoutLines();
   const subtotal = lines.reduce((sum, line) => sum + line.quantity * line.price, 0);
-  const sale = yield {
+  const saleInsert = {
     sql:
       'INSERT INTO sales (business_id, invoice_number, user_id, subtotal, discount, tax, total, payment_method, status, created_at, uuid, updated_at, sync_status, sync_version, sale_source) ' +
       "VALUES (?, ?, ?, ?, 0, 0, ?, 'cash', 'completed', ?, ?, ?, 'pending', 1, 'pos')",
@@ -55,8 +56,13 @@ export function* checkoutSteps(run: number): CheckoutSteps {
       saleUuid,
       now,
     ],
-    rows: false,
   };
+  return { now, saleUuid, lines, subtotal, saleInsert };
+}
+
+export function* checkoutSteps(run: number): CheckoutSteps {
+  const { now, saleUuid, lines, subtotal, saleInsert } = newCheckout(run);
+  const sale = yield { ...saleInsert, rows: false };
   for (const line of lines) {
     yield {
       sql:

@@ -1,10 +1,12 @@
-// The Node pair: the app's queued connection on the memory driver against the
-// same SQL straight on a WasmEngine, both on the real schema and seed.
+// The Node pairs: the app's queued connection on the memory driver against the
+// same SQL straight on a WasmEngine, both on the real schema and seed, run by
+// run in turn so both see the same machine.
 import { openDatabase } from '../src/core/data/database_helper';
 import { loadSqlite, MemorySqliteDriver } from '../src/platform/sqlite/memory';
 import { WasmEngine } from '../src/platform/sqlite/wasm_engine';
+import { checkoutBatch } from './checkout_batch';
 import { runCheckoutAsync, runCheckoutRaw, seedCheckout } from './checkout_transaction';
-import { median, type PairFigures } from './timing';
+import { pairOf, type PairFigures } from './timing';
 
 async function engineFromBytes(bytes: Uint8Array): Promise<WasmEngine> {
   const sqlite3 = await loadSqlite();
@@ -20,31 +22,49 @@ async function engineFromBytes(bytes: Uint8Array): Promise<WasmEngine> {
   );
   if (rc !== 0) throw new Error(`deserialize failed (${rc})`);
   const engine = new WasmEngine(sqlite3, db);
+  engine.useDurableJournal();
   engine.execute('PRAGMA foreign_keys = ON');
   return engine;
 }
 
-export async function benchNode(runs: number, warmup: number): Promise<PairFigures> {
+function timeSync(work: () => unknown): number {
+  const started = performance.now();
+  work();
+  return performance.now() - started;
+}
+
+async function timeAsync(work: () => Promise<unknown>): Promise<number> {
+  const started = performance.now();
+  await work();
+  return performance.now() - started;
+}
+
+export async function benchNode(runs: number, warmup: number): Promise<PairFigures[]> {
   const connection = await openDatabase(new MemorySqliteDriver(), 'bench.db');
   await connection.transaction((tx) => seedCheckout(tx));
-  const seeded = await connection.exportBytes();
+  const engine = await engineFromBytes(await connection.exportBytes());
 
-  const queued: number[] = [];
+  const times = {
+    transaction: [] as number[],
+    batch: [] as number[],
+    rawSteps: [] as number[],
+    rawBatch: [] as number[],
+  };
   for (let run = 0; run < warmup + runs; run += 1) {
-    const started = performance.now();
-    await connection.transaction((tx) => runCheckoutAsync(tx, run));
-    if (run >= warmup) queued.push(performance.now() - started);
+    const round = {
+      transaction: await timeAsync(() => connection.transaction((tx) => runCheckoutAsync(tx, run))),
+      rawSteps: timeSync(() => runCheckoutRaw(engine, run)),
+      batch: await timeAsync(() => connection.batch(checkoutBatch(run))),
+      rawBatch: timeSync(() => engine.batch(checkoutBatch(run))),
+    };
+    if (run < warmup) continue;
+    for (const form of Object.keys(times) as (keyof typeof times)[]) times[form].push(round[form]);
   }
   await connection.close();
-
-  const engine = await engineFromBytes(seeded);
-  const raw: number[] = [];
-  for (let run = 0; run < warmup + runs; run += 1) {
-    const started = performance.now();
-    runCheckoutRaw(engine, run);
-    if (run >= warmup) raw.push(performance.now() - started);
-  }
   engine.close();
 
-  return { label: 'node (memory driver vs raw WasmEngine)', queuedMs: median(queued), rawMs: median(raw) };
+  return [
+    pairOf('node, transaction(fn) (memory driver vs raw WasmEngine)', times.transaction, times.rawSteps),
+    pairOf('node, one batch (memory driver vs raw WasmEngine)', times.batch, times.rawBatch),
+  ];
 }

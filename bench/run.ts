@@ -1,18 +1,18 @@
 // npm run bench: speed figures, printed (never asserted in tests). A checkout
-// transaction through the app's queue against the same SQL run raw, in Node
-// and in Chromium over OPFS.
+// through the app (as a transaction and as one batch) against the same SQL run
+// raw, in Node and in Chromium over OPFS.
 import { spawnSync } from 'node:child_process';
 import { rmSync } from 'node:fs';
 import { launchProfile } from '../e2e/support/browser';
 import { startAppServer } from '../server/app_server';
 import type { BrowserBenchResult } from './browser_bench_page';
 import { benchNode } from './node_bench';
-import { formatPair, median, type PairFigures } from './timing';
+import { formatPair, pairOf, type PairFigures } from './timing';
 
 const RUNS = 1000;
 const WARMUP = 50;
 
-async function benchBrowser(): Promise<PairFigures> {
+async function benchBrowser(): Promise<PairFigures[]> {
   const build = spawnSync('npx', ['vite', 'build', '-c', 'vite.fixtures.config.ts', '--logLevel', 'warn'], {
     stdio: 'inherit',
   });
@@ -31,11 +31,11 @@ async function benchBrowser(): Promise<PairFigures> {
         ).novarelBench.run(runs, warmup),
       [RUNS, WARMUP] as const,
     );
-    return {
-      label: 'chromium (queue + worker client vs raw in worker, OPFS)',
-      queuedMs: median(result.queued),
-      rawMs: median(result.raw),
-    };
+    const label = (form: string) => `chromium, ${form} (app vs raw in the worker, same file, OPFS)`;
+    return [
+      pairOf(label('transaction(fn)'), result.transaction, result.rawSteps),
+      pairOf(label('one batch'), result.batch, result.rawBatch),
+    ];
   } finally {
     await context.close();
     await server.close();
@@ -44,7 +44,7 @@ async function benchBrowser(): Promise<PairFigures> {
 }
 
 console.log(
-  `checkout transaction (1 sale, 5 lines, 5 stock updates, 5 movements, 1 outbox row), median of ${RUNS} runs`,
+  `checkout transaction (1 sale, 5 lines, 5 stock updates, 5 movements, 1 outbox row), median and p95 of ${RUNS} runs, app and raw in turn`,
 );
-console.log(formatPair(await benchNode(RUNS, WARMUP)));
-console.log(formatPair(await benchBrowser()));
+for (const pair of await benchNode(RUNS, WARMUP)) console.log(formatPair(pair));
+for (const pair of await benchBrowser()) console.log(formatPair(pair));

@@ -69,9 +69,14 @@ function fileOf(handle: number): OpenFile {
   return file;
 }
 
-function isOpen(path: string): boolean {
-  for (const file of openFiles.values()) if (file.path === path) return true;
-  return false;
+function fileAt(path: string): OpenFile | undefined {
+  for (const file of openFiles.values()) if (file.path === path) return file;
+  return undefined;
+}
+
+/** The engine of an open file, for code that runs inside this worker beside it. */
+export function openEngine(name: string): WasmEngine | undefined {
+  return fileAt(poolPath(name))?.engine;
 }
 
 async function handle(request: WorkerEnvelope): Promise<{ value: unknown; transfer?: Transferable[] }> {
@@ -79,7 +84,7 @@ async function handle(request: WorkerEnvelope): Promise<{ value: unknown; transf
   switch (request.kind) {
     case 'open': {
       const path = poolPath(request.name);
-      if (isOpen(path)) throw new Error('Le fichier est deja ouvert.');
+      if (fileAt(path)) throw new Error('Le fichier est deja ouvert.');
       const engine = new WasmEngine(sqlite3, new pool.OpfsSAHPoolDb(path));
       try {
         engine.useDurableJournal();
@@ -115,7 +120,7 @@ async function handle(request: WorkerEnvelope): Promise<{ value: unknown; transf
     }
     case 'import': {
       const path = poolPath(request.name);
-      if (isOpen(path)) throw new Error('Le fichier est ouvert.');
+      if (fileAt(path)) throw new Error('Le fichier est ouvert.');
       // A WAL or journal left by a crash would be replayed over the new content.
       for (const companion of [`${path}-wal`, `${path}-journal`]) pool.unlink(companion);
       await pool.importDb(path, request.bytes);

@@ -58,16 +58,21 @@ class WorkerClient {
   }
 }
 
+function startDatabaseWorker(): Worker {
+  return new Worker(new URL('./database_worker.ts', import.meta.url), {
+    type: 'module',
+    name: 'novarel-database',
+  });
+}
+
 export class WebSqliteDriver implements SqliteDriver {
   private client: WorkerClient | undefined;
 
+  /** `createWorker` is called once, on first use; it must serve the database worker's messages. */
+  constructor(private readonly createWorker: () => Worker = startDatabaseWorker) {}
+
   private get worker(): WorkerClient {
-    this.client ??= new WorkerClient(
-      new Worker(new URL('./database_worker.ts', import.meta.url), {
-        type: 'module',
-        name: 'novarel-database',
-      }),
-    );
+    this.client ??= new WorkerClient(this.createWorker());
     return this.client;
   }
 

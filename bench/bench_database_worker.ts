@@ -1,0 +1,42 @@
+// The app's database worker with one addition for the benchmark: a private
+// port on which the page asks for one checkout run raw on the engine of the
+// file the app has open, timed inside the worker.
+import { openEngine } from '../src/platform/sqlite/database_worker';
+import { checkoutBatch } from './checkout_batch';
+import { runCheckoutRaw } from './checkout_transaction';
+
+export const BENCH_FILE_NAME = 'bench.db';
+
+export interface RawRunRequest {
+  readonly form: 'steps' | 'batch';
+  readonly run: number;
+}
+
+export type RawRunAnswer = { readonly ms: number } | { readonly error: string };
+
+const scope = globalThis as unknown as {
+  onmessage: ((event: MessageEvent) => void) | null;
+};
+
+function runRaw(request: RawRunRequest): RawRunAnswer {
+  const engine = openEngine(BENCH_FILE_NAME);
+  if (!engine) return { error: `${BENCH_FILE_NAME} is not open` };
+  try {
+    const started = performance.now();
+    if (request.form === 'steps') runCheckoutRaw(engine, request.run);
+    else engine.batch(checkoutBatch(request.run));
+    return { ms: performance.now() - started };
+  } catch (error) {
+    return { error: error instanceof Error ? error.message : String(error) };
+  }
+}
+
+const serveApp = scope.onmessage;
+scope.onmessage = (event) => {
+  const port = (event.data as { benchPort?: MessagePort }).benchPort;
+  if (!port) {
+    serveApp?.(event);
+    return;
+  }
+  port.onmessage = (request: MessageEvent<RawRunRequest>) => port.postMessage(runRaw(request.data));
+};
