@@ -134,6 +134,50 @@ describe('expenses within the cash drawer', () => {
   });
 });
 
+describe('the form date and the list filters', () => {
+  test('an earlier day reloads the banner; the period and the category narrow the list and its total', async () => {
+    const page = await signedInDevice({ role: 'owner' }, [5000]);
+    const list = await openExpensesFromSettings(page);
+    await list.getByRole('button', { name: 'Ajouter une depense' }).click();
+    const form = shown(page);
+    await expect.poll(() => banner(form).innerText()).toBe('Caisse disponible: 5000 FC');
+
+    const earlier = new Date();
+    earlier.setDate(earlier.getDate() - 3);
+    const iso = `${earlier.getFullYear()}-${String(earlier.getMonth() + 1).padStart(2, '0')}-${String(earlier.getDate()).padStart(2, '0')}`;
+    const shownDate = iso.split('-').reverse().join('/');
+    await form.getByRole('button', { name: /^Date de depense: / }).click();
+    const picker = page.getByRole('dialog');
+    await picker.getByLabel('Date').fill(iso);
+    await picker.getByRole('button', { name: 'OK' }).click();
+    await form.getByRole('button', { name: `Date de depense: ${shownDate}` }).waitFor();
+    await expect.poll(() => banner(form).innerText()).toBe('Caisse disponible: 0 FC');
+
+    await chooseOption(page, form.getByRole('combobox', { name: 'Categorie' }), 'Salaire');
+    await chooseOption(page, form.getByRole('combobox', { name: 'Methode de paiement' }), 'Mobile money');
+    await form.getByRole('textbox', { name: 'Montant' }).fill('1200');
+    await form.getByRole('textbox', { name: 'Description' }).fill('Avance Jean');
+    await form.getByRole('button', { name: 'Enregistrer' }).click();
+    await expect.poll(() => currentRoute(page)).toBe('/expenses');
+    const card = list.getByRole('listitem');
+    await expect.poll(() => card.count()).toBe(1);
+    expect(await card.innerText()).toContain(shownDate);
+    expect(await card.innerText()).toContain('Mode de paiement: Mobile money');
+    expect(await card.innerText()).toContain('Avance Jean');
+
+    await list.getByRole('button', { name: 'Aujourd hui' }).click();
+    await list.getByText('Aucune depense', { exact: true }).waitFor();
+    expect(await total(list).innerText()).toBe(fc('0'));
+    await list.getByRole('button', { name: '7 jours' }).click();
+    await expect.poll(() => card.count()).toBe(1);
+    await chooseOption(page, list.getByRole('combobox', { name: 'Categorie' }), 'Loyer');
+    await list.getByText('Aucune depense', { exact: true }).waitFor();
+    await chooseOption(page, list.getByRole('combobox', { name: 'Categorie' }), 'Salaire');
+    await expect.poll(() => card.count()).toBe(1);
+    expect(await total(list).innerText()).toBe(fc('1 200'));
+  });
+});
+
 describe('who sees the expenses', () => {
   test('an agent granted only view_expenses sees the list without its actions', async () => {
     const page = await signedInDevice({ role: 'cashier', permissions: ['sell', 'view_expenses'] });

@@ -30,6 +30,7 @@ import { formatDate } from '../../../core/ui/format_date';
 import { formatMoney } from '../../../core/ui/format_money';
 import { pagePadding } from '../../../core/ui/layout';
 import { useMountedRef } from '../../../core/ui/use_mounted_ref';
+import { usePullToRefresh } from '../../../core/ui/use_pull_to_refresh';
 import { useWindowWidth } from '../../../core/ui/use_window_width';
 import { ChoiceChipSelector } from '../../../core/ui/widgets/choice_chip_selector';
 import { EmptyStateView } from '../../../core/ui/widgets/empty_state_view';
@@ -185,6 +186,9 @@ function ExpensesContent({ repository }: { readonly repository: ExpenseRepositor
     void loadExpenses();
   }, [activeUuid, loadExpenses]);
 
+  const scroller = useRef<HTMLElement>(null);
+  usePullToRefresh(scroller, () => void loadExpenses());
+
   const openExpenseForm = async (expense: Expense | null) => {
     const saved = await navigator.push<boolean>(EXPENSE_FORM_ROUTE, expense ?? undefined);
     if (saved === true && mounted.current) void loadExpenses();
@@ -256,7 +260,7 @@ function ExpensesContent({ repository }: { readonly repository: ExpenseRepositor
           </>
         }
       />
-      <Box component="main" sx={{ flex: '1 1 auto', overflowY: 'auto' }}>
+      <Box component="main" ref={scroller} sx={{ flex: '1 1 auto', overflowY: 'auto' }}>
         <MaxWidthContainer maxWidth={920} padding={{}}>
           <Box
             sx={{
