@@ -5,6 +5,10 @@ import { ApiClient } from '../core/api/api_client';
 import type { Biometrics } from '../platform/biometrics/biometrics';
 import type { BackgroundScheduler } from '../platform/scheduler/scheduler';
 import type { SecureStorage } from '../platform/secure_storage/secure_storage';
+import { ProductCatalogController } from '../features/catalog/product_catalog_controller';
+import { ProductRepository } from '../features/catalog/product_repository';
+import { StockController } from '../features/catalog/stock_controller';
+import { StockMovementRepository } from '../features/catalog/stock_movement_repository';
 import { SupportMessageService } from '../features/notifications/support_message_service';
 import { AccountApi } from '../features/session/auth/account_api';
 import { AgentController } from '../features/session/agents/agent_controller';
@@ -24,6 +28,7 @@ import { CartController } from '../features/sales/cart/cart_controller';
 import { SalesRepository } from '../features/sales/sales_repository';
 import { SyncService } from '../features/sync/sync_service';
 import { NotificationService } from '../core/services/notification_service';
+import { errorMessage } from '../core/ui/error_message';
 import { AppSettingsController } from '../core/shell/app_settings_controller';
 import { notifierEntry, plainEntry, proxyEntry, type RootEntry } from '../core/shell/root_registry';
 
@@ -67,6 +72,8 @@ export function appProviders(platform: AppPlatform): RootEntry[] {
     plainEntry(AuditLogRepository, () => new AuditLogRepository()),
     plainEntry(AgentRepository, () => new AgentRepository()),
     plainEntry(SalesRepository, () => new SalesRepository()),
+    plainEntry(ProductRepository, () => new ProductRepository()),
+    plainEntry(StockMovementRepository, () => new StockMovementRepository()),
     notifierEntry(AppSettingsController, () => {
       const controller = new AppSettingsController(storage);
       void controller.loadAppSettings();
@@ -126,6 +133,30 @@ export function appProviders(platform: AppPlatform): RootEntry[] {
         root.read(BusinessContextController),
       );
       void controller.reloadAgents();
+      return controller;
+    }),
+    notifierEntry(ProductCatalogController, (root) => {
+      const controller = new ProductCatalogController(
+        root.read(ProductRepository),
+        root.read(NotificationService),
+        root.read(SyncService),
+        root.read(ApiClient),
+        storage,
+      );
+      controller.reloadProducts().catch((error: unknown) => {
+        console.warn(`[NOVAREL_CATALOG] first reload failed: ${errorMessage(error)}`);
+      });
+      return controller;
+    }),
+    notifierEntry(StockController, (root) => {
+      const controller = new StockController(
+        root.read(StockMovementRepository),
+        root.read(ProductRepository),
+        root.read(SyncService),
+      );
+      controller.reloadStockMovements().catch((error: unknown) => {
+        console.warn(`[NOVAREL_STOCK] first reload failed: ${errorMessage(error)}`);
+      });
       return controller;
     }),
     notifierEntry(CartController, (root) => {

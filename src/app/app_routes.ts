@@ -3,6 +3,7 @@ import { accessRoutes } from '../features/session/auth/access_routes';
 import { businessAgentRoutes } from '../features/session/businesses/business_agent_routes';
 import { loginRoutes } from '../features/session/auth/login_routes';
 import { registrationRoutes } from '../features/session/registration/registration_routes';
+import { catalogRoutes } from './catalog_routes';
 import { expenseRoutes } from './expense_routes';
 import { homeRoutes } from './home_routes';
 import { printingRoutes } from '../core/printing/printing_routes';
@@ -20,6 +21,7 @@ export const appRouteTables: readonly RouteTable[] = [
   registrationRoutes,
   homeRoutes,
   expenseRoutes,
+  catalogRoutes,
 ];
 
 export const appRouter = new AppRouter(appRouteTables);

@@ -11,11 +11,12 @@ import { BusinessContextController } from '../features/session/context/business_
 import { BusinessListController } from '../features/session/businesses/business_list_controller';
 import { switchBusinessFromDashboard } from '../features/session/businesses/business_portal';
 import { openLockScreen } from '../features/session/auth/session_lock';
+import { lookupProductReload } from '../features/session/auth/start_lookups';
 import { LOGO_URL } from '../core/ui/logo_url';
 import { MaterialIcon } from '../core/ui/widgets/material_icon';
 import { showBusinessChooserSheet } from './business_chooser_sheet';
 import { useNavigator, useRoute } from '../core/shell/navigator_view';
-import { useRead, useWatch } from '../core/shell/root_hooks';
+import { useRead, useRootRegistry, useWatch } from '../core/shell/root_hooks';
 import { showSnackBar } from '../core/shell/snack_bar';
 
 export interface HomeTitleButtonProps {
@@ -28,6 +29,7 @@ export function HomeTitleButton({ refreshDashboard }: HomeTitleButtonProps): Rea
   const auth = useWatch(AuthController);
   const context = useWatch(BusinessContextController);
   const businessList = useRead(BusinessListController);
+  const reloadProducts = lookupProductReload(useRootRegistry());
   const navigator = useNavigator();
   const route = useRoute();
   const mounted = useRef(true);
@@ -45,7 +47,10 @@ export function HomeTitleButton({ refreshDashboard }: HomeTitleButtonProps): Rea
       businessList,
       chooseBusiness: async () => (await showBusinessChooserSheet()) ?? null,
       isShown: () => mounted.current && navigator.currentRoute.id === route.id,
-      refreshDashboard: refreshDashboard ?? (async () => {}),
+      refreshDashboard: async () => {
+        await reloadProducts();
+        await refreshDashboard?.();
+      },
       showMessage: (text) => void showSnackBar(text),
     });
   };

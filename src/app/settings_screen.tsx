@@ -45,7 +45,7 @@ import { useWatch } from '../core/shell/root_hooks';
 import { ScreenDrawerScope } from '../core/shell/screen_drawer';
 import { settingsAdminRows } from './settings_admin_rows';
 import { SettingsTile } from './settings_tile';
-import { useStoredImageUrl } from './stored_image_url';
+import { useStoredImageUrl } from '../core/ui/stored_image_url';
 
 export const SETTINGS_ROUTE = '/settings';
 

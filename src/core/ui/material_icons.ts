@@ -2,6 +2,19 @@
 // the matching @mui/icons-material components; screens only look up here.
 import type SvgIcon from '@mui/material/SvgIcon';
 
+import SportsBarOutlinedIcon from '@mui/icons-material/SportsBarOutlined';
+import WineBarOutlinedIcon from '@mui/icons-material/WineBarOutlined';
+import CoffeeOutlinedIcon from '@mui/icons-material/CoffeeOutlined';
+import WaterDropOutlinedIcon from '@mui/icons-material/WaterDropOutlined';
+import LocalDrinkOutlinedIcon from '@mui/icons-material/LocalDrinkOutlined';
+import LocalPizzaIcon from '@mui/icons-material/LocalPizza';
+import LunchDiningOutlinedIcon from '@mui/icons-material/LunchDiningOutlined';
+import CakeOutlinedIcon from '@mui/icons-material/CakeOutlined';
+import MedicationLiquidIcon from '@mui/icons-material/MedicationLiquid';
+import ChildCareOutlinedIcon from '@mui/icons-material/ChildCareOutlined';
+import CleaningServicesOutlinedIcon from '@mui/icons-material/CleaningServicesOutlined';
+import ShoppingBasketOutlinedIcon from '@mui/icons-material/ShoppingBasketOutlined';
+
 import AnalyticsIcon from '@mui/icons-material/Analytics';
 import AnalyticsOutlinedIcon from '@mui/icons-material/AnalyticsOutlined';
 import AppsIcon from '@mui/icons-material/Apps';
@@ -128,6 +141,18 @@ export const materialIcons: ReadonlyMap<number, MaterialIconEntry> = new Map<num
   [0xf07a8, entry('lock_person', LockPersonIcon)],
   [0xf0869, entry('groups_2', Groups2Icon)],
   [0xf08a8, entry('groups_2_outlined', Groups2OutlinedIcon)],
+  [0xe3a0, entry('local_pizza', LocalPizzaIcon)],
+  [0xef0f, entry('cake_outlined', CakeOutlinedIcon)],
+  [0xef4f, entry('child_care_outlined', ChildCareOutlinedIcon)],
+  [0xef56, entry('cleaning_services_outlined', CleaningServicesOutlinedIcon)],
+  [0xef68, entry('coffee_outlined', CoffeeOutlinedIcon)],
+  [0xf179, entry('local_drink_outlined', LocalDrinkOutlinedIcon)],
+  [0xf1a8, entry('lunch_dining_outlined', LunchDiningOutlinedIcon)],
+  [0xf37e, entry('shopping_basket_outlined', ShoppingBasketOutlinedIcon)],
+  [0xf3c6, entry('sports_bar_outlined', SportsBarOutlinedIcon)],
+  [0xf4d2, entry('wine_bar_outlined', WineBarOutlinedIcon)],
+  [0xf0632, entry('medication_liquid', MedicationLiquidIcon)],
+  [0xf0695, entry('water_drop_outlined', WaterDropOutlinedIcon)],
 ]);
 
 /** The entry of a code point, or undefined when the table lacks it. */

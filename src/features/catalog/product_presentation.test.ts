@@ -1,4 +1,5 @@
 import { expect, test } from 'vitest';
+import { materialIcon } from '../../core/ui/material_icons';
 import { copyProductWith, type Product, productFromMap } from '../../core/data/records/product';
 import {
   ProductKindIcon,
@@ -75,4 +76,9 @@ test.each([
 ])('category %j, name %j, kind %j', (category, name, kind, icon, colour) => {
   expect(productKindIcon(category, name, kind)).toBe(icon);
   expect(productKindColor(category, kind)).toBe(colour);
+});
+
+test('every kind icon has a glyph in the shared icon table', () => {
+  for (const codePoint of Object.values(ProductKindIcon))
+    expect(materialIcon(codePoint), codePoint.toString(16)).toBeDefined();
 });

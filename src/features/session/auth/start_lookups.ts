@@ -1,5 +1,6 @@
 // The terms check and the catalogue reload that the start route, the login and
 // the unlock run after a sign-in, found in the root list.
+import { ProductCatalogController } from '../../catalog/product_catalog_controller';
 import { TermsAcceptanceController } from '../terms/terms_acceptance_controller';
 import type { Business } from '../../../core/data/records/business';
 import type { User } from '../../../core/data/records/user';
@@ -14,7 +15,9 @@ export function lookupTermsCheck(registry: RootRegistry): TermsCheck {
   return (business, user) => controller.checkTermsAcceptance(business, user);
 }
 
-/** Without a catalogue controller in the root there is nothing to reload. */
-export function lookupProductReload(_registry: RootRegistry): ProductReload {
-  return async () => {};
+/** The catalogue's reload; a root list without the catalogue (some tests) has nothing to reload. */
+export function lookupProductReload(registry: RootRegistry): ProductReload {
+  if (!registry.has(ProductCatalogController)) return async () => {};
+  const controller = registry.read(ProductCatalogController);
+  return () => controller.reloadProducts();
 }

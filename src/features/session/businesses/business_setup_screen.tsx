@@ -20,7 +20,9 @@ import Typography from '@mui/material/Typography';
 import { alpha, useTheme } from '@mui/material/styles';
 import { useEffect, useState, type ReactNode } from 'react';
 import { useNavigator } from '../../../core/shell/navigator_view';
-import { useRead, useWatch } from '../../../core/shell/root_hooks';
+import { useRead, useRootRegistry, useWatch } from '../../../core/shell/root_hooks';
+import type { RootRegistry } from '../../../core/shell/root_registry';
+import { lookupProductReload } from '../auth/start_lookups';
 import { showSnackBar } from '../../../core/shell/snack_bar';
 import { newUuid } from '../../../core/data/new_uuid';
 import type { Business } from '../../../core/data/records/business';
@@ -59,8 +61,10 @@ import { RouteAccess } from '../auth/route_access';
 const LOGO_DIRECTORY = 'business_logos';
 const SETTINGS_ROUTE = '/settings';
 
-// The catalogue, sales and report controllers reload here once they are in the root list.
-const businessFollowUps: readonly BusinessFollowUp[] = [];
+// The sales and report controllers join the catalogue here once they are in the root list.
+function businessFollowUps(registry: RootRegistry): readonly BusinessFollowUp[] {
+  return [lookupProductReload(registry)];
+}
 
 const kindIcons: Readonly<Record<string, SvgIconComponent>> = {
   restaurant: RestaurantIcon,
@@ -137,6 +141,7 @@ async function storeLogo(files: AppFiles, picked: PickedFile): Promise<string> {
 }
 
 function BusinessSetupContent() {
+  const registry = useRootRegistry();
   const auth = useRead(AuthController);
   const list = useWatch(BusinessListController);
   const navigator = useNavigator();
@@ -168,7 +173,7 @@ function BusinessSetupContent() {
   };
 
   const afterChange = async (fallback: Business | null) => {
-    await followBusinessChange(auth, businessFollowUps);
+    await followBusinessChange(auth, businessFollowUps(registry));
     const shown = list.selectedBusiness ?? fallback;
     if (mounted.current && shown) setForm(fillBusinessForm(shown));
   };

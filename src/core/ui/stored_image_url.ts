@@ -1,7 +1,7 @@
 // A picture of the app's file store as an address an <img> can show; none
 // while it loads, when the path is blank or when no such file exists.
 import { useEffect, useState } from 'react';
-import type { AppFiles } from '../platform/files/files';
+import type { AppFiles } from '../../platform/files/files';
 
 export function useStoredImageUrl(files: AppFiles | null, path: string | null | undefined): string | null {
   const [url, setUrl] = useState<string | null>(null);

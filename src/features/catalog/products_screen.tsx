@@ -1,0 +1,274 @@
+// "/products": the catalogue of the active business, searchable, with the ways
+// to create, edit, restock, label and deactivate products; a hair salon also
+// gets its prestations in a second tab.
+import AddBoxIcon from '@mui/icons-material/AddBox';
+import Inventory2OutlinedIcon from '@mui/icons-material/Inventory2Outlined';
+import LocalOfferIcon from '@mui/icons-material/LocalOffer';
+import QrCodeScannerIcon from '@mui/icons-material/QrCodeScanner';
+import SearchIcon from '@mui/icons-material/Search';
+import SpaOutlinedIcon from '@mui/icons-material/SpaOutlined';
+import Avatar from '@mui/material/Avatar';
+import Box from '@mui/material/Box';
+import CircularProgress from '@mui/material/CircularProgress';
+import IconButton from '@mui/material/IconButton';
+import InputAdornment from '@mui/material/InputAdornment';
+import List from '@mui/material/List';
+import ListItem from '@mui/material/ListItem';
+import ListItemAvatar from '@mui/material/ListItemAvatar';
+import ListItemText from '@mui/material/ListItemText';
+import Tab from '@mui/material/Tab';
+import Tabs from '@mui/material/Tabs';
+import TextField from '@mui/material/TextField';
+import Tooltip from '@mui/material/Tooltip';
+import Typography from '@mui/material/Typography';
+import { useEffect, useMemo, useState, type ReactNode } from 'react';
+import type { SalonService } from '../../core/data/records/salon_service';
+import type { Product } from '../../core/data/records/product';
+import { useNavigator } from '../../core/shell/navigator_view';
+import { useWatch } from '../../core/shell/root_hooks';
+import { showSnackBar } from '../../core/shell/snack_bar';
+import { errorMessage } from '../../core/ui/error_message';
+import { useMountedRef } from '../../core/ui/use_mounted_ref';
+import { EmptyStateView } from '../../core/ui/widgets/empty_state_view';
+import { PageAppBar } from '../../core/ui/widgets/page_app_bar';
+import { VirtualList } from '../../core/ui/widgets/virtual_list';
+import { hasAnyPermission, RouteAccess } from '../session/auth/route_access';
+import { BusinessContextController } from '../session/context/business_context_controller';
+import { confirmProductDelete } from './confirm_delete_dialog';
+import { ProductCatalogController } from './product_catalog_controller';
+import { productsTitle } from './product_presentation';
+import { PRODUCT_ROW_HEIGHT, ProductRow, type ProductRowAction } from './product_row';
+import { loadSalonServicesForList, salonServiceSubtitle } from './salon_services_list';
+
+export const PRODUCTS_ROUTE = '/products';
+export const PRODUCT_FORM_ROUTE = '/products/form';
+export const STOCK_SCAN_UPDATE_ROUTE = '/stock/scan-update';
+export const PRODUCT_LABELS_ROUTE = '/products/labels';
+export const SALON_SERVICE_FORM_ROUTE = '/salon/services/form';
+
+interface ProductsScreenProps {
+  /** The menu bar at the foot of the page, given by the app. */
+  readonly bottomBar?: ReactNode;
+}
+
+function Centered({ children }: { readonly children: ReactNode }): ReactNode {
+  return <Box sx={{ display: 'flex', justifyContent: 'center', py: 6 }}>{children}</Box>;
+}
+
+function ProductsTab(): ReactNode {
+  const catalog = useWatch(ProductCatalogController);
+  const navigator = useNavigator();
+  const mounted = useMountedRef();
+  const [search, setSearch] = useState(catalog.searchText);
+
+  const categoryNames = useMemo(
+    () => new Map(catalog.categories.map((category) => [category.id, category.name])),
+    [catalog.categories],
+  );
+
+  const onAction = async (product: Product, action: ProductRowAction) => {
+    if (action === 'restock') {
+      void navigator.push(STOCK_SCAN_UPDATE_ROUTE, product);
+      return;
+    }
+    if (action === 'edit') {
+      void navigator.push(PRODUCT_FORM_ROUTE, product);
+      return;
+    }
+    if (!(await confirmProductDelete(product.name)) || !mounted.current) return;
+    const result = await catalog.deleteProduct(product);
+    if (result.error !== undefined && mounted.current) void showSnackBar(result.error);
+  };
+
+  const reload = () =>
+    catalog.reloadProducts().catch((error: unknown) => {
+      void showSnackBar(errorMessage(error));
+    });
+
+  let body: ReactNode;
+  if (catalog.isLoading) {
+    body = (
+      <Centered>
+        <CircularProgress aria-label="Chargement des produits" />
+      </Centered>
+    );
+  } else if (catalog.products.length === 0) {
+    body = <EmptyStateView icon={Inventory2OutlinedIcon} message="Aucun produit" />;
+  } else {
+    body = (
+      <VirtualList
+        label="Produits"
+        items={catalog.products}
+        rowHeight={PRODUCT_ROW_HEIGHT}
+        itemKey={(product, index) => product.id ?? `new-${index}`}
+        onPull={reload}
+        bottomPadding={16}
+        renderRow={(product) => (
+          <ProductRow
+            product={product}
+            categoryName={categoryNames.get(product.categoryId) ?? null}
+            onOpen={() => void navigator.push(PRODUCT_FORM_ROUTE, product)}
+            onAction={(action) => void onAction(product, action)}
+          />
+        )}
+      />
+    );
+  }
+
+  return (
+    <Box sx={{ display: 'flex', flexDirection: 'column', flex: '1 1 auto', minHeight: 0 }}>
+      <Box
+        component="form"
+        role="search"
+        onSubmit={(event) => {
+          event.preventDefault();
+          void catalog.applyProductSearch(search);
+        }}
+        sx={{ px: 2, pt: 1.5, pb: 1 }}
+      >
+        <TextField
+          fullWidth
+          size="small"
+          label="Rechercher nom ou code-barres"
+          value={search}
+          onChange={(event) => {
+            setSearch(event.target.value);
+            catalog.debounceProductSearch(event.target.value);
+          }}
+          slotProps={{
+            input: {
+              endAdornment: (
+                <InputAdornment position="end">
+                  <IconButton aria-label="Rechercher" edge="end" type="submit">
+                    <SearchIcon />
+                  </IconButton>
+                </InputAdornment>
+              ),
+            },
+          }}
+        />
+      </Box>
+      {body}
+    </Box>
+  );
+}
+
+function PrestationsTab({ active }: { readonly active: boolean }): ReactNode {
+  const [services, setServices] = useState<SalonService[] | null>(null);
+  const mounted = useMountedRef();
+  useEffect(() => {
+    if (!active) return;
+    void loadSalonServicesForList()
+      .then((list) => {
+        if (mounted.current) setServices(list);
+      })
+      .catch((error: unknown) => {
+        if (mounted.current) setServices([]);
+        void showSnackBar(errorMessage(error));
+      });
+  }, [active, mounted]);
+
+  let body: ReactNode;
+  if (services === null) {
+    body = (
+      <Centered>
+        <CircularProgress aria-label="Chargement des prestations" />
+      </Centered>
+    );
+  } else if (services.length === 0) {
+    body = <EmptyStateView icon={SpaOutlinedIcon} message="Aucune prestation enregistree" />;
+  } else {
+    body = (
+      <List aria-label="Prestations">
+        {services.map((service) => (
+          <ListItem key={service.id ?? service.uuid ?? service.name}>
+            <ListItemAvatar>
+              <Avatar>{service.name.slice(0, 1).toUpperCase()}</Avatar>
+            </ListItemAvatar>
+            <ListItemText primary={service.name} secondary={salonServiceSubtitle(service)} />
+          </ListItem>
+        ))}
+      </List>
+    );
+  }
+  return (
+    <Box sx={{ flex: '1 1 auto', minHeight: 0, overflowY: 'auto', px: 2, py: 1.5 }}>
+      <Typography variant="subtitle1" component="h2" sx={{ fontWeight: 700 }}>
+        Prestations deja ajoutees
+      </Typography>
+      {body}
+    </Box>
+  );
+}
+
+function ProductsContent({ bottomBar }: ProductsScreenProps): ReactNode {
+  const context = useWatch(BusinessContextController);
+  const navigator = useNavigator();
+  const kind = context.context?.activeBusiness?.type ?? null;
+  const isSalon = kind === 'salon_coiffure';
+  const [tab, setTab] = useState(0);
+
+  const open = (route: string) => () => void navigator.push(route);
+  const actions = isSalon ? (
+    <>
+      <Tooltip title="Ajouter un produit">
+        <IconButton color="inherit" aria-label="Ajouter un produit" onClick={open(PRODUCT_FORM_ROUTE)}>
+          <AddBoxIcon />
+        </IconButton>
+      </Tooltip>
+      <Tooltip title="Formulaire prestation complet">
+        <IconButton
+          color="inherit"
+          aria-label="Formulaire prestation complet"
+          onClick={open(SALON_SERVICE_FORM_ROUTE)}
+        >
+          <SpaOutlinedIcon />
+        </IconButton>
+      </Tooltip>
+    </>
+  ) : (
+    <>
+      <Tooltip title="Approvisionnement stock">
+        <IconButton
+          color="inherit"
+          aria-label="Approvisionnement stock"
+          onClick={open(STOCK_SCAN_UPDATE_ROUTE)}
+        >
+          <QrCodeScannerIcon />
+        </IconButton>
+      </Tooltip>
+      <Tooltip title="Etiquettes">
+        <IconButton color="inherit" aria-label="Etiquettes" onClick={open(PRODUCT_LABELS_ROUTE)}>
+          <LocalOfferIcon />
+        </IconButton>
+      </Tooltip>
+      <IconButton color="inherit" aria-label="Nouveau produit" onClick={open(PRODUCT_FORM_ROUTE)}>
+        <AddBoxIcon />
+      </IconButton>
+    </>
+  );
+
+  return (
+    <Box sx={{ height: '100dvh', display: 'flex', flexDirection: 'column' }}>
+      <PageAppBar title={productsTitle(kind)} actions={actions} />
+      {isSalon ? (
+        <Tabs value={tab} onChange={(_event, value: number) => setTab(value)} variant="fullWidth">
+          <Tab label="Produits" />
+          <Tab label="Prestations" />
+        </Tabs>
+      ) : null}
+      <Box component="main" sx={{ display: 'flex', flexDirection: 'column', flex: '1 1 auto', minHeight: 0 }}>
+        {isSalon && tab === 1 ? <PrestationsTab active /> : <ProductsTab />}
+      </Box>
+      {bottomBar}
+    </Box>
+  );
+}
+
+export function ProductsScreen({ bottomBar }: ProductsScreenProps): ReactNode {
+  return (
+    <RouteAccess allows={hasAnyPermission('manage_products')}>
+      <ProductsContent bottomBar={bottomBar} />
+    </RouteAccess>
+  );
+}
