@@ -3,6 +3,7 @@
 import type { Page } from 'playwright-core';
 import { describe, expect, test } from 'vitest';
 import type { ContractLicenseAcceptance } from '../server/routes/license_accept';
+import { fillOwnerRegistration } from './support/owner_registration_form';
 import { useSharedAppServer } from './support/shared_app_server';
 import { currentRoute, shown } from './support/shown_route';
 import { submitSignIn } from './support/sign_in_form';
@@ -22,16 +23,8 @@ interface OwnerForm {
   readonly password: string;
 }
 
-async function fillRegistration(page: Page, owner: OwnerForm, pin: string): Promise<void> {
-  await page.getByLabel('Nom complet').fill(owner.name);
-  await page.getByLabel('Telephone', { exact: true }).fill('+243 810 000 002');
-  await page.getByLabel('Email').fill(owner.email);
-  await page.getByLabel('Nom du commerce').fill(owner.business);
-  await page.getByLabel('Adresse du business').fill('12, avenue du Commerce, Gombe');
-  await page.getByRole('combobox', { name: 'Devise' }).click();
-  await page.getByRole('option', { name: 'USD' }).click();
-  await page.getByLabel('Mot de passe', { exact: true }).fill(owner.password);
-  await page.getByLabel('PIN (4 chiffres min)').fill(pin);
+function fillRegistration(page: Page, owner: OwnerForm, pin: string): Promise<void> {
+  return fillOwnerRegistration(page, { ...owner, pin, phone: '+243 810 000 002', currency: 'USD' });
 }
 
 async function acceptTerms(page: Page, beforeAccept?: () => Promise<void>): Promise<void> {

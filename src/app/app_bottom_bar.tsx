@@ -7,6 +7,7 @@ import { BusinessContextController } from '../features/session/context/business_
 import { withAlpha } from '../core/ui/brand_colors';
 import { NavBarWavePainter } from '../core/ui/painters/nav_bar_wave_painter';
 import { useElementSize } from '../core/ui/use_element_size';
+import { snackBarAnchor } from '../core/ui/snack_bar_anchor';
 import { bottomBarItems, selectedBottomBarIndex } from './bottom_bar_items';
 import { menuInputsOf } from './menu_inputs';
 import { NavTile } from './nav_tile';
@@ -33,6 +34,7 @@ export function AppBottomBar({ currentRoute }: AppBottomBarProps): ReactNode {
 
   return (
     <Box
+      {...snackBarAnchor}
       component="nav"
       aria-label="Navigation principale"
       sx={{

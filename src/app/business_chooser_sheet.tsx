@@ -3,6 +3,7 @@ import Avatar from '@mui/material/Avatar';
 import Box from '@mui/material/Box';
 import Card from '@mui/material/Card';
 import List from '@mui/material/List';
+import ListItem from '@mui/material/ListItem';
 import ListItemAvatar from '@mui/material/ListItemAvatar';
 import ListItemButton from '@mui/material/ListItemButton';
 import ListItemText from '@mui/material/ListItemText';
@@ -11,12 +12,14 @@ import Typography from '@mui/material/Typography';
 import type { ReactNode } from 'react';
 import type { Business } from '../core/data/records/business';
 import { BusinessListController } from '../features/session/businesses/business_list_controller';
-import { brandBlue, withAlpha } from '../core/ui/brand_colors';
+import { withAlpha } from '../core/ui/brand_colors';
 import { MaterialIcon } from '../core/ui/widgets/material_icon';
 import { showAppBottomSheet } from '../core/shell/bottom_sheet';
 import { useWatch } from '../core/shell/root_hooks';
 
 const ACTIVE_CHECK_GREEN = '#4CAF50';
+
+const CHOOSER_TITLE = 'Choisir le business actif';
 
 export interface BusinessChooserSheetProps {
   readonly onChoose: (business: Business) => void;
@@ -27,8 +30,7 @@ export function BusinessChooserSheet({ onChoose }: BusinessChooserSheetProps): R
   const theme = useTheme();
   const activeId = controller.selectedBusiness?.id ?? null;
   return (
-    <List
-      aria-label="Choisir le business actif"
+    <Box
       sx={{
         pl: '16px',
         pr: '16px',
@@ -37,22 +39,30 @@ export function BusinessChooserSheet({ onChoose }: BusinessChooserSheetProps): R
       }}
     >
       <Typography variant="h6" component="h2" sx={{ fontWeight: 800 }}>
-        Choisir le business actif
+        {CHOOSER_TITLE}
       </Typography>
       <Box sx={{ height: 8 }} />
       <Typography variant="body2">Le changement s applique uniquement au compte proprietaire.</Typography>
       <Box sx={{ height: 12 }} />
-      <Box sx={{ display: 'flex', flexDirection: 'column', gap: '10px' }}>
+      <List
+        aria-label={CHOOSER_TITLE}
+        disablePadding
+        sx={{ display: 'flex', flexDirection: 'column', gap: '10px' }}
+      >
         {controller.businessList.map((business, index) => {
           const active = activeId !== null && business.id === activeId;
           return (
-            <Card key={business.id ?? `new-${index}`} variant="outlined" sx={{ borderRadius: '16px' }}>
+            <ListItem key={business.id ?? `new-${index}`} disablePadding>
+            <Card variant="outlined" sx={{ borderRadius: '16px', width: '100%' }}>
               <ListItemButton aria-current={active ? 'true' : undefined} onClick={() => onChoose(business)}>
                 <ListItemAvatar>
                   <Avatar
                     sx={
                       active
-                        ? { color: brandBlue, backgroundColor: withAlpha(brandBlue, 0.14) }
+                        ? {
+                            color: theme.palette.primary.main,
+                            backgroundColor: withAlpha(theme.palette.primary.main, 0.14),
+                          }
                         : { color: theme.palette.action.active, backgroundColor: theme.palette.action.hover }
                     }
                   >
@@ -74,10 +84,11 @@ export function BusinessChooserSheet({ onChoose }: BusinessChooserSheetProps): R
                 )}
               </ListItemButton>
             </Card>
+            </ListItem>
           );
         })}
-      </Box>
-    </List>
+      </List>
+    </Box>
   );
 }
 
@@ -85,5 +96,5 @@ export function BusinessChooserSheet({ onChoose }: BusinessChooserSheetProps): R
 export function showBusinessChooserSheet(): Promise<Business | undefined> {
   return showAppBottomSheet<Business>((close) => (
     <BusinessChooserSheet onChoose={(business) => close(business)} />
-  ));
+  ), CHOOSER_TITLE);
 }

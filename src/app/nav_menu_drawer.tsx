@@ -1,6 +1,7 @@
 // The navigation menu as a drawer: the entries that the filter lets through,
 // the current screen's marked. "Accueil" replaces the screen, the others push.
 import List from '@mui/material/List';
+import ListItem from '@mui/material/ListItem';
 import ListItemButton from '@mui/material/ListItemButton';
 import ListItemIcon from '@mui/material/ListItemIcon';
 import ListItemText from '@mui/material/ListItemText';
@@ -34,8 +35,8 @@ export function NavMenuDrawer({ currentRoute }: { readonly currentRoute: string 
       {items.map((item) => {
         const selected = item.route === currentRoute;
         return (
+          <ListItem key={item.key} disablePadding>
           <ListItemButton
-            key={item.key}
             selected={selected}
             aria-current={selected ? 'page' : undefined}
             sx={{ borderRadius: '14px' }}
@@ -51,6 +52,7 @@ export function NavMenuDrawer({ currentRoute }: { readonly currentRoute: string 
             </ListItemIcon>
             <ListItemText primary={item.label} />
           </ListItemButton>
+          </ListItem>
         );
       })}
     </List>

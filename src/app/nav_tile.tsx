@@ -66,7 +66,7 @@ export function NavTile({ item, selected, onTap }: NavTileProps): ReactNode {
           fontSize: 11,
           lineHeight: 1.2,
           fontWeight: selected ? 800 : 600,
-          color: selected ? brandBlue : muted,
+          color: selected ? theme.palette.primary.main : muted,
           textAlign: 'center',
           display: '-webkit-box',
           WebkitLineClamp: 2,

@@ -78,6 +78,15 @@ function SwitchRow({
   );
 }
 
+/** A divider between rows, inside an item of its own as a list allows. */
+function ListDivider(): ReactNode {
+  return (
+    <Box component="li" aria-hidden sx={{ listStyle: 'none' }}>
+      <Divider sx={{ my: 1 }} />
+    </Box>
+  );
+}
+
 export interface SettingsScreenProps {
   /** Where profile pictures are kept; none shows the person icon. */
   readonly files?: AppFiles | null;
@@ -192,7 +201,7 @@ export function SettingsScreen({ files = null }: SettingsScreenProps): ReactNode
                       subtitle="Messages et fichiers .nvbk hors ligne"
                       onTap={open('/messages')}
                     />
-                    <Divider sx={{ my: 1 }} />
+                    <ListDivider />
                     <ListItem>
                       <ListItemIcon>
                         <NotificationsOutlinedIcon />
@@ -227,7 +236,7 @@ export function SettingsScreen({ files = null }: SettingsScreenProps): ReactNode
                       checked={settings.notifyPressing}
                       onChange={(on) => settings.setNotifyPressing(on)}
                     />
-                    <Divider sx={{ my: 1 }} />
+                    <ListDivider />
                     <SettingsTile
                       icon={<GavelOutlinedIcon />}
                       title="Contrat de licence et conditions"

@@ -1,4 +1,5 @@
 // The row of the settings screen that opens another screen.
+import ListItem from '@mui/material/ListItem';
 import ListItemButton from '@mui/material/ListItemButton';
 import ListItemIcon from '@mui/material/ListItemIcon';
 import ListItemText from '@mui/material/ListItemText';
@@ -17,10 +18,12 @@ export function SettingsTile({ icon, title, subtitle, onTap }: SettingsTileProps
   const shownSubtitle =
     subtitle !== undefined && subtitle !== null && subtitle.trim() !== '' ? subtitle : null;
   return (
+    <ListItem disablePadding>
     <ListItemButton onClick={onTap} sx={{ borderRadius: '14px' }}>
       <ListItemIcon>{icon}</ListItemIcon>
       <ListItemText primary={title} secondary={shownSubtitle} />
       <MaterialIcon codePoint={0xe15f} />
     </ListItemButton>
+    </ListItem>
   );
 }

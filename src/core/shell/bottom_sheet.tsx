@@ -7,8 +7,12 @@ import { OverlayStore, type OverlayClose } from './overlay_store';
 export const openBottomSheets = new OverlayStore();
 const sheets = openBottomSheets;
 
-export function showAppBottomSheet<T>(build: (close: OverlayClose<T>) => ReactNode): Promise<T | undefined> {
-  return sheets.show(build);
+/** `label` names the sheet for screen readers (its title, as a rule). */
+export function showAppBottomSheet<T>(
+  build: (close: OverlayClose<T>) => ReactNode,
+  label: string,
+): Promise<T | undefined> {
+  return sheets.show(build, label);
 }
 
 function subscribe(onChange: () => void): () => void {
@@ -24,7 +28,9 @@ export function BottomSheetHost(): ReactNode {
       anchor="bottom"
       open
       onClose={() => item.close(undefined)}
-      slotProps={{ paper: { sx: { borderTopLeftRadius: 18, borderTopRightRadius: 18 } } }}
+      slotProps={{
+        paper: { 'aria-label': item.label, sx: { borderTopLeftRadius: 18, borderTopRightRadius: 18 } },
+      }}
     >
       {item.render(item.close)}
     </Drawer>

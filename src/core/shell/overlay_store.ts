@@ -8,6 +8,8 @@ export interface OpenOverlay {
   readonly id: number;
   readonly render: (close: OverlayClose<unknown>) => ReactNode;
   readonly close: OverlayClose<unknown>;
+  /** The accessible name of the dialog or sheet. */
+  readonly label?: string;
 }
 
 let nextOverlayId = 1;
@@ -20,7 +22,7 @@ export class OverlayStore extends ChangeNotifier {
   }
 
   /** Resolves with the value the overlay is closed with; none when dismissed. */
-  show<T>(render: (close: OverlayClose<T>) => ReactNode): Promise<T | undefined> {
+  show<T>(render: (close: OverlayClose<T>) => ReactNode, label?: string): Promise<T | undefined> {
     return new Promise<T | undefined>((resolve) => {
       const id = nextOverlayId++;
       let closed = false;
@@ -33,7 +35,7 @@ export class OverlayStore extends ChangeNotifier {
       };
       this.open = [
         ...this.open,
-        { id, render: render as (close: OverlayClose<unknown>) => ReactNode, close },
+        { id, render: render as (close: OverlayClose<unknown>) => ReactNode, close, label },
       ];
       this.notifyListeners();
     });

@@ -1,5 +1,6 @@
 // The compact drawer of the restaurant tables screen: four ways out.
 import List from '@mui/material/List';
+import ListItem from '@mui/material/ListItem';
 import ListItemButton from '@mui/material/ListItemButton';
 import ListItemIcon from '@mui/material/ListItemIcon';
 import ListItemText from '@mui/material/ListItemText';
@@ -34,8 +35,8 @@ export function QuickNavDrawer(): ReactNode {
       }}
     >
       {entries.map((entry) => (
+        <ListItem key={entry.title} disablePadding>
         <ListItemButton
-          key={entry.title}
           onClick={() => {
             drawer?.close();
             entry.go(navigator);
@@ -46,6 +47,7 @@ export function QuickNavDrawer(): ReactNode {
           </ListItemIcon>
           <ListItemText primary={entry.title} />
         </ListItemButton>
+        </ListItem>
       ))}
     </List>
   );

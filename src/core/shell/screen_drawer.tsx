@@ -13,10 +13,16 @@ const ScreenDrawerContext = createContext<ScreenDrawer | null>(null);
 export interface ScreenDrawerScopeProps {
   /** The drawer's content. */
   readonly drawer: ReactNode;
+  /** The drawer's accessible name. */
+  readonly label?: string;
   readonly children?: ReactNode;
 }
 
-export function ScreenDrawerScope({ drawer, children }: ScreenDrawerScopeProps): ReactNode {
+export function ScreenDrawerScope({
+  drawer,
+  label = 'Menu de navigation',
+  children,
+}: ScreenDrawerScopeProps): ReactNode {
   const [open, setOpen] = useState(false);
   const control = useMemo<ScreenDrawer>(
     () => ({ open: () => setOpen(true), close: () => setOpen(false) }),
@@ -25,7 +31,12 @@ export function ScreenDrawerScope({ drawer, children }: ScreenDrawerScopeProps):
   return (
     <ScreenDrawerContext.Provider value={control}>
       {children}
-      <Drawer anchor="left" open={open} onClose={control.close}>
+      <Drawer
+        anchor="left"
+        open={open}
+        onClose={control.close}
+        slotProps={{ paper: { 'aria-label': label } }}
+      >
         {drawer}
       </Drawer>
     </ScreenDrawerContext.Provider>

@@ -13,6 +13,9 @@ export const poppinsFontFamily = '"Poppins", "Roboto", "Helvetica", "Arial", san
 
 interface ThemeValues {
   readonly mode: 'light' | 'dark';
+  /** Text and outline buttons, links, selected marks: readable on `surface` and `page`. */
+  readonly primary: string;
+  readonly onPrimary: string;
   readonly onSecondary: string;
   readonly surface: string;
   readonly onSurface: string;
@@ -30,7 +33,7 @@ function buildTheme(v: ThemeValues): Theme {
   return createTheme({
     palette: {
       mode: v.mode,
-      primary: { main: brandBlue, contrastText: white },
+      primary: { main: v.primary, contrastText: v.onPrimary },
       secondary: { main: brandGreen, contrastText: v.onSecondary },
       error: { main: brandRed, contrastText: white },
       background: { default: v.page, paper: v.surface },
@@ -104,10 +107,13 @@ function buildTheme(v: ThemeValues): Theme {
                   backgroundColor: withAlpha(brandBlue, 0.08),
                   borderRadius: 10,
                   border: 'none',
-                  '&.Mui-selected, &.MuiChip-filledPrimary': { backgroundColor: brandBlue },
+                  // The selected chip keeps its solid fill on hover and focus: a pale
+                  // tint under its white label would be unreadable.
+                  '&.MuiChip-colorPrimary, &.MuiChip-colorPrimary:hover, &.MuiChip-colorPrimary.Mui-focusVisible':
+                    { backgroundColor: brandBlue, color: white },
                 },
                 label: { color: ink, fontWeight: 500 },
-                colorPrimary: { '& .MuiChip-label': { color: white } },
+                colorPrimary: { '& .MuiChip-label, & .MuiChip-icon': { color: white } },
               },
             },
           }
@@ -119,6 +125,8 @@ function buildTheme(v: ThemeValues): Theme {
 export function lightTheme(): Theme {
   return buildTheme({
     mode: 'light',
+    primary: brandBlue,
+    onPrimary: white,
     onSecondary: white,
     surface: white,
     onSurface: ink,
@@ -136,6 +144,9 @@ export function lightTheme(): Theme {
 export function darkTheme(): Theme {
   return buildTheme({
     mode: 'dark',
+    // The brand blue is 1.7:1 on the dark surface; this one is above 4.5:1 on it.
+    primary: '#60A5FA',
+    onPrimary: ink,
     onSecondary: black,
     surface: slate,
     onSurface: snow,

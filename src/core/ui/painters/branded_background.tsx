@@ -29,7 +29,9 @@ export function BrandedBackground({
       sx={{
         position: 'relative',
         overflow: 'hidden',
-        flex: '1 1 auto',
+        // Grows with its content and never shrinks below it: inside a
+        // scrolling column a shrunk background would clip what it holds.
+        flex: '1 0 auto',
         minHeight: '100%',
         background: backgroundGradientCss(style),
       }}

@@ -31,6 +31,7 @@ export function BrandedPageLayout({ title, subtitle, body, icon, appBar, padding
       <Box sx={{ flex: '1 1 auto', display: 'flex', flexDirection: 'column', minHeight: 0 }}>
         <BrandedBackground variant={BrandedBackgroundVariant.auth} headerHeight={170}>
           <Box
+            component="main"
             sx={{
               overflowY: 'auto',
               pt: 'env(safe-area-inset-top)',

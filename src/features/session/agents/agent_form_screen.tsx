@@ -104,10 +104,14 @@ function AgentFormContent() {
   return (
     <Box sx={{ minHeight: '100vh', display: 'flex', flexDirection: 'column' }}>
       <PageAppBar title="Nouvel agent" />
+      <Box component="main">
       <Box
         component="form"
         noValidate
-        onSubmit={(event) => event.preventDefault()}
+        onSubmit={(event) => {
+          event.preventDefault();
+          void submitAgentForm(false);
+        }}
         sx={{ p: '16px', pb: 'calc(16px + env(keyboard-inset-height, 0px))', overflowY: 'auto' }}
       >
         <Box sx={{ minWidth: 'calc(100% - 32px)' }}>
@@ -177,6 +181,7 @@ function AgentFormContent() {
             icon={<PersonAddIcon />}
             loading={busy}
             onPressed={() => void submitAgentForm(false)}
+            submit
           />
           <Box sx={{ height: 8 }} />
           <Button
@@ -195,6 +200,7 @@ function AgentFormContent() {
             </Typography>
           </Box>
         </Box>
+      </Box>
       </Box>
     </Box>
   );

@@ -25,6 +25,7 @@ import { AuthController } from '../auth/auth_controller';
 import { BusinessContextController } from '../context/business_context_controller';
 import { PageAppBar } from '../../../core/ui/widgets/page_app_bar';
 import { hasAnyPermission, RouteAccess } from '../auth/route_access';
+import { snackBarAnchor } from '../../../core/ui/snack_bar_anchor';
 
 export const AGENT_FORM_ROUTE = '/agents/form';
 
@@ -114,11 +115,14 @@ function AgentListContent() {
           ) : null
         }
       />
-      <MaxWidthContainer maxWidth={920} padding={{}}>
-        <Box sx={{ px: `${side}px`, py: '12px' }}>{body}</Box>
-      </MaxWidthContainer>
+      <Box component="main">
+        <MaxWidthContainer maxWidth={920} padding={{}}>
+          <Box sx={{ px: `${side}px`, py: '12px' }}>{body}</Box>
+        </MaxWidthContainer>
+      </Box>
       {mayManage ? (
         <Fab
+          {...snackBarAnchor}
           variant="extended"
           color="primary"
           onClick={openForm}

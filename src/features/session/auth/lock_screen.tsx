@@ -18,6 +18,7 @@ import { useMountedRef } from '../../../core/ui/use_mounted_ref';
 import { MaterialIcon } from '../../../core/ui/widgets/material_icon';
 import { PasswordTextField } from '../../../core/ui/widgets/password_text_field';
 import { PrimaryActionButton } from '../../../core/ui/widgets/primary_action_button';
+import { SubmitForm } from '../../../core/ui/widgets/submit_form';
 import { AttemptLimiter, tooManyAttemptsMessage } from './attempt_limiter';
 import { AuthController } from './auth_controller';
 import { BiometricService } from './biometric_service';
@@ -198,38 +199,39 @@ export function LockScreen(): ReactNode {
             <Box sx={{ height: 12 }} />
           </>
         ) : null}
-        <PasswordTextField
-          label="Entrer le PIN"
+        <SubmitForm onSubmit={() => void submitPinUnlock()}>
+          <PasswordTextField
+            label="Entrer le PIN"
           value={pin}
-          onChanged={setPin}
-          secret
-          inputKind="number"
-          autoComplete="off"
-        />
-        <Box sx={{ height: 12 }} />
-        <PrimaryActionButton
-          label="Debloquer"
-          icon={<MaterialIcon codePoint={0xe3b0} />}
-          onPressed={() => void submitPinUnlock()}
-        />
+            onChanged={setPin}
+            secret
+            inputKind="number"
+            autoComplete="off"
+          />
+          <Box sx={{ height: 12 }} />
+          <PrimaryActionButton
+            label="Debloquer"
+            icon={<MaterialIcon codePoint={0xe3b0} />}
+            onPressed={() => void submitPinUnlock()}
+            submit
+          />
+        </SubmitForm>
         <Box sx={{ height: 14 }} />
         <Divider />
         <Box sx={{ height: 14 }} />
-        <PasswordTextField
-          label="Ou mot de passe"
-          value={password}
-          onChanged={setPassword}
-          secret
-          autoComplete="current-password"
-        />
-        <Box sx={{ height: 12 }} />
-        <Button
-          variant="outlined"
-          startIcon={<MaterialIcon codePoint={0xe47a} />}
-          onClick={() => void submitPasswordUnlock()}
-        >
-          Debloquer avec mot de passe
-        </Button>
+        <SubmitForm onSubmit={() => void submitPasswordUnlock()}>
+          <PasswordTextField
+            label="Ou mot de passe"
+            value={password}
+            onChanged={setPassword}
+            secret
+            autoComplete="current-password"
+          />
+          <Box sx={{ height: 12 }} />
+          <Button variant="outlined" type="submit" startIcon={<MaterialIcon codePoint={0xe47a} />}>
+            Debloquer avec mot de passe
+          </Button>
+        </SubmitForm>
         {isCheckingBiometrics ? <Box sx={{ height: 8 }} /> : null}
         {!isCheckingBiometrics && isBiometricAvailable ? (
           <>

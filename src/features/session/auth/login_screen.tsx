@@ -140,6 +140,7 @@ export function LoginScreen(): ReactNode {
         icon={<MaterialIcon codePoint={0xe3b2} />}
         onPressed={() => void submitLogin()}
         loading={loading}
+        submit
       />
       {progressText !== null ? (
         <>

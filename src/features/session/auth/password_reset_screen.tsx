@@ -48,6 +48,7 @@ export function PasswordResetScreen(): ReactNode {
   return (
     <Box sx={{ minHeight: '100vh', display: 'flex', flexDirection: 'column' }}>
       <BackTitleAppBar title="Mot de passe oublie" />
+      <Box component="main">
       <SubmitForm
         onSubmit={() => void submitPasswordReset()}
         sx={{ p: '16px', display: 'flex', flexDirection: 'column' }}
@@ -95,8 +96,10 @@ export function PasswordResetScreen(): ReactNode {
           label="Reinitialiser mot de passe"
           icon={<MaterialIcon codePoint={0xf0536} />}
           onPressed={() => void submitPasswordReset()}
+          submit
         />
       </SubmitForm>
+      </Box>
     </Box>
   );
 }

@@ -57,6 +57,7 @@ import {
 import { useLogoFiles } from './logo_files_context';
 import { PageAppBar } from '../../../core/ui/widgets/page_app_bar';
 import { RouteAccess } from '../auth/route_access';
+import { snackBarAnchor } from '../../../core/ui/snack_bar_anchor';
 
 const LOGO_DIRECTORY = 'business_logos';
 const SETTINGS_ROUTE = '/settings';
@@ -318,7 +319,7 @@ function BusinessSetupContent() {
         loading={list.busy}
         onPressed={() => void submitBusinessForm()}
       />
-      <Button variant="text" onClick={backToSettings}>
+      <Button {...snackBarAnchor} variant="text" onClick={backToSettings}>
         Retour aux paramètres
       </Button>
     </Box>

@@ -112,7 +112,7 @@ export function ProfileScreen({ files }: { readonly files: AppFiles }): ReactNod
   return (
     <Box sx={{ minHeight: '100vh', display: 'flex', flexDirection: 'column' }}>
       <BackTitleAppBar title="Profil" />
-      <Box sx={{ flex: '1 1 auto', display: 'flex', flexDirection: 'column' }}>
+      <Box component="main" sx={{ flex: '1 1 auto', display: 'flex', flexDirection: 'column' }}>
         <BrandedBackground variant={BrandedBackgroundVariant.form}>
           <Box sx={{ overflowY: 'auto', p: '16px' }}>
             <MaxWidthContainer maxWidth={760} padding={{}}>

@@ -222,19 +222,18 @@ export function OwnerRegistrationScreen(): ReactNode {
         icon={<CheckCircleRoundedIcon />}
         onPressed={() => void submitOwnerRegistration()}
         loading={auth.isBusy}
+        submit
       />
     </SubmitForm>
   );
 
   return (
-    <Box component="main">
-      <BrandedPageLayout
-        title="Creation du proprietaire"
-        subtitle="Creez votre compte et votre premier business avec une presentation coherente avec la navigation."
-        icon={PersonAddAlt1RoundedIcon}
-        padding={{ top: 12, bottom: 20 }}
-        body={form}
-      />
-    </Box>
+    <BrandedPageLayout
+      title="Creation du proprietaire"
+      subtitle="Creez votre compte et votre premier business avec une presentation coherente avec la navigation."
+      icon={PersonAddAlt1RoundedIcon}
+      padding={{ top: 12, bottom: 20 }}
+      body={form}
+    />
   );
 }

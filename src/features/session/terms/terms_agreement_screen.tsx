@@ -29,6 +29,7 @@ import { SurfaceCard } from '../../../core/ui/widgets/surface_card';
 import { AuthController } from '../auth/auth_controller';
 import { isTermsAccepted, termsAcceptedAtText, TERMS_VERSION } from './terms_acceptance';
 import { TERMS_REFUSED_MESSAGE, TermsAcceptanceController } from './terms_acceptance_controller';
+import { snackBarAnchor } from '../../../core/ui/snack_bar_anchor';
 
 const CHECK_FIRST_MESSAGE = 'Veuillez cocher la case pour confirmer votre acceptation.';
 const CHECKBOX_LABEL =
@@ -236,7 +237,7 @@ export function TermsAgreementScreen({ reviewOnly }: { readonly reviewOnly: bool
         </Typography>
       ) : null}
       <Box sx={{ height: 14 }} />
-      <Box sx={{ display: 'flex', gap: '12px', alignItems: 'center' }}>
+      <Box {...snackBarAnchor} sx={{ display: 'flex', gap: '12px', alignItems: 'center' }}>
         <Box sx={{ flex: '1 1 0' }}>
           {reviewOnly ? (
             <Button variant="outlined" fullWidth onClick={() => navigator.pop()}>

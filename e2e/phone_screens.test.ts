@@ -1,0 +1,159 @@
+// How the screens behave in a phone's hands: every page scrolls to its last
+// control by wheel and by touch, Enter submits the forms, and snack bars sit
+// above the bottom bar and the page's actions and leave on time.
+import type { CDPSession, Locator, Page } from 'playwright-core';
+import { describe, expect, test } from 'vitest';
+import { SMALL_PHONE } from './support/accessibility';
+import {
+  expectRoute,
+  fillOwnerRegistration,
+  registerOwner,
+  type NewOwner,
+} from './support/owner_registration_form';
+import { useSharedAppServer } from './support/shared_app_server';
+import { currentRoute, shown } from './support/shown_route';
+
+const app = useSharedAppServer();
+
+function owner(tag: string): NewOwner {
+  return {
+    name: 'Awa Mbuyi',
+    email: `awa.${tag}@example.cd`,
+    business: `Boutique ${tag}`,
+    password: 'Kin 2026!',
+    pin: '2468',
+  };
+}
+
+async function openRegistered(tag: string): Promise<Page> {
+  const { page } = await app.openDevice();
+  await expectRoute(page, '/onboarding');
+  await registerOwner(page, owner(tag));
+  return page;
+}
+
+async function openSettings(page: Page): Promise<void> {
+  await shown(page)
+    .getByRole('navigation', { name: 'Navigation principale' })
+    .getByRole('button', { name: 'Menu' })
+    .click();
+  await expectRoute(page, '/settings');
+}
+
+/** Whether the whole of the element is inside the window. */
+async function fullyInView(page: Page, target: Locator): Promise<boolean> {
+  const box = await target.boundingBox();
+  const view = page.viewportSize();
+  return box !== null && view !== null && box.y >= 0 && box.y + box.height <= view.height;
+}
+
+/** A finger drawn up the screen by `distance` pixels, in small moves. */
+async function swipeUp(cdp: CDPSession, x: number, fromY: number, distance: number): Promise<void> {
+  const point = (y: number) => [{ x, y, id: 1 }];
+  await cdp.send('Input.dispatchTouchEvent', { type: 'touchStart', touchPoints: point(fromY) });
+  for (let moved = 20; moved <= distance; moved += 20) {
+    await cdp.send('Input.dispatchTouchEvent', { type: 'touchMove', touchPoints: point(fromY - moved) });
+  }
+  await cdp.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] });
+}
+
+const overlaps = (a: { y: number; height: number }, b: { y: number; height: number }) =>
+  a.y < b.y + b.height && b.y < a.y + a.height;
+
+describe('scrolling', () => {
+  test('the settings page reaches "Mode sombre" by wheel and by touch at 360×640', async () => {
+    const page = await openRegistered('scroll');
+    await page.setViewportSize(SMALL_PHONE);
+    await openSettings(page);
+    const darkMode = shown(page).getByRole('switch', { name: 'Mode sombre' });
+    expect(await fullyInView(page, darkMode)).toBe(false);
+
+    await page.mouse.move(180, 300);
+    for (let i = 0; i < 20 && !(await fullyInView(page, darkMode)); i++) await page.mouse.wheel(0, 300);
+    expect(await fullyInView(page, darkMode)).toBe(true);
+    await darkMode.click();
+    await expect.poll(() => darkMode.isChecked()).toBe(true);
+
+    // Back to the top, then the same by a finger's swipe.
+    await shown(page)
+      .locator('main')
+      .evaluate((main) => main.scrollTo(0, 0));
+    expect(await fullyInView(page, darkMode)).toBe(false);
+    const cdp = await page.context().newCDPSession(page);
+    await cdp.send('Emulation.setTouchEmulationEnabled', { enabled: true, maxTouchPoints: 1 });
+    for (let i = 0; i < 10 && !(await fullyInView(page, darkMode)); i++) {
+      await swipeUp(cdp, 60, 450, 300);
+    }
+    expect(await fullyInView(page, darkMode)).toBe(true);
+  });
+});
+
+describe('Enter in a form', () => {
+  test('signs in from the login, unlocks from the PIN field', async () => {
+    const page = await openRegistered('enter');
+    await shown(page).getByRole('button', { name: 'Verrouiller' }).click();
+    await expectRoute(page, '/pin-lock');
+    await page.getByLabel('Entrer le PIN').fill('2468');
+    await page.getByLabel('Entrer le PIN').press('Enter');
+    await expectRoute(page, '/dashboard');
+
+    await shown(page).getByRole('button', { name: 'Verrouiller' }).click();
+    await expectRoute(page, '/pin-lock');
+    await page.getByRole('button', { name: 'Se deconnecter' }).click();
+    await expectRoute(page, '/login');
+    await page.getByLabel('Email ou telephone').fill('awa.enter@example.cd');
+    await page.getByLabel('Mot de passe', { exact: true }).fill('Kin 2026!');
+    await page.getByLabel('Mot de passe', { exact: true }).press('Enter');
+    await expectRoute(page, '/dashboard');
+  });
+
+  test('a form with an empty field shows its messages on Enter and sends nothing', async () => {
+    const { page } = await app.openDevice();
+    await expectRoute(page, '/onboarding');
+    await page.getByRole('button', { name: 'J ai deja un compte' }).click();
+    await expectRoute(page, '/login');
+    const before = app.server.hooks.requests.length;
+    await page.getByLabel('Email ou telephone').fill('awa@example.cd');
+    await page.getByLabel('Email ou telephone').press('Enter');
+    await page.getByText('Mot de passe est obligatoire').waitFor();
+    expect(app.server.hooks.requests.length).toBe(before);
+    expect(await currentRoute(page)).toBe('/login');
+  });
+});
+
+describe('snack bars', () => {
+  test('the message after the terms sits above the bottom bar and leaves after its time under the pointer', async () => {
+    const page = await openRegistered('snack');
+    const message = page.getByText('Contrat de licence accepté avec succès.');
+    await message.waitFor();
+    const bar = shown(page).getByRole('navigation', { name: 'Navigation principale' });
+    const snack = page.locator('.MuiSnackbarContent-root');
+    const snackBox = await snack.boundingBox();
+    const barBox = await bar.boundingBox();
+    expect(snackBox && barBox && snackBox.y + snackBox.height <= barBox.y).toBe(true);
+
+    await page.mouse.move(snackBox!.x + 20, snackBox!.y + 10);
+    await message.waitFor({ state: 'detached', timeout: 8_000 });
+  });
+
+  test('on the terms, a message leaves the "Refuser" and "Accepter" buttons uncovered', async () => {
+    const { page } = await app.openDevice();
+    await expectRoute(page, '/onboarding');
+    app.server.hooks.dropNext(10_000);
+    await page.getByRole('button', { name: 'Creer mon compte proprietaire' }).click();
+    await fillOwnerRegistration(page, owner('terms-snack'));
+    await page.getByRole('button', { name: 'Creer mon compte' }).click();
+    await expectRoute(page, '/license/agreement');
+    const refuse = page.getByRole('button', { name: 'Refuser' });
+    const accept = page.getByRole('button', { name: 'Accepter et continuer' });
+    await accept.scrollIntoViewIfNeeded();
+    await shown(page).evaluate(() => window.scrollTo(0, document.body.scrollHeight));
+    await accept.click();
+    await page.getByText('Veuillez cocher la case pour confirmer votre acceptation.').last().waitFor();
+    const snackBox = await page.locator('.MuiSnackbarContent-root').boundingBox();
+    for (const button of [refuse, accept]) {
+      const box = await button.boundingBox();
+      expect(snackBox && box && !overlaps(snackBox, box)).toBe(true);
+    }
+  });
+});
