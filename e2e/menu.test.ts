@@ -121,7 +121,7 @@ describe('the navigation menu', () => {
     ]);
 
     await shown(page).getByRole('button', { name: 'Changer de business: Chez Mama' }).click();
-    const sheet = page.getByRole('list', { name: 'Choisir le business actif' });
+    const sheet = page.getByRole('dialog', { name: 'Choisir le business actif' });
     await sheet.getByText('Le changement s applique uniquement au compte proprietaire.').waitFor();
     const cards = sheet.getByRole('button');
     expect((await cards.allInnerTexts()).map((text) => text.split('\n')[0]?.trim())).toEqual([
@@ -182,7 +182,7 @@ describe('the navigation menu', () => {
       businesses: [{ name: 'Boutique Awa', type: 'boutique' }],
     });
     await shown(page).getByRole('button', { name: 'Changer de business: Boutique Awa' }).click();
-    const sheet = page.getByRole('list', { name: 'Choisir le business actif' });
+    const sheet = page.getByRole('dialog', { name: 'Choisir le business actif' });
     await sheet.locator('[aria-current="true"]').getByRole('img', { name: 'Actif' }).waitFor();
     expect(await sheet.getByRole('button').count()).toBe(1);
     await page.keyboard.press('Escape');
