@@ -1,17 +1,16 @@
 // The same checkout as one batch: no statement needs an earlier one's result.
-// Lines find their sale as the newest row, checked by its uuid (sales.uuid has
-// no index, the primary key's maximum is one lookup; inside the batch's
-// transaction the sale just inserted is that row). Movements read the stock
+// Lines find their sale by its invoice number (unique, so indexed; sales.uuid
+// has no index and would cost a scan of every sale), movements read the stock
 // the decrement left, and the decrement's guard refuses to sell stock that is
 // not there.
 import { newUuid } from '../src/core/data/new_uuid';
 import type { BatchStatement } from '../src/platform/sqlite/sqlite';
 import { BUSINESS_ID, BUSINESS_UUID, newCheckout, USER_ID } from './checkout_transaction';
 
-const NEW_SALE = 'FROM sales WHERE id = (SELECT MAX(id) FROM sales) AND uuid = ?';
+const NEW_SALE = 'FROM sales WHERE invoice_number = ?';
 
 export function checkoutBatch(run: number): BatchStatement[] {
-  const { now, saleUuid, lines, subtotal, saleInsert } = newCheckout(run);
+  const { now, saleUuid, invoiceNumber, lines, subtotal, saleInsert } = newCheckout(run);
   const statements: BatchStatement[] = [saleInsert];
   for (const line of lines) {
     statements.push(
@@ -27,7 +26,7 @@ export function checkoutBatch(run: number): BatchStatement[] {
           line.price,
           line.quantity * line.price,
           now,
-          saleUuid,
+          invoiceNumber,
         ],
         guard: 'Vente introuvable.',
       },
@@ -69,7 +68,7 @@ export function checkoutBatch(run: number): BatchStatement[] {
       JSON.stringify({ uuid: saleUuid, total: subtotal, items: lines }),
       now,
       now,
-      saleUuid,
+      invoiceNumber,
     ],
     guard: 'Vente introuvable.',
   });

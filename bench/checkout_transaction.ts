@@ -42,6 +42,7 @@ export function newCheckout(run: number) {
   const saleUuid = newUuid();
   const lines = checkoutLines();
   const subtotal = lines.reduce((sum, line) => sum + line.quantity * line.price, 0);
+  const invoiceNumber = `BENCH-${run}-${saleUuid.slice(0, 8)}`;
   const saleInsert = {
     sql:
       'INSERT INTO sales (business_id, invoice_number, user_id, subtotal, discount, tax, total, payment_method, status, created_at, uuid, updated_at, sync_status, sync_version, sale_source) ' +
@@ -57,7 +58,7 @@ export function newCheckout(run: number) {
       now,
     ],
   };
-  return { now, saleUuid, lines, subtotal, saleInsert };
+  return { now, saleUuid, invoiceNumber, lines, subtotal, saleInsert };
 }
 
 export function* checkoutSteps(run: number): CheckoutSteps {
