@@ -6,6 +6,7 @@ import { rmSync } from 'node:fs';
 import { launchProfile } from '../e2e/support/browser';
 import { startAppServer } from '../server/app_server';
 import type { BrowserBenchResult } from './browser_bench_page';
+import { benchFirstLoad } from './first_load';
 import { benchNode } from './node_bench';
 import { formatPair, pairOf, type PairFigures } from './timing';
 
@@ -48,3 +49,4 @@ console.log(
 );
 for (const pair of await benchNode(RUNS, WARMUP)) console.log(formatPair(pair));
 for (const pair of await benchBrowser()) console.log(formatPair(pair));
+for (const line of await benchFirstLoad()) console.log(line);

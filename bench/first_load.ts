@@ -1,0 +1,108 @@
+// The first load of the built app on a fresh device: the JavaScript the page
+// fetches before the onboarding shows (gzip sizes of the built files named in
+// the build's manifest) and the time from navigation to its first text, with
+// and without a 4x CPU slowdown. Each run is a new profile: no cache, no
+// service worker, an empty OPFS.
+import { spawnSync } from 'node:child_process';
+import { readFileSync, rmSync } from 'node:fs';
+import { join } from 'node:path';
+import { gzipSync } from 'node:zlib';
+import { launchProfile } from '../e2e/support/browser';
+import { startAppServer } from '../server/app_server';
+import { median } from './timing';
+
+const FIRST_TEXT = 'Pret a configurer votre commerce ?';
+const RUNS = 5;
+
+interface ManifestChunk {
+  readonly file: string;
+}
+
+interface LoadRun {
+  readonly firstScreenMs: number;
+  readonly scripts: readonly string[];
+}
+
+function manifestFiles(distDir: string): Set<string> {
+  const manifest = JSON.parse(readFileSync(join(distDir, '.vite', 'manifest.json'), 'utf8')) as Record<
+    string,
+    ManifestChunk
+  >;
+  return new Set(Object.values(manifest).map((chunk) => chunk.file));
+}
+
+async function loadOnce(url: string, cpuSlowdown: number): Promise<LoadRun> {
+  const { context, userDataDir } = await launchProfile();
+  try {
+    const page = await context.newPage();
+    const scripts: string[] = [];
+    const workers: string[] = [];
+    page.on('worker', (worker) => workers.push(new URL(worker.url()).pathname));
+    page.on('request', (request) => {
+      if (request.resourceType() === 'script') scripts.push(new URL(request.url()).pathname);
+    });
+    await page.addInitScript((text: string) => {
+      // No named inner functions here: the page gets this function's source as it is.
+      const observer = new MutationObserver(() => {
+        if (document.body?.textContent?.includes(text) !== true) return;
+        (globalThis as { novarelFirstScreenMs?: number }).novarelFirstScreenMs = performance.now();
+        observer.disconnect();
+      });
+      observer.observe(document, { childList: true, subtree: true, characterData: true });
+    }, FIRST_TEXT);
+    if (cpuSlowdown > 1) {
+      const cdp = await context.newCDPSession(page);
+      await cdp.send('Emulation.setCPUThrottlingRate', { rate: cpuSlowdown });
+    }
+    await page.goto(url);
+    const handle = await page.waitForFunction(
+      () => (globalThis as { novarelFirstScreenMs?: number }).novarelFirstScreenMs,
+      undefined,
+      { timeout: 60_000 },
+    );
+    const firstScreenMs = (await handle.jsonValue()) as number;
+    // The database worker is counted apart: it loads beside the page, not before it.
+    const pageScripts = scripts.filter(
+      (path, index) => scripts.indexOf(path) === index && !workers.includes(path),
+    );
+    return { firstScreenMs, scripts: pageScripts };
+  } finally {
+    await context.close();
+    rmSync(userDataDir, { recursive: true, force: true });
+  }
+}
+
+/** Lines for the benchmark output, each with its value last; builds the app first unless told where it is. */
+export async function benchFirstLoad(distDir?: string): Promise<string[]> {
+  if (distDir === undefined) {
+    const build = spawnSync('npx', ['vite', 'build', '--logLevel', 'warn'], { stdio: 'inherit' });
+    if (build.status !== 0) throw new Error('app build failed');
+  }
+  distDir ??= 'dist';
+  const built = manifestFiles(distDir);
+  const server = await startAppServer({ distDir });
+  try {
+    const plain: LoadRun[] = [];
+    const slowed: LoadRun[] = [];
+    for (let run = 0; run < RUNS; run++) {
+      plain.push(await loadOnce(server.url, 1));
+      slowed.push(await loadOnce(server.url, 4));
+    }
+    const scripts = plain[0]!.scripts.map((path) => path.replace(/^\//, ''));
+    const unknown = scripts.filter((file) => !built.has(file));
+    if (unknown.length > 0) throw new Error(`scripts outside the build manifest: ${unknown.join(', ')}`);
+    const gzipBytes = scripts.reduce(
+      (sum, file) => sum + gzipSync(readFileSync(join(distDir, file))).length,
+      0,
+    );
+    const ms = (runs: LoadRun[]) => median(runs.map((r) => r.firstScreenMs)).toFixed(0);
+    return [
+      `start screen scripts: ${scripts.join(' ')}`,
+      `initial JavaScript of the start screen (${scripts.length} files), KiB gzip: ${(gzipBytes / 1024).toFixed(1)}`,
+      `time to first screen, cold, median of ${RUNS}, ms: ${ms(plain)}`,
+      `time to first screen, cold, 4x CPU slowdown, median of ${RUNS}, ms: ${ms(slowed)}`,
+    ];
+  } finally {
+    await server.close();
+  }
+}
