@@ -35,3 +35,13 @@ export async function updateRows(
   ]);
   return result.changes;
 }
+
+/** Sets the map's columns on the row of that id; gives the count changed (0 when there is none). */
+export function updateRowById(
+  executor: SqlExecutor,
+  table: string,
+  id: number,
+  values: Readonly<Record<string, SqlValue>>,
+): Promise<number> {
+  return updateRows(executor, table, values, 'id = ?', [id]);
+}

@@ -3,7 +3,7 @@
 import { nowIso } from '../../../core/data/date_time';
 import { DatabaseHelper } from '../../../core/data/database_helper';
 import { userFromMap, userToMap, type User } from '../../../core/data/records/user';
-import { sqlIdentifier } from '../../../core/data/sql_identifiers';
+import { insertRow, updateRowById } from '../../../core/data/row_writes';
 import type { SqlExecutor, SqlValue } from '../../../platform/sqlite/sqlite';
 import { ensureBusinessUserAccessTable } from '../context/business_user_access';
 
@@ -18,36 +18,6 @@ const LIST_AGENTS_SQL = `SELECT u.*,
     AND u.deleted_at IS NULL
     AND COALESCE(NULLIF(bua.access_role, ''), u.role) NOT IN ('owner')
   ORDER BY u.created_at DESC`;
-
-function columnsAndMarks(values: Record<string, SqlValue>): { columns: string[]; marks: string } {
-  const columns = Object.keys(values).map(sqlIdentifier);
-  return { columns, marks: columns.map(() => '?').join(', ') };
-}
-
-async function insertInto(tx: SqlExecutor, table: string, values: Record<string, SqlValue>): Promise<number> {
-  const { columns, marks } = columnsAndMarks(values);
-  const result = await tx.execute(
-    `INSERT INTO ${sqlIdentifier(table)} (${columns.join(', ')}) VALUES (${marks})`,
-    Object.values(values),
-  );
-  return result.lastInsertRowId;
-}
-
-async function updateById(
-  tx: SqlExecutor,
-  table: string,
-  id: number,
-  values: Record<string, SqlValue>,
-): Promise<number> {
-  const assignments = Object.keys(values)
-    .map((column) => `${sqlIdentifier(column)} = ?`)
-    .join(', ');
-  const result = await tx.execute(`UPDATE ${sqlIdentifier(table)} SET ${assignments} WHERE id = ?`, [
-    ...Object.values(values),
-    id,
-  ]);
-  return result.changes;
-}
 
 export class AgentRepository {
   ensureBusinessUserAccessTable(executor: SqlExecutor): Promise<void> {
@@ -78,11 +48,11 @@ export class AgentRepository {
     const userId = user.id;
     await db.transaction(async (tx) => {
       if (userId === null) {
-        const newId = await insertInto(tx, 'users', columns);
+        const newId = await insertRow(tx, 'users', columns);
         await this.upsertBusinessAccessRow(tx, businessId, newId, user.role, user.isActive);
         return;
       }
-      const changed = await updateById(tx, 'users', userId, {
+      const changed = await updateRowById(tx, 'users', userId, {
         ...columns,
         sync_status: 'pending',
         last_synced_at: null,
@@ -116,10 +86,10 @@ export class AgentRepository {
     };
     const existing = found[0];
     if (!existing) {
-      await insertInto(tx, 'business_user_access', { ...values, created_at: now });
+      await insertRow(tx, 'business_user_access', { ...values, created_at: now });
       return;
     }
-    await updateById(tx, 'business_user_access', Number(existing.id), values);
+    await updateRowById(tx, 'business_user_access', Number(existing.id), values);
   }
 
   async setAgentAccessStatus(businessId: number, userId: number, active: boolean): Promise<void> {

@@ -2,7 +2,7 @@
 // updated in place (keeping its id and creation time), else a row is added.
 import { DatabaseHelper } from '../../../core/data/database_helper';
 import { userFromMap, userToMap, userWithId, type User } from '../../../core/data/records/user';
-import { sqlIdentifier } from '../../../core/data/sql_identifiers';
+import { insertRow, updateRowById } from '../../../core/data/row_writes';
 import type { SqlValue } from '../../../platform/sqlite/sqlite';
 import type { RemoteAccount } from './remote_account';
 
@@ -32,12 +32,7 @@ export async function upsertServerUser(user: User, keep: LocalUserFields = {}): 
   const values: Record<string, SqlValue> = { ...mapped, email };
   const existing = rows[0];
   if (!existing) {
-    const columns = Object.keys(values).map(sqlIdentifier);
-    const result = await db.execute(
-      `INSERT INTO users (${columns.join(', ')}) VALUES (${columns.map(() => '?').join(', ')})`,
-      Object.values(values),
-    );
-    return userWithId(user, result.lastInsertRowId);
+    return userWithId(user, await insertRow(db, 'users', values));
   }
   const local = userFromMap(existing);
   const id = local.id ?? Number(existing.id);
@@ -60,11 +55,7 @@ export async function upsertServerUser(user: User, keep: LocalUserFields = {}): 
     profileImagePath: user.profileImagePath ?? local.profileImagePath,
   };
   const { id: _kept, ...update } = userToMap(merged);
-  const columns = Object.keys(update).map(sqlIdentifier);
-  await db.execute(`UPDATE users SET ${columns.map((c) => `${c} = ?`).join(', ')} WHERE id = ?`, [
-    ...Object.values(update),
-    id,
-  ]);
+  await updateRowById(db, 'users', id, update);
   return userWithId(merged, id);
 }
 

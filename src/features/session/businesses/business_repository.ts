@@ -4,8 +4,7 @@ import { nowIso, toLocalIso } from '../../../core/data/date_time';
 import { DatabaseHelper } from '../../../core/data/database_helper';
 import { newUuid } from '../../../core/data/new_uuid';
 import { businessFromMap, businessToMap, type Business } from '../../../core/data/records/business';
-import { sqlIdentifier } from '../../../core/data/sql_identifiers';
-import type { SqlExecutor, SqlValue } from '../../../platform/sqlite/sqlite';
+import { insertRow, updateRowById } from '../../../core/data/row_writes';
 
 const ORDER_ACTIVE_FIRST = 'ORDER BY is_active DESC, created_at ASC';
 
@@ -17,26 +16,6 @@ export class BusinessNotFoundError extends Error {
     super(BUSINESS_NOT_FOUND_MESSAGE);
     this.name = 'BusinessNotFoundError';
   }
-}
-
-async function insertRow(tx: SqlExecutor, values: Record<string, SqlValue>): Promise<number> {
-  const columns = Object.keys(values).map(sqlIdentifier);
-  const marks = columns.map(() => '?').join(', ');
-  const result = await tx.execute(
-    `INSERT INTO businesses (${columns.join(', ')}) VALUES (${marks})`,
-    Object.values(values),
-  );
-  return result.lastInsertRowId;
-}
-
-async function updateRow(tx: SqlExecutor, id: number, values: Record<string, SqlValue>): Promise<number> {
-  const columns = Object.keys(values).map(sqlIdentifier);
-  const assignments = columns.map((column) => `${column} = ?`).join(', ');
-  const result = await tx.execute(`UPDATE businesses SET ${assignments} WHERE id = ?`, [
-    ...Object.values(values),
-    id,
-  ]);
-  return result.changes;
 }
 
 export class BusinessRepository {
@@ -104,7 +83,7 @@ export class BusinessRepository {
       const existing = rows[0];
       let id: number;
       if (!existing) {
-        id = await insertRow(tx, {
+        id = await insertRow(tx, 'businesses', {
           uuid: trimmedUuid,
           name: name.trim() || 'Business',
           type: type.trim() || 'boutique',
@@ -125,7 +104,7 @@ export class BusinessRepository {
       } else {
         id = Number(existing.id);
         const ownStatus = existing.sync_status;
-        await updateRow(tx, id, {
+        await updateRowById(tx, 'businesses', id, {
           uuid: trimmedUuid,
           name: name.trim() || (existing.name ?? null),
           type: type.trim() || (existing.type ?? null),
@@ -150,7 +129,7 @@ export class BusinessRepository {
     if (business.id === null) {
       return db.transaction(async (tx) => {
         await tx.execute('UPDATE businesses SET is_active = 0');
-        return insertRow(tx, {
+        return insertRow(tx, 'businesses', {
           ...columns,
           uuid: uuid === '' ? newUuid() : uuid,
           is_active: 1,
@@ -162,7 +141,7 @@ export class BusinessRepository {
     }
     const id = business.id;
     await db.transaction(async (tx) => {
-      const changed = await updateRow(tx, id, {
+      const changed = await updateRowById(tx, 'businesses', id, {
         ...columns,
         uuid: uuid === '' ? null : uuid,
         sync_status: 'pending',

@@ -2,7 +2,7 @@
 // flag: found by uuid, else by name and kind.
 import { DatabaseHelper } from '../../../core/data/database_helper';
 import { businessFromMap, businessToMap, type Business } from '../../../core/data/records/business';
-import { sqlIdentifier } from '../../../core/data/sql_identifiers';
+import { insertRow, updateRowById } from '../../../core/data/row_writes';
 import type { SqlValue } from '../../../platform/sqlite/sqlite';
 
 export async function upsertServerBusiness(business: Business): Promise<Business> {
@@ -21,12 +21,7 @@ export async function upsertServerBusiness(business: Business): Promise<Business
     const values: Record<string, SqlValue> = { ...mapped, uuid: uuid === '' ? business.uuid : uuid };
     const existing = rows[0];
     if (!existing) {
-      const columns = Object.keys(values).map(sqlIdentifier);
-      const result = await tx.execute(
-        `INSERT INTO businesses (${columns.join(', ')}) VALUES (${columns.map(() => '?').join(', ')})`,
-        Object.values(values),
-      );
-      return { ...business, id: result.lastInsertRowId };
+      return { ...business, id: await insertRow(tx, 'businesses', values) };
     }
     const id = Number(existing.id);
     if (existing.sync_status === 'pending') {
@@ -36,11 +31,7 @@ export async function upsertServerBusiness(business: Business): Promise<Business
       const stored = await tx.query('SELECT * FROM businesses WHERE id = ? LIMIT 1', [id]);
       if (stored[0]) return businessFromMap(stored[0]);
     }
-    const columns = Object.keys(values).map(sqlIdentifier);
-    await tx.execute(`UPDATE businesses SET ${columns.map((c) => `${c} = ?`).join(', ')} WHERE id = ?`, [
-      ...Object.values(values),
-      id,
-    ]);
+    await updateRowById(tx, 'businesses', id, values);
     return { ...business, id };
   });
 }

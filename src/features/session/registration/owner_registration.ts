@@ -7,10 +7,10 @@ import { DatabaseHelper } from '../../../core/data/database_helper';
 import { newUuid } from '../../../core/data/new_uuid';
 import { businessFromMap, businessToMap, type Business } from '../../../core/data/records/business';
 import { userToMap, type User } from '../../../core/data/records/user';
-import { sqlIdentifier } from '../../../core/data/sql_identifiers';
+import { insertRow, updateRowById } from '../../../core/data/row_writes';
 import { errorMessage } from '../../../core/ui/error_message';
 import { nonEmptyOrNull } from '../../../core/ui/text_helpers';
-import type { SqlExecutor, SqlValue } from '../../../platform/sqlite/sqlite';
+import type { SqlValue } from '../../../platform/sqlite/sqlite';
 import { saveActiveBusinessUuid } from '../context/active_business';
 import { AuditLogRepository } from '../auth/audit_log_repository';
 import type { AuthController } from '../auth/auth_controller';
@@ -106,14 +106,6 @@ export function businessFromRegistration(input: OwnerRegistrationInput, now: Dat
   };
 }
 
-async function insertRow(tx: SqlExecutor, table: 'users' | 'businesses', values: Record<string, SqlValue>) {
-  const columns = Object.keys(values).map(sqlIdentifier);
-  return tx.execute(
-    `INSERT INTO ${sqlIdentifier(table)} (${columns.join(', ')}) VALUES (${columns.map(() => '?').join(', ')})`,
-    Object.values(values),
-  );
-}
-
 function nextVersion(row: Record<string, SqlValue>): number {
   const version = Number(row.sync_version);
   return (Number.isInteger(version) ? version : 1) + 1;
@@ -132,8 +124,7 @@ export async function createOwnerWithBusiness(business: Business, owner: User): 
     const users = await tx.query('SELECT id FROM users WHERE LOWER(email) = ? LIMIT 1', [emailKey]);
     if (users.length > 0) throw new OwnerAccountExistsError();
     const { id: _ownerNumbered, ...ownerValues } = userToMap(owner);
-    const inserted = await insertRow(tx, 'users', { ...ownerValues, email: emailKey });
-    const ownerId = inserted.lastInsertRowId;
+    const ownerId = await insertRow(tx, 'users', { ...ownerValues, email: emailKey });
 
     const found = await tx.query(
       'SELECT * FROM businesses WHERE LOWER(name) = LOWER(?) AND LOWER(type) = LOWER(?) LIMIT 1',
@@ -145,7 +136,7 @@ export async function createOwnerWithBusiness(business: Business, owner: User): 
     const existing = found[0];
     let businessId: number;
     if (!existing) {
-      businessId = (await insertRow(tx, 'businesses', values)).lastInsertRowId;
+      businessId = await insertRow(tx, 'businesses', values);
     } else {
       businessId = Number(existing.id);
       const keptUuid = typeof existing.uuid === 'string' ? existing.uuid.trim() : '';
@@ -157,11 +148,7 @@ export async function createOwnerWithBusiness(business: Business, owner: User): 
         last_synced_at: null,
         sync_version: nextVersion(existing),
       };
-      const columns = Object.keys(update).map(sqlIdentifier);
-      await tx.execute(`UPDATE businesses SET ${columns.map((c) => `${c} = ?`).join(', ')} WHERE id = ?`, [
-        ...Object.values(update),
-        businessId,
-      ]);
+      await updateRowById(tx, 'businesses', businessId, update);
     }
     const stored = await tx.query('SELECT * FROM businesses WHERE id = ? LIMIT 1', [businessId]);
     const row = stored[0];
