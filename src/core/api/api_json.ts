@@ -1,4 +1,5 @@
 // JSON helpers shared by every server call.
+import { DECIMAL_TEXT } from '../ui/decimal_text';
 
 /** A decoded JSON object. */
 export type JsonMap = Record<string, unknown>;
@@ -34,12 +35,10 @@ export function encodeJson(value: unknown): string {
   return JSON.stringify(value) ?? 'null';
 }
 
-const DECIMAL = /^[+-]?(?:\d+\.?\d*|\.\d+)(?:[eE][+-]?\d+)?$/;
-
 /** A number as it is; anything else through its text as a decimal number; 0 when it does not parse. */
 export function numOrZero(value: unknown): number {
   if (typeof value === 'number') return value;
   const text = (value == null ? '' : typeof value === 'string' ? value : String(value)).trim();
-  if (!DECIMAL.test(text)) return 0;
+  if (!DECIMAL_TEXT.test(text)) return 0;
   return Number(text);
 }

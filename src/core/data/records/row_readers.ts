@@ -1,6 +1,7 @@
 // Readers of single values out of a column map (a query row or any map with the
 // same keys). Strict readers throw a TypeError on a value of the wrong kind;
 // loose readers turn texts into numbers and dates and never throw.
+import { DECIMAL_TEXT } from '../../ui/decimal_text';
 import { parseIsoDateTime, toLocalIso } from '../date_time';
 
 export type ColumnMap = Readonly<Record<string, unknown>>;
@@ -121,7 +122,6 @@ export function lenientDate(row: ColumnMap, column: string): Date | null {
 // ---- loose readers ------------------------------------------------------
 
 const WHOLE_NUMBER = /^[+-]?\d+$/;
-const DECIMAL_NUMBER = /^[+-]?(?:\d+\.?\d*|\.\d+)(?:[eE][+-]?\d+)?$/;
 
 /** A value as text: texts as they are, numbers and flags written out, anything else empty. */
 export function textForm(value: unknown): string {
@@ -162,7 +162,7 @@ export function coerceDoubleOrNull(value: unknown): number | null {
   if (typeof value === 'number') return Number.isFinite(value) ? value : null;
   if (typeof value === 'bigint') return Number(value);
   const trimmed = textForm(value).trim();
-  return DECIMAL_NUMBER.test(trimmed) ? Number(trimmed) : null;
+  return DECIMAL_TEXT.test(trimmed) ? Number(trimmed) : null;
 }
 
 /** A Date as is; otherwise the text form parsed, null when blank or unparsable. */
