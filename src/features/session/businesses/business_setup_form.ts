@@ -1,6 +1,7 @@
 // The business portal's form: its state, filled from a business, emptied for a
 // new one, and turned back into a business to save.
 import type { Business } from '../../../core/data/records/business';
+import { trimmedOrNull } from '../../../core/ui/text_helpers';
 import { nonNegativeNumber, requireName } from '../../../core/ui/validators';
 import { businessKinds } from './business_kind_labels';
 
@@ -67,11 +68,6 @@ export function businessFormErrors(form: BusinessForm): { name?: string; tax?: s
   const name = requireName(form.name);
   const tax = validateTax(form.tax);
   return { ...(name ? { name } : {}), ...(tax ? { tax } : {}) };
-}
-
-function trimmedOrNull(text: string): string | null {
-  const trimmed = text.trim();
-  return trimmed === '' ? null : trimmed;
 }
 
 /** The business to hand to the save; `found` is the listed business of the editing id. */
