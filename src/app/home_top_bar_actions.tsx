@@ -5,7 +5,7 @@ import ButtonBase from '@mui/material/ButtonBase';
 import IconButton from '@mui/material/IconButton';
 import Tooltip from '@mui/material/Tooltip';
 import Typography from '@mui/material/Typography';
-import { useEffect, useRef, type ReactNode } from 'react';
+import type { ReactNode } from 'react';
 import { AuthController } from '../features/session/auth/auth_controller';
 import { BusinessContextController } from '../features/session/context/business_context_controller';
 import { BusinessListController } from '../features/session/businesses/business_list_controller';
@@ -13,6 +13,7 @@ import { switchBusinessFromDashboard } from '../features/session/businesses/busi
 import { openLockScreen } from '../features/session/auth/session_lock';
 import { lookupProductReload } from '../features/session/auth/start_lookups';
 import { LOGO_URL } from '../core/ui/logo_url';
+import { useMountedRef } from '../core/ui/use_mounted_ref';
 import { MaterialIcon } from '../core/ui/widgets/material_icon';
 import { showBusinessChooserSheet } from './business_chooser_sheet';
 import { useNavigator, useRoute } from '../core/shell/navigator_view';
@@ -32,13 +33,7 @@ export function HomeTitleButton({ refreshDashboard }: HomeTitleButtonProps): Rea
   const reloadProducts = lookupProductReload(useRootRegistry());
   const navigator = useNavigator();
   const route = useRoute();
-  const mounted = useRef(true);
-  useEffect(() => {
-    mounted.current = true;
-    return () => {
-      mounted.current = false;
-    };
-  }, []);
+  const mounted = useMountedRef();
   const name = auth.currentBusiness?.name ?? context.context?.activeBusiness?.name ?? 'Novarel';
 
   const onTap = () => {

@@ -3,9 +3,10 @@
 import Box from '@mui/material/Box';
 import Button from '@mui/material/Button';
 import Typography from '@mui/material/Typography';
-import { useEffect, useRef, type ReactNode } from 'react';
+import type { ReactNode } from 'react';
 import { useNavigator } from '../../core/shell/navigator_view';
 import { useWatch } from '../../core/shell/root_hooks';
+import { useMountedRef } from '../../core/ui/use_mounted_ref';
 import { SurfaceCard } from '../../core/ui/widgets/surface_card';
 import { AuthController } from '../session/auth/auth_controller';
 import { logoutToLogin } from '../session/auth/logout';
@@ -13,14 +14,7 @@ import { logoutToLogin } from '../session/auth/logout';
 export function HomeScreen(): ReactNode {
   const auth = useWatch(AuthController);
   const navigator = useNavigator();
-  const mounted = useRef(true);
-
-  useEffect(() => {
-    mounted.current = true;
-    return () => {
-      mounted.current = false;
-    };
-  }, []);
+  const mounted = useMountedRef();
 
   const user = auth.currentUser;
   const business = auth.currentBusiness;
