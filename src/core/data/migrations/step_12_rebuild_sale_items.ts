@@ -1,5 +1,5 @@
 import type { SqlExecutor } from '../../../platform/sqlite/sqlite';
-import { addColumnsIfMissing } from '../schema_helpers';
+import { addColumnsIfMissing, hasColumnNamed } from '../schema_helpers';
 import type { MigrationStep } from './migration_step';
 
 const CREATE_SALE_ITEMS_V12 = `CREATE TABLE IF NOT EXISTS sale_items_v12 (
@@ -42,8 +42,8 @@ FROM sale_items`;
 /** Final form: an item_type column and a product_id that accepts null (service lines). */
 async function isFinalForm(executor: SqlExecutor): Promise<boolean> {
   const columns = await executor.query('PRAGMA table_info(sale_items)');
-  const hasItemType = columns.some((row) => String(row.name) === 'item_type');
-  const productId = columns.find((row) => String(row.name) === 'product_id');
+  const hasItemType = columns.some((row) => hasColumnNamed(row, 'item_type'));
+  const productId = columns.find((row) => hasColumnNamed(row, 'product_id'));
   return hasItemType && productId !== undefined && Number(productId.notnull) === 0;
 }
 
