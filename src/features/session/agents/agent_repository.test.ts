@@ -3,7 +3,7 @@ import { freshTestDatabase } from '../../../core/data/test_database';
 import type { User } from '../../../core/data/records/user';
 import type { SqliteConnection } from '../../../platform/sqlite/sqlite';
 import { AgentRepository } from './agent_repository';
-import { ensureBusinessUserAccessTable, isUserActiveForBusiness } from '../context/business_user_access';
+import { isUserActiveForBusiness } from '../context/business_user_access';
 import { insertAccess, insertBusiness, insertUser } from '../session_fixtures';
 
 let db: SqliteConnection;
@@ -136,8 +136,7 @@ describe('saveAgentRow and setAgentAccessStatus', () => {
     expect(accessRows).toEqual([{ access_role: 'waiter', status: 'active', deleted_at: null }]);
   });
 
-  test('toggling flips the access row and bumps the users row; the table repairs itself first', async () => {
-    await db.execute('DROP TABLE business_user_access');
+  test('toggling flips the access row and bumps the users row', async () => {
     await repository.saveAgentRow(agent(), businessId);
     const stored = (await repository.findUserByExactEmail('jean@example.cd'))!;
     await db.execute("UPDATE users SET sync_status = 'synced' WHERE id = ?", [stored.id]);
@@ -207,17 +206,5 @@ describe('isUserActiveForBusiness', () => {
         expected,
       ]);
     }
-  });
-
-  test('the ensure step runs again without harm on a current file', async () => {
-    await ensureBusinessUserAccessTable(db);
-    await ensureBusinessUserAccessTable(db);
-    const indexes = await db.query(
-      "SELECT name FROM sqlite_master WHERE type = 'index' AND tbl_name = 'business_user_access' AND name LIKE 'idx_%' ORDER BY name",
-    );
-    expect(indexes.map((row) => row.name)).toEqual([
-      'idx_business_user_access_business_id',
-      'idx_business_user_access_user_id',
-    ]);
   });
 });

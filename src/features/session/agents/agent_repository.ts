@@ -5,7 +5,6 @@ import { DatabaseHelper } from '../../../core/data/database_helper';
 import { userFromMap, userToMap, type User } from '../../../core/data/records/user';
 import { insertRow, updateRowById } from '../../../core/data/row_writes';
 import type { SqlExecutor, SqlValue } from '../../../platform/sqlite/sqlite';
-import { ensureBusinessUserAccessTable } from '../context/business_user_access';
 
 const LIST_AGENTS_SQL = `SELECT u.*,
     COALESCE(NULLIF(bua.access_role, ''), u.role) AS role,
@@ -20,15 +19,10 @@ const LIST_AGENTS_SQL = `SELECT u.*,
   ORDER BY u.created_at DESC`;
 
 export class AgentRepository {
-  ensureBusinessUserAccessTable(executor: SqlExecutor): Promise<void> {
-    return ensureBusinessUserAccessTable(executor);
-  }
-
   /** Agents listed with the role and active flag of their access row; owners are never listed. */
   async listBusinessAgents(businessId: number): Promise<User[]> {
     if (businessId < 1) return [];
     const db = await DatabaseHelper.database;
-    await ensureBusinessUserAccessTable(db);
     const rows = await db.query(LIST_AGENTS_SQL, [businessId]);
     return rows.map(userFromMap);
   }
@@ -43,7 +37,6 @@ export class AgentRepository {
   async saveAgentRow(user: User, businessId: number): Promise<void> {
     if (businessId < 1) throw new Error('Aucun business actif pour enregistrer cet agent.');
     const db = await DatabaseHelper.database;
-    await ensureBusinessUserAccessTable(db);
     const { id: _ignored, ...columns } = userToMap(user);
     const userId = user.id;
     await db.transaction(async (tx) => {
@@ -95,7 +88,6 @@ export class AgentRepository {
   async setAgentAccessStatus(businessId: number, userId: number, active: boolean): Promise<void> {
     if (businessId < 1) throw new Error('Aucun business actif pour modifier cet agent.');
     const db = await DatabaseHelper.database;
-    await ensureBusinessUserAccessTable(db);
     const rows = await db.query('SELECT sync_version FROM users WHERE id = ? LIMIT 1', [userId]);
     const stored = rows[0]?.sync_version;
     const version = stored === null || stored === undefined ? 1 : Math.trunc(Number(stored));

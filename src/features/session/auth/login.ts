@@ -14,7 +14,6 @@ import { saveActiveBusinessUuid } from '../context/active_business';
 import type { AuthController } from './auth_controller';
 import { AuditLogRepository } from './audit_log_repository';
 import { businessFromLoginMap } from '../businesses/business_from_login_map';
-import { ensureBusinessUserAccessTable } from '../context/business_user_access';
 import { requestAgentRegistration } from '../registration/request_agent_registration';
 import {
   LOGIN_DEVICE_NAME,
@@ -63,7 +62,6 @@ function isOwner(user: User): boolean {
 /** Access rows exist and none of them is active any more. */
 async function hasOnlyWithdrawnAccess(userId: number): Promise<boolean> {
   const db = await DatabaseHelper.database;
-  await ensureBusinessUserAccessTable(db);
   const rows = await db.query('SELECT status, deleted_at FROM business_user_access WHERE user_id = ?', [
     userId,
   ]);

@@ -1,16 +1,6 @@
 // The access rows that tie an agent to a business, and the one test every
 // sign-in path runs against them.
-import {
-  BUSINESS_USER_ACCESS_INDEXES,
-  BUSINESS_USER_ACCESS_TABLE_SQL,
-} from '../../../core/data/migrations/step_09_business_user_access';
 import type { SqlExecutor } from '../../../platform/sqlite/sqlite';
-
-/** Creates the table and its two indexes when missing; harmless on a current file. */
-export async function ensureBusinessUserAccessTable(executor: SqlExecutor): Promise<void> {
-  await executor.execute(BUSINESS_USER_ACCESS_TABLE_SQL);
-  for (const sql of BUSINESS_USER_ACCESS_INDEXES) await executor.execute(sql);
-}
 
 /**
  * Whether the user may work in the business: the users row exists, is active and
@@ -31,7 +21,6 @@ export async function isUserActiveForBusiness(
   const user = users[0];
   if (!user || Math.trunc(Number(user.is_active)) !== 1 || user.deleted_at !== null) return false;
   if (businessId === null || businessId < 1) return true;
-  await ensureBusinessUserAccessTable(executor);
   const rows = await executor.query(
     'SELECT status, deleted_at FROM business_user_access WHERE business_id = ? AND user_id = ? LIMIT 1',
     [businessId, userId],
