@@ -10,6 +10,7 @@ import { launchProfile } from './support/browser';
 import { requireBuilt } from './support/require_built';
 import { serverStateFor, type SeededAccess } from './support/seeded_account';
 import { FIXTURES_DIST, MENU_SEED, seedOnFreshOrigin } from './support/seeded_origin';
+import { expectAccessible } from './support/accessibility';
 import { currentRoute, shown } from './support/shown_route';
 
 const DIST = process.env.NOVAREL_DIST ?? 'dist';
@@ -111,6 +112,7 @@ describe('catalogue and stock', () => {
     const products = await openProducts(page);
     await products.getByRole('heading', { name: 'Produits' }).waitFor();
     await expect.poll(() => rowNames(page)).toEqual(['Biere Primus', 'Riz 5 kg', 'Savon de Marseille']);
+    await expectAccessible(page, 'Produits');
 
     // Typing filters after the pause; Enter searches at once; codes match too.
     const search = products.getByRole('textbox', { name: 'Rechercher nom ou code-barres' });
@@ -131,11 +133,13 @@ describe('catalogue and stock', () => {
     await toDashboard(page);
     const stock = await openStockFromDrawer(page);
     await stock.getByText('Stock: 3.00 | Seuil: 5.00').waitFor();
+    await expectAccessible(page, 'Stock');
     expect(await stock.getByText('Savon de Marseille').count()).toBe(0);
     await stock.getByRole('button', { name: 'Ajouter mouvement' }).last().click();
     await expect.poll(() => currentRoute(page)).toBe('/stock/movement');
 
     const form = shown(page);
+    await expectAccessible(page, 'Mouvement de stock');
     await form.getByRole('button', { name: 'Valider' }).click();
     await form.getByText('Selectionne un produit').waitFor();
     await form.getByText('Quantite invalide').waitFor();

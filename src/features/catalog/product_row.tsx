@@ -51,7 +51,6 @@ export function ProductRow({ product, categoryName, onOpen, onAction }: ProductR
     <Box sx={{ display: 'flex', alignItems: 'center', height: PRODUCT_ROW_HEIGHT, pr: 0.5 }}>
       <ButtonBase
         onClick={onOpen}
-        aria-label={product.name}
         sx={{
           flex: '1 1 auto',
           minWidth: 0,
