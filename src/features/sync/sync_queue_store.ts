@@ -2,7 +2,7 @@
 // every operation works on the shared database.
 import { DatabaseHelper } from '../../core/data/database_helper';
 import { nowIso, toLocalIso } from '../../core/data/date_time';
-import { columnExists } from '../../core/data/schema_helpers';
+import { createSyncQueueTable } from '../../core/data/migrations/step_08_sync_columns';
 import { syncQueueEntryFromMap, type SyncQueueEntry } from '../../core/data/sync_queue';
 import type { SqlExecutor, SqliteConnection } from '../../platform/sqlite/sqlite';
 
@@ -16,44 +16,9 @@ export const FIRST_PUSH_RETRY_LIMIT = 5;
 
 const PURGE_AFTER_DAYS = 7;
 
-const CREATE_TABLE = `CREATE TABLE IF NOT EXISTS sync_queue (
-  id INTEGER PRIMARY KEY AUTOINCREMENT,
-  operation_uuid TEXT,
-  business_id INTEGER NOT NULL,
-  business_uuid TEXT NOT NULL,
-  user_id INTEGER,
-  entity_type TEXT NOT NULL,
-  entity_id TEXT,
-  local_entity_id TEXT,
-  operation_type TEXT NOT NULL,
-  payload_json TEXT NOT NULL,
-  sync_status TEXT NOT NULL DEFAULT 'pending',
-  retry_count INTEGER NOT NULL DEFAULT 0,
-  last_error TEXT,
-  created_at TEXT NOT NULL,
-  updated_at TEXT NOT NULL,
-  synced_at TEXT,
-  FOREIGN KEY (business_id) REFERENCES businesses(id),
-  FOREIGN KEY (user_id) REFERENCES users(id)
-)`;
-
-const CREATE_INDEXES = [
-  'CREATE INDEX IF NOT EXISTS idx_sync_queue_business_id ON sync_queue (business_id)',
-  'CREATE INDEX IF NOT EXISTS idx_sync_queue_business_uuid ON sync_queue (business_uuid)',
-  'CREATE INDEX IF NOT EXISTS idx_sync_queue_status ON sync_queue (sync_status)',
-  'CREATE INDEX IF NOT EXISTS idx_sync_queue_entity_type ON sync_queue (entity_type)',
-  'CREATE INDEX IF NOT EXISTS idx_sync_queue_created_at ON sync_queue (created_at)',
-  'CREATE INDEX IF NOT EXISTS idx_sync_queue_business_status ON sync_queue (business_uuid, sync_status)',
-  `CREATE UNIQUE INDEX IF NOT EXISTS idx_sync_queue_operation_uuid ON sync_queue (operation_uuid)
-     WHERE operation_uuid IS NOT NULL AND operation_uuid != ''`,
-];
-
+/** Creates the outbox when missing and completes an older one; every statement is idempotent. */
 export async function ensureSyncQueueTable(db: SqlExecutor): Promise<void> {
-  await db.execute(CREATE_TABLE);
-  if (!(await columnExists(db, 'sync_queue', 'operation_uuid'))) {
-    await db.execute('ALTER TABLE sync_queue ADD COLUMN operation_uuid TEXT');
-  }
-  for (const statement of CREATE_INDEXES) await db.execute(statement);
+  await createSyncQueueTable(db);
 }
 
 function requireQueueBusinessUuid(businessUuid: string): string {
