@@ -1,0 +1,171 @@
+import { afterEach, beforeEach, describe, expect, test, vi } from 'vitest';
+import { bodyMap } from '../../../server/contract_request';
+import { nowIso } from '../../core/data/date_time';
+import { enqueueSyncOperation } from '../../core/data/sync_queue';
+import { REMOTE_DEVICE_ID_KEY } from '../session/auth/session_keys';
+import { insertProduct, outbox, startSyncWorld, writeSale, type SyncWorld } from './sync_fixtures';
+
+let world: SyncWorld;
+let sent: { queue_id: number; entity_type: string }[][];
+
+beforeEach(async () => {
+  vi.spyOn(console, 'debug').mockImplementation(() => undefined);
+  world = await startSyncWorld({ loadRoutes: false });
+  await world.storage.write(REMOTE_DEVICE_ID_KEY, 'device-7');
+  sent = [];
+});
+
+afterEach(async () => {
+  await world.close();
+  vi.restoreAllMocks();
+});
+
+function scriptPush(answer: (ids: number[]) => unknown): void {
+  world.server.routes.post('/sync/queue/push', (request) => {
+    const body = bodyMap(request);
+    expect(body.device_id).toBe('device-7');
+    const items = body.items as { queue_id: number; entity_type: string }[];
+    sent.push(items);
+    return { body: answer(items.map((item) => item.queue_id)) };
+  });
+}
+
+async function enqueue(
+  entityType: string,
+  entityId: string | null,
+  localId: string | null = null,
+): Promise<number> {
+  return enqueueSyncOperation(
+    world.db,
+    world.businessId,
+    world.businessUuid,
+    entityId,
+    entityType,
+    'create',
+    {},
+    {
+      localEntityId: localId,
+    },
+  );
+}
+
+async function states(): Promise<string[]> {
+  return (await outbox(world)).map(
+    (row) => `${String(row.entity_type)}:${String(row.sync_status)}/${Number(row.retry_count)}`,
+  );
+}
+
+const allSucceed = (ids: number[]) => ({
+  message: 'Lot recu.',
+  results: ids.map((id) => ({ queue_id: id, success: true, status: 'success' })),
+});
+
+describe('second push', () => {
+  test('only supported types go, parents first; the others stay as they were', async () => {
+    await enqueue('sale', 's-1');
+    await enqueue('unknown', 'u-1');
+    await enqueue('pressing_deposit_item', 'i-1');
+    scriptPush(allSucceed);
+    expect(await world.sync.engine.pushQueueEntries(world.businessUuid)).toEqual({
+      success: true,
+      message: 'Lot recu. Succes: 2, echecs/conflits: 0, ignores: 1.',
+      pendingCount: 3,
+      pushedCount: 2,
+      failedCount: 0,
+    });
+    expect(sent[0]?.map((item) => item.entity_type)).toEqual(['pressing_deposit_item', 'sale']);
+    expect(await states()).toEqual([
+      'sale:success/0',
+      'unknown:pending/0',
+      'pressing_deposit_item:success/0',
+    ]);
+  });
+
+  test.each([
+    [
+      'one pushed and one failed still succeeds',
+      [{ success: true, status: 'success' }, { status: 'failed' }],
+      true,
+      1,
+      1,
+    ],
+    [
+      'a capital and a trailing space count as success',
+      [
+        { success: true, status: 'Success ' },
+        { success: true, status: 'SUCCESS' },
+      ],
+      true,
+      2,
+      0,
+    ],
+    [
+      '"success" false fails even with the status',
+      [{ success: false, status: 'success' }, { status: 'conflict' }],
+      false,
+      0,
+      2,
+    ],
+  ])('%s', async (_label, answers, success, pushed, failed) => {
+    await enqueue('expense', 'x-1');
+    await enqueue('expense', 'x-2');
+    scriptPush((ids) => ({ results: ids.map((id, i) => ({ queue_id: id, ...answers[i] })) }));
+    expect(await world.sync.engine.pushQueueEntries(world.businessUuid)).toMatchObject({
+      success,
+      pushedCount: pushed,
+      failedCount: failed,
+    });
+  });
+
+  test('an accepted entry marks its pressing row by local id; a sale row is left to the full sync', async () => {
+    const now = nowIso();
+    await world.db.execute(
+      `INSERT INTO pressing_deposits (id, uuid, business_id, deposit_code, customer_name, received_at, created_at,
+         updated_at, sync_status)
+       VALUES (12, 'd-12', ?, 'PR-12', 'Mado', ?, ?, ?, 'pending')`,
+      [world.businessId, now, now, now],
+    );
+    const product = await insertProduct(world);
+    const sale = await writeSale(world, product, 1);
+    await enqueue('pressing_deposit', null, '12');
+    scriptPush(allSucceed);
+    await world.sync.engine.pushQueueEntries(world.businessUuid);
+    const deposit = (
+      await world.db.query('SELECT sync_status, last_synced_at FROM pressing_deposits WHERE id = 12')
+    )[0];
+    expect(deposit).toMatchObject({ sync_status: 'synced', last_synced_at: expect.any(String) as unknown });
+    expect(
+      (await world.db.query('SELECT sync_status FROM sales WHERE uuid = ?', [sale]))[0]?.sync_status,
+    ).toBe('pending');
+  });
+
+  test('no network: entries wait again with their retries; a server error counts a failure', async () => {
+    await enqueue('expense', 'x-1');
+    world.server.hooks.dropNext(2);
+    expect(await world.sync.engine.pushQueueEntries(world.businessUuid)).toMatchObject({
+      success: false,
+      message: 'Aucune reponse serveur recue. Les operations restent en attente de reseau.',
+      failedCount: 0,
+    });
+    expect(await states()).toEqual(['expense:pending/0']);
+
+    scriptPush(() => ({ results: 'none' }));
+    expect(await world.sync.engine.pushQueueEntries(world.businessUuid)).toMatchObject({
+      success: false,
+      message: 'Reponse serveur invalide pour sync_queue.',
+      failedCount: 1,
+    });
+    world.server.hooks.failNext(1, 500, 'Panne');
+    expect(await world.sync.engine.pushQueueEntries(world.businessUuid)).toMatchObject({
+      message: 'Panne (HTTP 500)',
+      failedCount: 1,
+    });
+    expect(await states()).toEqual(['expense:failed/2']);
+    // Two failures left: one more and the second push gives up on it.
+    await world.db.execute('UPDATE sync_queue SET retry_count = 3');
+    expect(await world.sync.engine.pushQueueEntries(world.businessUuid)).toMatchObject({
+      success: true,
+      message: 'Aucune operation en attente pour ce business.',
+    });
+  });
+});
