@@ -23,6 +23,8 @@ export interface QueuePushResult {
   readonly pushedCount: number;
   /** Entries failed, in conflict or without a result. */
   readonly failedCount: number;
+  /** The server could not be reached; the entries wait for the network. */
+  readonly offline?: boolean;
 }
 
 const BATCH_SIZE = 50;
@@ -164,10 +166,8 @@ export async function pushQueueEntries(
     const error = answer.error;
     if (isOfflineError(error)) {
       for (const entry of kept) if (entry.id !== null) await store.markEntryWaiting(entry.id, error);
-      return failure(
-        'Aucune reponse serveur recue. Les operations restent en attente de reseau.',
-        entries.length,
-      );
+      const message = 'Aucune reponse serveur recue. Les operations restent en attente de reseau.';
+      return { ...failure(message, entries.length), offline: true };
     }
     for (const entry of kept) if (entry.id !== null) await store.markEntryFailed(entry.id, error);
     return failure(error, entries.length, kept.length);

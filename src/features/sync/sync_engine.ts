@@ -100,7 +100,8 @@ export class SyncEngine {
       );
     }
     const queue = await this.pushQueueEntries(target.businessUuid);
-    if (!queue.success && isOfflineError(queue.message)) {
+    // Its own offline message names no network word, so the flag says it.
+    if (!queue.success && (queue.offline === true || isOfflineError(queue.message))) {
       await insertSyncLog(target, db, queue.message, 0, queue.pushedCount, 'queued_offline', 'queue_push');
     }
     if (n === 0) return this.pullFor(db, target);
