@@ -1,0 +1,166 @@
+import { afterEach, beforeEach, describe, expect, test } from 'vitest';
+import { startContractServer, type ContractServer } from '../contract_server';
+import { syncOperations, syncRows } from '../sync_store';
+
+let server: ContractServer;
+let token: string;
+
+beforeEach(async () => {
+  server = await startContractServer();
+  const owner = server.state.addUser({ name: 'Awa', email: 'awa@example.cd', password: 'pw' });
+  server.state.addBusiness({ uuid: 'mine', name: 'Shop', owner_uuid: owner.uuid });
+  server.state.grantAccess({ user_uuid: owner.uuid, business_uuid: 'mine', role: 'owner' });
+  const other = server.state.addUser({ name: 'Jo', email: 'jo@example.cd', password: 'pw' });
+  server.state.addBusiness({ uuid: 'theirs', name: 'Depot', owner_uuid: other.uuid });
+  token = server.state.issueToken(owner.uuid);
+});
+afterEach(async () => {
+  await server.close();
+});
+
+async function call(path: string, body?: unknown, bearer: string | null = token) {
+  const response = await fetch(`${server.apiBaseUrl}${path}`, {
+    method: body === undefined ? 'GET' : 'POST',
+    headers: {
+      'Content-Type': 'application/json',
+      ...(bearer !== null ? { Authorization: `Bearer ${bearer}` } : {}),
+    },
+    body: body === undefined ? undefined : JSON.stringify(body),
+  });
+  return { status: response.status, body: (await response.json()) as Record<string, unknown> };
+}
+
+const expense = (queueId: number, operation: string, amount: number, updatedAt: string) => ({
+  queue_id: queueId,
+  operation_uuid: `op-${queueId}`,
+  entity_type: 'expense',
+  operation_type: operation,
+  entity_id: 'x-1',
+  payload: { local_id: 4, uuid: 'x-1', business_id: 1, title: 'Loyer', amount, updated_at: updatedAt },
+});
+
+describe('sync endpoints', () => {
+  test.each([
+    ['no token', '/sync/queue/push', { business_uuid: 'mine', items: [] }, null, 401],
+    ["another owner's business", '/sync/full', { business_uuid: 'theirs', changes: {} }, undefined, 403],
+    ['no business', '/sync/queue/push', { items: [] }, undefined, 422],
+    ['items that are not a list', '/sync/queue/push', { business_uuid: 'mine', items: {} }, undefined, 422],
+    ['an unreadable last sync', '/sync/pull?business_uuid=mine&last_sync=hier', undefined, undefined, 422],
+  ])('refuse %s', async (_label, path, body, bearer, status) => {
+    expect((await call(path, body, bearer === undefined ? token : bearer)).status).toBe(status);
+    expect(syncRows(server.state)).toEqual([]);
+  });
+
+  test('a replayed operation is acknowledged, not applied twice; an older write does not undo a newer one', async () => {
+    const first = await call('/sync/queue/push', {
+      business_uuid: 'mine',
+      device_id: 'd-1',
+      items: [
+        expense(1, 'create', 100, '2026-03-01T10:00:00.000'),
+        expense(2, 'update', 150, '2026-03-01T11:00:00.000'),
+      ],
+    });
+    expect(first.body.results).toEqual([
+      expect.objectContaining({ queue_id: 1, success: true, status: 'success' }),
+      expect.objectContaining({ queue_id: 2, success: true, status: 'success' }),
+    ]);
+    const replay = await call('/sync/queue/push', {
+      business_uuid: 'mine',
+      items: [
+        expense(1, 'create', 100, '2026-03-01T10:00:00.000'),
+        expense(3, 'update', 120, '2026-03-01T09:00:00.000'),
+      ],
+    });
+    expect(replay.body.results).toEqual([
+      expect.objectContaining({ queue_id: 1, success: true, replayed: true }),
+      expect.objectContaining({ queue_id: 3, success: true, status: 'success' }),
+    ]);
+    expect(syncOperations(server.state).map((op) => op.operation_uuid)).toEqual(['op-1', 'op-2', 'op-3']);
+    const rows = syncRows(server.state);
+    expect(rows).toHaveLength(1);
+    expect(rows[0]?.row).toMatchObject({ uuid: 'x-1', amount: 150, business_uuid: 'mine' });
+    expect(rows[0]?.row).not.toHaveProperty('local_id');
+  });
+
+  test('unknown entity types and items without an operation uuid are refused one by one', async () => {
+    const { body } = await call('/sync/queue/push', {
+      business_uuid: 'mine',
+      items: [
+        { queue_id: 1, operation_uuid: 'op-1', entity_type: 'gadget', operation_type: 'create', payload: {} },
+        { queue_id: 2, entity_type: 'expense', operation_type: 'create', payload: { uuid: 'x' } },
+        'nonsense',
+      ],
+    });
+    expect(body.results).toEqual([
+      expect.objectContaining({
+        queue_id: 1,
+        success: false,
+        status: 'failed',
+        message: "Type d'operation non pris en charge: gadget",
+      }),
+      expect.objectContaining({ queue_id: 2, success: false, message: 'operation_uuid manquant' }),
+      expect.objectContaining({ success: false, message: 'Element de file invalide' }),
+    ]);
+  });
+
+  test('a sale from the outbox keeps its items; the full sync and the pull answer the changes since last_sync', async () => {
+    await call('/sync/queue/push', {
+      business_uuid: 'mine',
+      items: [
+        {
+          queue_id: 1,
+          operation_uuid: 'op-sale',
+          entity_type: 'sale',
+          operation_type: 'create',
+          entity_id: 's-1',
+          payload: {
+            sale_uuid: 's-1',
+            total: 1600,
+            created_at: '2026-03-01T10:00:00.000',
+            items: [{ item_uuid: 'i-1', name: 'Savon', total: 1600 }],
+          },
+        },
+      ],
+    });
+    const mid = await call('/sync/status?business_uuid=mine');
+    const since = mid.body.server_time as string;
+    expect(mid.body.data).toMatchObject({
+      pending_count: 0,
+      operations_count: 1,
+      rows: { sales: 1, sale_items: 1 },
+    });
+
+    const full = await call('/sync/full', {
+      business_uuid: 'mine',
+      device_id: 'd-1',
+      last_sync: since,
+      changes: {
+        businesses: [
+          { uuid: 'mine', name: 'Shop Awa' },
+          { uuid: 'theirs', name: 'Pris' },
+        ],
+        products: [{ uuid: 'p-1', name: 'Savon', quantity: 9 }],
+      },
+    });
+    expect(full.status).toBe(200);
+    const data = full.body.data as Record<string, unknown[]>;
+    expect(data.products).toEqual([expect.objectContaining({ uuid: 'p-1', quantity: 9 })]);
+    expect(data.businesses).toEqual([expect.objectContaining({ uuid: 'mine', name: 'Shop Awa' })]);
+    expect(data.sales).toEqual([]);
+    expect(server.state.findBusiness('mine')?.name).toBe('Shop Awa');
+    expect(server.state.findBusiness('theirs')?.name).toBe('Depot');
+
+    const all = await call('/sync/pull?business_uuid=mine&last_sync=1970-01-01T00:00:00.000Z&device_id=d-2');
+    const pulled = all.body.data as Record<string, unknown[]>;
+    expect(pulled.sales).toEqual([
+      expect.objectContaining({ uuid: 's-1', total_amount: 1600, sale_date: '2026-03-01T10:00:00.000' }),
+    ]);
+    expect(pulled.sale_items).toEqual([
+      expect.objectContaining({ uuid: 'i-1', sale_uuid: 's-1', product_name: 'Savon', total_price: 1600 }),
+    ]);
+    const later = await call(
+      `/sync/pull?business_uuid=mine&last_sync=${encodeURIComponent(full.body.server_time as string)}`,
+    );
+    expect(Object.values(later.body.data as Record<string, unknown[]>).flat()).toEqual([]);
+  });
+});
