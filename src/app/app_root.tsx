@@ -6,6 +6,7 @@ import { FILE_INTENT_CHANNEL, type HostChannels } from '../platform/host_channel
 import { routeNotificationPayload, type NotificationService } from '../core/services/notification_service';
 import type { AppRouter } from '../core/shell/app_router';
 import { AppWidget } from '../core/shell/app_widget';
+import { incomingRouteHold } from '../core/shell/incoming_route_hold';
 import { onFileIntentCall, type AppRootHandle, type ExchangeFileActions } from './exchange_file_dialog';
 import { appNavigatorKey, type NavigatorKey } from '../core/shell/navigator';
 import { RootProvider } from '../core/shell/root_hooks';
@@ -42,8 +43,8 @@ export function AppRoot(props: AppRootProps): ReactNode {
     const routeTappedNotification = () => {
       const payload = pending.value;
       if (payload === null || payload.trim() === '') return;
-      routeNotificationPayload(navigatorKey, payload);
       notificationService.clearTappedPayload();
+      incomingRouteHold.whenFree(() => routeNotificationPayload(navigatorKey, payload));
     };
     pending.addListener(routeTappedNotification);
     // A tap that arrived before the root stood is routed now rather than lost.
@@ -52,7 +53,7 @@ export function AppRoot(props: AppRootProps): ReactNode {
     const routeLaunchPayload = () => {
       const payload = notificationService.takeLaunchPayload();
       if (payload === null || payload.trim() === '') return;
-      routeNotificationPayload(navigatorKey, payload);
+      incomingRouteHold.whenFree(() => routeNotificationPayload(navigatorKey, payload));
     };
     const frame = requestAnimationFrame(routeLaunchPayload);
 

@@ -53,37 +53,40 @@ export function BusinessChooserSheet({ onChoose }: BusinessChooserSheetProps): R
           const active = activeId !== null && business.id === activeId;
           return (
             <ListItem key={business.id ?? `new-${index}`} disablePadding>
-            <Card variant="outlined" sx={{ borderRadius: '16px', width: '100%' }}>
-              <ListItemButton aria-current={active ? 'true' : undefined} onClick={() => onChoose(business)}>
-                <ListItemAvatar>
-                  <Avatar
-                    sx={
-                      active
-                        ? {
-                            color: theme.palette.primary.main,
-                            backgroundColor: withAlpha(theme.palette.primary.main, 0.14),
-                          }
-                        : { color: theme.palette.action.active, backgroundColor: theme.palette.action.hover }
-                    }
-                  >
-                    <MaterialIcon codePoint={0xf3ef} />
-                  </Avatar>
-                </ListItemAvatar>
-                <ListItemText
-                  primary={business.name}
-                  secondary={business.type}
-                  slotProps={{
-                    primary: { sx: { fontWeight: 700 } },
-                    secondary: { noWrap: true },
-                  }}
-                />
-                {active ? (
-                  <MaterialIcon codePoint={0xe159} sx={{ color: ACTIVE_CHECK_GREEN }} titleAccess="Actif" />
-                ) : (
-                  <MaterialIcon codePoint={0xe15f} />
-                )}
-              </ListItemButton>
-            </Card>
+              <Card variant="outlined" sx={{ borderRadius: '16px', width: '100%' }}>
+                <ListItemButton aria-current={active ? 'true' : undefined} onClick={() => onChoose(business)}>
+                  <ListItemAvatar>
+                    <Avatar
+                      sx={
+                        active
+                          ? {
+                              color: theme.palette.primary.main,
+                              backgroundColor: withAlpha(theme.palette.primary.main, 0.14),
+                            }
+                          : {
+                              color: theme.palette.action.active,
+                              backgroundColor: theme.palette.action.hover,
+                            }
+                      }
+                    >
+                      <MaterialIcon codePoint={0xf3ef} />
+                    </Avatar>
+                  </ListItemAvatar>
+                  <ListItemText
+                    primary={business.name}
+                    secondary={business.type}
+                    slotProps={{
+                      primary: { sx: { fontWeight: 700 } },
+                      secondary: { noWrap: true },
+                    }}
+                  />
+                  {active ? (
+                    <MaterialIcon codePoint={0xe159} sx={{ color: ACTIVE_CHECK_GREEN }} titleAccess="Actif" />
+                  ) : (
+                    <MaterialIcon codePoint={0xe15f} />
+                  )}
+                </ListItemButton>
+              </Card>
             </ListItem>
           );
         })}
@@ -94,7 +97,8 @@ export function BusinessChooserSheet({ onChoose }: BusinessChooserSheetProps): R
 
 /** The chosen business, or none when the sheet is closed otherwise. */
 export function showBusinessChooserSheet(): Promise<Business | undefined> {
-  return showAppBottomSheet<Business>((close) => (
-    <BusinessChooserSheet onChoose={(business) => close(business)} />
-  ), CHOOSER_TITLE);
+  return showAppBottomSheet<Business>(
+    (close) => <BusinessChooserSheet onChoose={(business) => close(business)} />,
+    CHOOSER_TITLE,
+  );
 }

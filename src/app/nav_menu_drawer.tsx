@@ -36,22 +36,22 @@ export function NavMenuDrawer({ currentRoute }: { readonly currentRoute: string 
         const selected = item.route === currentRoute;
         return (
           <ListItem key={item.key} disablePadding>
-          <ListItemButton
-            selected={selected}
-            aria-current={selected ? 'page' : undefined}
-            sx={{ borderRadius: '14px' }}
-            onClick={() => {
-              drawer?.close();
-              if (selected) return;
-              if (item.route === HOME_ROUTE) void navigator.pushReplacement(item.route);
-              else void navigator.push(item.route);
-            }}
-          >
-            <ListItemIcon>
-              <MaterialIcon codePoint={selected ? item.selectedIcon : item.icon} />
-            </ListItemIcon>
-            <ListItemText primary={item.label} />
-          </ListItemButton>
+            <ListItemButton
+              selected={selected}
+              aria-current={selected ? 'page' : undefined}
+              sx={{ borderRadius: '14px' }}
+              onClick={() => {
+                drawer?.close();
+                if (selected) return;
+                if (item.route === HOME_ROUTE) void navigator.pushReplacement(item.route);
+                else void navigator.push(item.route);
+              }}
+            >
+              <ListItemIcon>
+                <MaterialIcon codePoint={selected ? item.selectedIcon : item.icon} />
+              </ListItemIcon>
+              <ListItemText primary={item.label} />
+            </ListItemButton>
           </ListItem>
         );
       })}

@@ -19,11 +19,11 @@ export function SettingsTile({ icon, title, subtitle, onTap }: SettingsTileProps
     subtitle !== undefined && subtitle !== null && subtitle.trim() !== '' ? subtitle : null;
   return (
     <ListItem disablePadding>
-    <ListItemButton onClick={onTap} sx={{ borderRadius: '14px' }}>
-      <ListItemIcon>{icon}</ListItemIcon>
-      <ListItemText primary={title} secondary={shownSubtitle} />
-      <MaterialIcon codePoint={0xe15f} />
-    </ListItemButton>
+      <ListItemButton onClick={onTap} sx={{ borderRadius: '14px' }}>
+        <ListItemIcon>{icon}</ListItemIcon>
+        <ListItemText primary={title} secondary={shownSubtitle} />
+        <MaterialIcon codePoint={0xe15f} />
+      </ListItemButton>
     </ListItem>
   );
 }

@@ -6,6 +6,7 @@ import { AuthController } from '../features/session/auth/auth_controller';
 import { BusinessContextController } from '../features/session/context/business_context_controller';
 import { BusinessListController } from '../features/session/businesses/business_list_controller';
 import { SyncService } from '../features/sync/sync_service';
+import { incomingRouteHold } from '../core/shell/incoming_route_hold';
 import { useNavigator, useRoute } from '../core/shell/navigator_view';
 import { resolveStartRoute } from './resolve_start_route';
 import { useRootRegistry } from '../core/shell/root_hooks';
@@ -18,6 +19,12 @@ export function StartScreen(): ReactNode {
   const route = useRoute();
   const mounted = useRef(false);
   const started = useRef(false);
+
+  useEffect(() => {
+    // A launch payload or a tap opens above the first route, not above this one.
+    const held = incomingRouteHold.hold();
+    return () => held.release();
+  }, []);
 
   useEffect(() => {
     mounted.current = true;
@@ -37,7 +44,8 @@ export function StartScreen(): ReactNode {
           isMounted: () => mounted.current,
           replaceRoute: (name) => {
             // A name the table lacks builds this screen: replacing it by itself would loop.
-            if (name !== route.settings.name) void navigator.pushReplacement(name);
+            // The replacement is of this screen's own route, wherever it stands.
+            if (name !== route.settings.name) void navigator.replace(route, name);
           },
         });
       });

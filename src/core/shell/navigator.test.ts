@@ -43,6 +43,33 @@ describe('AppNavigator', () => {
     expect(dashboard).toBeInstanceOf(Promise);
   });
 
+  test('replace swaps the given route in place, under the routes pushed above it', async () => {
+    const navigator = new AppNavigator(router.onGenerateRoute, '/', []);
+    const start = navigator.currentRoute;
+    void navigator.push('/form', 'launch');
+    void navigator.replace(start, '/dashboard');
+    expect(names(navigator)).toEqual(['/dashboard', '/form']);
+    expect(navigator.currentRoute.settings.arguments).toBe('launch');
+    // Gone already: nothing changes.
+    void navigator.replace(start, '/a');
+    expect(names(navigator)).toEqual(['/dashboard', '/form']);
+    expect(navigator.pop()).toBe(true);
+    expect(names(navigator)).toEqual(['/dashboard']);
+  });
+
+  test('a push guard refuses pushes but not replacements, until it is taken away', async () => {
+    const navigator = new AppNavigator(router.onGenerateRoute, '/', []);
+    const remove = navigator.addPushGuard((name) => name === '/a');
+    await expect(navigator.push('/b')).resolves.toBeUndefined();
+    expect(names(navigator)).toEqual(['/']);
+    void navigator.push('/a');
+    void navigator.pushReplacement('/b');
+    expect(names(navigator)).toEqual(['/', '/b']);
+    remove();
+    void navigator.push('/form');
+    expect(names(navigator)).toEqual(['/', '/b', '/form']);
+  });
+
   test('a pop guard refuses pops, also inside popUntil, until it is taken away', async () => {
     const navigator = new AppNavigator(router.onGenerateRoute, '/', []);
     void navigator.push('/a');

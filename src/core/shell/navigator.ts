@@ -68,6 +68,7 @@ export class AppNavigator extends ChangeNotifier {
   private readonly stack: StackEntry[] = [];
   private snapshot: readonly NavigatorRoute[] = [];
   private readonly popGuards = new Set<() => boolean>();
+  private readonly pushGuards = new Set<(name: string) => boolean>();
 
   constructor(
     private readonly generate: RouteFactory,
@@ -92,7 +93,14 @@ export class AppNavigator extends ChangeNotifier {
     return this.stack.length > 1;
   }
 
+  /** A push that a guard refuses resolves at once with nothing and changes nothing. */
   push<T = unknown>(name: string, args?: unknown): Promise<T | undefined> {
+    for (const guard of this.pushGuards) {
+      if (!guard(name)) {
+        console.warn(`[NOVAREL_NAVIGATION] push of ${name} refused above ${this.top.route.settings.name}`);
+        return Promise.resolve(undefined);
+      }
+    }
     return new Promise<T | undefined>((resolve) => {
       this.stack.push(this.makeEntry({ name, arguments: args }, resolve as (v: unknown) => void));
       this.notifyListeners();
@@ -105,6 +113,22 @@ export class AppNavigator extends ChangeNotifier {
       const replaced = this.stack.pop();
       this.stack.push(this.makeEntry({ name, arguments: args }, resolve as (v: unknown) => void));
       replaced?.complete(result);
+      this.notifyListeners();
+    });
+  }
+
+  /**
+   * Replaces `old` where it stands in the stack, whatever lies above it; the
+   * replaced route's promise resolves with nothing. A route no longer in the
+   * stack replaces nothing (the promise never resolves).
+   */
+  replace<T = unknown>(old: NavigatorRoute, name: string, args?: unknown): Promise<T | undefined> {
+    return new Promise<T | undefined>((resolve) => {
+      const index = this.stack.findIndex((entry) => entry.route.id === old.id);
+      const replaced = this.stack[index];
+      if (!replaced) return;
+      this.stack[index] = this.makeEntry({ name, arguments: args }, resolve as (v: unknown) => void);
+      replaced.complete(undefined);
       this.notifyListeners();
     });
   }
@@ -136,6 +160,18 @@ export class AppNavigator extends ChangeNotifier {
     this.popGuards.add(entry);
     return () => {
       this.popGuards.delete(entry);
+    };
+  }
+
+  /**
+   * Refuses every `push` while `guard` answers false for the pushed name (a
+   * replacement still goes through); the returned function takes it away.
+   */
+  addPushGuard(guard: (name: string) => boolean): () => void {
+    const entry = (name: string) => guard(name);
+    this.pushGuards.add(entry);
+    return () => {
+      this.pushGuards.delete(entry);
     };
   }
 

@@ -36,17 +36,17 @@ export function QuickNavDrawer(): ReactNode {
     >
       {entries.map((entry) => (
         <ListItem key={entry.title} disablePadding>
-        <ListItemButton
-          onClick={() => {
-            drawer?.close();
-            entry.go(navigator);
-          }}
-        >
-          <ListItemIcon>
-            <MaterialIcon codePoint={entry.icon} />
-          </ListItemIcon>
-          <ListItemText primary={entry.title} />
-        </ListItemButton>
+          <ListItemButton
+            onClick={() => {
+              drawer?.close();
+              entry.go(navigator);
+            }}
+          >
+            <ListItemIcon>
+              <MaterialIcon codePoint={entry.icon} />
+            </ListItemIcon>
+            <ListItemText primary={entry.title} />
+          </ListItemButton>
         </ListItem>
       ))}
     </List>

@@ -9,6 +9,7 @@ import { useCallback, useEffect, useState, type ReactNode } from 'react';
 import type { ApiResult } from '../../../core/api/api_result';
 import { AppSettingsController } from '../../../core/shell/app_settings_controller';
 import type { AppNavigator, NavigatorRoute } from '../../../core/shell/navigator';
+import { incomingRouteHold } from '../../../core/shell/incoming_route_hold';
 import { useNavigator, useRoute } from '../../../core/shell/navigator_view';
 import { useRootRegistry, useWatch } from '../../../core/shell/root_hooks';
 import { showSnackBar } from '../../../core/shell/snack_bar';
@@ -40,10 +41,15 @@ function isLockGuard(state: unknown): boolean {
  * on top (the mirror then stands guard again); as the only route the lock
  * screen keeps an entry of its own and puts it back after each back step.
  */
+const STEP_BACK_WAIT_MS = 1000;
+
 function useBackButtonGuard(navigator: AppNavigator, route: NavigatorRoute): void {
   useEffect(() => {
     const isCurrent = () => navigator.currentRoute.id === route.id;
     const removePopGuard = navigator.addPopGuard(() => !isCurrent());
+    // Nothing opens above the lock: taps wait for the unlock, other pushes are refused.
+    const removePushGuard = navigator.addPushGuard(() => !isCurrent());
+    const held = incomingRouteHold.hold();
 
     let ownEntry = false;
     if (isCurrent() && !navigator.canPop()) {
@@ -59,8 +65,17 @@ function useBackButtonGuard(navigator: AppNavigator, route: NavigatorRoute): voi
     return () => {
       window.removeEventListener('popstate', onPopState);
       removePopGuard();
+      removePushGuard();
       // The mirror holds no guard while one route is open, so it ignores this step back.
-      if (ownEntry && isLockGuard(window.history.state)) window.history.back();
+      if (ownEntry && isLockGuard(window.history.state)) {
+        // What was held opens once the step back has landed: before it, the
+        // mirror would take the step back for a pop of the opened screen.
+        window.addEventListener('popstate', () => held.release(), { once: true });
+        window.setTimeout(() => held.release(), STEP_BACK_WAIT_MS);
+        window.history.back();
+      } else {
+        held.release();
+      }
     };
   }, [navigator, route]);
 }
@@ -150,6 +165,8 @@ export function LockScreen(): ReactNode {
   };
 
   const logoutFromLockScreen = async () => {
+    // What was tapped while locked belonged to the session now closed.
+    incomingRouteHold.discardWaiting();
     await logout(auth);
     if (mounted.current) void navigator.pushNamedAndRemoveUntil(LOGIN_ROUTE, () => false);
   };
@@ -202,7 +219,7 @@ export function LockScreen(): ReactNode {
         <SubmitForm onSubmit={() => void submitPinUnlock()}>
           <PasswordTextField
             label="Entrer le PIN"
-          value={pin}
+            value={pin}
             onChanged={setPin}
             secret
             inputKind="number"
