@@ -2,11 +2,16 @@ import { createHash } from 'node:crypto';
 import { mkdtempSync, readFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
-import { afterAll, beforeAll, describe, expect, test } from 'vitest';
+import { afterAll, afterEach, beforeAll, describe, expect, test, vi } from 'vitest';
 import { bodyMap, ContractError, requireUser } from './contract_request';
 import { ContractRoutes } from './contract_routes';
 import { startContractServer, type ContractServer } from './contract_server';
-import { ContractState, hashContractSecret, verifyContractSecret } from './contract_state';
+import {
+  ContractState,
+  hashContractSecret,
+  MAX_TOKENS_PER_USER,
+  verifyContractSecret,
+} from './contract_state';
 import { ROUTE_TABLE } from './route_table';
 import { loadContractState } from './state_file';
 
@@ -138,6 +143,42 @@ test('accounts and tokens survive a restart through the data file, which holds n
     state.businessesOf(user?.uuid ?? '').map((b) => [b.business.name, b.access.role, b.access.modules]),
   ).toEqual([['Boutique Jo', 'owner', ['sales']]]);
   expect(state.records('license_acceptances')).toEqual([{ version: '1.0' }]);
+});
+
+describe('tokens', () => {
+  afterEach(() => {
+    vi.useRealTimers();
+  });
+
+  test('expire after 30 days, also when read back from the file', () => {
+    vi.useFakeTimers({ toFake: ['Date'] });
+    vi.setSystemTime(new Date(2026, 0, 1, 9, 0, 0));
+    const state = new ContractState();
+    const user = state.addUser({ name: 'Awa', email: 'awa@example.cd', password: 'pw' });
+    const token = state.issueToken(user.uuid);
+    vi.setSystemTime(new Date(2026, 0, 31, 8, 59, 0));
+    expect(state.userForToken(token)).toBe(user);
+    expect(ContractState.fromSnapshot(state.snapshot()).userForToken(token)?.uuid).toBe(user.uuid);
+    vi.setSystemTime(new Date(2026, 0, 31, 9, 0, 1));
+    expect(ContractState.fromSnapshot(state.snapshot()).snapshot().tokens).toEqual([]);
+    expect(state.userForToken(token)).toBeUndefined();
+    expect(state.snapshot().tokens).toEqual([]);
+  });
+
+  test("past the bound, an account's oldest tokens go; other accounts keep theirs", () => {
+    const state = new ContractState();
+    const awa = state.addUser({ name: 'Awa', email: 'awa@example.cd', password: 'pw' });
+    const jo = state.addUser({ name: 'Jo', email: 'jo@example.cd', password: 'pw' });
+    const joToken = state.issueToken(jo.uuid);
+    const awaTokens = Array.from({ length: MAX_TOKENS_PER_USER + 2 }, () => state.issueToken(awa.uuid));
+    expect(awaTokens.map((token) => state.userForToken(token) !== undefined)).toEqual([
+      false,
+      false,
+      ...Array<boolean>(MAX_TOKENS_PER_USER).fill(true),
+    ]);
+    expect(state.userForToken(joToken)).toBe(jo);
+    expect(state.snapshot().tokens).toHaveLength(MAX_TOKENS_PER_USER + 1);
+  });
 });
 
 describe('account model', () => {

@@ -1,7 +1,7 @@
 // The contract server's accounts: users, businesses, access rows and tokens.
 // Plain data, so that it can be saved to a JSON file and read back.
 import { createHash, randomBytes, randomInt, randomUUID } from 'node:crypto';
-import { nowIso } from '../src/core/data/date_time';
+import { nowIso, parseIsoDateTime } from '../src/core/data/date_time';
 
 export interface ContractUser {
   uuid: string;
@@ -44,6 +44,11 @@ export interface ContractAccess {
   status: string;
   last_sync_at: string | null;
 }
+
+/** As long as the session a device keeps after its login. */
+export const TOKEN_LIFETIME_DAYS = 30;
+/** Past this many live tokens, an account's oldest is dropped (one a device, with room). */
+export const MAX_TOKENS_PER_USER = 50;
 
 interface ContractToken {
   /** Only the token's SHA-256 is kept, so the data file holds no usable token. */
@@ -104,11 +109,22 @@ export function normalizeContractPhone(phone: string): string {
   return phone.replace(/[^0-9+]/g, '');
 }
 
+/** When the token stops being accepted, in ms; a row without a readable date has expired. */
+function tokenExpiry(row: ContractToken): number {
+  const created = parseIsoDateTime(row.created_at);
+  if (!created) return 0;
+  const expiry = new Date(created.getTime());
+  expiry.setDate(expiry.getDate() + TOKEN_LIFETIME_DAYS);
+  return expiry.getTime();
+}
+
 export class ContractState {
   users: ContractUser[] = [];
   businesses: ContractBusiness[] = [];
   access: ContractAccess[] = [];
-  private tokens: ContractToken[] = [];
+  /** By token digest, oldest first (a Map keeps insertion order). */
+  private tokens = new Map<string, ContractToken>();
+  private tokensOfUser = new Map<string, ContractToken[]>();
   private collections: Record<string, unknown[]> = {};
 
   static fromSnapshot(snapshot: Partial<ContractSnapshot>): ContractState {
@@ -116,7 +132,10 @@ export class ContractState {
     state.users = [...(snapshot.users ?? [])];
     state.businesses = [...(snapshot.businesses ?? [])];
     state.access = [...(snapshot.access ?? [])];
-    state.tokens = [...(snapshot.tokens ?? [])];
+    const now = Date.now();
+    for (const token of snapshot.tokens ?? []) {
+      if (tokenExpiry(token) > now) state.keepToken(token);
+    }
     state.collections = { ...(snapshot.records ?? {}) };
     return state;
   }
@@ -126,7 +145,7 @@ export class ContractState {
       users: this.users,
       businesses: this.businesses,
       access: this.access,
-      tokens: this.tokens,
+      tokens: [...this.tokens.values()],
       records: this.collections,
     };
   }
@@ -243,24 +262,50 @@ export class ContractState {
   /** A new random token for the user; only its hash is kept. */
   issueToken(userUuid: string, deviceId: string | null = null): string {
     const token = randomBytes(32).toString('base64url');
-    this.tokens.push({
+    this.keepToken({
       token_hash: sha256Hex(token),
       user_uuid: userUuid,
       device_id: deviceId,
       created_at: nowIso(),
     });
+    const own = this.tokensOfUser.get(userUuid) ?? [];
+    const now = Date.now();
+    for (const row of own.filter((t) => tokenExpiry(t) <= now)) this.dropToken(row);
+    while ((this.tokensOfUser.get(userUuid)?.length ?? 0) > MAX_TOKENS_PER_USER) {
+      const oldest = this.tokensOfUser.get(userUuid)?.[0];
+      if (oldest) this.dropToken(oldest);
+    }
     return token;
   }
 
   userForToken(token: string): ContractUser | undefined {
-    const hash = sha256Hex(token);
-    const row = this.tokens.find((t) => t.token_hash === hash);
-    return row ? this.findUserByUuid(row.user_uuid) : undefined;
+    const row = this.tokens.get(sha256Hex(token));
+    if (!row) return undefined;
+    if (tokenExpiry(row) <= Date.now()) {
+      this.dropToken(row);
+      return undefined;
+    }
+    return this.findUserByUuid(row.user_uuid);
   }
 
   revokeToken(token: string): void {
-    const hash = sha256Hex(token);
-    this.tokens = this.tokens.filter((t) => t.token_hash !== hash);
+    const row = this.tokens.get(sha256Hex(token));
+    if (row) this.dropToken(row);
+  }
+
+  private keepToken(row: ContractToken): void {
+    this.tokens.set(row.token_hash, row);
+    const own = this.tokensOfUser.get(row.user_uuid);
+    if (own) own.push(row);
+    else this.tokensOfUser.set(row.user_uuid, [row]);
+  }
+
+  private dropToken(row: ContractToken): void {
+    this.tokens.delete(row.token_hash);
+    const own = this.tokensOfUser.get(row.user_uuid) ?? [];
+    const index = own.indexOf(row);
+    if (index !== -1) own.splice(index, 1);
+    if (own.length === 0) this.tokensOfUser.delete(row.user_uuid);
   }
 
   /** A named collection of a route file's own records (kept and saved with the rest). */

@@ -2,6 +2,7 @@
 // account to one of their businesses; GET "/me/context" lists it afterwards.
 import { seedDefaultPermissions } from '../../src/core/data/migrations/step_01_base_schema';
 import type { ExecResult, SqlExecutor, SqlValue } from '../../src/platform/sqlite/sqlite';
+import { checkNewAccountIdentity } from '../account_identity';
 import { accountUserAnswer } from '../account_user_answer';
 import { bodySecret, bodyText } from '../body_members';
 import {
@@ -62,7 +63,7 @@ export async function authAgentRegister(
   // An agent cannot be made owner or admin through this door.
   if (!ROLES_GRANTED_HERE.has(role)) throw new ContractError(422, `Role non autorise: ${role}`);
   if (status !== 'active' && status !== 'inactive') throw new ContractError(422, 'Statut invalide');
-  if (state.findUserByEmail(email)) throw new ContractError(409, 'Cet email est deja utilise');
+  checkNewAccountIdentity(state, email, phone);
   const userUuid = bodyText(body, 'user_uuid');
   if (userUuid !== '' && state.findUserByUuid(userUuid)) {
     throw new ContractError(409, 'Cet utilisateur existe deja');

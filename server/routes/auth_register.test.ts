@@ -68,6 +68,16 @@ describe('POST /auth/register', () => {
       422,
     ],
     [
+      "someone's phone number as the e-mail",
+      { email: '+243810000001', user_uuid: 'u-2', business_uuid: 'b-2' },
+      422,
+    ],
+    [
+      'a phone already used by another account, written another way',
+      { email: 'other@example.cd', phone: '+243 81-000-0001', user_uuid: 'u-2', business_uuid: 'b-2' },
+      409,
+    ],
+    [
       'no business name',
       { email: 'other@example.cd', user_uuid: 'u-2', business_uuid: 'b-2', business_name: '' },
       422,
@@ -88,4 +98,22 @@ describe('POST /auth/register', () => {
       true,
     );
   });
+});
+
+test('a squatting attempt leaves the phone login of its owner working, with the messages the app shows', async () => {
+  await post('/auth/register', registration);
+  const squat = { ...registration, user_uuid: 'u-2', business_uuid: 'b-2', password: 'x' };
+  expect(
+    await post('/auth/register', { ...squat, email: '+243810000001', phone: '+243820000002' }),
+  ).toMatchObject({
+    status: 422,
+    body: { message: 'Email invalide' },
+  });
+  expect(await post('/auth/register', { ...squat, email: 'jo@example.cd' })).toMatchObject({
+    status: 409,
+    body: { message: 'Ce numéro de téléphone est déjà utilisé.' },
+  });
+  const login = await post('/auth/login', { email: '+243810000001', password: 'Kin 2026!' });
+  expect(login.status).toBe(200);
+  expect(server.state.users.map((user) => user.uuid)).toEqual(['u-1']);
 });

@@ -1,5 +1,6 @@
 // POST "/auth/register": a new owner with the first business, as the device
 // created them offline (same uuids). No token is issued: the device logs in next.
+import { checkNewAccountIdentity } from '../account_identity';
 import { accountUserAnswer } from '../account_user_answer';
 import { bodySecret, bodyText, bodyTextOrNull } from '../body_members';
 import { bodyMap, ContractError, type ContractReply, type ContractRequest } from '../contract_request';
@@ -21,7 +22,7 @@ export function authRegister(request: ContractRequest, state: ContractState): Co
     throw new ContractError(422, 'Nom, type et devise du business obligatoires');
   }
   // An existing account is reached through the login, never taken over here.
-  if (state.findUserByEmail(email)) throw new ContractError(409, 'Cet email est deja utilise');
+  checkNewAccountIdentity(state, email, phone);
   const userUuid = bodyTextOrNull(body, 'user_uuid');
   if (userUuid !== null && state.findUserByUuid(userUuid)) {
     throw new ContractError(409, 'Cet utilisateur existe deja');
