@@ -1,7 +1,8 @@
 // Serves the built app from dist/ (single-page: unknown paths get index.html).
 import { createReadStream, existsSync, statSync } from 'node:fs';
 import type { IncomingMessage, ServerResponse } from 'node:http';
-import { extname, join, normalize, resolve } from 'node:path';
+import { extname, join, resolve, sep } from 'node:path';
+import { STATIC_SECURITY_HEADERS } from './security_headers';
 
 const TYPES: Record<string, string> = {
   '.html': 'text/html; charset=utf-8',
@@ -22,14 +23,16 @@ export function serveStatic(distDir: string) {
   const root = resolve(distDir);
   return (req: IncomingMessage, res: ServerResponse): void => {
     const url = new URL(req.url ?? '/', 'http://localhost');
+    for (const [name, value] of Object.entries(STATIC_SECURITY_HEADERS)) res.setHeader(name, value);
     let path: string;
     try {
-      path = normalize(join(root, decodeURIComponent(url.pathname)));
+      path = resolve(root, '.' + decodeURIComponent(url.pathname));
     } catch {
       res.writeHead(400).end();
       return;
     }
-    if (!path.startsWith(root)) {
+    // The separator matters: "dist" must not let "dist-fixtures" through.
+    if (path !== root && !path.startsWith(root + sep)) {
       res.writeHead(403).end();
       return;
     }
