@@ -30,8 +30,8 @@ describe('content security policy', () => {
         console.error(`Content Security Policy: ${event.violatedDirective} ${event.blockedURI}`);
       });
     });
-    const document = await page.reload();
-    expect(document?.headers()['content-security-policy']).toContain("'wasm-unsafe-eval'");
+    const first = await page.reload();
+    expect(first?.headers()['content-security-policy']).toContain("'wasm-unsafe-eval'");
 
     await page.getByRole('button', { name: 'J ai deja un compte' }).click();
     await submitSignIn(page, 'awa.csp@example.cd', 'Kin 2026!');
