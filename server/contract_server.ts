@@ -7,7 +7,13 @@ import { ContractHooks } from './contract_hooks';
 import { ContractError, type ContractReply, type ContractRequest } from './contract_request';
 import { ContractRoutes } from './contract_routes';
 import { ContractState } from './contract_state';
-import { checkTextLengths, isJsonContentType, readCappedBody } from './request_body';
+import {
+  checkTextLengths,
+  discardBody,
+  isJsonContentType,
+  readCappedBody,
+  tooLargeToDiscard,
+} from './request_body';
 import { ROUTE_TABLE } from './route_table';
 import { StateFile } from './state_file';
 
@@ -41,12 +47,11 @@ function sendError(res: ServerResponse, status: number, message: string): void {
   send(res, { status, body: { message } });
 }
 
-/** Refused before its body was read: the connection closes rather than carry the rest of it. */
+/** Refused before its body was read: the rest is dropped unread. */
 function refuseUnread(req: IncomingMessage, res: ServerResponse, status: number, message: string): void {
-  const announced =
-    Number(req.headers['content-length'] ?? 0) > 0 || req.headers['transfer-encoding'] !== undefined;
-  if (announced && !req.readableEnded) res.setHeader('Connection', 'close');
+  if (tooLargeToDiscard(req)) res.setHeader('Connection', 'close');
   sendError(res, status, message);
+  discardBody(req);
 }
 
 export interface ContractHandlerParts {

@@ -9,17 +9,69 @@ export function isJsonContentType(value: string | undefined): boolean {
 }
 
 /** The body's bytes; 413 once it passes `maxBytes`, before more of it is kept. */
-export async function readCappedBody(req: IncomingMessage, maxBytes: number): Promise<Buffer> {
+export function readCappedBody(req: IncomingMessage, maxBytes: number): Promise<Buffer> {
   const declared = Number(req.headers['content-length']);
-  if (Number.isFinite(declared) && declared > maxBytes) throw tooLarge(maxBytes);
-  const chunks: Buffer[] = [];
-  let size = 0;
-  for await (const chunk of req as AsyncIterable<Buffer>) {
-    size += chunk.length;
-    if (size > maxBytes) throw tooLarge(maxBytes);
-    chunks.push(chunk);
-  }
-  return Buffer.concat(chunks);
+  if (Number.isFinite(declared) && declared > maxBytes) return Promise.reject(tooLarge(maxBytes));
+  // Listeners rather than an async iterator: leaving one early would destroy the
+  // socket, and the client would never see the 413.
+  return new Promise((done, fail) => {
+    const chunks: Buffer[] = [];
+    let size = 0;
+    const stop = () => {
+      req.off('data', onData);
+      req.off('end', onEnd);
+      req.off('error', onError);
+      req.off('close', onClose);
+    };
+    const onData = (chunk: Buffer) => {
+      size += chunk.length;
+      if (size > maxBytes) {
+        stop();
+        req.pause();
+        fail(tooLarge(maxBytes));
+      } else {
+        chunks.push(chunk);
+      }
+    };
+    const onEnd = () => {
+      stop();
+      done(Buffer.concat(chunks));
+    };
+    const onError = (error: Error) => {
+      stop();
+      fail(error);
+    };
+    const onClose = () => {
+      stop();
+      fail(new Error('connexion fermee avant la fin du corps'));
+    };
+    req.on('data', onData);
+    req.on('end', onEnd);
+    req.on('error', onError);
+    req.on('close', onClose);
+  });
+}
+
+/** Past this, the rest of a refused body is not read: the connection is cut. */
+const DISCARD_LIMIT_BYTES = 64 * 1024 * 1024;
+
+/**
+ * After a refusal, reads and drops what is left of the body, so the client
+ * sees the answer rather than a broken pipe; nothing of it is kept.
+ */
+export function discardBody(req: IncomingMessage): void {
+  if (req.readableEnded) return;
+  let dropped = 0;
+  req.on('data', (chunk: Buffer) => {
+    dropped += chunk.length;
+    if (dropped > DISCARD_LIMIT_BYTES) req.socket.destroy();
+  });
+  req.resume();
+}
+
+/** True when the announced length is more than `discardBody` will read. */
+export function tooLargeToDiscard(req: IncomingMessage): boolean {
+  return Number(req.headers['content-length'] ?? 0) > DISCARD_LIMIT_BYTES;
 }
 
 function tooLarge(maxBytes: number): ContractError {

@@ -1,7 +1,11 @@
+import { mkdtempSync, statSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
 import { afterAll, beforeAll, describe, expect, test } from 'vitest';
 import { REQUEST_LOG_LIMIT } from './contract_hooks';
 import { bodyMap } from './contract_request';
 import { startContractServer, type ContractServer } from './contract_server';
+import { authRegister } from './routes/auth_register';
 
 const MB = 1024 * 1024;
 
@@ -140,4 +144,73 @@ describe('request log', () => {
       await server.close();
     }
   });
+});
+
+function registration(i: number, name = `Proprietaire ${i}`) {
+  return JSON.stringify({
+    name,
+    email: `owner${i}@example.cd`,
+    phone: `+2438100${String(i).padStart(5, '0')}`,
+    password: `Mot-${i}`,
+    business_name: `Boutique ${i}`,
+    business_type: 'boutique',
+    currency: 'FC',
+  });
+}
+
+test('a 30 MB name is refused, even by a route that takes such bodies, and the state file stays small', async () => {
+  const dataFile = join(mkdtempSync(join(tmpdir(), 'novarel-limits-')), 'state.json');
+  const server = await startContractServer({ loadRoutes: false, dataFile });
+  server.routes.post('/auth/register', authRegister, { maxBodyBytes: 40 * MB });
+  const table = await startContractServer({ dataFile: `${dataFile}.table` });
+  try {
+    const huge = 'x'.repeat(30 * MB);
+    expect((await send(table.apiBaseUrl + '/auth/register', { body: registration(1, huge) })).status).toBe(
+      413,
+    );
+    for (let i = 0; i < 6; i++) {
+      const answer = await send(server.apiBaseUrl + '/auth/register', { body: registration(i, huge) });
+      expect(answer).toMatchObject({
+        status: 422,
+        message: 'Texte trop long: name (1000 caracteres au plus)',
+      });
+    }
+    expect((await send(server.apiBaseUrl + '/auth/register', { body: registration(7) })).status).toBe(201);
+    expect(server.state.users).toHaveLength(1);
+    expect(statSync(dataFile).size).toBeLessThan(10_000);
+  } finally {
+    await server.close();
+    await table.close();
+  }
+});
+
+test('a login burst of 500 after 10,000 tokens (the figures are printed, not asserted)', async () => {
+  const dataFile = join(mkdtempSync(join(tmpdir(), 'novarel-burst-')), 'state.json');
+  const server = await startContractServer({ dataFile });
+  try {
+    const login = JSON.stringify({ email: 'awa@example.cd', password: 'pw' });
+    server.state.addUser({ name: 'Awa', email: 'awa@example.cd', password: 'pw' });
+    const burst = async () => {
+      const started = performance.now();
+      const statuses = await Promise.all(
+        Array.from({ length: 500 }, () =>
+          send(server.apiBaseUrl + '/auth/login', { body: login }).then((a) => a.status),
+        ),
+      );
+      expect(new Set(statuses)).toEqual(new Set([200]));
+      return performance.now() - started;
+    };
+    const first = await burst();
+    for (let u = 0; u < 200; u++) {
+      const user = server.state.addUser({ name: `U${u}`, email: `u${u}@example.cd`, password: 'pw' });
+      for (let t = 0; t < 50; t++) server.state.issueToken(user.uuid);
+    }
+    expect(server.state.snapshot().tokens.length).toBeGreaterThanOrEqual(10_000);
+    const after = await burst();
+    console.log(
+      `[contract] login burst of 500: first ${first.toFixed(0)} ms, after 10,000 tokens ${after.toFixed(0)} ms`,
+    );
+  } finally {
+    await server.close();
+  }
 });

@@ -1,13 +1,13 @@
 // Headers of every static answer: the app runs from its own origin only. SQLite
 // needs 'wasm-unsafe-eval', the UI library writes inline styles, pictures and
-// the print frame's PDF are blob: addresses.
+// the print frame's PDF are blob: addresses (read back as such too).
 export const CONTENT_SECURITY_POLICY = [
   "default-src 'self'",
   "script-src 'self' 'wasm-unsafe-eval'",
   "style-src 'self' 'unsafe-inline'",
   "img-src 'self' data: blob:",
   "font-src 'self' data:",
-  "connect-src 'self'",
+  "connect-src 'self' blob: data:",
   "worker-src 'self'",
   "frame-src 'self' blob:",
   "object-src 'self' blob:",

@@ -1,0 +1,141 @@
+// The server as `npm start` runs it, in a child process: floods, kill -9, a damaged file.
+import { existsSync, mkdtempSync, readdirSync, readFileSync, statSync, writeFileSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
+import { describe, expect, test } from 'vitest';
+import {
+  childMemory,
+  runServerProcess,
+  startServerProcess,
+  type ServerProcess,
+} from './test_support/server_process';
+
+const MB = 1024 * 1024;
+
+function freshDataFile(): string {
+  return join(mkdtempSync(join(tmpdir(), 'novarel-process-')), 'state.json');
+}
+
+function post(base: string, path: string, body: unknown): Promise<Response> {
+  return fetch(base + path, {
+    method: 'POST',
+    headers: { 'Content-Type': 'application/json' },
+    body: typeof body === 'string' ? body : JSON.stringify(body),
+  });
+}
+
+function owner(i: number): Record<string, string> {
+  return {
+    name: `Proprietaire ${i}`,
+    email: `owner${i}@example.cd`,
+    phone: `+2438100${String(i).padStart(5, '0')}`,
+    password: `Mot-${i}`,
+    user_uuid: `u-${i}`,
+    business_uuid: `b-${i}`,
+    business_name: `Boutique ${i}`,
+    business_type: 'boutique',
+    currency: 'FC',
+  };
+}
+
+async function withServer<T>(
+  dataFile: string,
+  run: (server: ServerProcess) => Promise<T>,
+  memoryProbe = false,
+) {
+  const server = await startServerProcess({ dataFile, memoryProbe });
+  try {
+    return await run(server);
+  } finally {
+    await server.kill();
+  }
+}
+
+test('100 posts of 5 MB to an unknown path leave its memory where it was', async () => {
+  await withServer(
+    freshDataFile(),
+    async (server) => {
+      const body = 'x'.repeat(5 * MB);
+      const flood = () => post(server.apiBaseUrl, '/nowhere', body).then((r) => r.status);
+      await flood();
+      const before = await childMemory(server.child);
+      const statuses: number[] = [];
+      for (let round = 0; round < 10; round++) {
+        statuses.push(...(await Promise.all(Array.from({ length: 10 }, flood))));
+      }
+      const after = await childMemory(server.child);
+      const grown = (m: NodeJS.MemoryUsage) => m.heapUsed + m.arrayBuffers;
+      console.log(
+        `[contract] unknown-route flood of 100 x 5 MB: heap+buffers ${(grown(before) / MB).toFixed(1)} MB ` +
+          `-> ${(grown(after) / MB).toFixed(1)} MB, rss ${(before.rss / MB).toFixed(0)} -> ${(after.rss / MB).toFixed(0)} MB`,
+      );
+      expect(new Set(statuses)).toEqual(new Set([404]));
+      // Keeping the bodies would be 500 MB.
+      expect(grown(after) - grown(before)).toBeLessThan(32 * MB);
+      expect((await post(server.apiBaseUrl, '/auth/register', owner(1))).status).toBe(201);
+    },
+    true,
+  );
+});
+
+test('kill -9 right after each acknowledged registration loses none of them (20 cycles)', async () => {
+  const dataFile = freshDataFile();
+  const cycles = 20;
+  for (let i = 0; i < cycles; i++) {
+    const server = await startServerProcess({ dataFile });
+    try {
+      if (i > 0) {
+        const previous = owner(i - 1);
+        const login = await post(server.apiBaseUrl, '/auth/login', {
+          email: previous.email,
+          password: previous.password,
+        });
+        expect(login.status, `account ${i - 1} after its kill`).toBe(200);
+      }
+      const answer = await post(server.apiBaseUrl, '/auth/register', owner(i));
+      expect(answer.status).toBe(201);
+    } finally {
+      // At once after the answer: nothing else may run first.
+      await server.kill();
+    }
+  }
+  const saved = JSON.parse(readFileSync(dataFile, 'utf8')) as { users: { uuid: string }[] };
+  expect(saved.users.map((user) => user.uuid)).toEqual(Array.from({ length: cycles }, (_, i) => `u-${i}`));
+});
+
+describe('a damaged state file', () => {
+  const damaged = '{"users": [{"uuid": "u-1"';
+
+  test('stops the start with a message naming the file and what to do, and leaves the file as it was', async () => {
+    const dataFile = freshDataFile();
+    writeFileSync(dataFile, damaged);
+    const run = await runServerProcess({ dataFile });
+    expect(run.code).toBe(1);
+    expect(run.stdout).not.toContain('Novarel: http');
+    expect(run.stderr).toContain(`Fichier d'etat illisible: ${dataFile}`);
+    expect(run.stderr).toContain('--reset');
+    expect(run.stderr).not.toMatch(/\n\s+at /);
+    expect(readFileSync(dataFile, 'utf8')).toBe(damaged);
+  });
+
+  test.each([
+    ['--reset', { args: ['--reset'] }],
+    ['NOVAREL_RESET_STATE=1', { env: { NOVAREL_RESET_STATE: '1' } }],
+  ])('with %s, starts empty and keeps the damaged file aside', async (_how, options) => {
+    const dataFile = freshDataFile();
+    writeFileSync(dataFile, damaged);
+    const server = await startServerProcess({ dataFile, ...options });
+    try {
+      expect((await post(server.apiBaseUrl, '/auth/register', owner(1))).status).toBe(201);
+      const dir = join(dataFile, '..');
+      const aside = readdirSync(dir).filter((name) => name.startsWith('state.json.damaged-'));
+      expect(aside).toHaveLength(1);
+      expect(readFileSync(join(dir, aside[0] ?? ''), 'utf8')).toBe(damaged);
+      expect(server.stderr()).toContain(aside[0]);
+    } finally {
+      await server.kill();
+    }
+    expect(existsSync(dataFile)).toBe(true);
+    expect(statSync(dataFile).size).toBeLessThan(10_000);
+  });
+});
