@@ -8,6 +8,7 @@
 // follows while the theme setting is "system"), and fails on any violation of
 // impact "serious" or "critical", or when the shown route has not exactly one
 // `main` landmark. The page gets its viewport and colour scheme back after.
+import { readFileSync } from 'node:fs';
 import { createRequire } from 'node:module';
 import type { Page } from 'playwright-core';
 import { expect } from 'vitest';
@@ -58,7 +59,8 @@ function bodyIsDark(page: Page): Promise<boolean> {
 }
 
 async function seriousViolations(page: Page): Promise<FoundViolation[]> {
-  if (!(await page.evaluate(() => 'axe' in globalThis))) await page.addScriptTag({ path: axeSource });
+  // Evaluated rather than added as a script tag: the app's Content-Security-Policy refuses inline scripts.
+  if (!(await page.evaluate(() => 'axe' in globalThis))) await page.evaluate(readFileSync(axeSource, 'utf8'));
   return page.evaluate(async () => {
     const axe = (globalThis as unknown as { axe: typeof import('axe-core') }).axe;
     const results = await axe.run(document, { resultTypes: ['violations'] });

@@ -19,9 +19,16 @@ export async function expectRoute(page: Page, route: string): Promise<void> {
   await expect.poll(() => currentRoute(page), { timeout: 20_000 }).toBe(route);
 }
 
+/** A phone of its own for each e-mail: the server refuses a phone another account holds. */
+function phoneFor(email: string): string {
+  let hash = 0;
+  for (const ch of email) hash = (hash * 31 + ch.charCodeAt(0)) % 10_000_000;
+  return `+243 81${String(hash).padStart(7, '0')}`;
+}
+
 export async function fillOwnerRegistration(page: Page, owner: NewOwner): Promise<void> {
   await page.getByLabel('Nom complet').fill(owner.name);
-  await page.getByLabel('Telephone', { exact: true }).fill(owner.phone ?? '+243 810 000 002');
+  await page.getByLabel('Telephone', { exact: true }).fill(owner.phone ?? phoneFor(owner.email));
   await page.getByLabel('Email').fill(owner.email);
   await page.getByLabel('Nom du commerce').fill(owner.business);
   await page.getByLabel('Adresse du business').fill('12, avenue du Commerce, Gombe');
