@@ -8,7 +8,7 @@ import { checkoutBatch } from './checkout_batch';
 import { runCheckoutAsync, runCheckoutRaw, seedCheckout } from './checkout_transaction';
 import { pairOf, type PairFigures } from './timing';
 
-async function engineFromBytes(bytes: Uint8Array): Promise<WasmEngine> {
+export async function engineFromBytes(bytes: Uint8Array): Promise<WasmEngine> {
   const sqlite3 = await loadSqlite();
   const db = new sqlite3.oo1.DB();
   const pointer = sqlite3.wasm.allocFromTypedArray(bytes);

@@ -8,6 +8,7 @@ import { startAppServer } from '../server/app_server';
 import type { BrowserBenchResult } from './browser_bench_page';
 import { benchFirstLoad } from './first_load';
 import { benchNode } from './node_bench';
+import { saleBenchLines } from './sale_bench';
 import { formatPair, pairOf, type PairFigures } from './timing';
 
 const RUNS = 1000;
@@ -49,4 +50,5 @@ console.log(
 );
 for (const pair of await benchNode(RUNS, WARMUP)) console.log(formatPair(pair));
 for (const pair of await benchBrowser()) console.log(formatPair(pair));
+for (const line of await saleBenchLines()) console.log(line);
 for (const line of await benchFirstLoad()) console.log(line);

@@ -17,7 +17,7 @@ import { invoiceNumberAt } from '../records/invoice_number';
 import { customerNameOrCounter } from '../records/sale_customer';
 import { type SaleItem, saleItemToMap } from '../records/sale_item';
 import { type SaleWithInvoice, saleWithId } from '../records/sale_with_invoice';
-import { readSaleRefs } from './sale_refs';
+import { readSaleRefs, type SaleRefs } from './sale_refs';
 import { saleSyncPayload } from './sale_sync_payload';
 
 export interface NewSale {
@@ -108,14 +108,23 @@ function stockStatements(line: CartLine, productId: number, sale: Sale, nowDate:
   ];
 }
 
-export async function createSale(database: SqliteConnection, input: NewSale): Promise<SaleWithInvoice> {
-  const nowDate = new Date();
+/** The products and prestations the lines name, each once. */
+export function saleRefIds(lines: readonly CartLine[]): { productIds: number[]; serviceIds: number[] } {
+  const ids = (of: (line: CartLine) => number | null) => [
+    ...new Set(lines.map(of).filter((id): id is number => id !== null)),
+  ];
+  return { productIds: ids(productIdOf), serviceIds: ids(serviceIdOf) };
+}
+
+/** The sale as it will be stored, and the batch that stores it. */
+export interface SaleWrite extends SaleWithInvoice {
+  readonly statements: BatchStatement[];
+}
+
+/** Builds the sale's rows and statements from what was read; throws what refuses the sale. */
+export function saleWrite(input: NewSale, refs: SaleRefs, nowDate: Date): SaleWrite {
   const nowText = toLocalIso(nowDate);
   const { lines } = input;
-  const productIds = [...new Set(lines.map(productIdOf).filter((id): id is number => id !== null))];
-  const serviceIds = [...new Set(lines.map(serviceIdOf).filter((id): id is number => id !== null))];
-  const refs = await readSaleRefs(database, productIds, serviceIds, input.userId);
-
   for (const line of lines) {
     const productId = productIdOf(line);
     if (lineTracksStock(line) && (productId === null || !refs.productUuids.has(productId))) {
@@ -193,6 +202,14 @@ export async function createSale(database: SqliteConnection, input: NewSale): Pr
     }),
   );
 
+  return { sale, invoice, statements };
+}
+
+export async function createSale(database: SqliteConnection, input: NewSale): Promise<SaleWithInvoice> {
+  const nowDate = new Date();
+  const { productIds, serviceIds } = saleRefIds(input.lines);
+  const refs = await readSaleRefs(database, productIds, serviceIds, input.userId);
+  const { sale, invoice, statements } = saleWrite(input, refs, nowDate);
   const results = await database.batch(statements);
   const saleId = results[0]!.lastInsertRowId;
   return { sale: saleWithId(sale, saleId), invoice: { ...invoice, saleId } };

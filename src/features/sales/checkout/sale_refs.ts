@@ -1,7 +1,7 @@
 // What the sale reads before it writes, in one round trip: its business row
 // and the uuids the outbox payload names. Stock is not read here: the guarded
 // decrement checks it in the same transaction as the writes.
-import type { SqliteConnection } from '../../../platform/sqlite/sqlite';
+import type { SqlExecutor, SqlRow, SqlValue } from '../../../platform/sqlite/sqlite';
 import { SALE_BUSINESS_ID_SQL } from '../sale_business';
 
 export interface SaleBusinessRow {
@@ -33,18 +33,15 @@ function idMap(json: unknown): Map<number, string | null> {
   return new Map(pairs.map(([id, uuid]) => [id, uuid]));
 }
 
-export async function readSaleRefs(
-  database: SqliteConnection,
+export function saleRefsQuery(
   productIds: readonly number[],
   serviceIds: readonly number[],
   userId: number,
-): Promise<SaleRefs> {
-  const rows = await database.query(REFS_SQL, [
-    JSON.stringify(productIds),
-    JSON.stringify(serviceIds),
-    userId,
-  ]);
-  const row = rows[0] ?? {};
+): { sql: string; args: SqlValue[] } {
+  return { sql: REFS_SQL, args: [JSON.stringify(productIds), JSON.stringify(serviceIds), userId] };
+}
+
+export function saleRefsFromRow(row: SqlRow = {}): SaleRefs {
   const business = typeof row.business === 'string' ? (JSON.parse(row.business) as SaleBusinessRow) : null;
   return {
     business,
@@ -52,4 +49,15 @@ export async function readSaleRefs(
     serviceUuids: idMap(row.services),
     sellerUuid: typeof row.seller_uuid === 'string' ? row.seller_uuid : null,
   };
+}
+
+export async function readSaleRefs(
+  database: SqlExecutor,
+  productIds: readonly number[],
+  serviceIds: readonly number[],
+  userId: number,
+): Promise<SaleRefs> {
+  const { sql, args } = saleRefsQuery(productIds, serviceIds, userId);
+  const rows = await database.query(sql, args);
+  return saleRefsFromRow(rows[0]);
 }
