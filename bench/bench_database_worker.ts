@@ -1,16 +1,18 @@
 // The app's database worker with one addition for the benchmark: a private
-// port on which the page asks for one checkout run raw on the engine of the
+// port on which the page asks for checkouts run raw on the engine of the
 // file the app has open, timed inside the worker.
 import { openEngine } from '../src/platform/sqlite/database_worker';
 import { checkoutBatch } from './checkout_batch';
 import { runCheckoutRaw } from './checkout_transaction';
+import type { NewSale } from '../src/features/sales/checkout/create_sale';
+import { runRawSale } from './sale_checkout_bench';
 
 export const BENCH_FILE_NAME = 'bench.db';
 
-export interface RawRunRequest {
-  readonly form: 'steps' | 'batch';
-  readonly run: number;
-}
+export type RawRunRequest =
+  | { readonly form: 'steps' | 'batch'; readonly run: number }
+  /** `count` sales of the cart, one after the other, as createSale sends them. */
+  | { readonly form: 'sale'; readonly sale: NewSale; readonly count: number };
 
 export type RawRunAnswer = { readonly ms: number } | { readonly error: string };
 
@@ -23,7 +25,9 @@ function runRaw(request: RawRunRequest): RawRunAnswer {
   if (!engine) return { error: `${BENCH_FILE_NAME} is not open` };
   try {
     const started = performance.now();
-    if (request.form === 'steps') runCheckoutRaw(engine, request.run);
+    if (request.form === 'sale') {
+      for (let n = 0; n < request.count; n += 1) runRawSale(engine, request.sale);
+    } else if (request.form === 'steps') runCheckoutRaw(engine, request.run);
     else engine.batch(checkoutBatch(request.run));
     return { ms: performance.now() - started };
   } catch (error) {

@@ -2,8 +2,8 @@
 // worker) as a transaction and as one batch, alternated run by run with the
 // same SQL raw on the same engine and file inside the worker, on OPFS.
 import { openDatabase } from '../src/core/data/database_helper';
-import { WebSqliteDriver } from '../src/platform/sqlite/web';
-import { BENCH_FILE_NAME, type RawRunAnswer, type RawRunRequest } from './bench_database_worker';
+import { BENCH_FILE_NAME } from './bench_database_worker';
+import { startBenchWorker } from './bench_worker_client';
 import { checkoutBatch } from './checkout_batch';
 import { runCheckoutAsync, seedCheckout } from './checkout_transaction';
 
@@ -18,23 +18,10 @@ type Form = keyof BrowserBenchResult;
 const FORMS: readonly Form[] = ['transaction', 'batch', 'rawSteps', 'rawBatch'];
 
 async function run(runs: number, warmup: number): Promise<BrowserBenchResult> {
-  const worker = new Worker(new URL('./bench_database_worker.ts', import.meta.url), {
-    type: 'module',
-    name: 'novarel-database',
-  });
-  const channel = new MessageChannel();
-  worker.postMessage({ benchPort: channel.port2 }, [channel.port2]);
-  const raw = (request: RawRunRequest) =>
-    new Promise<number>((resolve, reject) => {
-      channel.port1.onmessage = (event: MessageEvent<RawRunAnswer>) => {
-        const answer = event.data;
-        if ('error' in answer) reject(new Error(answer.error));
-        else resolve(answer.ms);
-      };
-      channel.port1.postMessage(request);
-    });
+  const worker = startBenchWorker();
+  const raw = worker.raw;
 
-  const db = await openDatabase(new WebSqliteDriver(() => worker), BENCH_FILE_NAME);
+  const db = await openDatabase(worker.driver, BENCH_FILE_NAME);
   await db.transaction((tx) => seedCheckout(tx));
 
   const timed = async (work: () => Promise<unknown>) => {

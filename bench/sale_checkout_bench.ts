@@ -1,13 +1,13 @@
 // The point-of-sale checkout as the app runs it (createSale: one read, one
-// batch) against the same SQL straight on the engine. Both halves start from
-// the same seeded file and take turns run by run, so neither gets the warmer
-// or emptier moments; the raw half's statements are built before its clock starts.
+// batch) against the same work straight on the engine, in turns so both see
+// the same machine. Blocks of checkouts are timed together: the browser's
+// clock counts in 0.1 ms steps.
 import { insertStatement } from '../src/core/data/insert_statement';
 import { productFromMap } from '../src/core/data/records/product';
 import { cartLineFromProduct, type CartLine } from '../src/features/sales/cart/cart_line';
 import type { NewSale } from '../src/features/sales/checkout/create_sale';
 import { saleRefIds, saleWrite } from '../src/features/sales/checkout/create_sale';
-import { saleRefsFromRow, saleRefsQuery, type SaleRefs } from '../src/features/sales/checkout/sale_refs';
+import { saleRefsFromRow, saleRefsQuery } from '../src/features/sales/checkout/sale_refs';
 import type { BatchStatement, SqlExecutor, SqlRow, SqlValue } from '../src/platform/sqlite/sqlite';
 
 const CREATED = '2026-01-01T08:00:00.000';
@@ -57,6 +57,38 @@ export async function seedSaleBench(executor: SqlExecutor, count: number): Promi
 }
 
 /** One checkout of the first `lineCount` products, as the cart hands it over. */
+export interface SaleBenchSize {
+  readonly lines: number;
+  /** Blocks measured, after the warm-up ones. */
+  readonly runs: number;
+  readonly warmup: number;
+  readonly block: number;
+}
+
+export const SALE_BENCH_SIZES: readonly SaleBenchSize[] = [
+  { lines: 5, runs: 100, warmup: 10, block: 10 },
+  { lines: 50, runs: 50, warmup: 5, block: 4 },
+];
+
+/** Times `block` runs of the app and of the raw path, in turns; milliseconds per checkout. */
+export async function alternate(
+  size: SaleBenchSize,
+  app: () => Promise<unknown>,
+  raw: (count: number) => Promise<number>,
+): Promise<{ app: number[]; raw: number[] }> {
+  const times = { app: [] as number[], raw: [] as number[] };
+  for (let index = 0; index < size.warmup + size.runs; index += 1) {
+    const started = performance.now();
+    for (let n = 0; n < size.block; n += 1) await app();
+    const appMs = performance.now() - started;
+    const rawMs = await raw(size.block);
+    if (index < size.warmup) continue;
+    times.app.push(appMs / size.block);
+    times.raw.push(rawMs / size.block);
+  }
+  return times;
+}
+
 export async function benchSale(executor: SqlExecutor, lineCount: number): Promise<NewSale> {
   const rows = await executor.query('SELECT * FROM products ORDER BY id LIMIT ?', [lineCount]);
   const lines: CartLine[] = rows.map((row, index) =>
@@ -72,27 +104,15 @@ export async function benchSale(executor: SqlExecutor, lineCount: number): Promi
   };
 }
 
-/** What the raw half sends for one checkout: the same read and batch as createSale. */
-export interface RawSaleRun {
-  readonly refs: { readonly sql: string; readonly args: SqlValue[] };
-  readonly statements: BatchStatement[];
-}
-
-export function rawSaleRun(sale: NewSale, refs: SaleRefs): RawSaleRun {
-  const { productIds, serviceIds } = saleRefIds(sale.lines);
-  return {
-    refs: saleRefsQuery(productIds, serviceIds, sale.userId),
-    statements: saleWrite(sale, refs, new Date()).statements,
-  };
-}
-
 export interface SyncSaleEngine {
   query(sql: string, args?: readonly SqlValue[]): SqlRow[];
   batch(statements: readonly BatchStatement[]): unknown;
 }
 
-/** The raw checkout: the read, then the batch, on the engine itself. */
-export function runRawSale(engine: SyncSaleEngine, run: RawSaleRun): void {
-  saleRefsFromRow(engine.query(run.refs.sql, run.refs.args)[0]);
-  engine.batch(run.statements);
+/** createSale straight on the engine: the same read, the same statements, the same batch. */
+export function runRawSale(engine: SyncSaleEngine, sale: NewSale): void {
+  const { productIds, serviceIds } = saleRefIds(sale.lines);
+  const { sql, args } = saleRefsQuery(productIds, serviceIds, sale.userId);
+  const refs = saleRefsFromRow(engine.query(sql, args)[0]);
+  engine.batch(saleWrite(sale, refs, new Date()).statements);
 }

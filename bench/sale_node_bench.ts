@@ -1,50 +1,43 @@
-// The Node pair of the sale checkout: SalesRepository.createSale on the memory
-// driver against the same read and batch straight on a WasmEngine.
+// The Node pairs of the sale checkout: SalesRepository.createSale on the memory
+// driver against the same work straight on a WasmEngine from the same seed.
 import { DatabaseHelper } from '../src/core/data/database_helper';
-import { saleRefIds } from '../src/features/sales/checkout/create_sale';
-import { readSaleRefs } from '../src/features/sales/checkout/sale_refs';
 import { SalesRepository } from '../src/features/sales/sales_repository';
 import { MemorySqliteDriver } from '../src/platform/sqlite/memory';
 import { engineFromBytes } from './node_bench';
-import { benchSale, rawSaleRun, runRawSale, seedSaleBench } from './sale_checkout_bench';
-import { median, type PairFigures } from './timing';
+import { alternate, benchSale, runRawSale, SALE_BENCH_SIZES, seedSaleBench } from './sale_checkout_bench';
+import { pairOf, type PairFigures } from './timing';
 
-export async function benchSaleNode(lineCount: number, runs: number, warmup: number): Promise<PairFigures> {
+export async function benchSaleNode(): Promise<PairFigures[]> {
+  const most = Math.max(...SALE_BENCH_SIZES.map((size) => size.lines));
   DatabaseHelper.useDriver(new MemorySqliteDriver(), 'bench-sale.db');
   const db = await DatabaseHelper.database;
-  await db.transaction((tx) => seedSaleBench(tx, lineCount));
-  const seeded = await db.exportBytes();
-  const sale = await benchSale(db, lineCount);
-  const { productIds, serviceIds } = saleRefIds(sale.lines);
-  const refs = await readSaleRefs(db, productIds, serviceIds, sale.userId);
-  const engine = await engineFromBytes(seeded);
-  // The journal set-up the app's driver gives every file it opens.
-  engine.useDurableJournal();
+  await db.transaction((tx) => seedSaleBench(tx, most));
+  const engine = await engineFromBytes(await db.exportBytes());
   const repository = new SalesRepository();
-
-  const app: number[] = [];
-  const raw: number[] = [];
+  const pairs: PairFigures[] = [];
   try {
-    for (let run = 0; run < warmup + runs; run += 1) {
-      let started = performance.now();
-      await repository.createSale(sale);
-      const appMs = performance.now() - started;
-      const rawRun = rawSaleRun(sale, refs);
-      started = performance.now();
-      runRawSale(engine, rawRun);
-      const rawMs = performance.now() - started;
-      if (run >= warmup) {
-        app.push(appMs);
-        raw.push(rawMs);
-      }
+    for (const size of SALE_BENCH_SIZES) {
+      const sale = await benchSale(db, size.lines);
+      const times = await alternate(
+        size,
+        () => repository.createSale(sale),
+        (count) => {
+          const started = performance.now();
+          for (let n = 0; n < count; n += 1) runRawSale(engine, sale);
+          return Promise.resolve(performance.now() - started);
+        },
+      );
+      pairs.push(
+        pairOf(
+          `node, sale checkout of ${size.lines} lines through createSale (memory driver vs raw WasmEngine)`,
+          times.app,
+          times.raw,
+        ),
+      );
     }
   } finally {
     engine.close();
     await DatabaseHelper.closeShared();
   }
-  return {
-    label: `sale checkout through createSale, ${lineCount} lines, node (memory driver vs raw WasmEngine)`,
-    queuedMs: median(app),
-    rawMs: median(raw),
-  };
+  return pairs;
 }
