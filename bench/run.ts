@@ -1,10 +1,7 @@
 // npm run bench: speed figures, printed (never asserted in tests). A checkout
 // through the app (as a transaction and as one batch) against the same SQL run
 // raw, in Node and in Chromium over OPFS.
-import { spawnSync } from 'node:child_process';
-import { rmSync } from 'node:fs';
-import { launchProfile } from '../e2e/support/browser';
-import { startAppServer } from '../server/app_server';
+import { onBenchPage } from './bench_page';
 import type { BrowserBenchResult } from './browser_bench_page';
 import { benchFirstLoad } from './first_load';
 import { benchNode } from './node_bench';
@@ -15,16 +12,8 @@ const RUNS = 1000;
 const WARMUP = 50;
 
 async function benchBrowser(): Promise<PairFigures[]> {
-  const build = spawnSync('npx', ['vite', 'build', '-c', 'vite.fixtures.config.ts', '--logLevel', 'warn'], {
-    stdio: 'inherit',
-  });
-  if (build.status !== 0) throw new Error('fixture build failed');
-  const server = await startAppServer({ distDir: 'dist-fixtures' });
-  const { context, userDataDir } = await launchProfile();
-  try {
-    const page = await context.newPage();
-    await page.goto(`${server.url}/bench.html`);
-    const result = await page.evaluate(
+  const result = await onBenchPage('bench.html', (page) =>
+    page.evaluate(
       ([runs, warmup]) =>
         (
           globalThis as unknown as {
@@ -32,17 +21,13 @@ async function benchBrowser(): Promise<PairFigures[]> {
           }
         ).novarelBench.run(runs, warmup),
       [RUNS, WARMUP] as const,
-    );
-    const label = (form: string) => `chromium, ${form} (app vs raw in the worker, same file, OPFS)`;
-    return [
-      pairOf(label('transaction(fn)'), result.transaction, result.rawSteps),
-      pairOf(label('one batch'), result.batch, result.rawBatch),
-    ];
-  } finally {
-    await context.close();
-    await server.close();
-    rmSync(userDataDir, { recursive: true, force: true });
-  }
+    ),
+  );
+  const label = (form: string) => `chromium, ${form} (app vs raw in the worker, same file, OPFS)`;
+  return [
+    pairOf(label('transaction(fn)'), result.transaction, result.rawSteps),
+    pairOf(label('one batch'), result.batch, result.rawBatch),
+  ];
 }
 
 console.log(

@@ -6,6 +6,7 @@ import { insertStatement } from '../src/core/data/insert_statement';
 import { productFromMap } from '../src/core/data/records/product';
 import { cartLineFromProduct, type CartLine } from '../src/features/sales/cart/cart_line';
 import type { NewSale } from '../src/features/sales/checkout/create_sale';
+import { SalesRepository } from '../src/features/sales/sales_repository';
 import { saleRefIds, saleWrite } from '../src/features/sales/checkout/create_sale';
 import { saleRefsFromRow, saleRefsQuery } from '../src/features/sales/checkout/sale_refs';
 import type { BatchStatement, SqlExecutor, SqlRow, SqlValue } from '../src/platform/sqlite/sqlite';
@@ -70,24 +71,42 @@ export const SALE_BENCH_SIZES: readonly SaleBenchSize[] = [
   { lines: 50, runs: 50, warmup: 5, block: 4 },
 ];
 
-/** Times `block` runs of the app and of the raw path, in turns; milliseconds per checkout. */
-export async function alternate(
-  size: SaleBenchSize,
-  app: () => Promise<unknown>,
-  raw: (count: number) => Promise<number>,
-): Promise<{ app: number[]; raw: number[] }> {
-  const times = { app: [] as number[], raw: [] as number[] };
-  for (let index = 0; index < size.warmup + size.runs; index += 1) {
-    const started = performance.now();
-    for (let n = 0; n < size.block; n += 1) await app();
-    const appMs = performance.now() - started;
-    const rawMs = await raw(size.block);
-    if (index < size.warmup) continue;
-    times.app.push(appMs / size.block);
-    times.raw.push(rawMs / size.block);
-  }
-  return times;
+export interface SaleBenchResult {
+  readonly lines: number;
+  /** Milliseconds per checkout, one figure a block. */
+  readonly app: number[];
+  readonly raw: number[];
 }
+
+/**
+ * Every size in turn on the seeded shared database: blocks of createSale
+ * through the repository, each followed by a block of `raw` (which answers
+ * its own milliseconds).
+ */
+export async function measureSaleSizes(
+  db: SqlExecutor,
+  raw: (sale: NewSale, count: number) => Promise<number>,
+): Promise<SaleBenchResult[]> {
+  const repository = new SalesRepository();
+  const results: SaleBenchResult[] = [];
+  for (const size of SALE_BENCH_SIZES) {
+    const sale = await benchSale(db, size.lines);
+    const result: SaleBenchResult = { lines: size.lines, app: [], raw: [] };
+    for (let index = 0; index < size.warmup + size.runs; index += 1) {
+      const started = performance.now();
+      for (let n = 0; n < size.block; n += 1) await repository.createSale(sale);
+      const appMs = performance.now() - started;
+      const rawMs = await raw(sale, size.block);
+      if (index < size.warmup) continue;
+      result.app.push(appMs / size.block);
+      result.raw.push(rawMs / size.block);
+    }
+    results.push(result);
+  }
+  return results;
+}
+
+export const SALE_BENCH_LINES = Math.max(...SALE_BENCH_SIZES.map((size) => size.lines));
 
 export async function benchSale(executor: SqlExecutor, lineCount: number): Promise<NewSale> {
   const rows = await executor.query('SELECT * FROM products ORDER BY id LIMIT ?', [lineCount]);
