@@ -5,7 +5,9 @@ import type { BrowserContext, Locator, Page } from 'playwright-core';
 import { afterEach, beforeAll, describe, expect, test } from 'vitest';
 import { startContractServer, type ContractServer } from '../server/contract_server';
 import type { SeedDevice } from './fixtures/menu_seed_page';
+import { expectAccessible, SMALL_PHONE } from './support/accessibility';
 import { launchProfile } from './support/browser';
+import { fullyInView, swipeUntilInView, wheelUntilInView } from './support/phone_gestures';
 import { requireBuilt } from './support/require_built';
 import { serverStateFor, type SeededAccess } from './support/seeded_account';
 import { FIXTURES_DIST, MENU_SEED, seedOnFreshOrigin } from './support/seeded_origin';
@@ -87,11 +89,20 @@ describe('expenses within the cash drawer', () => {
     let form = shown(page);
     await form.getByRole('heading', { name: 'Nouvelle depense' }).waitFor();
     await expect.poll(() => banner(form).innerText()).toBe('Caisse disponible: 10000 FC');
-    await chooseOption(page, form.getByRole('combobox', { name: 'Categorie' }), 'Loyer');
+    // Enter with no category shows the field's message and saves nothing.
     await form.getByRole('textbox', { name: 'Montant' }).fill('7500,5');
-    await form.getByRole('button', { name: 'Enregistrer' }).click();
+    await form.getByRole('textbox', { name: 'Montant' }).press('Enter');
+    await form.getByText('Selectionnez une categorie.').waitFor();
+    expect(await currentRoute(page)).toBe('/expenses/form');
+    await chooseOption(page, form.getByRole('combobox', { name: 'Categorie' }), 'Loyer');
+    await expectAccessible(page, 'Nouvelle depense');
+    await form.getByRole('textbox', { name: 'Montant' }).press('Enter');
     await snackBarShows(page, 'Depense enregistree avec succes.');
     await expect.poll(() => currentRoute(page)).toBe('/expenses');
+    // The message leaves the add button uncovered.
+    const snackBox = await page.locator('.MuiSnackbarContent-root').boundingBox();
+    const addBox = await list.getByRole('button', { name: 'Ajouter une depense' }).boundingBox();
+    expect(snackBox && addBox && snackBox.y + snackBox.height <= addBox.y).toBe(true);
 
     const card = list.getByRole('listitem');
     await expect.poll(() => card.count()).toBe(1);
@@ -123,6 +134,7 @@ describe('expenses within the cash drawer', () => {
     await expect.poll(() => currentRoute(page)).toBe('/expenses');
     await expect.poll(() => card.count()).toBe(2);
     expect(await total(list).innerText()).toBe(fc('10 501'));
+    await expectAccessible(page, 'Depenses');
 
     // Deleting gives the cash back to the drawer.
     await card.filter({ hasText: 'Loyer' }).getByRole('button', { name: 'Supprimer' }).click();
@@ -178,12 +190,55 @@ describe('the form date and the list filters', () => {
   });
 });
 
+describe('on a small phone', () => {
+  test('the list reaches its last card and the form its save button, by wheel and by touch', async () => {
+    const page = await signedInDevice({ role: 'owner' }, [100000]);
+    await page.setViewportSize(SMALL_PHONE);
+    const list = await openExpensesFromSettings(page);
+    for (const [category, amount] of [
+      ['Loyer', '100'],
+      ['Transport', '200'],
+      ['Salaire', '300'],
+    ] as const) {
+      await list.getByRole('button', { name: 'Ajouter une depense' }).click();
+      await expect.poll(() => currentRoute(page)).toBe('/expenses/form');
+      const form = shown(page);
+      await chooseOption(page, form.getByRole('combobox', { name: 'Categorie' }), category);
+      await form.getByRole('textbox', { name: 'Montant' }).fill(amount);
+      const save = form.getByRole('button', { name: 'Enregistrer' });
+      if (category === 'Loyer') {
+        await form.getByRole('textbox', { name: 'Description' }).fill('Ligne 1\nLigne 2\nLigne 3\nLigne 4');
+        await form.locator('main').evaluate((main) => main.scrollTo(0, 0));
+        if (!(await fullyInView(page, save))) expect(await wheelUntilInView(page, save)).toBe(true);
+      }
+      await save.click();
+      await expect.poll(() => currentRoute(page)).toBe('/expenses');
+    }
+    await expect.poll(() => list.getByRole('listitem').count()).toBe(3);
+    const lastDelete = list.getByRole('listitem').last().getByRole('button', { name: 'Supprimer' });
+    expect(await fullyInView(page, lastDelete)).toBe(false);
+    expect(await wheelUntilInView(page, lastDelete)).toBe(true);
+    await list.locator('main').evaluate((main) => main.scrollTo(0, 0));
+    expect(await fullyInView(page, lastDelete)).toBe(false);
+    expect(await swipeUntilInView(page, lastDelete)).toBe(true);
+    // The floating button must not sit on the last card's actions.
+    const fabBox = await list.getByRole('button', { name: 'Ajouter une depense' }).boundingBox();
+    const deleteBox = await lastDelete.boundingBox();
+    expect(
+      fabBox &&
+        deleteBox &&
+        (deleteBox.y + deleteBox.height <= fabBox.y || deleteBox.x + deleteBox.width <= fabBox.x),
+    ).toBe(true);
+  });
+});
+
 describe('who sees the expenses', () => {
   test('an agent granted only view_expenses sees the list without its actions', async () => {
     const page = await signedInDevice({ role: 'cashier', permissions: ['sell', 'view_expenses'] });
     const list = await openExpensesFromSettings(page);
     await list.getByText('Aucune depense', { exact: true }).waitFor();
     expect(await list.getByRole('button', { name: 'Ajouter une depense' }).count()).toBe(0);
+    await expectAccessible(page, 'Depenses en lecture');
   });
 
   test('an agent who may manage but not view expenses reaches the menu entry and is refused', async () => {
@@ -196,5 +251,6 @@ describe('who sees the expenses', () => {
     await expect.poll(() => currentRoute(page)).toBe('/expenses');
     await shown(page).getByText('Accès refusé').waitFor();
     await shown(page).getByText('Vous n avez pas la permission de consulter les depenses.').waitFor();
+    await expectAccessible(page, 'Depenses refusees');
   });
 });

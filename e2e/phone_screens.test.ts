@@ -1,9 +1,10 @@
 // How the screens behave in a phone's hands: every page scrolls to its last
 // control by wheel and by touch, Enter submits the forms, and snack bars sit
 // above the bottom bar and the page's actions and leave on time.
-import type { CDPSession, Locator, Page } from 'playwright-core';
+import type { Page } from 'playwright-core';
 import { describe, expect, test } from 'vitest';
 import { SMALL_PHONE } from './support/accessibility';
+import { fullyInView, swipeUntilInView, wheelUntilInView } from './support/phone_gestures';
 import {
   expectRoute,
   fillOwnerRegistration,
@@ -40,23 +41,6 @@ async function openSettings(page: Page): Promise<void> {
   await expectRoute(page, '/settings');
 }
 
-/** Whether the whole of the element is inside the window. */
-async function fullyInView(page: Page, target: Locator): Promise<boolean> {
-  const box = await target.boundingBox();
-  const view = page.viewportSize();
-  return box !== null && view !== null && box.y >= 0 && box.y + box.height <= view.height;
-}
-
-/** A finger drawn up the screen by `distance` pixels, in small moves. */
-async function swipeUp(cdp: CDPSession, x: number, fromY: number, distance: number): Promise<void> {
-  const point = (y: number) => [{ x, y, id: 1 }];
-  await cdp.send('Input.dispatchTouchEvent', { type: 'touchStart', touchPoints: point(fromY) });
-  for (let moved = 20; moved <= distance; moved += 20) {
-    await cdp.send('Input.dispatchTouchEvent', { type: 'touchMove', touchPoints: point(fromY - moved) });
-  }
-  await cdp.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] });
-}
-
 const overlaps = (a: { y: number; height: number }, b: { y: number; height: number }) =>
   a.y < b.y + b.height && b.y < a.y + a.height;
 
@@ -68,9 +52,7 @@ describe('scrolling', () => {
     const darkMode = shown(page).getByRole('switch', { name: 'Mode sombre' });
     expect(await fullyInView(page, darkMode)).toBe(false);
 
-    await page.mouse.move(180, 300);
-    for (let i = 0; i < 20 && !(await fullyInView(page, darkMode)); i++) await page.mouse.wheel(0, 300);
-    expect(await fullyInView(page, darkMode)).toBe(true);
+    expect(await wheelUntilInView(page, darkMode)).toBe(true);
     await darkMode.click();
     await expect.poll(() => darkMode.isChecked()).toBe(true);
 
@@ -79,12 +61,7 @@ describe('scrolling', () => {
       .locator('main')
       .evaluate((main) => main.scrollTo(0, 0));
     expect(await fullyInView(page, darkMode)).toBe(false);
-    const cdp = await page.context().newCDPSession(page);
-    await cdp.send('Emulation.setTouchEmulationEnabled', { enabled: true, maxTouchPoints: 1 });
-    for (let i = 0; i < 10 && !(await fullyInView(page, darkMode)); i++) {
-      await swipeUp(cdp, 60, 450, 300);
-    }
-    expect(await fullyInView(page, darkMode)).toBe(true);
+    expect(await swipeUntilInView(page, darkMode)).toBe(true);
   });
 });
 

@@ -2,6 +2,9 @@
 import type { BrowserContext, Page } from 'playwright-core';
 import { afterAll, beforeAll, describe, expect, test } from 'vitest';
 import { startAppServer, type AppServer } from '../server/app_server';
+import { parseColor } from '../src/core/ui/brand_colors';
+import { readableOn } from '../src/core/ui/readable_colour';
+import { statusChipStyle } from '../src/core/ui/widgets/status_chip_style';
 import { launchProfile } from './support/browser';
 import { requireBuilt } from './support/require_built';
 
@@ -34,12 +37,19 @@ describe('shared widgets', () => {
     const looks = await chips.evaluateAll((nodes) =>
       nodes.map((n) => [n.getAttribute('data-status-glyph'), getComputedStyle(n).color]),
     );
+    // The row's colour, shaded only where the tinted badge would leave it under AA.
+    const shaded = (status: string, label: string) => {
+      const style = statusChipStyle(status, label);
+      const { r, g, b } = parseColor(readableOn(style.color, style.background));
+      return `rgb(${r}, ${g}, ${b})`;
+    };
     expect(looks).toEqual([
-      ['paid', 'rgb(34, 197, 94)'],
-      ['conflict', 'rgb(220, 38, 38)'],
+      ['paid', shaded('paid', '')],
+      ['conflict', shaded('conflict', '')],
       ['other', 'rgb(15, 76, 129)'],
-      ['failure', 'rgb(220, 38, 38)'],
+      ['failure', shaded('failed', '')],
     ]);
+    expect(looks[0]?.[1]).not.toBe('rgb(34, 197, 94)');
   });
 
   test('a secret field hides its text until its button shows it; a plain field has no button', async () => {

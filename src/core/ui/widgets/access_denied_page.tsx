@@ -22,8 +22,10 @@ export function AccessDeniedPage({
   navigator,
 }: AccessDeniedPageProps) {
   const theme = useTheme();
+  // It stands for the whole refused page, so it is the page's main landmark.
   return (
     <Box
+      component="main"
       sx={{
         display: 'flex',
         justifyContent: 'center',

@@ -17,6 +17,7 @@ import Box from '@mui/material/Box';
 import { useTheme } from '@mui/material/styles';
 import Typography from '@mui/material/Typography';
 import type { ComponentType, ReactNode } from 'react';
+import { readableOn } from '../readable_colour';
 import { statusChipLabel, statusChipStyle, type StatusChipGlyph } from './status_chip_style';
 
 type GlyphComponent = ComponentType<{ sx?: object }>;
@@ -51,6 +52,8 @@ export function StatusChip({ status, label, icon }: StatusChipProps) {
   const style = statusChipStyle(status, label);
   const Glyph = GLYPHS[style.glyph];
   const mirrored = style.glyph === 'other' && theme.direction === 'rtl';
+  // The row colour, shaded where the tinted badge would leave it unreadable.
+  const ink = readableOn(style.color, style.background, theme.palette.background.paper);
   return (
     <Box
       component="span"
@@ -64,17 +67,11 @@ export function StatusChip({ status, label, icon }: StatusChipProps) {
         borderRadius: '999px',
         backgroundColor: style.background,
         border: `1px solid ${style.border}`,
-        color: style.color,
+        color: ink,
       }}
     >
-      {icon ?? (
-        <Glyph sx={{ fontSize: 14, color: style.color, transform: mirrored ? 'scaleX(-1)' : undefined }} />
-      )}
-      <Typography
-        component="span"
-        variant="caption"
-        sx={{ fontWeight: 800, color: style.color, lineHeight: 1.2 }}
-      >
+      {icon ?? <Glyph sx={{ fontSize: 14, color: ink, transform: mirrored ? 'scaleX(-1)' : undefined }} />}
+      <Typography component="span" variant="caption" sx={{ fontWeight: 800, color: ink, lineHeight: 1.2 }}>
         {statusChipLabel(label)}
       </Typography>
     </Box>

@@ -276,6 +276,7 @@ function ExpenseFormContent({ repository, argument }: FormProps): ReactNode {
               icon={<SaveIcon />}
               loading={saving}
               onPressed={() => void saveExpenseForm()}
+              submit
             />
           </SubmitForm>
         </MaxWidthContainer>

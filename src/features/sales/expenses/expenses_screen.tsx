@@ -14,7 +14,7 @@ import DialogTitle from '@mui/material/DialogTitle';
 import Fab from '@mui/material/Fab';
 import IconButton from '@mui/material/IconButton';
 import MenuItem from '@mui/material/MenuItem';
-import { useTheme } from '@mui/material/styles';
+import { useTheme, type Theme } from '@mui/material/styles';
 import TextField from '@mui/material/TextField';
 import Tooltip from '@mui/material/Tooltip';
 import Typography from '@mui/material/Typography';
@@ -29,6 +29,8 @@ import { exceptionText } from '../../../core/ui/error_message';
 import { formatDate } from '../../../core/ui/format_date';
 import { formatMoney } from '../../../core/ui/format_money';
 import { pagePadding } from '../../../core/ui/layout';
+import { readableOn } from '../../../core/ui/readable_colour';
+import { snackBarAnchor } from '../../../core/ui/snack_bar_anchor';
 import { useMountedRef } from '../../../core/ui/use_mounted_ref';
 import { usePullToRefresh } from '../../../core/ui/use_pull_to_refresh';
 import { useWindowWidth } from '../../../core/ui/use_window_width';
@@ -49,6 +51,12 @@ export const EXPENSES_ROUTE = '/expenses';
 export const EXPENSE_FORM_ROUTE = '/expenses/form';
 export const VIEW_EXPENSES = 'view_expenses';
 export const MANAGE_EXPENSES = 'manage_expenses';
+
+/** Amounts are red, shaded as far as the card's colour needs to read them. */
+function amountColour(theme: Theme): string {
+  const card = theme.palette.background.paper;
+  return readableOn(theme.palette.error.main, card, card);
+}
 
 interface ListState {
   readonly loading: boolean;
@@ -105,7 +113,7 @@ function ExpenseCard({
             </Typography>
             <Typography variant="body2">{formatDate(expense.expenseDate)}</Typography>
           </Box>
-          <Typography sx={{ fontWeight: 800, color: theme.palette.error.main, whiteSpace: 'nowrap' }}>
+          <Typography sx={{ fontWeight: 800, color: amountColour(theme), whiteSpace: 'nowrap' }}>
             {formatMoney(currency, expense.amount)}
           </Typography>
         </Box>
@@ -125,7 +133,7 @@ function ExpenseCard({
               <Button size="small" onClick={onEdit}>
                 Modifier
               </Button>
-              <Button size="small" color="error" disabled={expense.id === null} onClick={onDelete}>
+              <Button size="small" disabled={expense.id === null} onClick={onDelete}>
                 Supprimer
               </Button>
             </>
@@ -283,7 +291,7 @@ function ExpensesContent({ repository }: { readonly repository: ExpenseRepositor
               </Typography>
               <Typography
                 aria-label="Total depenses affichees"
-                sx={{ fontSize: 28, fontWeight: 800, color: theme.palette.error.main }}
+                sx={{ fontSize: 28, fontWeight: 800, color: amountColour(theme) }}
               >
                 {formatMoney(currency, expensesTotal(shown))}
               </Typography>
@@ -324,6 +332,7 @@ function ExpensesContent({ repository }: { readonly repository: ExpenseRepositor
       </Box>
       {mayManage ? (
         <Fab
+          {...snackBarAnchor}
           variant="extended"
           color="primary"
           onClick={() => void openExpenseForm(null)}

@@ -1,0 +1,39 @@
+// A phone user's ways down a page: the wheel of a mouse and a finger's swipe.
+import type { CDPSession, Locator, Page } from 'playwright-core';
+
+/** Whether the whole of the element is inside the window. */
+export async function fullyInView(page: Page, target: Locator): Promise<boolean> {
+  const box = await target.boundingBox();
+  const view = page.viewportSize();
+  return box !== null && view !== null && box.y >= 0 && box.y + box.height <= view.height;
+}
+
+/** A finger drawn up the screen by `distance` pixels, in small moves. */
+async function swipeUp(cdp: CDPSession, x: number, fromY: number, distance: number): Promise<void> {
+  const point = (y: number) => [{ x, y, id: 1 }];
+  await cdp.send('Input.dispatchTouchEvent', { type: 'touchStart', touchPoints: point(fromY) });
+  for (let moved = 20; moved <= distance; moved += 20) {
+    await cdp.send('Input.dispatchTouchEvent', { type: 'touchMove', touchPoints: point(fromY - moved) });
+  }
+  await cdp.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] });
+}
+
+/** Wheels down over the point until the target is wholly shown; whether it got there. */
+export async function wheelUntilInView(page: Page, target: Locator, x = 180, y = 300): Promise<boolean> {
+  await page.mouse.move(x, y);
+  for (let i = 0; i < 20 && !(await fullyInView(page, target)); i++) await page.mouse.wheel(0, 300);
+  return fullyInView(page, target);
+}
+
+/** Swipes up from the point until the target is wholly shown; whether it got there. */
+export async function swipeUntilInView(page: Page, target: Locator, x = 60, fromY = 450): Promise<boolean> {
+  const cdp = await page.context().newCDPSession(page);
+  await cdp.send('Emulation.setTouchEmulationEnabled', { enabled: true, maxTouchPoints: 1 });
+  try {
+    for (let i = 0; i < 10 && !(await fullyInView(page, target)); i++) await swipeUp(cdp, x, fromY, 300);
+    return await fullyInView(page, target);
+  } finally {
+    await cdp.send('Emulation.setTouchEmulationEnabled', { enabled: false });
+    await cdp.detach();
+  }
+}
