@@ -1,18 +1,10 @@
-import { afterEach, beforeEach, describe, expect, test, vi } from 'vitest';
+import { describe, expect, test } from 'vitest';
 import { bodyMap } from '../../../server/contract_request';
-import { outbox, requestPaths, startSyncWorld, writeExpense, type SyncWorld } from './sync_fixtures';
+import { outbox, requestPaths, useSyncWorld, writeExpense, type SyncWorld } from './sync_fixtures';
 
 let world: SyncWorld;
 
-beforeEach(async () => {
-  vi.spyOn(console, 'debug').mockImplementation(() => undefined);
-  world = await startSyncWorld({ loadRoutes: false });
-});
-
-afterEach(async () => {
-  await world.close();
-  vi.restoreAllMocks();
-});
+useSyncWorld((w) => (world = w), { loadRoutes: false });
 
 /** The queue endpoint answers with what `answer` makes of the queue ids it was sent. */
 function scriptPush(answer: (ids: number[]) => unknown): void {

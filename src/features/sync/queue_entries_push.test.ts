@@ -1,23 +1,18 @@
-import { afterEach, beforeEach, describe, expect, test, vi } from 'vitest';
+import { beforeEach, describe, expect, test } from 'vitest';
 import { bodyMap } from '../../../server/contract_request';
 import { nowIso } from '../../core/data/date_time';
 import { enqueueSyncOperation } from '../../core/data/sync_queue';
 import { REMOTE_DEVICE_ID_KEY } from '../session/auth/session_keys';
-import { insertProduct, outbox, startSyncWorld, writeSale, type SyncWorld } from './sync_fixtures';
+import { insertProduct, outbox, useSyncWorld, writeSale, type SyncWorld } from './sync_fixtures';
 
 let world: SyncWorld;
 let sent: { queue_id: number; entity_type: string }[][];
 
+useSyncWorld((w) => (world = w), { loadRoutes: false });
+
 beforeEach(async () => {
-  vi.spyOn(console, 'debug').mockImplementation(() => undefined);
-  world = await startSyncWorld({ loadRoutes: false });
   await world.storage.write(REMOTE_DEVICE_ID_KEY, 'device-7');
   sent = [];
-});
-
-afterEach(async () => {
-  await world.close();
-  vi.restoreAllMocks();
 });
 
 function scriptPush(answer: (ids: number[]) => unknown): void {

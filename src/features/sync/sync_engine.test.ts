@@ -1,4 +1,4 @@
-import { afterEach, beforeEach, describe, expect, test, vi } from 'vitest';
+import { describe, expect, test, vi } from 'vitest';
 import { AUTH_TOKEN_KEY } from '../session/auth/session_keys';
 import { applyPullData } from './apply_pull_data';
 import { LAST_SYNC_AT_KEY, lastSyncKey } from './last_sync_time';
@@ -6,7 +6,7 @@ import {
   insertProduct,
   outbox,
   requestPaths,
-  startSyncWorld,
+  useSyncWorld,
   writeExpense,
   type SyncWorld,
 } from './sync_fixtures';
@@ -18,15 +18,7 @@ vi.mock('./apply_pull_data', async (original) => {
 
 let world: SyncWorld;
 
-beforeEach(async () => {
-  vi.spyOn(console, 'debug').mockImplementation(() => undefined);
-  world = await startSyncWorld();
-});
-
-afterEach(async () => {
-  await world.close();
-  vi.restoreAllMocks();
-});
+useSyncWorld((w) => (world = w));
 
 async function logs(): Promise<string[]> {
   const rows = await world.db.query(

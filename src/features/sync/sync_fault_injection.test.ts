@@ -1,4 +1,4 @@
-import { afterEach, beforeEach, expect, test, vi } from 'vitest';
+import { expect, test } from 'vitest';
 import { syncOperations } from '../../../server/sync_store';
 import type { SqlRow } from '../../platform/sqlite/sqlite';
 import {
@@ -6,7 +6,7 @@ import {
   insertProduct,
   outbox,
   serverRows,
-  startSyncWorld,
+  useSyncWorld,
   updateExpense,
   writeExpense,
   writeMovement,
@@ -16,15 +16,7 @@ import {
 
 let world: SyncWorld;
 
-beforeEach(async () => {
-  vi.spyOn(console, 'debug').mockImplementation(() => undefined);
-  world = await startSyncWorld({ postTimeoutMs: 800 });
-});
-
-afterEach(async () => {
-  await world.close();
-  vi.restoreAllMocks();
-});
+useSyncWorld((w) => (world = w), { postTimeoutMs: 800 });
 
 /** A small seeded generator, so a failing run can be replayed. */
 function random(seed: number): () => number {

@@ -1,6 +1,7 @@
 // A device and the contract server for the sync tests: one business known to
 // both, a signed-in account, and writers that put rows and their outbox
 // entries in one transaction as the sales, stock and expense screens do.
+import { afterEach, beforeEach, vi } from 'vitest';
 import { startContractServer, type ContractServer } from '../../../server/contract_server';
 import { syncOperations, syncRows } from '../../../server/sync_store';
 import { ApiClient } from '../../core/api/api_client';
@@ -67,6 +68,20 @@ export async function startSyncWorld(options: SyncWorldOptions = {}): Promise<Sy
     userId,
     close: () => server.close(),
   };
+}
+
+/** A new world for every test of the file, handed to `take`; the API debug lines are kept quiet. */
+export function useSyncWorld(take: (world: SyncWorld) => void, options: SyncWorldOptions = {}): void {
+  let current: SyncWorld | undefined;
+  beforeEach(async () => {
+    vi.spyOn(console, 'debug').mockImplementation(() => undefined);
+    current = await startSyncWorld(options);
+    take(current);
+  });
+  afterEach(async () => {
+    await current?.close();
+    vi.restoreAllMocks();
+  });
 }
 
 export async function insertProduct(world: SyncWorld, name = 'Savon', stock = 100): Promise<number> {

@@ -1,4 +1,4 @@
-import { afterEach, beforeEach, describe, expect, test, vi } from 'vitest';
+import { describe, expect, test } from 'vitest';
 import { ApiClient } from '../../core/api/api_client';
 import { MemorySecureStorage } from '../../platform/secure_storage/memory';
 import { REMOTE_DEVICE_ID_KEY } from '../session/auth/session_keys';
@@ -9,7 +9,7 @@ import {
   requestPaths,
   serverOperationUuids,
   serverRows,
-  startSyncWorld,
+  useSyncWorld,
   writeExpense,
   writeMovement,
   writeSale,
@@ -20,15 +20,7 @@ import { SyncService } from './sync_service';
 
 let world: SyncWorld;
 
-beforeEach(async () => {
-  vi.spyOn(console, 'debug').mockImplementation(() => undefined);
-  world = await startSyncWorld();
-});
-
-afterEach(async () => {
-  await world.close();
-  vi.restoreAllMocks();
-});
+useSyncWorld((w) => (world = w));
 
 async function statuses(): Promise<string[]> {
   return (await outbox(world)).map((row) => `${String(row.sync_status)}/${Number(row.retry_count)}`);

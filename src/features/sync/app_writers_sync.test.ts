@@ -1,0 +1,74 @@
+// The app's own writers (checkout, stock movement, expenses) and the sync
+// service together, against the contract server.
+import { expect, test } from 'vitest';
+import { expenseFromMap } from '../../core/data/records/expense';
+import { newStockMovement } from '../../core/data/records/stock_movement';
+import { insertStockMovement } from '../catalog/stock_movement_repository';
+import { cartLineFromProduct } from '../sales/cart/cart_line';
+import { createSale } from '../sales/checkout/create_sale';
+import { ExpenseRepository } from '../sales/expenses/expense_repository';
+import { insertProduct } from '../sales/sales_fixtures';
+import { outbox, serverOperationUuids, serverRows, useSyncWorld, type SyncWorld } from './sync_fixtures';
+
+let world: SyncWorld;
+
+useSyncWorld((w) => (world = w));
+
+test("a checkout, a stock entry and an expense written by the app's own code reach the server once each", async () => {
+  const product = await insertProduct(world.db, { name: 'Riz 5kg', sale_price: 1500, stock_quantity: 10 });
+  const { sale } = await createSale(world.db, {
+    lines: [cartLineFromProduct(product, null, 2)],
+    customerText: null,
+    paymentMethod: 'cash',
+    userId: world.userId,
+    discount: 0,
+    taxFraction: 0,
+  });
+  await world.db.transaction((tx) =>
+    insertStockMovement(
+      tx,
+      newStockMovement({
+        productId: product.id!,
+        userId: world.userId,
+        type: 'entree',
+        quantity: 5,
+        oldQuantity: 8,
+        newQuantity: 13,
+        reason: 'Reception',
+      }),
+    ),
+  );
+  const expense = await new ExpenseRepository().createExpense(
+    expenseFromMap({ title: 'Transport', amount: 1000, payment_method: 'cash', status: 'active' }),
+  );
+
+  const result = await world.sync.syncNowResult('sale_checkout');
+
+  expect(result).toMatchObject({ success: true, offline: false });
+  const entries = await outbox(world);
+  expect(entries.map((row) => `${String(row.entity_type)}:${String(row.sync_status)}`)).toEqual([
+    'sale:success',
+    'stock_movement:success',
+    'expense:success',
+  ]);
+  expect(serverOperationUuids(world).sort()).toEqual(entries.map((row) => String(row.operation_uuid)).sort());
+  expect(serverRows(world, 'sales').get(sale.uuid!)).toMatchObject({
+    total_amount: 3000,
+    status: sale.status,
+  });
+  expect(serverRows(world, 'sale_items').size).toBe(1);
+  // The checkout's own movement and the stock entry.
+  expect(serverRows(world, 'stock_movements').size).toBe(2);
+  expect(serverRows(world, 'expenses').get(expense.uuid!)).toMatchObject({
+    amount: 1000,
+    title: 'Transport',
+  });
+  expect(serverRows(world, 'products').get(product.uuid!)).toMatchObject({ quantity: 8 });
+  const unsynced = await world.db.query(
+    `SELECT 'sales' AS t FROM sales WHERE sync_status != 'synced' UNION ALL
+     SELECT 'expenses' FROM expenses WHERE sync_status != 'synced' UNION ALL
+     SELECT 'stock_movements' FROM stock_movements WHERE sync_status != 'synced' UNION ALL
+     SELECT 'products' FROM products WHERE sync_status != 'synced'`,
+  );
+  expect(unsynced).toEqual([]);
+});
