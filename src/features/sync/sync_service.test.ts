@@ -1,5 +1,6 @@
 import { describe, expect, test } from 'vitest';
 import { ApiClient } from '../../core/api/api_client';
+import { enqueueSyncOperation } from '../../core/data/sync_queue';
 import { MemorySecureStorage } from '../../platform/secure_storage/memory';
 import { REMOTE_DEVICE_ID_KEY } from '../session/auth/session_keys';
 import { lastSyncKey } from './last_sync_time';
@@ -227,6 +228,27 @@ describe('one sync run against the contract server', () => {
     });
     expect(await statuses()).toEqual(['failed/1']);
     expect(requestPaths(world)).not.toContain('/sync/full');
+  });
+
+  test('101 waiting entries: the first push takes the 100 oldest, the second push the last one', async () => {
+    const business = { id: world.businessId, uuid: world.businessUuid };
+    await world.db.transaction(async (tx) => {
+      for (let i = 0; i < 101; i++) {
+        await enqueueSyncOperation(tx, business.id, business.uuid, `c-${i}`, 'customer', 'create', {
+          uuid: `c-${i}`,
+          name: `Client ${i}`,
+        });
+      }
+    });
+    await world.sync.syncNowResult('manual_sync');
+    const pushes = world.server.hooks.requests.filter((request) => request.path === '/sync/queue/push');
+    const items = pushes.map(
+      (request) => (JSON.parse(request.bodyText) as { items: { entity_id: string }[] }).items,
+    );
+    expect(items.map((list) => list.length)).toEqual([100, 1]);
+    expect(items[0]?.[0]?.entity_id).toBe('c-0');
+    expect(items[1]?.[0]?.entity_id).toBe('c-100');
+    expect(new Set(await statuses())).toEqual(new Set(['success/0']));
   });
 
   test('entries a stopped run left "syncing" are sent by the next run', async () => {
