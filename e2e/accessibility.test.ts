@@ -44,6 +44,13 @@ describe('accessibility of every screen', () => {
       page.getByRole('paragraph').filter({ hasText: 'Boutique A11y' }).waitFor(),
     );
 
+    await shown(page).getByRole('button', { name: 'Changer de business: Boutique A11y' }).click();
+    const sheet = page.getByRole('dialog', { name: 'Choisir le business actif' });
+    await sheet.getByRole('button', { name: /Boutique A11y/ }).waitFor();
+    problems.push(...(await accessibilityProblems(page, 'business chooser')));
+    await page.keyboard.press('Escape');
+    await sheet.waitFor({ state: 'detached' });
+
     await shown(page).getByRole('banner').getByRole('button', { name: 'Menu' }).click();
     await page.getByRole('list', { name: 'Menu de navigation' }).waitFor();
     problems.push(...(await accessibilityProblems(page, 'drawer')));
@@ -61,7 +68,13 @@ describe('accessibility of every screen', () => {
     await check('/printer-settings', () => shown(page).getByText('Format ticket').first().waitFor());
     await page.goBack();
     await open('Parametres commerce');
-    await check('/business-setup', () => shown(page).getByLabel('Nom du commerce').waitFor());
+    await check('/business-setup', () =>
+      shown(page)
+        .getByRole('region', { name: 'Portails du propriétaire' })
+        .getByRole('button')
+        .first()
+        .waitFor(),
+    );
     await back();
     await open('Agents');
     await check('/agents', () => shown(page).getByRole('button', { name: 'Nouvel agent' }).waitFor());

@@ -62,7 +62,8 @@ export function LoginScreen(): ReactNode {
     }
     try {
       setLoginProgress('Connexion réussie. Chargement de vos business...');
-      await registry.read(BusinessContextController).refreshBusinessContext();
+      // The server's context, else the saved copy or the local businesses (offline).
+      await registry.read(BusinessContextController).reloadContext();
       setLoginProgress('Chargement de votre profil...');
       await businessList.reloadBusinesses();
       await authController.refreshActiveBusiness();

@@ -132,6 +132,9 @@ export class BusinessContextController extends ChangeNotifier {
           await this.storage.delete(CONTEXT_ACTIVE_BUSINESS_UUID_KEY);
           this.context = null;
         }
+      } else {
+        // No saved copy: what is in memory may predate the businesses now in the table.
+        this.context = null;
       }
       if (this.context === null) {
         this.context = offlineSessionContext(

@@ -29,6 +29,7 @@ import { SyncService } from '../../sync/sync_service';
 import { AuthController } from '../auth/auth_controller';
 import { businessKindLabels } from '../businesses/business_kind_labels';
 import { BusinessListController } from '../businesses/business_list_controller';
+import { loadSignedInSessionOf } from '../context/load_signed_in_session';
 import { registerOwner } from './owner_registration';
 import { TermsAcceptanceController } from '../terms/terms_acceptance_controller';
 
@@ -93,6 +94,13 @@ export function OwnerRegistrationScreen(): ReactNode {
       void showSnackBar(result.error);
       return;
     }
+    try {
+      await loadSignedInSessionOf(registry);
+    } catch (error) {
+      // The account exists: the home still opens, with what could be read.
+      console.warn(`Loading after owner registration failed: ${errorMessage(error)}`);
+    }
+    if (!mounted.current) return;
     const accepted = await registry
       .read(TermsAcceptanceController)
       .checkTermsAcceptance(authController.currentBusiness, authController.currentUser);

@@ -26,7 +26,9 @@ import { useWindowWidth } from '../../../core/ui/use_window_width';
 import { MaxWidthContainer } from '../../../core/ui/widgets/max_width_container';
 import { PrimaryActionButton } from '../../../core/ui/widgets/primary_action_button';
 import { SurfaceCard } from '../../../core/ui/widgets/surface_card';
+import { errorMessage } from '../../../core/ui/error_message';
 import { AuthController } from '../auth/auth_controller';
+import { loadSignedInSessionOf } from '../context/load_signed_in_session';
 import { isTermsAccepted, termsAcceptedAtText, TERMS_VERSION } from './terms_acceptance';
 import { TERMS_REFUSED_MESSAGE, TermsAcceptanceController } from './terms_acceptance_controller';
 import { snackBarAnchor } from '../../../core/ui/snack_bar_anchor';
@@ -196,7 +198,12 @@ export function TermsAgreementScreen({ reviewOnly }: { readonly reviewOnly: bool
     const text = result.error ?? controller.message;
     if (text) void showSnackBar(text);
     if (result.error === undefined && !reviewOnly) {
-      void navigator.pushNamedAndRemoveUntil('/dashboard', () => false);
+      try {
+        await loadSignedInSessionOf(registry);
+      } catch (error) {
+        console.warn(`Loading after the terms failed: ${errorMessage(error)}`);
+      }
+      if (mounted.current) void navigator.pushNamedAndRemoveUntil('/dashboard', () => false);
     }
   };
 

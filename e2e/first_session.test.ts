@@ -1,0 +1,70 @@
+// The first session after a registration, without a restart: the menu, the
+// business chooser and the portal know the new business at once.
+import type { Page } from 'playwright-core';
+import { describe, expect, test } from 'vitest';
+import { expectRoute, registerOwner } from './support/owner_registration_form';
+import { useSharedAppServer } from './support/shared_app_server';
+import { shown } from './support/shown_route';
+
+const app = useSharedAppServer();
+
+async function barTiles(page: Page): Promise<string[]> {
+  const bar = shown(page).getByRole('navigation', { name: 'Navigation principale' });
+  return (await bar.getByRole('button').allInnerTexts()).map((text) => text.trim());
+}
+
+async function expectFullSession(page: Page, business: string): Promise<void> {
+  await expect.poll(() => barTiles(page)).toEqual(['Accueil', 'Ventes', 'Articles', 'Rapports', 'Menu']);
+
+  await shown(page).getByRole('banner').getByRole('button', { name: 'Menu' }).click();
+  const drawer = page.getByRole('list', { name: 'Menu de navigation' });
+  await drawer.getByRole('button', { name: 'Agents' }).waitFor();
+  await page.keyboard.press('Escape');
+  await drawer.waitFor({ state: 'detached' });
+
+  await shown(page)
+    .getByRole('button', { name: `Changer de business: ${business}` })
+    .click();
+  const sheet = page.getByRole('dialog', { name: 'Choisir le business actif' });
+  await sheet.getByRole('button', { name: new RegExp(business) }).waitFor();
+  await page.keyboard.press('Escape');
+  await sheet.waitFor({ state: 'detached' });
+
+  await shown(page)
+    .getByRole('navigation', { name: 'Navigation principale' })
+    .getByRole('button', { name: 'Menu' })
+    .click();
+  await expectRoute(page, '/settings');
+  await shown(page).getByText('Parametres commerce').click();
+  await expectRoute(page, '/business-setup');
+  const portal = shown(page);
+  await portal.getByRole('heading', { name: 'Modifier le business' }).waitFor();
+  await portal
+    .getByRole('region', { name: 'Portails du propriétaire' })
+    .getByText(new RegExp(business))
+    .waitFor();
+  expect(await portal.getByLabel('Nom du commerce').inputValue()).toBe(business);
+}
+
+describe('the first session', () => {
+  test.each([
+    ['with the server', false],
+    ['offline', true],
+  ])(
+    'register, accept the terms: menu, chooser and portal on the new business (%s)',
+    async (_label, offline) => {
+      const { page } = await app.openDevice();
+      await expectRoute(page, '/onboarding');
+      if (offline) app.server.hooks.dropNext(10_000);
+      const business = offline ? 'Boutique Premiere Hors Ligne' : 'Boutique Premiere';
+      await registerOwner(page, {
+        name: 'Awa Mbuyi',
+        email: offline ? 'awa.first.off@example.cd' : 'awa.first@example.cd',
+        business,
+        password: 'Kin 2026!',
+        pin: '2468',
+      });
+      await expectFullSession(page, business);
+    },
+  );
+});
