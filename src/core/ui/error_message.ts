@@ -8,6 +8,6 @@ export function errorMessage(error: unknown): string {
  * step that aborted) reads "Exception: " and its message, any other its message.
  */
 export function exceptionText(error: unknown): string {
-  if (error instanceof Error && error.name === 'Error') return `Exception: ${error.message}`;
+  if (error instanceof Error && error.constructor === Error) return `Exception: ${error.message}`;
   return errorMessage(error);
 }
