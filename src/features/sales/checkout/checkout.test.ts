@@ -153,6 +153,25 @@ class GatedSalesRepository extends SalesRepository {
 }
 
 describe('loadSales', () => {
+  it('resetting the filters clears the search and dates and keeps the scope asked for', async () => {
+    const { controller, request, rice } = await checkoutWorld();
+    controller.addProductToCart(rice);
+    const sold = (await controller.checkout(request)).data!.sale;
+    await controller.loadSales({ search: 'personne', from: new Date(2020, 0, 1), to: new Date(2020, 0, 2) });
+    expect(controller.sales).toEqual([]);
+    await controller.resetSalesFilters(true, request.userId);
+    expect(controller).toMatchObject({
+      searchText: '',
+      from: null,
+      to: null,
+      ownOnly: true,
+      userId: request.userId,
+    });
+    expect(controller.sales.map((s) => s.id)).toEqual([sold.id]);
+    await controller.loadSales({ ownOnly: true });
+    expect(controller.sales).toEqual([]);
+  });
+
   it('keeps the list of the load started last when an older one finishes after it', async () => {
     const { controller: seller, request, rice } = await checkoutWorld();
     seller.addProductToCart(rice);
