@@ -28,7 +28,10 @@ export async function startAppServer(options: AppServerOptions = {}): Promise<Ap
     if (path === API_BASE_PATH || path.startsWith(API_BASE_PATH + '/')) {
       const api = options.api;
       if (!api) {
-        res.writeHead(404, { 'Content-Type': 'application/json; charset=utf-8' });
+        res.writeHead(404, {
+          'Content-Type': 'application/json; charset=utf-8',
+          'Cache-Control': 'no-store',
+        });
         res.end(JSON.stringify({ message: 'Route inconnue' }));
         return;
       }
