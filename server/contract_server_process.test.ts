@@ -101,7 +101,8 @@ test('kill -9 right after each acknowledged registration loses none of them (20 
   }
   const saved = JSON.parse(readFileSync(dataFile, 'utf8')) as { users: { uuid: string }[] };
   expect(saved.users.map((user) => user.uuid)).toEqual(Array.from({ length: cycles }, (_, i) => `u-${i}`));
-});
+  // 21 starts of a child: a few seconds alone, more beside the rest of the suite.
+}, 90_000);
 
 describe('a damaged state file', () => {
   const damaged = '{"users": [{"uuid": "u-1"';

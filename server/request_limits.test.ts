@@ -190,13 +190,17 @@ test('a login burst of 500 after 10,000 tokens (the figures are printed, not ass
   try {
     const login = JSON.stringify({ email: 'awa@example.cd', password: 'pw' });
     server.state.addUser({ name: 'Awa', email: 'awa@example.cd', password: 'pw' });
+    // 50 clients at once, 10 logins each: more at once would test the listen backlog, not the server.
     const burst = async () => {
       const started = performance.now();
-      const statuses = await Promise.all(
-        Array.from({ length: 500 }, () =>
-          send(server.apiBaseUrl + '/auth/login', { body: login }).then((a) => a.status),
-        ),
-      );
+      const statuses: number[] = [];
+      const client = async () => {
+        for (let i = 0; i < 10; i++) {
+          statuses.push((await send(server.apiBaseUrl + '/auth/login', { body: login })).status);
+        }
+      };
+      await Promise.all(Array.from({ length: 50 }, client));
+      expect(statuses).toHaveLength(500);
       expect(new Set(statuses)).toEqual(new Set([200]));
       return performance.now() - started;
     };
