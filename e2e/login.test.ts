@@ -81,6 +81,28 @@ describe('login', () => {
     await expect.poll(() => currentRoute(page), { timeout: 20_000 }).toBe('/login');
   });
 
+  test('guessed passwords bring the lock screen\'s wait, and the right one waits too', async () => {
+    ownerWithShop('kabila.e2e@example.cd', 'Bon mot');
+    const { page } = await app.openDevice();
+    await openLoginFromWelcome(page);
+    await submitSignIn(page, 'kabila.e2e@example.cd', 'Bon mot');
+    await acceptTerms(page);
+    await expect.poll(() => currentRoute(page), { timeout: 20_000 }).toBe('/dashboard');
+    await page.getByRole('button', { name: 'Se deconnecter' }).click();
+    await expect.poll(() => currentRoute(page)).toBe('/login');
+
+    const button = page.getByRole('button', { name: 'Se connecter' });
+    for (let i = 1; i <= 5; i++) {
+      await submitSignIn(page, 'kabila.e2e@example.cd', `Mauvais ${i}`);
+      await expect.poll(() => button.isEnabled(), { timeout: 20_000 }).toBe(true);
+    }
+    await page.getByText('Trop de tentatives. Reessayez dans 30 s.').first().waitFor();
+    await submitSignIn(page, 'kabila.e2e@example.cd', 'Bon mot');
+    await page.getByText(/^Trop de tentatives. Reessayez dans (2\d|30) s\.$/).last().waitFor();
+    await expect.poll(() => button.isEnabled(), { timeout: 20_000 }).toBe(true);
+    expect(await currentRoute(page)).toBe('/login');
+  });
+
   test('empty fields show the required messages and call nobody', async () => {
     const { page } = await app.openDevice();
     await openLoginFromWelcome(page);

@@ -16,10 +16,6 @@ export interface SupportPolling {
   refreshSupportPolling(): Promise<void>;
 }
 
-function isOwnerRole(role: string): boolean {
-  return role.trim().toLowerCase() === 'owner';
-}
-
 export class AuthController extends ChangeNotifier {
   currentUser: User | null = null;
   currentBusiness: Business | null = null;
@@ -79,9 +75,8 @@ export class AuthController extends ChangeNotifier {
   }
 
   private async mayResume(user: User | null, business: Business | null): Promise<boolean> {
-    if (!user || !user.isActive || user.deletedAt !== null || user.id === null) return false;
-    if (isOwnerRole(user.role)) return true;
-    return this.userRepository.isUserActiveForBusiness(user.id, business?.id ?? null);
+    if (!user) return false;
+    return this.userRepository.mayAccountWork(user, business?.id ?? null);
   }
 
   /** Does not notify. */

@@ -4,12 +4,12 @@
 // keeps out a user whose account is on the device.
 import { isJsonMap, type JsonMap } from '../../../core/api/api_json';
 import { apiFailure, apiSuccess, type ApiResult } from '../../../core/api/api_result';
-import { DatabaseHelper } from '../../../core/data/database_helper';
 import { newUuid } from '../../../core/data/new_uuid';
 import type { Business } from '../../../core/data/records/business';
 import type { User } from '../../../core/data/records/user';
 import { errorMessage } from '../../../core/ui/error_message';
 import { AccountApi } from './account_api';
+import { AttemptLimiter, tooManyAttemptsMessage } from './attempt_limiter';
 import { saveActiveBusinessUuid } from '../context/active_business';
 import type { AuthController } from './auth_controller';
 import { AuditLogRepository } from './audit_log_repository';
@@ -55,29 +55,9 @@ async function loginDeviceId(auth: AuthController): Promise<string> {
   return id;
 }
 
-function isOwner(user: User): boolean {
-  return user.role.trim().toLowerCase() === 'owner';
-}
-
-/** Access rows exist and none of them is active any more. */
-async function hasOnlyWithdrawnAccess(userId: number): Promise<boolean> {
-  const db = await DatabaseHelper.database;
-  const rows = await db.query('SELECT status, deleted_at FROM business_user_access WHERE user_id = ?', [
-    userId,
-  ]);
-  if (rows.length === 0) return false;
-  return rows.every((row) => {
-    const status = row.status === null ? 'active' : String(row.status).trim().toLowerCase();
-    return status !== 'active' || row.deleted_at !== null;
-  });
-}
-
 /** Inactive, deleted, or an agent whose access was withdrawn: no sign-in. */
-async function maySignIn(auth: AuthController, user: User, business: Business | null): Promise<boolean> {
-  if (!user.isActive || user.deletedAt !== null || user.id === null) return false;
-  if (isOwner(user)) return true;
-  if (!(await auth.userRepository.isUserActiveForBusiness(user.id, business?.id ?? null))) return false;
-  return !(await hasOnlyWithdrawnAccess(user.id));
+function maySignIn(auth: AuthController, user: User, business: Business | null): Promise<boolean> {
+  return auth.userRepository.mayAccountWork(user, business?.id ?? null);
 }
 
 /** Undoes a sign-in that could not be completed, so that nobody stays half signed in. */
@@ -99,6 +79,12 @@ export async function login(auth: AuthController, identifier: string, password: 
   try {
     const id = identifier.trim();
     const local = await findUserByIdentifier(id);
+    // The lock screen's per-user limit: during a wait nothing is checked or counted.
+    const limiter = new AttemptLimiter(auth.storage);
+    if (local?.id != null) {
+      const waiting = await limiter.remainingWaitMs(local.id);
+      if (waiting > 0) return finish(apiFailure(tooManyAttemptsMessage(waiting)));
+    }
     const remote = await remoteLogin(auth, id, password);
     let candidate = remote ?? local;
     let business = remote ? await auth.userRepository.findPrimaryBusiness() : null;
@@ -114,8 +100,10 @@ export async function login(auth: AuthController, identifier: string, password: 
       return finish(apiFailure(ACCOUNT_NOT_FOUND_MESSAGE));
     }
     if (!(await auth.sessionStore.verifySecret(password, candidate.passwordHash))) {
-      return finish(apiFailure(INVALID_CREDENTIALS_MESSAGE));
+      const wait = candidate.id !== null ? await limiter.recordFailure(candidate.id) : 0;
+      return finish(apiFailure(wait > 0 ? tooManyAttemptsMessage(wait) : INVALID_CREDENTIALS_MESSAGE));
     }
+    if (candidate.id !== null) await limiter.recordSuccess(candidate.id);
 
     signedIn = true;
     auth.currentUser = candidate;

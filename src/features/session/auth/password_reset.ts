@@ -55,8 +55,12 @@ export async function resetPassword(
 ): Promise<ApiResult> {
   const user = await findAccount(auth, identifier.trim());
   if (!user) return apiFailure('Compte introuvable');
-  if (!user.isActive || user.deletedAt !== null) return apiFailure('Compte introuvable ou inactif');
   if (user.id === null) throw new Error('Compte sans identifiant');
+  // The sign-in rule: a deactivated agent must not revive his password either.
+  const business = auth.currentBusiness ?? (await auth.userRepository.findPrimaryBusiness());
+  if (!(await auth.userRepository.mayAccountWork(user, business?.id ?? null))) {
+    return apiFailure('Compte introuvable ou inactif');
+  }
   const limiter = new AttemptLimiter(auth.storage);
   const waiting = await limiter.remainingWaitMs(user.id);
   if (waiting > 0) return apiFailure(tooManyAttemptsMessage(waiting));

@@ -8,17 +8,11 @@ import type { AuthController } from './auth_controller';
 export const NO_SESSION_MESSAGE = 'Aucune session active';
 export const INACTIVE_ACCOUNT_MESSAGE = 'Compte introuvable ou inactif';
 
-/**
- * The users row and, for an agent, the business's access row must still be
- * active: deactivating an agent only changes the access row.
- */
+/** The same rule as the login's, on the row as the database holds it now. */
 async function mayUnlock(auth: AuthController, user: User): Promise<boolean> {
-  if (user.id === null || !user.isActive || user.deletedAt !== null) return false;
-  const owner = user.role.trim().toLowerCase() === 'owner';
-  return auth.userRepository.isUserActiveForBusiness(
-    user.id,
-    owner ? null : (auth.currentBusiness?.id ?? null),
-  );
+  if (user.id === null) return false;
+  const current = await auth.userRepository.findUserById(user.id);
+  return current !== null && auth.userRepository.mayAccountWork(current, auth.currentBusiness?.id ?? null);
 }
 
 async function unlockWith(

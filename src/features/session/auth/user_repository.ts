@@ -2,7 +2,7 @@
 import { DatabaseHelper } from '../../../core/data/database_helper';
 import { businessFromMap, type Business } from '../../../core/data/records/business';
 import { userFromMap, type User } from '../../../core/data/records/user';
-import { isUserActiveForBusiness } from '../context/business_user_access';
+import { isUserActiveForBusiness, mayAccountWork } from '../context/business_user_access';
 import { rolePermissionFromMap, type RolePermission } from '../context/role_permission';
 
 export class UserRepository {
@@ -35,7 +35,13 @@ export class UserRepository {
     return rows[0] ? userFromMap(rows[0]) : null;
   }
 
-  /** The sign-in rule shared with the login and the unlock (users row and access row). */
+  /** The rule of every sign-in path: login, restore, unlock and password reset. */
+  async mayAccountWork(user: User, businessId: number | null): Promise<boolean> {
+    const db = await DatabaseHelper.database;
+    return mayAccountWork(db, user, businessId);
+  }
+
+  /** The users row and the access row of one business. */
   async isUserActiveForBusiness(userId: number, businessId: number | null): Promise<boolean> {
     const db = await DatabaseHelper.database;
     return isUserActiveForBusiness(db, userId, businessId);

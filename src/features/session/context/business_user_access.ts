@@ -1,5 +1,6 @@
 // The access rows that tie an agent to a business, and the one test every
 // sign-in path runs against them.
+import type { User } from '../../../core/data/records/user';
 import type { SqlExecutor } from '../../../platform/sqlite/sqlite';
 
 /**
@@ -29,4 +30,34 @@ export async function isUserActiveForBusiness(
   if (!access) return true;
   const status = access.status === null ? 'active' : String(access.status).trim().toLowerCase();
   return status === 'active' && access.deleted_at === null;
+}
+
+/** Access rows exist and none of them is active any more. */
+async function hasOnlyWithdrawnAccess(executor: SqlExecutor, userId: number): Promise<boolean> {
+  const rows = await executor.query('SELECT status, deleted_at FROM business_user_access WHERE user_id = ?', [
+    userId,
+  ]);
+  if (rows.length === 0) return false;
+  return rows.every((row) => {
+    const status = row.status === null ? 'active' : String(row.status).trim().toLowerCase();
+    return status !== 'active' || row.deleted_at !== null;
+  });
+}
+
+/**
+ * The one answer to "may this account work now", asked by the login, the
+ * session restore, the unlock and the password reset: the users row as the
+ * database holds it; for an agent also the access row of the business, and at
+ * least one access row still active (an agent withdrawn everywhere is out, even
+ * in a business he never had a row for).
+ */
+export async function mayAccountWork(
+  executor: SqlExecutor,
+  user: User,
+  businessId: number | null,
+): Promise<boolean> {
+  if (user.id === null || !user.isActive || user.deletedAt !== null) return false;
+  if (user.role.trim().toLowerCase() === 'owner') return isUserActiveForBusiness(executor, user.id, null);
+  if (!(await isUserActiveForBusiness(executor, user.id, businessId))) return false;
+  return !(await hasOnlyWithdrawnAccess(executor, user.id));
 }
