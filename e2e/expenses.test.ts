@@ -139,6 +139,7 @@ describe('expenses within the cash drawer', () => {
     // Deleting gives the cash back to the drawer.
     await card.filter({ hasText: 'Loyer' }).getByRole('button', { name: 'Supprimer' }).click();
     await page.getByRole('dialog').getByText('Voulez-vous supprimer "Loyer" ?').waitFor();
+    await expectAccessible(page, 'Supprimer la depense', { oneMainLandmark: false });
     await page.getByRole('dialog').getByRole('button', { name: 'Supprimer' }).click();
     await expect.poll(() => card.count()).toBe(1);
     await list.getByRole('button', { name: 'Ajouter une depense' }).click();
@@ -161,6 +162,7 @@ describe('the form date and the list filters', () => {
     await form.getByRole('button', { name: /^Date de depense: / }).click();
     const picker = page.getByRole('dialog');
     await picker.getByLabel('Date').fill(iso);
+    await expectAccessible(page, 'Date de depense', { oneMainLandmark: false });
     await picker.getByRole('button', { name: 'OK' }).click();
     await form.getByRole('button', { name: `Date de depense: ${shownDate}` }).waitFor();
     await expect.poll(() => banner(form).innerText()).toBe('Caisse disponible: 0 FC');
