@@ -14,12 +14,13 @@ import {
 } from '../../core/data/records/product';
 import type { NotificationService } from '../../core/services/notification_service';
 import { ProductScanLookupStatus } from '../../core/ui/app_enums';
-import { errorMessage } from '../../core/ui/error_message';
+import { errorMessage, exceptionText } from '../../core/ui/error_message';
 import type { SecureStorage } from '../../platform/secure_storage/secure_storage';
 import { showLowStockAlert, showPharmacyExpiryAlert } from '../notifications/stock_alerts';
 import { readActiveBusinessUuid } from '../session/context/active_business';
 import type { SyncService } from '../sync/sync_service';
 import type { ProductRepository } from './product_repository';
+import { BARCODE_TAKEN_MESSAGE } from './product_save';
 import { type RemoteProductMatch, remoteProductMatchFromData } from './remote_product_match';
 
 export const SEARCH_DEBOUNCE_MS = 220;
@@ -27,6 +28,8 @@ export const EMPTY_CODE_MESSAGE = 'Code-barres vide.';
 export const NO_BUSINESS_LOOKUP_MESSAGE = 'Produit absent localement pour ce business.';
 export const REMOTE_NOT_FOUND_MESSAGE = 'Produit introuvable pour ce business.';
 export const DELETE_FAILED_PREFIX = 'Erreur suppression produit: ';
+export const STOCK_UPDATED_MESSAGE = 'Stock mis a jour avec succes';
+export const SAVE_FAILED_MESSAGE = 'Erreur enregistrement produit';
 
 const LOG_TAG = '[NOVAREL_CATALOG] ';
 
@@ -195,6 +198,69 @@ export class ProductCatalogController extends ChangeNotifier {
       console.warn(`${LOG_TAG}follow-up after delete failed: ${errorMessage(error)}`);
     }
     return apiSuccess();
+  }
+
+  /** Adds stock to the product with that code, then reloads, syncs and tells the user. */
+  async addStockByBarcode(barcode: string, userId: number, quantity: number): Promise<ApiResult<string>> {
+    const result = await this.repository.incrementStockByBarcode(barcode, userId, quantity);
+    if (result.error !== undefined) {
+      await this.notifications.showGeneralNotification('Stock non mis a jour', result.error);
+      return apiFailure(result.error);
+    }
+    await this.afterWrite('stock_update_scan');
+    await this.notifications.showGeneralNotification(
+      'Stock mis a jour',
+      'Mouvement stock enregistre localement',
+    );
+    return apiSuccess(STOCK_UPDATED_MESSAGE);
+  }
+
+  /** The product form's save: the write, the reload and a finished sync attempt. */
+  async saveProduct(
+    mergeOnDuplicate: boolean,
+    product: Product,
+    initialQuantity: number | null,
+    reason: string,
+    userId: number,
+  ): Promise<ApiResult<string>> {
+    try {
+      const outcome = await this.repository.upsertProduct(
+        mergeOnDuplicate,
+        product,
+        initialQuantity,
+        reason,
+        userId,
+      );
+      await this.afterWrite('product_upsert');
+      if (outcome.message.includes('deja existant')) {
+        await this.notifications.showGeneralNotification('Produit deja existant', outcome.message);
+      } else if (outcome.stockUpdated) {
+        await this.notifications.showGeneralNotification('Stock mis a jour', outcome.message);
+      }
+      return apiSuccess(outcome.message);
+    } catch (error) {
+      const text = errorMessage(error).toLowerCase();
+      if (text.includes('code-barres deja utilise') || text.includes('unique constraint failed')) {
+        await this.notifications.showGeneralNotification('Produit deja existant', BARCODE_TAKEN_MESSAGE);
+        return apiFailure(BARCODE_TAKEN_MESSAGE);
+      }
+      await this.notifications.showGeneralNotification('Produit non enregistre', SAVE_FAILED_MESSAGE);
+      return apiFailure(`${SAVE_FAILED_MESSAGE}: ${exceptionText(error)}`);
+    }
+  }
+
+  // The row is already written: a failing reload or sync is only logged.
+  private async afterWrite(reason: string): Promise<void> {
+    try {
+      await this.reloadProducts();
+    } catch (error) {
+      console.warn(`${LOG_TAG}reload after ${reason} failed: ${errorMessage(error)}`);
+    }
+    try {
+      await this.sync.syncNow(reason);
+    } catch (error) {
+      console.warn(`${LOG_TAG}sync after ${reason} failed: ${errorMessage(error)}`);
+    }
   }
 
   adjustCachedProductStock(productId: number, quantity: number): void {

@@ -1,19 +1,27 @@
 // The catalogue's queries over the shared database. Stateless; every query
 // resolves the catalogue business first and binds every outside value.
+import { apiFailure, apiSuccess, type ApiResult } from '../../core/api/api_result';
 import { DatabaseHelper } from '../../core/data/database_helper';
-import { nowIso } from '../../core/data/date_time';
+import { nowIso, parseIsoDateTime } from '../../core/data/date_time';
 import { type Category, categoryFromMap } from '../../core/data/records/category';
-import { type Product, productFromMap } from '../../core/data/records/product';
+import { copyProductWith, type Product, productFromMap } from '../../core/data/records/product';
+import { exceptionText } from '../../core/ui/error_message';
 import type { SqlExecutor } from '../../platform/sqlite/sqlite';
 import { resolveLocalBusinessId } from './local_business_id';
 import {
   findOrCreateCategory,
+  PRODUCT_NOT_FOUND_MESSAGE,
   type ProductSaveOutcome,
   recordStockEntry,
   upsertProduct,
 } from './product_save';
 
 export const NOT_TRACKED_MESSAGE = 'Cet article ne suit pas le stock direct.';
+export const INVALID_QUANTITY_MESSAGE = 'Quantite invalide';
+export const SCAN_STOCK_REASON = 'Mise a jour stock par scan';
+export const STOCK_NOT_UPDATED_PREFIX = 'Stock non mis a jour: ';
+
+class ProductMissing extends Error {}
 
 export class ProductRepository {
   async searchProducts(text: string): Promise<Product[]> {
@@ -109,6 +117,50 @@ export class ProductRepository {
 
   findOrCreateCategory(name: string, type: string): Promise<number> {
     return findOrCreateCategory(name, type);
+  }
+
+  /**
+   * Adds `quantity` to the stock of the active product with that code, with
+   * its "entree" movement. The new stock is computed inside the transaction
+   * from the row as it stands, so a scan racing a typed quantity loses neither.
+   */
+  async incrementStockByBarcode(
+    barcode: string,
+    userId: number,
+    quantity: number,
+  ): Promise<ApiResult<Product>> {
+    if (!Number.isFinite(quantity) || quantity <= 0) return apiFailure(INVALID_QUANTITY_MESSAGE);
+    try {
+      const db = await DatabaseHelper.database;
+      const product = await db.transaction(async (tx) => {
+        const businessId = await resolveLocalBusinessId(tx);
+        const rows = await tx.query(
+          'SELECT * FROM products WHERE business_id = ? AND barcode = ? AND is_active = 1 LIMIT 1',
+          [businessId, barcode.trim()],
+        );
+        if (!rows[0]) throw new ProductMissing(PRODUCT_NOT_FOUND_MESSAGE);
+        const before = productFromMap(rows[0]);
+        const id = before.id as number;
+        const now = nowIso();
+        await tx.execute(
+          `UPDATE products SET stock_quantity = stock_quantity + ?, sync_status = 'pending',
+             sync_version = COALESCE(sync_version, 1) + 1, last_modified_by_device = 'mobile_app',
+             last_synced_at = NULL, updated_at = ? WHERE id = ?`,
+          [quantity, now, id],
+        );
+        const after = await tx.query('SELECT stock_quantity, updated_at FROM products WHERE id = ?', [id]);
+        const newStock = Number(after[0]?.stock_quantity);
+        await recordStockEntry(tx, id, SCAN_STOCK_REASON, userId, newStock, before.stockQuantity, quantity);
+        return copyProductWith(before, {
+          stockQuantity: newStock,
+          updatedAt: parseIsoDateTime(String(after[0]?.updated_at ?? now)) ?? new Date(),
+        });
+      });
+      return apiSuccess(product);
+    } catch (error) {
+      if (error instanceof ProductMissing) return apiFailure(error.message);
+      return apiFailure(STOCK_NOT_UPDATED_PREFIX + exceptionText(error));
+    }
   }
 
   /** Sets the stock on the caller's transaction; refuses an untracked product. */

@@ -9,6 +9,11 @@ export type MethodCallHandler = (call: MethodCall) => unknown;
 
 export const FILE_INTENT_CHANNEL = 'novarel/file_intent';
 export const OPEN_NVBK_METHOD = 'openNvbk';
+export const SCANNER_EVENTS_CHANNEL = 'novarel/scanner/events';
+export const SCANNER_METHOD_CHANNEL = 'novarel/scanner';
+export const STOP_SCAN_METHOD = 'stopScan';
+
+export type HostEventListener = (event: unknown) => void;
 
 export interface HostChannels {
   /** Calls that arrive before a handler is set wait for it. */
@@ -17,6 +22,32 @@ export interface HostChannels {
   openedFile(path: string): Blob | null;
   /** Lets the user choose an exchange file where the host cannot hand one over. */
   pickExchangeFile(): Promise<void>;
+  /** The events the host sends on an event channel, until the returned stop runs. */
+  receiveEvents(channel: string, listener: HostEventListener): () => void;
+  /** Calls a method of the host; rejects when no host side answers. */
+  invokeHostMethod(channel: string, method: string, args?: unknown): Promise<unknown>;
+}
+
+/** The listeners of each event channel. */
+export class HostEventHub {
+  private readonly listeners = new Map<string, Set<HostEventListener>>();
+
+  listen(channel: string, listener: HostEventListener): () => void {
+    const set = this.listeners.get(channel) ?? new Set<HostEventListener>();
+    set.add(listener);
+    this.listeners.set(channel, set);
+    return () => set.delete(listener);
+  }
+
+  emit(channel: string, event: unknown): void {
+    for (const listener of [...(this.listeners.get(channel) ?? [])]) {
+      try {
+        listener(event);
+      } catch (error) {
+        console.warn(`Host event listener failed on ${channel}: ${String(error)}`);
+      }
+    }
+  }
 }
 
 /** Hands each call to its channel's handler; calls for a channel without one wait for it. */

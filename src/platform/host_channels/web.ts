@@ -4,9 +4,11 @@
 // a file picker.
 import {
   FILE_INTENT_CHANNEL,
+  HostEventHub,
   MethodCallRouter,
   OPEN_NVBK_METHOD,
   type HostChannels,
+  type HostEventListener,
   type MethodCallHandler,
 } from './host_channels';
 
@@ -20,11 +22,19 @@ interface LaunchQueue {
 
 export interface NovarelHost {
   invokeMethod(channel: string, method: string, args: unknown): unknown;
+  /** The host sends an event on an event channel. */
+  emitEvent(channel: string, event: unknown): void;
+}
+
+/** What a native host shell may put on the page for the app's own calls. */
+export interface NovarelNativeHost {
+  invokeMethod(channel: string, method: string, args: unknown): Promise<unknown>;
 }
 
 declare global {
   interface Window {
     novarelHost?: NovarelHost;
+    novarelNativeHost?: NovarelNativeHost;
     launchQueue?: LaunchQueue;
   }
 }
@@ -32,10 +42,16 @@ declare global {
 export class WebHostChannels implements HostChannels {
   private readonly router = new MethodCallRouter();
   private readonly files = new Map<string, File>();
+  private readonly events = new HostEventHub();
+  private win: Window | null = null;
 
   /** Installs the host entry point and the launch queue's consumer. */
   install(win: Window = window): void {
-    win.novarelHost = { invokeMethod: (channel, method, args) => this.invoke(channel, method, args) };
+    this.win = win;
+    win.novarelHost = {
+      invokeMethod: (channel, method, args) => this.invoke(channel, method, args),
+      emitEvent: (channel, event) => this.events.emit(channel, event),
+    };
     win.launchQueue?.setConsumer((params) => {
       for (const handle of params.files) {
         handle
@@ -71,6 +87,16 @@ export class WebHostChannels implements HostChannels {
 
   invoke(channel: string, method: string, args: unknown): unknown {
     return this.router.invoke(channel, method, args);
+  }
+
+  receiveEvents(channel: string, listener: HostEventListener): () => void {
+    return this.events.listen(channel, listener);
+  }
+
+  async invokeHostMethod(channel: string, method: string, args?: unknown): Promise<unknown> {
+    const native = this.win?.novarelNativeHost;
+    if (!native) throw new Error('Aucun hote natif');
+    return native.invokeMethod(channel, method, args ?? null);
   }
 
   /** Files of the page have no path: each gets one of its own, under which its content is kept. */
