@@ -10,6 +10,7 @@ import { printingRoutes } from '../core/printing/printing_routes';
 import { AppRouter, type RouteTable } from '../core/shell/app_router';
 import { settingsRoutes } from './settings_routes';
 import { startRoutes } from './start_routes';
+import { syncRoutes } from './sync_routes';
 
 export const appRouteTables: readonly RouteTable[] = [
   accessRoutes,
@@ -22,6 +23,7 @@ export const appRouteTables: readonly RouteTable[] = [
   homeRoutes,
   expenseRoutes,
   catalogRoutes,
+  syncRoutes,
 ];
 
 export const appRouter = new AppRouter(appRouteTables);

@@ -1,0 +1,148 @@
+// The sync centre in Chromium on the built app and the contract server: each
+// business with its own outbox count, one business synced with a server error
+// and then without network, then all of them.
+import type { BrowserContext, Locator, Page } from 'playwright-core';
+import { afterEach, beforeAll, describe, expect, test } from 'vitest';
+import { startContractServer, type ContractServer } from '../server/contract_server';
+import type { SeedDevice } from './fixtures/menu_seed_page';
+import { expectAccessible, SMALL_PHONE } from './support/accessibility';
+import { launchProfile } from './support/browser';
+import { fullyInView, swipeUntilInView, wheelUntilInView } from './support/phone_gestures';
+import { requireBuilt } from './support/require_built';
+import { serverStateFor } from './support/seeded_account';
+import { FIXTURES_DIST, MENU_SEED, seedOnFreshOrigin } from './support/seeded_origin';
+import { currentRoute, shown } from './support/shown_route';
+
+const DIST = process.env.NOVAREL_DIST ?? 'dist';
+
+let context: BrowserContext | undefined;
+let server: ContractServer | undefined;
+
+beforeAll(() => {
+  requireBuilt(`${DIST}/index.html`, `${FIXTURES_DIST}/menu_seed.html`);
+});
+afterEach(async () => {
+  await context?.close();
+  context = undefined;
+  await server?.close();
+  server = undefined;
+});
+
+/** An owner of two businesses; the first one has two products, whose stock entries wait in the outbox. */
+async function ownerWithTwoBusinesses(): Promise<{ page: Page; server: ContractServer }> {
+  const device: Omit<SeedDevice, 'token'> = {
+    businesses: [
+      { uuid: crypto.randomUUID(), name: 'Boutique Awa', type: 'boutique' },
+      { uuid: crypto.randomUUID(), name: 'Bar du Centre', type: 'bar' },
+    ],
+    user: {
+      uuid: crypto.randomUUID(),
+      fullName: 'Awa Mbuyi',
+      email: 'awa@example.cd',
+      role: 'owner',
+      password: 'Owner 2026!',
+      pin: '1234',
+    },
+    products: [
+      { name: 'Savon', stock: 10 },
+      { name: 'Riz 5kg', stock: 4 },
+    ],
+  };
+  const { state, token } = serverStateFor(device, { role: 'owner' });
+  context = (await launchProfile()).context;
+  const page = await context.newPage();
+  const { port } = await seedOnFreshOrigin(page, MENU_SEED, { ...device, token });
+  server = await startContractServer({ port, state, distDir: DIST });
+  // The start-up sync finds no network (its test of the server times out), so the entries
+  // are still waiting when the centre opens.
+  server.hooks.delayNext(2500, 1, '/sync/status');
+  await page.goto(server.url);
+  await expect.poll(() => currentRoute(page), { timeout: 30_000 }).toBe('/dashboard');
+  return { page, server };
+}
+
+async function openSyncCenter(page: Page): Promise<Locator> {
+  await shown(page)
+    .getByRole('navigation', { name: 'Navigation principale' })
+    .getByRole('button', { name: 'Menu' })
+    .click();
+  await expect.poll(() => currentRoute(page)).toBe('/settings');
+  await shown(page).getByRole('button', { name: /^Synchronisation/ }).click();
+  await expect.poll(() => currentRoute(page)).toBe('/sync-center');
+  return shown(page);
+}
+
+const snackBarShows = (page: Page, text: string) =>
+  page.getByRole('alert').filter({ hasText: text }).waitFor({ timeout: 15_000 });
+
+function tileIn(screen: Locator, list: string, name: string): Locator {
+  return screen.getByRole('list', { name: list }).getByRole('listitem', { name });
+}
+
+describe('the sync centre', () => {
+  test('one business with a server error, then offline, then every business synced', async () => {
+    const { page, server } = await ownerWithTwoBusinesses();
+    const screen = await openSyncCenter(page);
+    const active = tileIn(screen, 'Business actif', 'Boutique Awa');
+    const shop = tileIn(screen, 'Tous mes business', 'Boutique Awa');
+    const bar = tileIn(screen, 'Tous mes business', 'Bar du Centre');
+    await expect.poll(() => shop.innerText()).toContain('Elements en attente : 2');
+    expect(await shop.innerText()).toContain('boutique - En attente');
+    expect(await active.innerText()).toContain('2 element(s) en attente.');
+    expect(await bar.innerText()).toContain('bar - Jamais synchronise');
+    expect(await bar.innerText()).toContain('Derniere sync : Jamais synchronise');
+    expect(await bar.innerText()).toContain('A jour localement.');
+    await expectAccessible(page, 'Centre de synchronisation');
+
+    // The server refuses the push: the run's message, and the tile says "Erreur".
+    server.hooks.failNext(1, 500, 'Panne serveur', '/sync/queue/push');
+    await shop.getByRole('button', { name: 'Synchroniser ce business' }).click();
+    await snackBarShows(page, 'Panne serveur (HTTP 500)');
+    await expect.poll(() => shop.innerText()).toContain('boutique - Erreur');
+    expect(await shop.innerText()).toContain('Elements en attente : 2');
+    expect(await active.innerText()).toContain('Panne serveur (HTTP 500)');
+
+    // No network: done as far as this screen goes, and the tile says why nothing moved.
+    server.hooks.delayNext(2500, 1, '/sync/status');
+    await active.getByRole('button', { name: 'Synchroniser ce business' }).click();
+    await snackBarShows(page, 'Synchronisation terminee pour ce business.');
+    await expect
+      .poll(() => shop.innerText())
+      .toContain('Connexion indisponible. Les donnees seront synchronisees des que possible.');
+    expect(await shop.innerText()).toContain('Elements en attente : 2');
+
+    await screen.getByRole('button', { name: 'Synchroniser tous mes business' }).click();
+    await snackBarShows(page, 'Tous vos business ont ete synchronises.');
+    for (const tile of [shop, bar]) {
+      expect(await tile.innerText()).toContain('Elements en attente : 0');
+      expect(await tile.innerText()).toContain('Synchronisation terminee pour ce business.');
+    }
+    // The bar had nothing to send and everything to read: its sync time is stored.
+    expect(await bar.innerText()).toContain('bar - A jour');
+    expect(await bar.innerText()).not.toContain('Derniere sync : Jamais synchronise');
+    const movements = server.state
+      .records<{ table: string }>('sync_rows')
+      .filter((row) => row.table === 'stock_movements');
+    expect(movements).toHaveLength(2);
+    await expectAccessible(page, 'Centre de synchronisation apres sync');
+  });
+
+  test('on a small phone the last button is reached by wheel and by touch', async () => {
+    const { page } = await ownerWithTwoBusinesses();
+    await page.setViewportSize(SMALL_PHONE);
+    const screen = await openSyncCenter(page);
+    const last = tileIn(screen, 'Tous mes business', 'Bar du Centre').getByRole('button', {
+      name: 'Synchroniser ce business',
+    });
+    await last.waitFor();
+    expect(await fullyInView(page, last)).toBe(false);
+    expect(await wheelUntilInView(page, last)).toBe(true);
+    await screen.locator('main').evaluate((main) => main.scrollTo(0, 0));
+    expect(await fullyInView(page, last)).toBe(false);
+    expect(await swipeUntilInView(page, last)).toBe(true);
+    // The menu bar does not cover it.
+    const bar = await screen.getByRole('navigation', { name: 'Navigation principale' }).boundingBox();
+    const button = await last.boundingBox();
+    expect(bar && button && button.y + button.height <= bar.y).toBe(true);
+  });
+});

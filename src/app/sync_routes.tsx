@@ -1,0 +1,9 @@
+// The sync centre, with the app's menu bar marking the settings it is opened from.
+import type { RouteTable } from '../core/shell/app_router';
+import { SYNC_CENTER_ROUTE, SyncCenterScreen } from '../features/sync/sync_center/sync_center_screen';
+import { AppBottomBar } from './app_bottom_bar';
+import { SETTINGS_ROUTE } from './settings_screen';
+
+export const syncRoutes: RouteTable = {
+  [SYNC_CENTER_ROUTE]: () => <SyncCenterScreen bottomBar={<AppBottomBar currentRoute={SETTINGS_ROUTE} />} />,
+};
