@@ -33,7 +33,6 @@ import { showSnackBar } from '../shell/snack_bar';
 import { TicketFormat, ticketFormatValues } from '../ui/app_enums';
 import { BrandedPageLayout } from '../ui/widgets/branded_page_layout';
 import type { PrintService } from './print_service';
-import { buildTestTicketPdf } from './printer_test_ticket';
 
 export type ConnectionMode = 'system' | 'bluetooth' | 'network' | 'usb';
 
@@ -274,6 +273,8 @@ export function PrinterSettingsScreen({ createPrintService }: PrinterSettingsScr
       } else if (connectionMode === 'usb' || connectionMode === 'network') {
         message = `Le mode ${connectionMode} n est pas encore configure. Utilisez pour le moment le mode Systeme.`;
       } else {
+        // The PDF stack loads on first use, never with the first screen.
+        const { buildTestTicketPdf } = await import('./printer_test_ticket');
         const bytes = await buildTestTicketPdf(settings.ticketFormat);
         const result = await printService.printPdfBytes(
           bytes,
