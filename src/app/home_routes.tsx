@@ -1,7 +1,9 @@
 // The home route: the dashboard's screen inside the home frame.
 import type { RouteTable } from '../core/shell/app_router';
-import { HomeScreen } from '../features/dashboard/home_screen';
+import { lazyScreen } from '../core/shell/lazy_screen';
 import { HomeFrame } from './home_frame';
+
+const HomeScreen = lazyScreen(async () => (await import('../features/dashboard/home_screen')).HomeScreen);
 
 export const homeRoutes: RouteTable = {
   '/dashboard': () => (

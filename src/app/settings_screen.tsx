@@ -46,8 +46,7 @@ import { ScreenDrawerScope } from '../core/shell/screen_drawer';
 import { settingsAdminRows } from './settings_admin_rows';
 import { SettingsTile } from './settings_tile';
 import { useStoredImageUrl } from '../core/ui/stored_image_url';
-
-export const SETTINGS_ROUTE = '/settings';
+import { SETTINGS_ROUTE } from './settings_routes';
 
 function SwitchRow({
   label,

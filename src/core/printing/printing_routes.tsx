@@ -2,7 +2,11 @@
 import type { RouteTable } from '../shell/app_router';
 import { WebPrinting } from '../../platform/printing/web';
 import { PrintService } from './print_service';
-import { PrinterSettingsScreen } from './printer_settings_screen';
+import { lazyScreen } from '../shell/lazy_screen';
+
+const PrinterSettingsScreen = lazyScreen(
+  async () => (await import('./printer_settings_screen')).PrinterSettingsScreen,
+);
 
 let browserPrinting: WebPrinting | null = null;
 

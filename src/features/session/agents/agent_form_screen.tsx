@@ -105,102 +105,102 @@ function AgentFormContent() {
     <Box sx={{ minHeight: '100vh', display: 'flex', flexDirection: 'column' }}>
       <PageAppBar title="Nouvel agent" />
       <Box component="main">
-      <Box
-        component="form"
-        noValidate
-        onSubmit={(event) => {
-          event.preventDefault();
-          void submitAgentForm(false);
-        }}
-        sx={{ p: '16px', pb: 'calc(16px + env(keyboard-inset-height, 0px))', overflowY: 'auto' }}
-      >
-        <Box sx={{ minWidth: 'calc(100% - 32px)' }}>
-          <SurfaceCard>
-            <Typography variant="h6" component="h2" sx={{ fontWeight: 700 }}>
-              Creer un agent
-            </Typography>
-            <Typography variant="body2" color="text.secondary" sx={{ mb: 2 }}>
-              Definis ses acces et ses identifiants de connexion.
-            </Typography>
-            <Box sx={{ display: 'flex', flexDirection: 'column', gap: '12px' }}>
-              <PasswordTextField
-                label="Nom complet"
-                value={fields.fullName}
-                onChanged={set('fullName')}
-                validator={requireName}
-                showValidation={showValidation}
-              />
-              <PasswordTextField
-                label="Email"
-                value={fields.email}
-                onChanged={set('email')}
-                validator={emailValidator}
-                showValidation={showValidation}
-                autoComplete="off"
-              />
-              <PasswordTextField
-                label="Telephone"
-                value={fields.phone}
-                onChanged={set('phone')}
-                validator={requirePhone}
-                showValidation={showValidation}
-                inputKind="phone"
-              />
-              <ChoiceField
-                label="Role"
-                value={role}
-                options={agentRoles.map((entry) => [entry.role, entry.label] as const)}
-                onChanged={(value) => {
-                  if (value !== '') setRole(value);
-                }}
-              />
-              <PasswordTextField
-                label="Mot de passe"
-                value={fields.password}
-                onChanged={set('password')}
-                validator={requirePassword}
-                showValidation={showValidation}
-                secret
-                autoComplete="new-password"
-              />
-              <PasswordTextField
-                label="PIN"
-                value={fields.pin}
-                onChanged={set('pin')}
-                validator={pinValidator}
-                showValidation={showValidation}
-                secret
-                inputKind="number"
-                autoComplete="off"
-              />
+        <Box
+          component="form"
+          noValidate
+          onSubmit={(event) => {
+            event.preventDefault();
+            void submitAgentForm(false);
+          }}
+          sx={{ p: '16px', pb: 'calc(16px + env(keyboard-inset-height, 0px))', overflowY: 'auto' }}
+        >
+          <Box sx={{ minWidth: 'calc(100% - 32px)' }}>
+            <SurfaceCard>
+              <Typography variant="h6" component="h2" sx={{ fontWeight: 700 }}>
+                Creer un agent
+              </Typography>
+              <Typography variant="body2" color="text.secondary" sx={{ mb: 2 }}>
+                Definis ses acces et ses identifiants de connexion.
+              </Typography>
+              <Box sx={{ display: 'flex', flexDirection: 'column', gap: '12px' }}>
+                <PasswordTextField
+                  label="Nom complet"
+                  value={fields.fullName}
+                  onChanged={set('fullName')}
+                  validator={requireName}
+                  showValidation={showValidation}
+                />
+                <PasswordTextField
+                  label="Email"
+                  value={fields.email}
+                  onChanged={set('email')}
+                  validator={emailValidator}
+                  showValidation={showValidation}
+                  autoComplete="off"
+                />
+                <PasswordTextField
+                  label="Telephone"
+                  value={fields.phone}
+                  onChanged={set('phone')}
+                  validator={requirePhone}
+                  showValidation={showValidation}
+                  inputKind="phone"
+                />
+                <ChoiceField
+                  label="Role"
+                  value={role}
+                  options={agentRoles.map((entry) => [entry.role, entry.label] as const)}
+                  onChanged={(value) => {
+                    if (value !== '') setRole(value);
+                  }}
+                />
+                <PasswordTextField
+                  label="Mot de passe"
+                  value={fields.password}
+                  onChanged={set('password')}
+                  validator={requirePassword}
+                  showValidation={showValidation}
+                  secret
+                  autoComplete="new-password"
+                />
+                <PasswordTextField
+                  label="PIN"
+                  value={fields.pin}
+                  onChanged={set('pin')}
+                  validator={pinValidator}
+                  showValidation={showValidation}
+                  secret
+                  inputKind="number"
+                  autoComplete="off"
+                />
+              </Box>
+            </SurfaceCard>
+            <Box sx={{ height: 16 }} />
+            <PrimaryActionButton
+              label="Enregistrer et ajouter un autre"
+              icon={<PersonAddIcon />}
+              loading={busy}
+              onPressed={() => void submitAgentForm(false)}
+              submit
+            />
+            <Box sx={{ height: 8 }} />
+            <Button
+              variant="outlined"
+              fullWidth
+              startIcon={<CheckIcon />}
+              disabled={busy}
+              onClick={() => void submitAgentForm(true)}
+            >
+              Enregistrer et fermer
+            </Button>
+            <Box sx={{ height: 8 }} />
+            <Box sx={{ p: '12px', borderRadius: '12px', backgroundColor: alpha(brandBlue, 0.08) }}>
+              <Typography variant="body2">
+                Le role choisi controle automatiquement les permissions de l&apos;agent.
+              </Typography>
             </Box>
-          </SurfaceCard>
-          <Box sx={{ height: 16 }} />
-          <PrimaryActionButton
-            label="Enregistrer et ajouter un autre"
-            icon={<PersonAddIcon />}
-            loading={busy}
-            onPressed={() => void submitAgentForm(false)}
-            submit
-          />
-          <Box sx={{ height: 8 }} />
-          <Button
-            variant="outlined"
-            fullWidth
-            startIcon={<CheckIcon />}
-            disabled={busy}
-            onClick={() => void submitAgentForm(true)}
-          >
-            Enregistrer et fermer
-          </Button>
-          <Box sx={{ height: 8 }} />
-          <Box sx={{ p: '12px', borderRadius: '12px', backgroundColor: alpha(brandBlue, 0.08) }}>
-            <Typography variant="body2">
-              Le role choisi controle automatiquement les permissions de l&apos;agent.
-            </Typography>
           </Box>
         </Box>
-      </Box>
       </Box>
     </Box>
   );

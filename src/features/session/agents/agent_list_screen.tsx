@@ -26,8 +26,7 @@ import { BusinessContextController } from '../context/business_context_controlle
 import { PageAppBar } from '../../../core/ui/widgets/page_app_bar';
 import { hasAnyPermission, RouteAccess } from '../auth/route_access';
 import { snackBarAnchor } from '../../../core/ui/snack_bar_anchor';
-
-export const AGENT_FORM_ROUTE = '/agents/form';
+import { AGENT_FORM_ROUTE } from '../businesses/business_agent_routes';
 
 function Centered({ children }: { readonly children: ReactNode }) {
   return (

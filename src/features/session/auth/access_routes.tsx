@@ -2,10 +2,14 @@
 import type { RouteTable } from '../../../core/shell/app_router';
 import type { AppFiles } from '../../../platform/files/files';
 import { WebAppFiles } from '../../../platform/files/web';
-import { LockScreen } from './lock_screen';
-import { PasswordResetScreen } from './password_reset_screen';
-import { ProfileScreen } from '../profile/profile_screen';
+import { lazyScreen } from '../../../core/shell/lazy_screen';
 import { LOCK_ROUTE } from './session_lock';
+
+const LockScreen = lazyScreen(async () => (await import('./lock_screen')).LockScreen);
+const PasswordResetScreen = lazyScreen(
+  async () => (await import('./password_reset_screen')).PasswordResetScreen,
+);
+const ProfileScreen = lazyScreen(async () => (await import('../profile/profile_screen')).ProfileScreen);
 
 let browserFiles: AppFiles | null = null;
 

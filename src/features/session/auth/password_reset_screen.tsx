@@ -49,56 +49,56 @@ export function PasswordResetScreen(): ReactNode {
     <Box sx={{ minHeight: '100vh', display: 'flex', flexDirection: 'column' }}>
       <BackTitleAppBar title="Mot de passe oublie" />
       <Box component="main">
-      <SubmitForm
-        onSubmit={() => void submitPasswordReset()}
-        sx={{ p: '16px', display: 'flex', flexDirection: 'column' }}
-      >
-        <PasswordTextField
-          label={IDENTIFIER_LABEL}
-          value={identifier}
-          onChanged={setIdentifier}
-          validator={requireIdentifier}
-          showValidation={showValidation}
-          autoComplete="username"
-        />
-        <Box sx={{ height: 12 }} />
-        <PasswordTextField
-          label="Telephone confirme"
-          value={phone}
-          onChanged={setPhone}
-          validator={requirePhone}
-          showValidation={showValidation}
-          inputKind="phone"
-        />
-        <Box sx={{ height: 12 }} />
-        <PasswordTextField
-          label="PIN"
-          value={pin}
-          onChanged={setPin}
-          validator={pinValidator}
-          showValidation={showValidation}
-          secret
-          inputKind="number"
-          autoComplete="off"
-        />
-        <Box sx={{ height: 12 }} />
-        <PasswordTextField
-          label={NEW_PASSWORD_LABEL}
-          value={newPassword}
-          onChanged={setNewPassword}
-          validator={requireNewPassword}
-          showValidation={showValidation}
-          secret
-          autoComplete="new-password"
-        />
-        <Box sx={{ height: 20 }} />
-        <PrimaryActionButton
-          label="Reinitialiser mot de passe"
-          icon={<MaterialIcon codePoint={0xf0536} />}
-          onPressed={() => void submitPasswordReset()}
-          submit
-        />
-      </SubmitForm>
+        <SubmitForm
+          onSubmit={() => void submitPasswordReset()}
+          sx={{ p: '16px', display: 'flex', flexDirection: 'column' }}
+        >
+          <PasswordTextField
+            label={IDENTIFIER_LABEL}
+            value={identifier}
+            onChanged={setIdentifier}
+            validator={requireIdentifier}
+            showValidation={showValidation}
+            autoComplete="username"
+          />
+          <Box sx={{ height: 12 }} />
+          <PasswordTextField
+            label="Telephone confirme"
+            value={phone}
+            onChanged={setPhone}
+            validator={requirePhone}
+            showValidation={showValidation}
+            inputKind="phone"
+          />
+          <Box sx={{ height: 12 }} />
+          <PasswordTextField
+            label="PIN"
+            value={pin}
+            onChanged={setPin}
+            validator={pinValidator}
+            showValidation={showValidation}
+            secret
+            inputKind="number"
+            autoComplete="off"
+          />
+          <Box sx={{ height: 12 }} />
+          <PasswordTextField
+            label={NEW_PASSWORD_LABEL}
+            value={newPassword}
+            onChanged={setNewPassword}
+            validator={requireNewPassword}
+            showValidation={showValidation}
+            secret
+            autoComplete="new-password"
+          />
+          <Box sx={{ height: 20 }} />
+          <PrimaryActionButton
+            label="Reinitialiser mot de passe"
+            icon={<MaterialIcon codePoint={0xf0536} />}
+            onPressed={() => void submitPasswordReset()}
+            submit
+          />
+        </SubmitForm>
       </Box>
     </Box>
   );

@@ -1,11 +1,16 @@
 // Routes of the business portal and the agent screens.
 import type { RouteTable } from '../../../core/shell/app_router';
-import { AgentFormScreen } from '../agents/agent_form_screen';
-import { AGENT_FORM_ROUTE, AgentListScreen } from '../agents/agent_list_screen';
-import { BusinessSetupScreen } from './business_setup_screen';
+import { lazyScreen } from '../../../core/shell/lazy_screen';
 
 export const BUSINESS_SETUP_ROUTE = '/business-setup';
 export const AGENTS_ROUTE = '/agents';
+export const AGENT_FORM_ROUTE = '/agents/form';
+
+const BusinessSetupScreen = lazyScreen(
+  async () => (await import('./business_setup_screen')).BusinessSetupScreen,
+);
+const AgentListScreen = lazyScreen(async () => (await import('../agents/agent_list_screen')).AgentListScreen);
+const AgentFormScreen = lazyScreen(async () => (await import('../agents/agent_form_screen')).AgentFormScreen);
 
 export const businessAgentRoutes: RouteTable = {
   [BUSINESS_SETUP_ROUTE]: () => <BusinessSetupScreen />,

@@ -1,8 +1,14 @@
 // The first-run routes: the welcome page, the owner registration and the terms of use.
 import { licenseReviewOnly, type RouteTable } from '../../../core/shell/app_router';
-import { OnboardingScreen } from './onboarding_screen';
-import { OwnerRegistrationScreen } from './owner_registration_screen';
-import { TermsAgreementScreen } from '../terms/terms_agreement_screen';
+import { lazyScreen } from '../../../core/shell/lazy_screen';
+
+const OnboardingScreen = lazyScreen(async () => (await import('./onboarding_screen')).OnboardingScreen);
+const OwnerRegistrationScreen = lazyScreen(
+  async () => (await import('./owner_registration_screen')).OwnerRegistrationScreen,
+);
+const TermsAgreementScreen = lazyScreen(
+  async () => (await import('../terms/terms_agreement_screen')).TermsAgreementScreen,
+);
 
 export const registrationRoutes: RouteTable = {
   '/onboarding': () => <OnboardingScreen />,
