@@ -1,7 +1,11 @@
-// Serves the built app from dist/ (single-page: unknown paths get index.html).
-import { createReadStream, existsSync, statSync } from 'node:fs';
+// Serves the built app from dist/ (single-page: unknown paths get index.html),
+// compressed when the browser accepts it. Hashed assets never change, so the
+// browser may keep them a year; index.html and the service worker are asked
+// again every time, or a new build would never reach the device.
+import { createReadStream, existsSync, readFileSync, statSync } from 'node:fs';
 import type { IncomingMessage, ServerResponse } from 'node:http';
 import { extname, join, resolve, sep } from 'node:path';
+import { brotliCompressSync, constants, gzipSync } from 'node:zlib';
 import { STATIC_SECURITY_HEADERS } from './security_headers';
 
 const TYPES: Record<string, string> = {
@@ -18,6 +22,50 @@ const TYPES: Record<string, string> = {
   '.woff2': 'font/woff2',
   '.ttf': 'font/ttf',
 };
+
+// Fonts and pictures are compressed already.
+const COMPRESSIBLE = new Set([
+  '.html',
+  '.js',
+  '.mjs',
+  '.css',
+  '.wasm',
+  '.json',
+  '.webmanifest',
+  '.svg',
+  '.ttf',
+]);
+const HASHED_ASSET = /\/assets\/[^/]+-[A-Za-z0-9_-]{8,}\.[a-z0-9]+$/;
+
+type Encoding = 'br' | 'gzip';
+
+/** Brotli when offered, else gzip, else none; "q=0" refuses a coding. */
+function acceptedEncoding(req: IncomingMessage): Encoding | null {
+  const offered = new Set<string>();
+  for (const part of String(req.headers['accept-encoding'] ?? '').split(',')) {
+    const [name = '', ...params] = part.split(';').map((token) => token.trim().toLowerCase());
+    const quality = params.find((param) => param.startsWith('q='));
+    if (quality === undefined || Number(quality.slice(2)) > 0) offered.add(name);
+  }
+  return offered.has('br') ? 'br' : offered.has('gzip') ? 'gzip' : null;
+}
+
+/** Each file is compressed once per build: the key holds its change time. */
+const compressed = new Map<string, Buffer>();
+
+function compressedBytes(path: string, encoding: Encoding): Buffer {
+  const key = `${encoding}:${statSync(path).mtimeMs}:${path}`;
+  let bytes = compressed.get(key);
+  if (!bytes) {
+    const raw = readFileSync(path);
+    bytes =
+      encoding === 'br'
+        ? brotliCompressSync(raw, { params: { [constants.BROTLI_PARAM_QUALITY]: 9 } })
+        : gzipSync(raw, { level: 9 });
+    compressed.set(key, bytes);
+  }
+  return bytes;
+}
 
 export function serveStatic(distDir: string) {
   const root = resolve(distDir);
@@ -43,11 +91,25 @@ export function serveStatic(distDir: string) {
         .end("Application non construite: lancez 'npm run build'.");
       return;
     }
-    const type = TYPES[extname(path)] ?? 'application/octet-stream';
-    const headers: Record<string, string> = { 'Content-Type': type };
-    if (path.endsWith('index.html') || path.endsWith('service_worker.js'))
-      headers['Cache-Control'] = 'no-cache';
-    res.writeHead(200, headers);
-    createReadStream(path).pipe(res);
+    const extension = extname(path);
+    const headers: Record<string, string> = {
+      'Content-Type': TYPES[extension] ?? 'application/octet-stream',
+      'Cache-Control': HASHED_ASSET.test(path) ? 'public, max-age=31536000, immutable' : 'no-cache',
+    };
+    if (!COMPRESSIBLE.has(extension)) {
+      res.writeHead(200, headers);
+      createReadStream(path).pipe(res);
+      return;
+    }
+    headers.Vary = 'Accept-Encoding';
+    const encoding = acceptedEncoding(req);
+    if (encoding === null) {
+      res.writeHead(200, headers);
+      createReadStream(path).pipe(res);
+      return;
+    }
+    const bytes = compressedBytes(path, encoding);
+    res.writeHead(200, { ...headers, 'Content-Encoding': encoding, 'Content-Length': String(bytes.length) });
+    res.end(bytes);
   };
 }
