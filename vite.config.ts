@@ -12,7 +12,29 @@ export default defineConfig({
       injectRegister: false,
       injectManifest: {
         globPatterns: ['**/*.{js,css,html,wasm,woff,woff2,png,svg,ttf}'],
+        // Left out: font subsets no French text uses, the screen fonts' WOFF copies
+        // (every browser we serve takes WOFF2; the PDF fonts are DejaVu WOFF and stay),
+        // and the SQLite proxy of a VFS the app does not use.
+        globIgnores: [
+          '**/poppins-*-normal-*.woff',
+          '**/poppins-{cyrillic,cyrillic-ext,devanagari,greek,greek-ext,vietnamese}-*',
+          '**/sqlite3-opfs-async-proxy-*',
+        ],
         maximumFileSizeToCacheInBytes: 8 * 1024 * 1024,
+        // The plugin still asks the bundler for the old name of "one chunk"; say it the current way.
+        buildPlugins: {
+          vite: [
+            {
+              name: 'service-worker-single-chunk',
+              outputOptions(options) {
+                const { inlineDynamicImports: _old, ...rest } = options as typeof options & {
+                  inlineDynamicImports?: boolean;
+                };
+                return { ...rest, codeSplitting: false };
+              },
+            },
+          ],
+        },
       },
       manifest: {
         name: 'Novarel',
@@ -22,7 +44,13 @@ export default defineConfig({
         display: 'standalone',
         background_color: '#0F4C81',
         theme_color: '#0F4C81',
-        icons: [{ src: 'novarel_logo.svg', sizes: 'any', type: 'image/svg+xml' }],
+        id: '.',
+        icons: [
+          { src: 'icon_192.png', sizes: '192x192', type: 'image/png' },
+          { src: 'icon_512.png', sizes: '512x512', type: 'image/png' },
+          { src: 'icon_maskable_512.png', sizes: '512x512', type: 'image/png', purpose: 'maskable' },
+          { src: 'novarel_logo.svg', sizes: 'any', type: 'image/svg+xml' },
+        ],
         file_handlers: [{ action: '.', accept: { 'application/octet-stream': ['.nvbk'] } }],
       } as never,
     }),
