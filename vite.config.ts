@@ -1,10 +1,28 @@
-import { defineConfig } from 'vite';
+import { relative } from 'node:path';
+import { defineConfig, type Plugin } from 'vite';
 import react from '@vitejs/plugin-react';
 import { VitePWA } from 'vite-plugin-pwa';
+
+/** Writes which source modules each chunk holds, so tests can tell what a screen loads. */
+function chunkModulesReport(): Plugin {
+  return {
+    name: 'chunk-modules-report',
+    apply: 'build',
+    generateBundle(_options, bundle) {
+      const report: Record<string, string[]> = {};
+      for (const [file, item] of Object.entries(bundle)) {
+        if (item.type === 'chunk')
+          report[file] = item.moduleIds.map((id) => relative(import.meta.dirname, id));
+      }
+      this.emitFile({ type: 'asset', fileName: '.vite/chunk_modules.json', source: JSON.stringify(report) });
+    },
+  };
+}
 
 export default defineConfig({
   plugins: [
     react(),
+    chunkModulesReport(),
     VitePWA({
       strategies: 'injectManifest',
       srcDir: 'src',

@@ -1,0 +1,67 @@
+// The first load of the built app: the start screen brings no PDF, barcode or
+// chart library, and after one load the app opens offline, still signed in.
+import { readFileSync, rmSync } from 'node:fs';
+import { describe, expect, test } from 'vitest';
+import { launchProfile } from './support/browser';
+import { expectRoute, registerOwner } from './support/owner_registration_form';
+import { useSharedAppServer } from './support/shared_app_server';
+import { shown } from './support/shown_route';
+
+const app = useSharedAppServer();
+
+const ON_FIRST_USE = ['pdf-lib', '@pdf-lib/fontkit', 'bwip-js', '@zxing/', 'recharts', 'chart.js'];
+
+function chunkModules(): Record<string, string[]> {
+  return JSON.parse(readFileSync('dist/.vite/chunk_modules.json', 'utf8')) as Record<string, string[]>;
+}
+
+describe('first load', () => {
+  test('the scripts of the start screen hold no PDF, barcode or chart library', async () => {
+    const { context, userDataDir } = await launchProfile();
+    try {
+      const page = await context.newPage();
+      const scripts: string[] = [];
+      page.on('request', (request) => {
+        if (request.resourceType() === 'script') scripts.push(new URL(request.url()).pathname.slice(1));
+      });
+      await page.goto(app.server.url);
+      await page.getByText('Pret a configurer votre commerce ?').waitFor();
+      const report = chunkModules();
+      const loaded = scripts.filter((file) => file in report);
+      expect(loaded.length).toBeGreaterThan(0);
+      const libraries = loaded.flatMap((file) =>
+        report[file]!.filter((id) => ON_FIRST_USE.some((name) => id.includes(`node_modules/${name}`))),
+      );
+      expect(libraries).toEqual([]);
+      // The PDF stack is in the build, only elsewhere.
+      expect(Object.values(report).some((ids) => ids.some((id) => id.includes('node_modules/pdf-lib')))).toBe(
+        true,
+      );
+    } finally {
+      await context.close();
+      rmSync(userDataDir, { recursive: true, force: true });
+    }
+  });
+
+  test('after one load the app opens offline, on the home page, still signed in', async () => {
+    const { page } = await app.openDevice();
+    await expectRoute(page, '/onboarding');
+    await registerOwner(page, {
+      name: 'Nadia Offline',
+      email: 'nadia.offline@example.cd',
+      business: 'Boutique Hors Ligne',
+      password: 'Kin 2026!',
+      pin: '4821',
+    });
+    await page.evaluate(async () => {
+      await navigator.serviceWorker.ready;
+      if (navigator.serviceWorker.controller) return;
+      await new Promise((done) => navigator.serviceWorker.addEventListener('controllerchange', done));
+    });
+    await page.context().setOffline(true);
+    await page.reload();
+    await expectRoute(page, '/dashboard');
+    await shown(page).getByText('Boutique Hors Ligne').first().waitFor();
+    await page.context().setOffline(false);
+  });
+});
