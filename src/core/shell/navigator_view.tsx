@@ -1,8 +1,6 @@
 // Shows the navigator's routes: every route stays mounted (its screen keeps
 // its state), only the current one is visible.
-import Box from '@mui/material/Box';
-import CircularProgress from '@mui/material/CircularProgress';
-import { createContext, Suspense, useContext, useMemo, useSyncExternalStore, type ReactNode } from 'react';
+import { createContext, useContext, useMemo, useSyncExternalStore, type ReactNode } from 'react';
 import { RouteErrorBoundary } from './error_boundary';
 import type { AppNavigator, NavigatorRoute } from './navigator';
 
@@ -22,23 +20,12 @@ export function useRoute(): NavigatorRoute {
   return route;
 }
 
-/** Stands while a screen's code is still loading. */
-function ScreenLoading(): ReactNode {
-  return (
-    <Box sx={{ minHeight: '100dvh', display: 'flex', alignItems: 'center', justifyContent: 'center' }}>
-      <CircularProgress aria-label="Chargement" />
-    </Box>
-  );
-}
-
 function RoutePage({ route, current }: { route: NavigatorRoute; current: boolean }): ReactNode {
   const screen = useMemo(() => route.page.build(), [route]);
   return (
     <div data-route={route.settings.name ?? ''} hidden={!current} inert={!current}>
       <RouteErrorBoundary>
-        <RouteContext.Provider value={route}>
-          <Suspense fallback={<ScreenLoading />}>{screen}</Suspense>
-        </RouteContext.Provider>
+        <RouteContext.Provider value={route}>{screen}</RouteContext.Provider>
       </RouteErrorBoundary>
     </div>
   );
