@@ -3,9 +3,11 @@ import type { RouteTable } from '../../../core/shell/app_router';
 import type { AppFiles } from '../../../platform/files/files';
 import { WebAppFiles } from '../../../platform/files/web';
 import { lazyScreen } from '../../../core/shell/lazy_screen';
+// The lock screen comes with the app: its guards must stand the moment it is pushed,
+// with no wait for a chunk while a tap could open a screen above it.
+import { LockScreen } from './lock_screen';
 import { LOCK_ROUTE } from './session_lock';
 
-const LockScreen = lazyScreen(async () => (await import('./lock_screen')).LockScreen);
 const PasswordResetScreen = lazyScreen(
   async () => (await import('./password_reset_screen')).PasswordResetScreen,
 );
