@@ -2,7 +2,7 @@
 import type { RouteTable } from '../core/shell/app_router';
 import { SYNC_CENTER_ROUTE, SyncCenterScreen } from '../features/sync/sync_center/sync_center_screen';
 import { AppBottomBar } from './app_bottom_bar';
-import { SETTINGS_ROUTE } from './settings_screen';
+import { SETTINGS_ROUTE } from './settings_routes';
 
 export const syncRoutes: RouteTable = {
   [SYNC_CENTER_ROUTE]: () => <SyncCenterScreen bottomBar={<AppBottomBar currentRoute={SETTINGS_ROUTE} />} />,
