@@ -67,7 +67,9 @@ async function openSyncCenter(page: Page): Promise<Locator> {
     .getByRole('button', { name: 'Menu' })
     .click();
   await expect.poll(() => currentRoute(page)).toBe('/settings');
-  await shown(page).getByRole('button', { name: /^Synchronisation/ }).click();
+  await shown(page)
+    .getByRole('button', { name: /^Synchronisation/ })
+    .click();
   await expect.poll(() => currentRoute(page)).toBe('/sync-center');
   return shown(page);
 }
@@ -98,6 +100,10 @@ describe('the sync centre', () => {
     server.hooks.failNext(1, 500, 'Panne serveur', '/sync/queue/push');
     await shop.getByRole('button', { name: 'Synchroniser ce business' }).click();
     await snackBarShows(page, 'Panne serveur (HTTP 500)');
+    // The message sits above the menu bar.
+    const snackBox = await page.locator('.MuiSnackbarContent-root').boundingBox();
+    const barBox = await screen.getByRole('navigation', { name: 'Navigation principale' }).boundingBox();
+    expect(snackBox && barBox && snackBox.y + snackBox.height <= barBox.y).toBe(true);
     await expect.poll(() => shop.innerText()).toContain('boutique - Erreur');
     expect(await shop.innerText()).toContain('Elements en attente : 2');
     expect(await active.innerText()).toContain('Panne serveur (HTTP 500)');
