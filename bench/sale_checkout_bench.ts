@@ -2,7 +2,7 @@
 // batch) against the same work straight on the engine, in turns so both see
 // the same machine. Blocks of checkouts are timed together: the browser's
 // clock counts in 0.1 ms steps.
-import { insertStatement } from '../src/core/data/insert_statement';
+import { insertRow } from '../src/core/data/row_writes';
 import { productFromMap } from '../src/core/data/records/product';
 import { cartLineFromProduct, type CartLine } from '../src/features/sales/cart/cart_line';
 import type { NewSale } from '../src/features/sales/checkout/create_sale';
@@ -16,10 +16,7 @@ const USER_ID = 1;
 
 /** A business, its cashier and `count` products with a shelf that never runs out. */
 export async function seedSaleBench(executor: SqlExecutor, count: number): Promise<void> {
-  const run = async (table: string, values: Record<string, SqlValue>) => {
-    const statement = insertStatement(table, values);
-    await executor.execute(statement.sql, statement.args);
-  };
+  const run = (table: string, values: Record<string, SqlValue>) => insertRow(executor, table, values);
   await run('businesses', {
     name: 'Banc',
     type: 'boutique',

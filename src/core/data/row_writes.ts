@@ -3,18 +3,54 @@
 import type { SqlExecutor, SqlValue } from '../../platform/sqlite/sqlite';
 import { sqlIdentifier } from './sql_identifiers';
 
+/** A scalar subquery and its bound values. */
+export interface SqlLookup {
+  readonly sql: string;
+  readonly args: readonly SqlValue[];
+}
+
+export interface InsertStatement {
+  readonly sql: string;
+  readonly args: readonly SqlValue[];
+}
+
+/**
+ * The INSERT of one row, for callers that send statements together. An "id"
+ * of null is left out so the database assigns it; a column named in
+ * `lookups` takes the value of that scalar subquery instead of the map's.
+ */
+export function insertStatement(
+  table: string,
+  values: Readonly<Record<string, SqlValue>>,
+  lookups: Readonly<Record<string, SqlLookup>> = {},
+): InsertStatement {
+  const columns = Object.keys(values).filter((column) => !(column === 'id' && values.id === null));
+  const places: string[] = [];
+  const args: SqlValue[] = [];
+  for (const column of columns) {
+    const lookup = lookups[column];
+    if (lookup) {
+      places.push(`(${lookup.sql})`);
+      args.push(...lookup.args);
+    } else {
+      places.push('?');
+      args.push(values[column] ?? null);
+    }
+  }
+  return {
+    sql: `INSERT INTO ${sqlIdentifier(table)} (${columns.map(sqlIdentifier).join(', ')}) VALUES (${places.join(', ')})`,
+    args,
+  };
+}
+
 /** Inserts one row and gives its row id. */
 export async function insertRow(
   executor: SqlExecutor,
   table: string,
   values: Readonly<Record<string, SqlValue>>,
 ): Promise<number> {
-  const columns = Object.keys(values).map(sqlIdentifier);
-  const marks = columns.map(() => '?').join(', ');
-  const result = await executor.execute(
-    `INSERT INTO ${sqlIdentifier(table)} (${columns.join(', ')}) VALUES (${marks})`,
-    Object.values(values),
-  );
+  const { sql, args } = insertStatement(table, values);
+  const result = await executor.execute(sql, args);
   return result.lastInsertRowId;
 }
 

@@ -4,7 +4,7 @@
 import type { SqlExecutor } from '../../platform/sqlite/sqlite';
 import { encodeJson } from '../api/api_json';
 import { parseIsoDateTime, toLocalIso } from './date_time';
-import type { InsertStatement, SqlLookup } from './insert_statement';
+import type { InsertStatement, SqlLookup } from './row_writes';
 import { newUuid } from './new_uuid';
 import { isoOrNull, parseIntOrNull, textForm } from './records/row_readers';
 

@@ -1,7 +1,7 @@
 // Rows the sales tests share: a business with its owner, products and a
 // prestation on a fresh database, read back as the cart holds them.
 import { freshTestDatabase } from '../../core/data/test_database';
-import { insertStatement } from '../../core/data/insert_statement';
+import { insertRow } from '../../core/data/row_writes';
 import { type Product, productFromMap } from '../../core/data/records/product';
 import { type SalonService, salonServiceFromMap } from '../../core/data/records/salon_service';
 import type { SqliteConnection, SqlExecutor, SqlValue } from '../../platform/sqlite/sqlite';
@@ -10,7 +10,7 @@ import { insertBusiness, insertUser } from '../session/session_fixtures';
 const CREATED = '2026-01-01T08:00:00.000';
 
 export async function insertProduct(db: SqlExecutor, values: Record<string, SqlValue>): Promise<Product> {
-  const statement = insertStatement('products', {
+  const id = await insertRow(db, 'products', {
     business_id: 1,
     uuid: crypto.randomUUID(),
     name: 'Produit',
@@ -22,8 +22,7 @@ export async function insertProduct(db: SqlExecutor, values: Record<string, SqlV
     updated_at: CREATED,
     ...values,
   });
-  const { lastInsertRowId } = await db.execute(statement.sql, statement.args);
-  return productById(db, lastInsertRowId);
+  return productById(db, id);
 }
 
 export async function productById(db: SqlExecutor, id: number): Promise<Product> {
@@ -36,7 +35,7 @@ export async function insertSalonService(
   db: SqlExecutor,
   values: Record<string, SqlValue> = {},
 ): Promise<SalonService> {
-  const statement = insertStatement('services', {
+  const id = await insertRow(db, 'services', {
     uuid: crypto.randomUUID(),
     business_id: 1,
     name: 'Tresses',
@@ -45,8 +44,7 @@ export async function insertSalonService(
     updated_at: CREATED,
     ...values,
   });
-  const { lastInsertRowId } = await db.execute(statement.sql, statement.args);
-  const rows = await db.query('SELECT * FROM services WHERE id = ?', [lastInsertRowId]);
+  const rows = await db.query('SELECT * FROM services WHERE id = ?', [id]);
   return salonServiceFromMap(rows[0]!);
 }
 

@@ -1,12 +1,12 @@
 import { describe, expect, it } from 'vitest';
-import { insertStatement } from '../../core/data/insert_statement';
+import { insertRow } from '../../core/data/row_writes';
 import type { SqlExecutor } from '../../platform/sqlite/sqlite';
 import { insertBusiness, insertUser } from '../session/session_fixtures';
 import { saleWorld } from './sales_fixtures';
 import { type SalesFilter, querySales } from './sales_query';
 
 async function insertSale(db: SqlExecutor, values: Record<string, string | number | null>) {
-  const statement = insertStatement('sales', {
+  await insertRow(db, 'sales', {
     business_id: 1,
     user_id: 1,
     subtotal: 100,
@@ -15,7 +15,6 @@ async function insertSale(db: SqlExecutor, values: Record<string, string | numbe
     status: 'validated',
     ...values,
   });
-  await db.execute(statement.sql, statement.args);
 }
 
 describe('querySales', () => {

@@ -3,7 +3,7 @@
 // or not at all. Every statement finds the new sale by its invoice number (a
 // unique, indexed column), so the whole sale goes to the database in one batch.
 import { toLocalIso } from '../../../core/data/date_time';
-import { insertStatement, type SqlLookup } from '../../../core/data/insert_statement';
+import { insertStatement, type SqlLookup } from '../../../core/data/row_writes';
 import { newUuid } from '../../../core/data/new_uuid';
 import { type Sale, saleToMap } from '../../../core/data/records/sale';
 import { syncQueueInsert } from '../../../core/data/sync_queue';
