@@ -68,3 +68,46 @@ describe('the first session', () => {
     },
   );
 });
+
+describe('a second account on the same device', () => {
+  test('a second owner registered after "Se deconnecter" sees only his own business', async () => {
+    const { page } = await app.openDevice();
+    await expectRoute(page, '/onboarding');
+    app.server.hooks.dropNext(10_000);
+    await registerOwner(page, {
+      name: 'Awa Mbuyi',
+      email: 'awa.device@example.cd',
+      business: 'Boutique Awa Device',
+      password: 'Kin 2026!',
+      pin: '2468',
+    });
+    await shown(page).getByRole('button', { name: 'Verrouiller' }).click();
+    await expectRoute(page, '/pin-lock');
+    await page.getByRole('button', { name: 'Se deconnecter' }).click();
+    await expectRoute(page, '/login');
+    await registerOwner(page, {
+      name: 'Jo Kabila',
+      email: 'jo.device@example.cd',
+      business: 'Depot Jo',
+      password: 'Autre 2026!',
+      pin: '1357',
+    });
+
+    await shown(page).getByRole('button', { name: 'Changer de business: Depot Jo' }).click();
+    const sheet = page.getByRole('dialog', { name: 'Choisir le business actif' });
+    await sheet.getByRole('button', { name: /Depot Jo/ }).waitFor();
+    expect(await sheet.getByRole('button').count()).toBe(1);
+    await page.keyboard.press('Escape');
+    await sheet.waitFor({ state: 'detached' });
+
+    await shown(page)
+      .getByRole('navigation', { name: 'Navigation principale' })
+      .getByRole('button', { name: 'Menu' })
+      .click();
+    await shown(page).getByText('Parametres commerce').click();
+    await expectRoute(page, '/business-setup');
+    const portal = shown(page).getByRole('region', { name: 'Portails du propriétaire' });
+    await portal.getByText(/Depot Jo/).waitFor();
+    expect(await portal.getByText(/Boutique Awa Device/).count()).toBe(0);
+  });
+});

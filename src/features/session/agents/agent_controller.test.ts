@@ -153,7 +153,8 @@ describe('saveAgent', () => {
     ];
     for (const [run, message] of cases) expect((await run()).error).toBe(message);
     expect(server.hooks.requests.filter((request) => request.path === '/auth/agent/register')).toEqual([]);
-    expect((await db.query('SELECT COUNT(*) AS n FROM business_user_access'))[0]?.n).toBe(0);
+    const agentRows = "SELECT COUNT(*) AS n FROM business_user_access WHERE access_role <> 'owner'";
+    expect((await db.query(agentRows))[0]?.n).toBe(0);
   });
 
   test('a user without the right to manage agents is refused', async () => {
@@ -185,6 +186,7 @@ describe('saveAgent', () => {
   });
 
   test('without any business the save and the load say so', async () => {
+    await db.execute('DELETE FROM business_user_access');
     await db.execute('DELETE FROM businesses');
     await s.context.resetContext();
     const fresh = newController();

@@ -54,8 +54,15 @@ export class AuthController extends ChangeNotifier {
       const session = await this.sessionStore.readStoredSession();
       if (session && isStoredSessionValid(session)) {
         const user = await this.userRepository.findUserById(session.userId);
-        this.currentBusiness = await this.userRepository.findPrimaryBusiness();
-        this.currentUser = (await this.mayResume(user, this.currentBusiness)) ? user : null;
+        const allowed = await this.mayResume(
+          user,
+          await this.userRepository.findSessionBusiness(user, false),
+        );
+        // Only a business this user may see becomes the session's (and the active row).
+        this.currentBusiness = allowed
+          ? await this.userRepository.findSessionBusiness(user)
+          : await this.userRepository.findPrimaryBusiness();
+        this.currentUser = allowed ? user : null;
         await this.rememberActiveBusinessUuid(this.currentBusiness);
         await this.loadRolePermissions();
         const signedIn = this.currentUser;
@@ -102,7 +109,7 @@ export class AuthController extends ChangeNotifier {
   }
 
   async refreshActiveBusiness(): Promise<void> {
-    this.currentBusiness = await this.userRepository.findPrimaryBusiness();
+    this.currentBusiness = await this.userRepository.findSessionBusiness(this.currentUser);
     await this.rememberActiveBusinessUuid(this.currentBusiness);
     this.notifyListeners();
   }

@@ -8,6 +8,8 @@ import { newUuid } from '../../../core/data/new_uuid';
 import type { Business } from '../../../core/data/records/business';
 import type { User } from '../../../core/data/records/user';
 import { errorMessage } from '../../../core/ui/error_message';
+import { DatabaseHelper } from '../../../core/data/database_helper';
+import { grantBusinessAccess } from '../businesses/business_visibility';
 import { AccountApi } from './account_api';
 import { AttemptLimiter, tooManyAttemptsMessage } from './attempt_limiter';
 import { saveActiveBusinessUuid } from '../context/active_business';
@@ -60,6 +62,13 @@ function maySignIn(auth: AuthController, user: User, business: Business | null):
   return auth.userRepository.mayAccountWork(user, business?.id ?? null);
 }
 
+/** A business the server lists for the account is one it may see on this device. */
+async function grantServerBusiness(business: Business | null, user: User): Promise<void> {
+  if (business?.id == null || user.id === null) return;
+  const db = await DatabaseHelper.database;
+  await grantBusinessAccess(db, business.id, user.id, user.role);
+}
+
 /** Undoes a sign-in that could not be completed, so that nobody stays half signed in. */
 async function undoSignIn(auth: AuthController): Promise<void> {
   auth.currentUser = null;
@@ -87,15 +96,18 @@ export async function login(auth: AuthController, identifier: string, password: 
     }
     const remote = await remoteLogin(auth, id, password);
     let candidate = remote ?? local;
-    let business = remote ? await auth.userRepository.findPrimaryBusiness() : null;
     if (!candidate) {
       const account = await accountApiOf(auth).lookupRemoteAccount(id);
       if (account) {
         candidate = await upsertRemoteAccountUser(account);
-        if (account.business) business = await upsertServerBusiness(account.business);
+        if (account.business) {
+          const business = await upsertServerBusiness(account.business);
+          await grantServerBusiness(business, candidate);
+        }
       }
     }
-    const sessionBusiness = business ?? (await auth.userRepository.findPrimaryBusiness());
+    // Only a business this account may see; made the active row once signed in.
+    let sessionBusiness = candidate ? await auth.userRepository.findSessionBusiness(candidate, false) : null;
     if (!candidate || !(await maySignIn(auth, candidate, sessionBusiness))) {
       return finish(apiFailure(ACCOUNT_NOT_FOUND_MESSAGE));
     }
@@ -104,6 +116,7 @@ export async function login(auth: AuthController, identifier: string, password: 
       return finish(apiFailure(wait > 0 ? tooManyAttemptsMessage(wait) : INVALID_CREDENTIALS_MESSAGE));
     }
     if (candidate.id !== null) await limiter.recordSuccess(candidate.id);
+    sessionBusiness = await auth.userRepository.findSessionBusiness(candidate);
 
     signedIn = true;
     auth.currentUser = candidate;
@@ -190,6 +203,7 @@ export async function remoteLogin(
       const uuid = typeof item.uuid === 'string' ? item.uuid.trim() : '';
       const active = wanted !== '' ? wanted === uuid : index === 0;
       const stored = await upsertServerBusiness(businessFromLoginMap(item, now, active));
+      await grantServerBusiness(stored, user);
       if (active) chosen = stored;
     }
   }

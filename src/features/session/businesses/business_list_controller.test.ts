@@ -144,6 +144,7 @@ describe('saveBusiness', () => {
   test('a failing store gives the French message and clears busy', async () => {
     const id = await insertBusiness(db, { uuid: 'x' });
     await controller.reloadBusinesses();
+    await db.execute('DELETE FROM business_user_access WHERE business_id = ?', [id]);
     await db.execute('DELETE FROM businesses WHERE id = ?', [id]);
     const result = await controller.saveBusiness({ ...controller.businessList[0]! });
     expect(result.error).toMatch(/^Enregistrement impossible : /);

@@ -4,6 +4,7 @@ import { apiFailure, apiSuccess, type ApiResult } from '../../../core/api/api_re
 import { ChangeNotifier } from '../../../core/shell/change_notifier';
 import { newUuid } from '../../../core/data/new_uuid';
 import type { Business } from '../../../core/data/records/business';
+import type { User } from '../../../core/data/records/user';
 import { errorMessage } from '../../../core/ui/error_message';
 import type { SyncService } from '../../sync/sync_service';
 import type { BusinessContextController } from '../context/business_context_controller';
@@ -35,15 +36,24 @@ export class BusinessListController extends ChangeNotifier {
     this.notifyListeners();
   }
 
+  private get signedInUser(): User | null {
+    return this.businessContextController.authController.currentUser;
+  }
+
+  /** Only the businesses the signed-in user owns or holds an active access row for. */
+  private visibleBusinesses(): Promise<Business[]> {
+    return this.businessRepository.listVisibleBusinesses(this.signedInUser);
+  }
+
   /** An error is passed on, after busy is cleared. */
   async reloadBusinesses(): Promise<void> {
     this.setBusy(true);
     try {
-      this.businessList = await this.businessRepository.listBusinesses();
+      this.businessList = await this.visibleBusinesses();
       this.selectedBusiness =
         this.businessList.find((business) => business.isActive) ??
         this.businessList[0] ??
-        (await this.businessRepository.findFirstBusiness());
+        (this.signedInUser ? null : await this.businessRepository.findFirstBusiness());
     } finally {
       this.setBusy(false);
     }
@@ -71,7 +81,7 @@ export class BusinessListController extends ChangeNotifier {
   }
 
   private async storeBusiness(business: Business): Promise<void> {
-    if (this.businessList.length === 0) this.businessList = await this.businessRepository.listBusinesses();
+    this.businessList = await this.visibleBusinesses();
     const givenUuid = business.uuid?.trim() ?? '';
     const existing =
       (business.id !== null ? this.businessList.find((item) => item.id === business.id) : undefined) ??
@@ -104,24 +114,28 @@ export class BusinessListController extends ChangeNotifier {
       // saveBusinessRow adds one for an update.
       syncVersion: isNew ? version : previousVersion,
     };
+    if (!isNew && existing === null) throw new BusinessNotFoundError();
     const id = await this.businessRepository.saveBusinessRow(row);
+    const owner = this.signedInUser;
+    if (isNew && owner?.id != null) await this.businessRepository.grantOwnerAccess(id, owner.id);
     // The saved business is the one the session works in, in the table too.
     if (!isNew) await this.businessRepository.setActiveBusiness(id);
     const selected: Business = { ...row, id, isActive: true, syncVersion: version };
     this.selectedBusiness = selected;
-    this.businessList = await this.businessRepository.listBusinesses();
+    this.businessList = await this.visibleBusinesses();
     await this.businessContextController.activateLocalBusiness(selected);
   }
 
   async switchBusiness(id: number): Promise<ApiResult> {
     this.setBusy(true);
     try {
-      if (this.businessList.length > 0 && !this.businessList.some((business) => business.id === id)) {
-        return apiFailure(BUSINESS_NOT_FOUND_MESSAGE);
-      }
       try {
+        // Checked against the table, not a list that may be stale.
+        if (!(await this.visibleBusinesses()).some((business) => business.id === id)) {
+          return apiFailure(BUSINESS_NOT_FOUND_MESSAGE);
+        }
         await this.businessRepository.setActiveBusiness(id);
-        this.businessList = await this.businessRepository.listBusinesses();
+        this.businessList = await this.visibleBusinesses();
         this.selectedBusiness =
           this.businessList.find((business) => business.id === id) ?? this.businessList[0] ?? null;
         if (this.selectedBusiness) {

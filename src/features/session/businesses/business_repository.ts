@@ -5,6 +5,8 @@ import { DatabaseHelper } from '../../../core/data/database_helper';
 import { newUuid } from '../../../core/data/new_uuid';
 import { businessFromMap, businessToMap, type Business } from '../../../core/data/records/business';
 import { insertRow, updateRowById } from '../../../core/data/row_writes';
+import type { User } from '../../../core/data/records/user';
+import { grantBusinessAccess, OWNER_ACCESS_ROLE, visibleBusinessIds } from './business_visibility';
 
 const ORDER_ACTIVE_FIRST = 'ORDER BY is_active DESC, created_at ASC';
 
@@ -42,6 +44,25 @@ export class BusinessRepository {
     const db = await DatabaseHelper.database;
     const rows = await db.query(`SELECT * FROM businesses ${ORDER_ACTIVE_FIRST}`);
     return rows.map(businessFromMap);
+  }
+
+  /** The rows the user may see, in the same order; every row before anyone signs in. */
+  async listVisibleBusinesses(user: User | null): Promise<Business[]> {
+    const all = await this.listBusinesses();
+    if (!user) return all;
+    const db = await DatabaseHelper.database;
+    const visible = await visibleBusinessIds(db, user);
+    return all.filter((business) => business.id !== null && visible.has(business.id));
+  }
+
+  /** Gives the owner his "owner" access row to a business he created or adopted. */
+  grantOwnerAccess(businessId: number, ownerId: number): Promise<void> {
+    return this.grantAccess(businessId, ownerId, OWNER_ACCESS_ROLE);
+  }
+
+  async grantAccess(businessId: number, userId: number, role: string): Promise<void> {
+    const db = await DatabaseHelper.database;
+    await grantBusinessAccess(db, businessId, userId, role);
   }
 
   async findFirstBusiness(): Promise<Business | null> {

@@ -140,7 +140,7 @@ export class BusinessContextController extends ChangeNotifier {
         this.context = offlineSessionContext(
           this.authController.currentUser,
           this.authController.rolePermissions,
-          await this.businessRepository.listBusinesses(),
+          await this.businessRepository.listVisibleBusinesses(this.authController.currentUser),
         );
       }
       this.isOffline = true;
@@ -182,6 +182,11 @@ export class BusinessContextController extends ChangeNotifier {
         uuid === chosen,
       );
       console.debug(`${LOG_TAG}saved business uuid=${uuid}`);
+      // The server lists it for this account: the account may see it here.
+      const userId = this.authController.currentUser?.id ?? null;
+      if (row.id !== null && userId !== null) {
+        await this.businessRepository.grantAccess(row.id, userId, entry.role);
+      }
       entries.push({ ...entry, id: row.id ?? entry.id });
     }
     const active = entries.find((entry) => trimmedUuid(entry) === chosen) ?? entries[0] ?? null;

@@ -8,6 +8,7 @@ import { newUuid } from '../../../core/data/new_uuid';
 import { businessFromMap, businessToMap, type Business } from '../../../core/data/records/business';
 import { userToMap, type User } from '../../../core/data/records/user';
 import { insertRow, updateRowById } from '../../../core/data/row_writes';
+import { grantBusinessAccess, OWNER_ACCESS_ROLE } from '../businesses/business_visibility';
 import { errorMessage } from '../../../core/ui/error_message';
 import { nonEmptyOrNull } from '../../../core/ui/text_helpers';
 import type { SqlValue } from '../../../platform/sqlite/sqlite';
@@ -126,8 +127,13 @@ export async function createOwnerWithBusiness(business: Business, owner: User): 
     const { id: _ownerNumbered, ...ownerValues } = userToMap(owner);
     const ownerId = await insertRow(tx, 'users', { ...ownerValues, email: emailKey });
 
+    // Only a business nobody owns yet is taken over: another owner's shop of
+    // the same name stays his.
     const found = await tx.query(
-      'SELECT * FROM businesses WHERE LOWER(name) = LOWER(?) AND LOWER(type) = LOWER(?) LIMIT 1',
+      `SELECT * FROM businesses b WHERE LOWER(name) = LOWER(?) AND LOWER(type) = LOWER(?)
+         AND NOT EXISTS (SELECT 1 FROM business_user_access a
+                         WHERE a.business_id = b.id AND a.access_role = 'owner')
+       LIMIT 1`,
       [business.name.trim(), business.type.trim()],
     );
     await tx.execute('UPDATE businesses SET is_active = 0 WHERE is_active <> 0');
@@ -150,6 +156,7 @@ export async function createOwnerWithBusiness(business: Business, owner: User): 
       };
       await updateRowById(tx, 'businesses', businessId, update);
     }
+    await grantBusinessAccess(tx, businessId, ownerId, OWNER_ACCESS_ROLE);
     const stored = await tx.query('SELECT * FROM businesses WHERE id = ? LIMIT 1', [businessId]);
     const row = stored[0];
     if (!row) throw new Error('business introuvable apres son enregistrement');
