@@ -1,8 +1,7 @@
-// Writing the server's rows into the local tables. Until that lands, nothing
-// is written and the pull reports it was not applied, so the last sync time
-// stays where it was and the next pull asks for the same changes again.
+// The pull data of a server answer and its application to the local tables.
 import { isJsonMap, type JsonMap } from '../../core/api/api_json';
-import type { SqlExecutor } from '../../platform/sqlite/sqlite';
+import type { SqliteConnection } from '../../platform/sqlite/sqlite';
+import { applyPullTables, type PullApplySummary } from './apply/apply_pull_tables';
 
 /** Rows of every list of the pull data. */
 export function countPullRows(pullData: JsonMap): number {
@@ -20,14 +19,14 @@ export function extractPullData(answer: JsonMap): JsonMap {
 }
 
 /**
- * Applies the pull data to the business's tables in one transaction; true
- * when every row was written. An error rolls the transaction back and reaches
- * the caller.
+ * Applies the pull data to the business's tables in one transaction. An
+ * error outside one row's own writes rolls every table back and reaches the
+ * caller.
  */
 export async function applyPullData(
-  _businessId: number,
+  businessId: number,
   pullData: JsonMap,
-  _db: SqlExecutor,
-): Promise<boolean> {
-  return countPullRows(pullData) === 0;
+  db: SqliteConnection,
+): Promise<PullApplySummary> {
+  return db.transaction((tx) => applyPullTables(tx, businessId, pullData));
 }

@@ -1,5 +1,109 @@
-// Upkeep of the sync columns before a full sync or a pull. The current schema
-// already carries every one of them.
-import type { SqlExecutor } from '../../platform/sqlite/sqlite';
+// Upkeep of the sync columns before a full sync or a pull: files written by
+// older builds may lack some of them, and rows written before the columns
+// existed carry no uuid, status or times.
+import { nowIso } from '../../core/data/date_time';
+import { newUuid } from '../../core/data/new_uuid';
+import { updateRowById } from '../../core/data/row_writes';
+import { columnExists, guardedAddColumn, tableExists } from '../../core/data/schema_helpers';
+import { sqlIdentifier } from '../../core/data/sql_identifiers';
+import type { SqlExecutor, SqlValue } from '../../platform/sqlite/sqlite';
 
-export async function ensureSyncColumns(_db: SqlExecutor): Promise<void> {}
+const BASE_COLUMNS: readonly (readonly [string, string])[] = [
+  ['uuid', 'TEXT'],
+  ['deleted_at', 'TEXT'],
+  ['last_synced_at', 'TEXT'],
+  ['sync_status', "TEXT NOT NULL DEFAULT 'pending'"],
+  ['sync_version', 'INTEGER NOT NULL DEFAULT 1'],
+];
+
+const BASE_TABLES = [
+  'users',
+  'businesses',
+  'products',
+  'product_images',
+  'sales',
+  'sale_items',
+  'stock_movements',
+  'customers',
+  'expenses',
+] as const;
+
+const DEVICE_TABLES = ['products', 'product_images', 'sales', 'sale_items', 'stock_movements'] as const;
+const UPDATED_AT_TABLES = ['sales', 'sale_items', 'stock_movements'] as const;
+
+const FILLED_TABLES = [
+  'users',
+  'businesses',
+  'products',
+  'product_images',
+  'pressing_services',
+  'pressing_deposits',
+  'pressing_deposit_items',
+  'sales',
+  'sale_items',
+  'stock_movements',
+  'customers',
+  'expenses',
+] as const;
+
+function ensureColumn(db: SqlExecutor, table: string, column: string, type: string): Promise<void> {
+  return guardedAddColumn(db, table, column, `ALTER TABLE ${table} ADD COLUMN ${column} ${type}`);
+}
+
+export async function addMissingSyncColumns(db: SqlExecutor): Promise<void> {
+  for (const table of BASE_TABLES) {
+    for (const [column, type] of BASE_COLUMNS) await ensureColumn(db, table, column, type);
+  }
+  for (const table of DEVICE_TABLES) await ensureColumn(db, table, 'last_modified_by_device', 'TEXT');
+  for (const table of UPDATED_AT_TABLES) await ensureColumn(db, table, 'updated_at', 'TEXT');
+  await ensureColumn(db, 'stock_movements', 'business_id', 'INTEGER');
+}
+
+function blank(value: SqlValue | undefined): boolean {
+  return value === null || value === undefined || (typeof value === 'string' && value.trim() === '');
+}
+
+async function fillTable(db: SqlExecutor, table: string, now: string): Promise<void> {
+  const rows = await db.query(`PRAGMA table_info(${sqlIdentifier(table)})`);
+  const columns = new Set(rows.map((row) => String(row.name)));
+  // Only rows that need a change are read.
+  const blankTests: string[] = [];
+  for (const column of ['uuid', 'sync_status', 'created_at', 'updated_at']) {
+    if (columns.has(column)) blankTests.push(`${column} IS NULL OR TRIM(${column}) = ''`);
+  }
+  if (columns.has('sync_version')) blankTests.push('sync_version IS NULL');
+  if (blankTests.length === 0) return;
+  const candidates = await db.query(
+    `SELECT * FROM ${sqlIdentifier(table)} WHERE ${blankTests.map((test) => `(${test})`).join(' OR ')}`,
+  );
+  for (const row of candidates) {
+    if (typeof row.id !== 'number') continue;
+    const changes: Record<string, SqlValue> = {};
+    if (columns.has('uuid') && blank(row.uuid)) changes.uuid = newUuid();
+    if (columns.has('sync_status') && blank(row.sync_status)) changes.sync_status = 'pending';
+    if (columns.has('created_at') && blank(row.created_at)) changes.created_at = now;
+    if (columns.has('updated_at') && blank(row.updated_at)) changes.updated_at = row.created_at ?? now;
+    if (columns.has('sync_version') && (row.sync_version === null || row.sync_version === undefined)) {
+      changes.sync_version = 1;
+    }
+    if (Object.keys(changes).length > 0) await updateRowById(db, table, row.id, changes);
+  }
+}
+
+export async function ensureSyncColumns(db: SqlExecutor): Promise<void> {
+  await addMissingSyncColumns(db);
+  const now = nowIso();
+  for (const table of FILLED_TABLES) {
+    if (await tableExists(db, table)) await fillTable(db, table, now);
+  }
+  if (
+    (await tableExists(db, 'stock_movements')) &&
+    (await tableExists(db, 'products')) &&
+    (await columnExists(db, 'stock_movements', 'business_id'))
+  ) {
+    await db.execute(
+      `UPDATE stock_movements SET business_id = (SELECT p.business_id FROM products p WHERE p.id = stock_movements.product_id)
+       WHERE business_id IS NULL`,
+    );
+  }
+}

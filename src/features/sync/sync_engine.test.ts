@@ -91,11 +91,14 @@ describe('SyncEngine full sync and pull', () => {
     expect(await logs()).toEqual(['pull/success/0/0']);
   });
 
-  test('rows received but not written leave the last sync time where it was', async () => {
+  test('rows received are written back as synced and the server time becomes the last sync', async () => {
     await writeExpense(world, 'Loyer', 100);
     await world.sync.syncNowResult('manual_sync');
     expect(vi.mocked(applyPullData)).toHaveBeenCalled();
-    expect(world.storage.values.get(lastSyncKey(world.businessUuid))).toBeUndefined();
+    expect(world.storage.values.get(lastSyncKey(world.businessUuid))).toBeDefined();
+    expect(await world.db.query('SELECT title, sync_status FROM expenses')).toEqual([
+      { title: 'Loyer', sync_status: 'synced' },
+    ]);
     expect(await logs()).toEqual(['full/success/1/1']);
   });
 

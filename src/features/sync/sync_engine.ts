@@ -8,7 +8,8 @@ import { DatabaseHelper } from '../../core/data/database_helper';
 import { nowIso } from '../../core/data/date_time';
 import { errorMessage } from '../../core/ui/error_message';
 import type { SecureStorage } from '../../platform/secure_storage/secure_storage';
-import type { SqlExecutor } from '../../platform/sqlite/sqlite';
+import type { SqlExecutor, SqliteConnection } from '../../platform/sqlite/sqlite';
+import type { PullApplySummary } from './apply/apply_pull_tables';
 import { readActiveBusinessUuid } from '../session/context/active_business';
 import { applyPullData, countPullRows, extractPullData } from './apply_pull_data';
 import { ensureSyncColumns } from './ensure_sync_columns';
@@ -118,7 +119,7 @@ export class SyncEngine {
     const sentTime = answerText(data, 'server_time');
     const serverTime = sentTime ?? nowIso();
     const pullData = extractPullData(data);
-    let applied: boolean;
+    let applied: PullApplySummary;
     try {
       await markPushedRowsSynced(db, body, serverTime);
       applied = await applyPullData(target.businessId, pullData, db);
@@ -127,9 +128,18 @@ export class SyncEngine {
       await insertSyncLog(target, db, message, 0, n, 'local_apply_failed', 'full');
       return fullFailure(message, n, serverTime);
     }
-    if (applied) await saveLastSyncFromServer(this.storage, target.businessUuid, sentTime);
+    await saveLastSyncFromServer(this.storage, target.businessUuid, sentTime);
     const message = answerText(data, 'message') ?? 'Synchronisation complete terminee';
-    await insertSyncLog(target, db, message, countPullRows(pullData), n, 'success', 'full');
+    await insertSyncLog(
+      target,
+      db,
+      message,
+      countPullRows(pullData),
+      n,
+      'success',
+      'full',
+      applied.conflicts,
+    );
     return fullSuccess(message, n, false, serverTime);
   }
 
@@ -141,7 +151,7 @@ export class SyncEngine {
     return this.pullFor(db, target);
   }
 
-  private async pullFor(db: SqlExecutor, target: SyncTarget): Promise<FullSyncResult> {
+  private async pullFor(db: SqliteConnection, target: SyncTarget): Promise<FullSyncResult> {
     if (!(await this.hasToken())) {
       return this.deferredSyncResult(
         0,
@@ -168,7 +178,7 @@ export class SyncEngine {
     const serverTime = sentTime ?? nowIso();
     const pullData = extractPullData(data);
     const count = countPullRows(pullData);
-    let applied: boolean;
+    let applied: PullApplySummary;
     try {
       applied = await applyPullData(target.businessId, pullData, db);
     } catch (error) {
@@ -176,9 +186,9 @@ export class SyncEngine {
       await insertSyncLog(target, db, message, 0, 0, 'local_apply_failed', 'pull');
       return fullFailure(message, count, serverTime);
     }
-    if (applied) await saveLastSyncFromServer(this.storage, target.businessUuid, sentTime);
+    await saveLastSyncFromServer(this.storage, target.businessUuid, sentTime);
     const message = answerText(data, 'message') ?? 'Pull termine avec succes';
-    await insertSyncLog(target, db, message, count, 0, 'success', 'pull');
+    await insertSyncLog(target, db, message, count, 0, 'success', 'pull', applied.conflicts);
     return fullSuccess(message, count, false, serverTime);
   }
 

@@ -14,11 +14,22 @@ export async function insertSyncLog(
   pushedCount: number,
   status: SyncLogStatus,
   syncType: SyncLogType,
+  conflictCount = 0,
 ): Promise<void> {
   await db.execute(
     `INSERT INTO sync_logs (user_id, business_id, device_id, sync_type, status, message, pushed_count,
        pulled_count, conflict_count, synced_at)
-     VALUES (NULL, ?, ?, ?, ?, ?, ?, ?, 0, ?)`,
-    [target.businessId, target.deviceId, syncType, status, message, pushedCount, pulledCount, nowIso()],
+     VALUES (NULL, ?, ?, ?, ?, ?, ?, ?, ?, ?)`,
+    [
+      target.businessId,
+      target.deviceId,
+      syncType,
+      status,
+      message,
+      pushedCount,
+      pulledCount,
+      conflictCount,
+      nowIso(),
+    ],
   );
 }

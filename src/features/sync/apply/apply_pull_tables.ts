@@ -1,0 +1,314 @@
+// Writes the server's rows of one business into the local tables, in a fixed
+// order so that parents exist before their children, matched by uuid.
+// A local row still waiting to be sent is left alone (its change wins until
+// the server has it), and one row the database refuses is skipped and logged
+// rather than rolling the whole pull back on every run.
+import { isJsonMap, type JsonMap } from '../../../core/api/api_json';
+import { nowIso, parseIsoDateTime, toLocalIso } from '../../../core/data/date_time';
+import { insertRow, updateRows } from '../../../core/data/row_writes';
+import { sqlIdentifier } from '../../../core/data/sql_identifiers';
+import { errorMessage } from '../../../core/ui/error_message';
+import type { SqlExecutor, SqlRow, SqlValue } from '../../../platform/sqlite/sqlite';
+import { SYNC_LOG_TAG } from '../last_sync_time';
+import {
+  COUNTER_CUSTOMER,
+  serverRowToLocalRow,
+  toSqlValue,
+  uuidText,
+  type ParentMaps,
+} from './pull_field_mapping';
+
+/** What one apply did, for the sync log. */
+export interface PullApplySummary {
+  inserted: number;
+  updated: number;
+  /** Pulled rows left out because the local row is still pending. */
+  conflicts: number;
+  /** Elements refused (not a row, or refused by the database); each is logged. */
+  rejected: number;
+}
+
+export function emptySummary(): PullApplySummary {
+  return { inserted: 0, updated: 0, conflicts: 0, rejected: 0 };
+}
+
+/** The column set of a table, from PRAGMA table_info. */
+export async function tableColumnNames(tx: SqlExecutor, table: string): Promise<Set<string>> {
+  const rows = await tx.query(`PRAGMA table_info(${sqlIdentifier(table)})`);
+  const names = new Set<string>();
+  for (const row of rows) {
+    const name = row.name === null || row.name === undefined ? '' : String(row.name);
+    if (name !== '') names.add(name);
+  }
+  return names;
+}
+
+/** Trimmed uuid to local id over every row; a later row wins a shared key. */
+export async function uuidToIdMap(tx: SqlExecutor, table: string): Promise<Map<string, number>> {
+  const map = new Map<string, number>();
+  for (const row of await tx.query(`SELECT id, uuid FROM ${sqlIdentifier(table)}`)) {
+    const uuid = typeof row.uuid === 'string' ? row.uuid.trim() : '';
+    map.set(uuid, Number(row.id));
+  }
+  return map;
+}
+
+export function keepKnownColumns(
+  row: Readonly<Record<string, SqlValue>>,
+  columns: ReadonlySet<string>,
+): Record<string, SqlValue> {
+  const kept: Record<string, SqlValue> = {};
+  for (const [key, value] of Object.entries(row)) if (columns.has(key)) kept[key] = value;
+  return kept;
+}
+
+function isDateTimeColumn(column: string): boolean {
+  return column.endsWith('_at') || column === 'expense_date';
+}
+
+/** Server times (UTC with a zone, a blank for the T, no milliseconds) in the local form the filters compare. */
+export function normalizeDateTimes(row: Record<string, SqlValue>): void {
+  for (const [column, value] of Object.entries(row)) {
+    if (!isDateTimeColumn(column) || typeof value !== 'string') continue;
+    const date = parseIsoDateTime(value);
+    if (date) row[column] = toLocalIso(date);
+  }
+}
+
+function text(value: SqlValue | undefined): string {
+  return value === null || value === undefined ? '' : String(value).trim();
+}
+
+const PARENT_REQUIRED: Readonly<Record<string, readonly string[]>> = {
+  sale_items: ['sale_id'],
+  stock_movements: ['product_id'],
+  restaurant_orders: ['table_id'],
+  restaurant_order_items: ['order_id', 'product_id'],
+};
+
+// Users are never sent by the device, so a "pending" user would otherwise never take the server's changes.
+const PENDING_WINS_EXCEPT = new Set(['users']);
+
+let savepointCounter = 0;
+
+/** Runs one element's writes under a savepoint; a refusal undoes them alone. */
+async function guarded(
+  tx: SqlExecutor,
+  table: string,
+  label: string,
+  summary: PullApplySummary,
+  write: () => Promise<void>,
+): Promise<void> {
+  savepointCounter += 1;
+  const name = `pull_row_${savepointCounter}`;
+  await tx.execute(`SAVEPOINT ${name}`);
+  try {
+    await write();
+    await tx.execute(`RELEASE ${name}`);
+  } catch (error) {
+    await tx.execute(`ROLLBACK TO ${name}`);
+    await tx.execute(`RELEASE ${name}`);
+    summary.rejected += 1;
+    console.warn(`${SYNC_LOG_TAG}pull ${table} ${label} ignore: ${errorMessage(error)}`);
+  }
+}
+
+function elementLabel(element: unknown): string {
+  if (!isJsonMap(element)) return element === null ? 'element null' : `element ${typeof element}`;
+  const uuid = element.uuid;
+  return typeof uuid === 'string' ? uuid : 'sans uuid';
+}
+
+async function findLocalRow(
+  tx: SqlExecutor,
+  table: string,
+  uuid: string,
+  serverRow: JsonMap,
+  ids: ReadonlyMap<string, number> | null,
+): Promise<SqlRow | undefined> {
+  const tableSql = sqlIdentifier(table);
+  if (ids) {
+    const id = ids.get(uuid);
+    return id === undefined ? undefined : (await tx.query(`SELECT * FROM ${tableSql} WHERE id = ?`, [id]))[0];
+  }
+  const email = text(toSqlValue(serverRow.email));
+  if (email === '') return (await tx.query(`SELECT * FROM ${tableSql} WHERE uuid = ?`, [uuid]))[0];
+  return (
+    await tx.query(`SELECT * FROM ${tableSql} WHERE uuid = ? OR LOWER(email) = ?`, [
+      uuid,
+      email.toLowerCase(),
+    ])
+  )[0];
+}
+
+/** Applies the rows of one table; unknown parents, empty uuids and empty rows are skipped. */
+export async function applyPulledRows(
+  tx: SqlExecutor,
+  table: string,
+  list: readonly unknown[],
+  businessId: number,
+  maps: ParentMaps,
+  summary: PullApplySummary,
+): Promise<void> {
+  if (list.length === 0) return;
+  const columns = await tableColumnNames(tx, table);
+  // Users are also found by e-mail; the other tables by uuid through one read of the table.
+  const ids = table === 'users' ? null : await uuidToIdMap(tx, table);
+  for (const element of list) {
+    await guarded(tx, table, elementLabel(element), summary, async () => {
+      if (!isJsonMap(element)) throw new TypeError('la ligne recue n est pas un objet');
+      const serverRow: JsonMap = { ...element };
+      const uuid = uuidText(serverRow.uuid);
+      if (uuid === '') return;
+      const local = await findLocalRow(tx, table, uuid, serverRow, ids);
+
+      const { row, sent } = serverRowToLocalRow(table, businessId, serverRow, maps, nowIso());
+      for (const column of PARENT_REQUIRED[table] ?? []) {
+        if (row[column] === null || row[column] === undefined) return;
+      }
+      row.sync_status = 'synced';
+      row.last_synced_at = toSqlValue(
+        serverRow.last_synced_at ?? serverRow.updated_at ?? serverRow.created_at,
+      );
+      sent.add('sync_status');
+      sent.add('last_synced_at');
+      const known = keepKnownColumns(row, columns);
+      if (Object.keys(known).length === 0) return;
+      normalizeDateTimes(known);
+      delete known.id;
+
+      if (!local) {
+        if (table === 'businesses' && !('is_active' in known)) {
+          const active = await tx.query('SELECT id FROM businesses WHERE is_active = 1 LIMIT 1');
+          known.is_active = active.length === 0 ? 1 : 0;
+        }
+        const id = await insertRow(tx, table, known);
+        ids?.set(uuid, id);
+        summary.inserted += 1;
+        return;
+      }
+      if (!PENDING_WINS_EXCEPT.has(table) && text(local.sync_status) === 'pending') {
+        summary.conflicts += 1;
+        return;
+      }
+      // Only what the server sent replaces local values.
+      const changes = keepKnownColumns(known, sent);
+      if (table === 'sales') keepLocalCustomer(changes, local);
+      if (Object.keys(changes).length === 0) return;
+      if (ids) await updateRows(tx, table, changes, 'id = ?', [Number(local.id)]);
+      else await updateRows(tx, table, changes, 'uuid = ?', [uuid]);
+      summary.updated += 1;
+    });
+  }
+}
+
+function keepLocalCustomer(changes: Record<string, SqlValue>, local: SqlRow): void {
+  const localName = text(local.customer_name);
+  if ('customer_name' in changes) {
+    const pulled = text(changes.customer_name);
+    if (pulled === '' || (pulled === COUNTER_CUSTOMER && localName !== '')) changes.customer_name = localName;
+  }
+  if (
+    'customer_phone' in changes &&
+    text(changes.customer_phone) === '' &&
+    text(local.customer_phone) !== ''
+  ) {
+    changes.customer_phone = text(local.customer_phone);
+  }
+}
+
+/** The access rows of the business, matched by business and user; they carry no sync columns. */
+export async function applyBusinessUserAccess(
+  tx: SqlExecutor,
+  businessId: number,
+  list: readonly unknown[],
+  users: ReadonlyMap<string, number>,
+  summary: PullApplySummary,
+): Promise<void> {
+  if (list.length === 0) return;
+  const columns = await tableColumnNames(tx, 'business_user_access');
+  for (const element of list) {
+    await guarded(tx, 'business_user_access', elementLabel(element), summary, async () => {
+      if (!isJsonMap(element)) throw new TypeError('la ligne recue n est pas un objet');
+      const userUuid = uuidText(element.user_uuid, 'user_uuid');
+      const userId = userUuid === '' ? undefined : users.get(userUuid);
+      if (userId === undefined) return;
+      const status = text(toSqlValue(element.status ?? 'active')) || 'active';
+      const now = nowIso();
+      const row = keepKnownColumns(
+        {
+          business_id: businessId,
+          user_id: userId,
+          access_role: toSqlValue(element.access_role ?? 'agent'),
+          permissions_json: toSqlValue(element.permissions_json),
+          status,
+          created_at: toSqlValue(element.created_at ?? now),
+          updated_at: toSqlValue(element.updated_at ?? element.created_at ?? now),
+          deleted_at: toSqlValue(element.deleted_at),
+        },
+        columns,
+      );
+      if (Object.keys(row).length === 0) return;
+      normalizeDateTimes(row);
+      const existing = await tx.query(
+        'SELECT id FROM business_user_access WHERE business_id = ? AND user_id = ?',
+        [businessId, userId],
+      );
+      const first = existing[0];
+      if (!first) {
+        await insertRow(tx, 'business_user_access', row);
+        summary.inserted += 1;
+      } else {
+        await updateRows(tx, 'business_user_access', row, 'id = ?', [Number(first.id)]);
+        summary.updated += 1;
+      }
+    });
+  }
+}
+
+function listOf(pullData: JsonMap, key: string): readonly unknown[] | null {
+  const value = pullData[key];
+  return Array.isArray(value) ? value : null;
+}
+
+/** The 17 steps, in order; the uuid maps are read between steps so they hold the rows just written. */
+export async function applyPullTables(
+  tx: SqlExecutor,
+  businessId: number,
+  pullData: JsonMap,
+): Promise<PullApplySummary> {
+  const summary = emptySummary();
+  const rows = async (table: string, maps: ParentMaps = {}): Promise<void> => {
+    const list = listOf(pullData, table);
+    if (list) await applyPulledRows(tx, table, list, businessId, maps, summary);
+  };
+  await rows('businesses');
+  await rows('users');
+  const users = await uuidToIdMap(tx, 'users');
+  const access = listOf(pullData, 'business_user_access');
+  if (access) await applyBusinessUserAccess(tx, businessId, access, users, summary);
+  for (const table of [
+    'products',
+    'product_images',
+    'customers',
+    'pressing_services',
+    'pressing_deposits',
+    'pressing_deposit_items',
+    'services',
+    'restaurant_tables',
+  ]) {
+    await rows(table);
+  }
+  const restaurantTables = await uuidToIdMap(tx, 'restaurant_tables');
+  await rows('restaurant_orders', { restaurantTables });
+  const restaurantOrders = await uuidToIdMap(tx, 'restaurant_orders');
+  await rows('sales');
+  const sales = await uuidToIdMap(tx, 'sales');
+  const products = await uuidToIdMap(tx, 'products');
+  const services = await uuidToIdMap(tx, 'services');
+  await rows('sale_items', { sales, products, services });
+  await rows('expenses');
+  await rows('stock_movements', { products });
+  await rows('restaurant_order_items', { restaurantOrders, products });
+  return summary;
+}

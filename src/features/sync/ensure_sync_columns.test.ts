@@ -1,0 +1,71 @@
+import { beforeEach, describe, expect, it } from 'vitest';
+import { freshTestDatabase } from '../../core/data/test_database';
+import type { SqlExecutor, SqliteConnection } from '../../platform/sqlite/sqlite';
+import { insertBusiness, insertUser } from '../session/session_fixtures';
+import { ensureSyncColumns } from './ensure_sync_columns';
+
+let db: SqliteConnection;
+
+beforeEach(async () => {
+  db = await freshTestDatabase();
+});
+
+function recording(): { executor: SqlExecutor; statements: string[] } {
+  const statements: string[] = [];
+  return {
+    statements,
+    executor: {
+      execute: (sql, args) => {
+        statements.push(sql);
+        return db.execute(sql, args);
+      },
+      query: (sql, args) => db.query(sql, args),
+    },
+  };
+}
+
+describe('ensureSyncColumns', () => {
+  it('adds a sync column an older file lacks, and on a complete file runs no ALTER and changes no row', async () => {
+    await db.execute('ALTER TABLE sales DROP COLUMN last_modified_by_device');
+    await ensureSyncColumns(db);
+    const columns = (await db.query('PRAGMA table_info(sales)')).map((row) => row.name);
+    expect(columns).toContain('last_modified_by_device');
+
+    await insertUser(db);
+    await insertBusiness(db);
+    const { executor, statements } = recording();
+    await ensureSyncColumns(executor);
+    expect(statements.filter((sql) => sql.startsWith('ALTER'))).toEqual([]);
+    expect(statements.filter((sql) => !sql.includes('stock_movements'))).toEqual([]);
+  });
+
+  it('fills blank uuids, statuses and times, and gives movements the business of their product', async () => {
+    const businessId = await insertBusiness(db);
+    const userId = await insertUser(db);
+    await db.execute(
+      `INSERT INTO products (business_id, name, purchase_price, sale_price, unit, created_at, updated_at, uuid,
+         sync_status)
+       VALUES (?, 'Savon', 1, 2, 'piece', '2026-01-05T09:00:00.000', ' ', NULL, '')`,
+      [businessId],
+    );
+    await db.execute(
+      `INSERT INTO stock_movements (product_id, user_id, type, quantity, old_quantity, new_quantity, created_at, uuid)
+       VALUES (1, ?, 'entree', 1, 0, 1, '2026-01-05T09:00:00.000', '  ')`,
+      [userId],
+    );
+    await ensureSyncColumns(db);
+    const product = (await db.query('SELECT * FROM products'))[0]!;
+    expect(product).toMatchObject({ sync_status: 'pending', updated_at: '2026-01-05T09:00:00.000' });
+    expect(String(product.uuid)).toMatch(
+      /^[0-9a-f]{8}-[0-9a-f]{4}-4[0-9a-f]{3}-[89ab][0-9a-f]{3}-[0-9a-f]{12}$/,
+    );
+    const movement = (await db.query('SELECT * FROM stock_movements'))[0]!;
+    expect(movement).toMatchObject({ business_id: businessId, updated_at: '2026-01-05T09:00:00.000' });
+    expect(String(movement.uuid).trim()).not.toBe('');
+    expect(movement.uuid).not.toBe(product.uuid);
+
+    const before = await db.query('SELECT * FROM products');
+    await ensureSyncColumns(db);
+    expect(await db.query('SELECT * FROM products')).toEqual(before);
+  });
+});
