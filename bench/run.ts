@@ -1,7 +1,9 @@
 // npm run bench: speed figures, printed (never asserted in tests). A checkout
 // through the app (as a transaction and as one batch) against the same SQL run
-// raw, in Node and in Chromium over OPFS.
+// raw, in Node and in Chromium over OPFS; then the sale checkout and the
+// catalogue reload pairs.
 import { onBenchPage } from './bench_page';
+import { catalogBenchLines } from './catalog_bench';
 import type { BrowserBenchResult } from './browser_bench_page';
 import { benchFirstLoad } from './first_load';
 import { benchNode } from './node_bench';
@@ -36,4 +38,5 @@ console.log(
 for (const pair of await benchNode(RUNS, WARMUP)) console.log(formatPair(pair));
 for (const pair of await benchBrowser()) console.log(formatPair(pair));
 for (const line of await saleBenchLines()) console.log(line);
+for (const line of await catalogBenchLines()) console.log(line);
 for (const line of await benchFirstLoad()) console.log(line);

@@ -6,7 +6,7 @@ import { nowIso, parseIsoDateTime } from '../../core/data/date_time';
 import { type Category, categoryFromMap } from '../../core/data/records/category';
 import { copyProductWith, type Product, productFromMap } from '../../core/data/records/product';
 import { exceptionText } from '../../core/ui/error_message';
-import type { SqlExecutor } from '../../platform/sqlite/sqlite';
+import type { SqlExecutor, SqlValue } from '../../platform/sqlite/sqlite';
 import { resolveLocalBusinessId } from './local_business_id';
 import {
   findOrCreateCategory,
@@ -23,33 +23,34 @@ export const STOCK_NOT_UPDATED_PREFIX = 'Stock non mis a jour: ';
 
 class ProductMissing extends Error {}
 
+// The reload's statements, shared with the benchmark that runs them raw.
+export const SEARCH_ALL_SQL =
+  'SELECT * FROM products WHERE is_active = 1 AND business_id = ? ORDER BY created_at DESC';
+export const SEARCH_TEXT_SQL = `SELECT * FROM products WHERE is_active = 1 AND business_id = ? AND (name LIKE ? OR barcode LIKE ?)
+  ORDER BY created_at DESC`;
+export const LOW_STOCK_SQL = `SELECT * FROM products WHERE business_id = ? AND is_active = 1 AND COALESCE(track_stock, 1) = 1
+  AND stock_quantity <= low_stock_threshold ORDER BY stock_quantity ASC`;
+export const CATEGORIES_SQL = 'SELECT * FROM categories WHERE business_id = ? ORDER BY name ASC';
+
+/** The bound values of the search statement for a typed text. */
+export function searchArgs(businessId: number, text: string): SqlValue[] {
+  const trimmed = text.trim();
+  return trimmed === '' ? [businessId] : [businessId, `%${trimmed}%`, `%${trimmed}%`];
+}
+
 export class ProductRepository {
   async searchProducts(text: string): Promise<Product[]> {
     const db = await DatabaseHelper.database;
     const businessId = await resolveLocalBusinessId(db);
-    const trimmed = text.trim();
-    const rows =
-      trimmed === ''
-        ? await db.query(
-            'SELECT * FROM products WHERE is_active = 1 AND business_id = ? ORDER BY created_at DESC',
-            [businessId],
-          )
-        : await db.query(
-            `SELECT * FROM products WHERE is_active = 1 AND business_id = ? AND (name LIKE ? OR barcode LIKE ?)
-             ORDER BY created_at DESC`,
-            [businessId, `%${trimmed}%`, `%${trimmed}%`],
-          );
+    const sql = text.trim() === '' ? SEARCH_ALL_SQL : SEARCH_TEXT_SQL;
+    const rows = await db.query(sql, searchArgs(businessId, text));
     return rows.map(productFromMap);
   }
 
   async loadLowStockProducts(): Promise<Product[]> {
     const db = await DatabaseHelper.database;
     const businessId = await resolveLocalBusinessId(db);
-    const rows = await db.query(
-      `SELECT * FROM products WHERE business_id = ? AND is_active = 1 AND COALESCE(track_stock, 1) = 1
-         AND stock_quantity <= low_stock_threshold ORDER BY stock_quantity ASC`,
-      [businessId],
-    );
+    const rows = await db.query(LOW_STOCK_SQL, [businessId]);
     return rows.map(productFromMap);
   }
 

@@ -9,6 +9,7 @@ import {
   type SqlRow,
   type SqlValue,
 } from './sqlite';
+import { ResultRowReader } from './result_rows';
 
 // The library prints every failed step to the console; callers get the error instead.
 export function silenceSqliteConsole(): void {
@@ -64,11 +65,14 @@ function isSingleStatement(sql: string): boolean {
 
 export class WasmEngine {
   private readonly statements = new Map<string, PreparedStatement>();
+  private readonly rowReader: ResultRowReader;
 
   constructor(
     private readonly sqlite3: Sqlite3Static,
     private db: Database,
-  ) {}
+  ) {
+    this.rowReader = new ResultRowReader(sqlite3);
+  }
 
   execute(sql: string, args: readonly SqlValue[] = []): ExecResult {
     try {
@@ -169,9 +173,8 @@ export class WasmEngine {
   private step(statement: PreparedStatement, args: readonly SqlValue[], rows: SqlRow[] | undefined): void {
     try {
       if (args.length > 0) statement.bind(args as BindingSpec);
-      while (statement.step()) {
-        if (rows) rows.push(statement.get({}) as SqlRow);
-      }
+      if (rows) this.rowReader.readAll(statement, rows);
+      else while (statement.step());
     } finally {
       statement.resetNoThrow(true);
     }

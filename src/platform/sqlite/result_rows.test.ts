@@ -1,0 +1,31 @@
+import { expect, test } from 'vitest';
+import { loadSqlite } from './memory';
+import { WasmEngine } from './wasm_engine';
+
+test('rows read through the exports keep every kind of value', async () => {
+  const sqlite3 = await loadSqlite();
+  const engine = new WasmEngine(sqlite3, new sqlite3.oo1.DB());
+  engine.execute('CREATE TABLE t (i INTEGER, r REAL, s TEXT, b BLOB, n TEXT)');
+  engine.execute('INSERT INTO t VALUES (?, ?, ?, ?, NULL)', [
+    42,
+    1.5,
+    'Épicerie “Chez Awa” 🍺',
+    new Uint8Array([0, 255, 7]),
+  ]);
+  engine.execute("INSERT INTO t VALUES (9007199254740993, 2.0, '', x'', NULL)");
+  const rows = engine.query('SELECT i, r, s, b, n, i * 2 AS twice FROM t ORDER BY rowid');
+  expect(rows[0]).toEqual({
+    i: 42,
+    r: 1.5,
+    s: 'Épicerie “Chez Awa” 🍺',
+    b: new Uint8Array([0, 255, 7]),
+    n: null,
+    twice: 84,
+  });
+  expect(rows[1]?.i).toBe(9007199254740993n);
+  expect(rows[1]?.r).toBe(2);
+  expect(rows[1]?.s).toBe('');
+  // A statement without result columns answers no rows rather than failing.
+  expect(engine.query('PRAGMA synchronous = FULL')).toEqual([]);
+  engine.close();
+});

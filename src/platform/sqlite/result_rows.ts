@@ -1,0 +1,68 @@
+// Reads the rows of a stepped statement straight through the module's wasm
+// exports: the library's per-value wrappers cost about a microsecond a cell,
+// which a list of 100,000 products of 35 columns cannot afford.
+import type { PreparedStatement, Sqlite3Static } from '@sqlite.org/sqlite-wasm';
+import type { SqlRow, SqlValue } from './sqlite';
+
+const SQLITE_INTEGER = 1;
+const SQLITE_FLOAT = 2;
+const SQLITE_TEXT = 3;
+const SQLITE_NULL = 5;
+
+interface ColumnExports {
+  sqlite3_column_count(statement: number): number;
+  sqlite3_column_type(statement: number, column: number): number;
+  sqlite3_column_double(statement: number, column: number): number;
+  sqlite3_column_text(statement: number, column: number): number;
+  sqlite3_column_bytes(statement: number, column: number): number;
+}
+
+const decoder = new TextDecoder();
+
+export class ResultRowReader {
+  private readonly exports: ColumnExports;
+
+  constructor(private readonly sqlite3: Sqlite3Static) {
+    this.exports = sqlite3.wasm.exports as ColumnExports;
+  }
+
+  private value(statement: PreparedStatement, pointer: number, column: number): SqlValue {
+    const exports = this.exports;
+    switch (exports.sqlite3_column_type(pointer, column)) {
+      case SQLITE_INTEGER: {
+        const number = exports.sqlite3_column_double(pointer, column);
+        // Beyond 2^53 a double loses digits: the library gives a BigInt there.
+        return Number.isSafeInteger(number) ? number : (statement.get(column) as SqlValue);
+      }
+      case SQLITE_FLOAT:
+        return exports.sqlite3_column_double(pointer, column);
+      case SQLITE_TEXT: {
+        const start = exports.sqlite3_column_text(pointer, column);
+        const length = exports.sqlite3_column_bytes(pointer, column);
+        // Read the heap after both calls: a conversion may have grown it.
+        return decoder.decode(this.sqlite3.wasm.heap8u().subarray(start, start + length));
+      }
+      case SQLITE_NULL:
+        return null;
+      default:
+        return statement.get(column) as SqlValue;
+    }
+  }
+
+  /** Steps to the end; each row as a plain object keyed by column name. */
+  readAll(statement: PreparedStatement, rows: SqlRow[]): void {
+    const pointer = statement.pointer as number;
+    const count = this.exports.sqlite3_column_count(pointer);
+    // The library's getColumnNames throws for a statement without columns.
+    const names: string[] = [];
+    for (let column = 0; column < count; column += 1) names.push(statement.getColumnName(column));
+    // The library's own step reports errors and keeps the statement's state.
+    while (statement.step()) {
+      const row: SqlRow = {};
+      for (let column = 0; column < count; column += 1) {
+        row[names[column] as string] = this.value(statement, pointer, column);
+      }
+      rows.push(row);
+    }
+  }
+}
