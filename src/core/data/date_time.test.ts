@@ -33,6 +33,23 @@ describe('local ISO date-times', () => {
     },
   );
 
+  // Texts of exactly the writer's length take a quicker path; it must agree with the general one.
+  test.each([
+    ['2026-03-01 14:03:22.123', new Date(2026, 2, 1, 14, 3, 22, 123).getTime()],
+    ['2026-03-01T24:00:00.000', new Date(2026, 2, 2).getTime()],
+    ['2026-03-29T02:30:00.000', new Date(2026, 2, 29, 2, 30).getTime()],
+    ['2026-02-31T10:00:00.000', null],
+    ['2026-00-10T10:00:00.000', null],
+    ['2026-03-01T10:60:00.000', null],
+    ['2026-03-01T1a:00:00.000', null],
+    ['2026-03-01X10:00:00.000', null],
+    ['2026-03-01T10:00:00.12Z', Date.UTC(2026, 2, 1, 10, 0, 0, 120)],
+    [' 2026-03-01T10:00:00.00', new Date(2026, 2, 1, 10).getTime()],
+  ])('writer-length text %j', (text, expected) => {
+    expect(text).toHaveLength(23);
+    expect(parseIsoDateTime(text)?.getTime() ?? null).toBe(expected);
+  });
+
   test('round-trips through the writer', () => {
     const date = new Date(2026, 6, 14, 8, 9, 10, 11);
     expect(parseIsoDateTime(toLocalIso(date))?.getTime()).toBe(date.getTime());

@@ -3,6 +3,7 @@
 import { apiFailure, apiSuccess, type ApiResult } from '../../core/api/api_result';
 import { DatabaseHelper } from '../../core/data/database_helper';
 import { nowIso, parseIsoDateTime } from '../../core/data/date_time';
+import { queryRecords } from '../../core/data/value_rows';
 import { type Category, categoryFromMap } from '../../core/data/records/category';
 import { copyProductWith, type Product, productFromMap } from '../../core/data/records/product';
 import { exceptionText } from '../../core/ui/error_message';
@@ -43,15 +44,13 @@ export class ProductRepository {
     const db = await DatabaseHelper.database;
     const businessId = await resolveLocalBusinessId(db);
     const sql = text.trim() === '' ? SEARCH_ALL_SQL : SEARCH_TEXT_SQL;
-    const rows = await db.query(sql, searchArgs(businessId, text));
-    return rows.map(productFromMap);
+    return queryRecords(db, sql, searchArgs(businessId, text), productFromMap);
   }
 
   async loadLowStockProducts(): Promise<Product[]> {
     const db = await DatabaseHelper.database;
     const businessId = await resolveLocalBusinessId(db);
-    const rows = await db.query(LOW_STOCK_SQL, [businessId]);
-    return rows.map(productFromMap);
+    return queryRecords(db, LOW_STOCK_SQL, [businessId], productFromMap);
   }
 
   async loadCategories(): Promise<Category[]> {

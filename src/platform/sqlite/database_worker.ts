@@ -101,6 +101,8 @@ async function handle(request: WorkerEnvelope): Promise<{ value: unknown; transf
       return { value: fileOf(request.handle).engine.execute(request.sql, request.args) };
     case 'query':
       return { value: fileOf(request.handle).engine.query(request.sql, request.args) };
+    case 'queryValues':
+      return { value: fileOf(request.handle).engine.queryValues(request.sql, request.args) };
     case 'batch':
       return { value: fileOf(request.handle).engine.batch(request.statements) };
     case 'export': {

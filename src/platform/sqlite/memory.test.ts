@@ -172,9 +172,9 @@ describe('batch', () => {
     expect((failure as Error).message).toBe('Stock insuffisant pour le produit 2.');
     expect(await state(db)).toEqual(before);
     // An unknown sale: the line's guard stops the batch.
-    await expect(
-      db.batch([{ ...sale('s-2', { 1: 1 })[1]!, args: [1, 1, 'missing'] }]),
-    ).rejects.toThrow('Vente introuvable.');
+    await expect(db.batch([{ ...sale('s-2', { 1: 1 })[1]!, args: [1, 1, 'missing'] }])).rejects.toThrow(
+      'Vente introuvable.',
+    );
     expect(await state(db)).toEqual(before);
   });
 
@@ -206,7 +206,11 @@ describe('statement cache', () => {
       (e: unknown) => isSqliteError(e) && e.resultCode === 2067,
     );
     expect((await db.execute(insert, ['b'])).changes).toBe(1);
-    expect(await db.query('SELECT name FROM t ORDER BY id')).toEqual([{ name: 'a' }, { name: null }, { name: 'b' }]);
+    expect(await db.query('SELECT name FROM t ORDER BY id')).toEqual([
+      { name: 'a' },
+      { name: null },
+      { name: 'b' },
+    ]);
     // A read after a write reports no change of its own.
     expect((await db.execute('SELECT name FROM t')).changes).toBe(0);
     const blob = new Uint8Array([0, 1, 255]);
@@ -218,10 +222,9 @@ describe('statement cache', () => {
   test('text with several statements runs them all; many distinct statements stay correct', async () => {
     const { db } = await openFresh();
     await db.execute("INSERT INTO t (name) VALUES ('x'); INSERT INTO t (name) VALUES ('y');");
-    expect(await db.query("SELECT name FROM t WHERE name LIKE '%;%' OR name IN ('x', 'y') ORDER BY id")).toEqual([
-      { name: 'x' },
-      { name: 'y' },
-    ]);
+    expect(
+      await db.query("SELECT name FROM t WHERE name LIKE '%;%' OR name IN ('x', 'y') ORDER BY id"),
+    ).toEqual([{ name: 'x' }, { name: 'y' }]);
     for (let i = 0; i < 450; i += 1) await db.execute(`INSERT INTO t (name) VALUES ('n${i}')`);
     for (let i = 0; i < 450; i += 50) {
       expect(await db.query(`SELECT name FROM t WHERE name = 'n${i}'`)).toEqual([{ name: `n${i}` }]);

@@ -69,6 +69,7 @@ export class MemorySqliteDriver implements SqliteDriver {
       {
         execute: async (sql, args) => engine.execute(sql, args),
         query: async (sql, args) => engine.query(sql, args),
+        queryValues: async (sql, args) => engine.queryValues(sql, args),
         batch: async (statements) => engine.batch(statements),
         exportBytes: async () => engine.exportBytes(),
         close: async () => {

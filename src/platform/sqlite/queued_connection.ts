@@ -8,12 +8,14 @@ import type {
   SqliteConnection,
   SqlRow,
   SqlValue,
+  ValueRows,
 } from './sqlite';
 
 /** What a driver provides underneath the queue: one statement, or one whole batch, at a time. */
 export interface StatementRunner {
   execute(sql: string, args: readonly SqlValue[]): Promise<ExecResult>;
   query(sql: string, args: readonly SqlValue[]): Promise<SqlRow[]>;
+  queryValues(sql: string, args: readonly SqlValue[]): Promise<ValueRows>;
   batch(statements: readonly BatchStatement[]): Promise<ExecResult[]>;
   exportBytes(): Promise<Uint8Array>;
   close(): Promise<void>;
@@ -67,6 +69,11 @@ export class QueuedConnection implements SqliteConnection {
     return this.queue.run(() => this.runner.query(sql, args));
   }
 
+  queryValues(sql: string, args: readonly SqlValue[] = []): Promise<ValueRows> {
+    this.guard();
+    return this.queue.run(() => this.runner.queryValues(sql, args));
+  }
+
   transaction<T>(fn: (tx: SqlExecutor) => Promise<T>): Promise<T> {
     this.guard();
     return this.queue.run(async () => {
@@ -79,6 +86,10 @@ export class QueuedConnection implements SqliteConnection {
         query: (sql, args = []) => {
           if (!active) return Promise.reject(new Error('Transaction terminee.'));
           return this.runner.query(sql, args);
+        },
+        queryValues: (sql, args = []) => {
+          if (!active) return Promise.reject(new Error('Transaction terminee.'));
+          return this.runner.queryValues(sql, args);
         },
       };
       await this.runner.execute('BEGIN IMMEDIATE', []);

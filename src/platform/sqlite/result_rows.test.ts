@@ -1,5 +1,5 @@
 import { expect, test } from 'vitest';
-import { loadSqlite } from './memory';
+import { loadSqlite, MemorySqliteDriver } from './memory';
 import { WasmEngine } from './wasm_engine';
 
 test('rows read through the exports keep every kind of value', async () => {
@@ -28,4 +28,20 @@ test('rows read through the exports keep every kind of value', async () => {
   // A statement without result columns answers no rows rather than failing.
   expect(engine.query('PRAGMA synchronous = FULL')).toEqual([]);
   engine.close();
+});
+
+test('compact rows carry the same values as object rows, inside a transaction too', async () => {
+  const connection = await new MemorySqliteDriver().open('compact.db');
+  await connection.execute('CREATE TABLE t (a INTEGER, b TEXT)');
+  await connection.execute("INSERT INTO t VALUES (1, 'un'), (2, NULL)");
+  const objects = await connection.query('SELECT a, b FROM t ORDER BY a');
+  const compact = await connection.transaction(async (tx) =>
+    tx.queryValues?.('SELECT a, b FROM t ORDER BY a'),
+  );
+  expect(compact).toEqual({ columns: ['a', 'b'], rows: objects.map((row) => [row.a, row.b]) });
+  expect(await connection.queryValues?.('SELECT a FROM t WHERE a > ?', [5])).toEqual({
+    columns: ['a'],
+    rows: [],
+  });
+  await connection.close();
 });

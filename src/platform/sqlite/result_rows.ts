@@ -2,7 +2,7 @@
 // exports: the library's per-value wrappers cost about a microsecond a cell,
 // which a list of 100,000 products of 35 columns cannot afford.
 import type { PreparedStatement, Sqlite3Static } from '@sqlite.org/sqlite-wasm';
-import type { SqlRow, SqlValue } from './sqlite';
+import type { SqlRow, SqlValue, ValueRows } from './sqlite';
 
 const SQLITE_INTEGER = 1;
 const SQLITE_FLOAT = 2;
@@ -49,13 +49,33 @@ export class ResultRowReader {
     }
   }
 
-  /** Steps to the end; each row as a plain object keyed by column name. */
-  readAll(statement: PreparedStatement, rows: SqlRow[]): void {
-    const pointer = statement.pointer as number;
-    const count = this.exports.sqlite3_column_count(pointer);
+  private columnNames(statement: PreparedStatement): string[] {
+    const count = this.exports.sqlite3_column_count(statement.pointer as number);
     // The library's getColumnNames throws for a statement without columns.
     const names: string[] = [];
     for (let column = 0; column < count; column += 1) names.push(statement.getColumnName(column));
+    return names;
+  }
+
+  /** Steps to the end; the column names once and each row as an array of values. */
+  readValues(statement: PreparedStatement): ValueRows {
+    const pointer = statement.pointer as number;
+    const columns = this.columnNames(statement);
+    const count = columns.length;
+    const rows: SqlValue[][] = [];
+    while (statement.step()) {
+      const row = new Array<SqlValue>(count);
+      for (let column = 0; column < count; column += 1) row[column] = this.value(statement, pointer, column);
+      rows.push(row);
+    }
+    return { columns, rows };
+  }
+
+  /** Steps to the end; each row as a plain object keyed by column name. */
+  readAll(statement: PreparedStatement, rows: SqlRow[]): void {
+    const pointer = statement.pointer as number;
+    const names = this.columnNames(statement);
+    const count = names.length;
     // The library's own step reports errors and keeps the statement's state.
     while (statement.step()) {
       const row: SqlRow = {};
@@ -65,4 +85,10 @@ export class ResultRowReader {
       rows.push(row);
     }
   }
+}
+
+/** Object rows in the compact form; the columns are those of the first row. */
+export function valueRowsOf(rows: readonly SqlRow[]): ValueRows {
+  const columns = rows[0] ? Object.keys(rows[0]) : [];
+  return { columns, rows: rows.map((row) => columns.map((column) => row[column] ?? null)) };
 }

@@ -11,9 +11,17 @@ export interface ExecResult {
   readonly lastInsertRowId: number;
 }
 
+/** Rows in their compact form: the column names once, then one array of values a row. */
+export interface ValueRows {
+  readonly columns: readonly string[];
+  readonly rows: readonly (readonly SqlValue[])[];
+}
+
 export interface SqlExecutor {
   execute(sql: string, args?: readonly SqlValue[]): Promise<ExecResult>;
   query(sql: string, args?: readonly SqlValue[]): Promise<SqlRow[]>;
+  /** The same rows as `query`, compact: long lists cross from the worker far cheaper so. */
+  queryValues?(sql: string, args?: readonly SqlValue[]): Promise<ValueRows>;
 }
 
 /**

@@ -8,8 +8,9 @@ import {
   type ExecResult,
   type SqlRow,
   type SqlValue,
+  type ValueRows,
 } from './sqlite';
-import { ResultRowReader } from './result_rows';
+import { ResultRowReader, valueRowsOf } from './result_rows';
 
 // The library prints every failed step to the console; callers get the error instead.
 export function silenceSqliteConsole(): void {
@@ -109,6 +110,19 @@ export class WasmEngine {
       return rows;
     } catch (error) {
       throw toSqliteError(error);
+    }
+  }
+
+  queryValues(sql: string, args: readonly SqlValue[] = []): ValueRows {
+    const statement = this.prepared(sql);
+    if (!statement) return valueRowsOf(this.query(sql, args));
+    try {
+      if (args.length > 0) statement.bind(args as BindingSpec);
+      return this.rowReader.readValues(statement);
+    } catch (error) {
+      throw toSqliteError(error);
+    } finally {
+      statement.resetNoThrow(true);
     }
   }
 

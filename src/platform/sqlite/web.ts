@@ -82,6 +82,7 @@ export class WebSqliteDriver implements SqliteDriver {
     return new QueuedConnection({
       execute: (sql, args) => client.send({ kind: 'execute', handle, sql, args }),
       query: (sql, args) => client.send({ kind: 'query', handle, sql, args }),
+      queryValues: (sql, args) => client.send({ kind: 'queryValues', handle, sql, args }),
       batch: (statements) => client.send({ kind: 'batch', handle, statements }),
       exportBytes: () => client.send({ kind: 'export', handle }),
       close: async () => {

@@ -21,7 +21,9 @@ describe('database worker protocol', () => {
     expect(isSqliteError(rebuilt)).toBe(false);
     expect(rebuilt).toMatchObject({ name: 'TypeError', message: 'Le fichier est ouvert.' });
     expect(deserializeError(serializeError('texte')).message).toBe('texte');
-    const guard = deserializeError(structuredClone(serializeError(new BatchGuardError('Stock insuffisant.'))));
+    const guard = deserializeError(
+      structuredClone(serializeError(new BatchGuardError('Stock insuffisant.'))),
+    );
     expect(isBatchGuardError(guard) && guard.message).toBe('Stock insuffisant.');
   });
 

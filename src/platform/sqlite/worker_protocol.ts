@@ -7,6 +7,7 @@ import {
   type ExecResult,
   type SqlRow,
   type SqlValue,
+  type ValueRows,
 } from './sqlite';
 
 export type WorkerRequest =
@@ -19,6 +20,12 @@ export type WorkerRequest =
     }
   | {
       readonly kind: 'query';
+      readonly handle: number;
+      readonly sql: string;
+      readonly args: readonly SqlValue[];
+    }
+  | {
+      readonly kind: 'queryValues';
       readonly handle: number;
       readonly sql: string;
       readonly args: readonly SqlValue[];
@@ -38,6 +45,7 @@ export interface WorkerAnswers {
   open: number;
   execute: ExecResult;
   query: SqlRow[];
+  queryValues: ValueRows;
   batch: ExecResult[];
   export: Uint8Array;
   close: null;
