@@ -119,7 +119,12 @@ export function appProviders(platform: AppPlatform): RootEntry[] {
         root.read(SyncService),
         root.read(BusinessContextController),
       );
-      void controller.reloadBusinesses();
+      // Nobody waits on this first load: its failure is logged, the start route loads again.
+      controller
+        .reloadBusinesses()
+        .catch((error: unknown) =>
+          console.warn(`[NOVAREL_BUSINESS] first business list load failed: ${errorMessage(error)}`),
+        );
       return controller;
     }),
     notifierEntry(AgentController, (root) => {

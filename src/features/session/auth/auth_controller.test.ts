@@ -1,4 +1,4 @@
-import { beforeEach, describe, expect, test } from 'vitest';
+import { beforeEach, describe, expect, test, vi } from 'vitest';
 import { freshTestDatabase } from '../../../core/data/test_database';
 import type { SqliteConnection } from '../../../platform/sqlite/sqlite';
 import { normalizePhone } from './normalize_phone';
@@ -65,6 +65,20 @@ describe('stored session', () => {
 });
 
 describe('restoreSession', () => {
+  test('a restore that fails signs out and logs why', async () => {
+    const id = await insertUser(db);
+    await storeSession(id, 'owner', NOW);
+    s.storage.failingKeys.add(IDENTITY_EMAIL_KEY);
+    const warn = vi.spyOn(console, 'warn').mockImplementation(() => {});
+    await s.auth.restoreSession();
+    expect(s.auth.currentUser).toBeNull();
+    expect(s.auth.isInitialised).toBe(true);
+    expect(warn.mock.calls.map(([line]) => String(line))).toEqual([
+      expect.stringMatching(/^\[NOVAREL_AUTH\] session restore failed, signed out: /),
+    ]);
+    warn.mockRestore();
+  });
+
   test('restores within 30 days, with identity, business uuid and support polling', async () => {
     const businessUuid = 'b-main';
     await insertBusiness(db, { uuid: businessUuid });

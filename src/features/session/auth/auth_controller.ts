@@ -10,6 +10,7 @@ import type { IdentityStore } from './identity_store';
 import type { SessionStore } from './session_store';
 import { isStoredSessionValid } from './stored_session';
 import type { UserRepository } from './user_repository';
+import { errorMessage } from '../../../core/ui/error_message';
 
 /** What the session needs of the support message service. */
 export interface SupportPolling {
@@ -71,7 +72,9 @@ export class AuthController extends ChangeNotifier {
           await this.supportMessageService.refreshSupportPolling();
         }
       }
-    } catch {
+    } catch (error) {
+      // Signed out on the spot: the reason must be findable.
+      console.warn(`[NOVAREL_AUTH] session restore failed, signed out: ${errorMessage(error)}`);
       this.currentUser = null;
       this.currentBusiness = null;
       this.rolePermissions = new Set();

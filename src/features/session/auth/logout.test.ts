@@ -1,4 +1,4 @@
-import { beforeEach, describe, expect, test } from 'vitest';
+import { beforeEach, describe, expect, test, vi } from 'vitest';
 import { AppNavigator } from '../../../core/shell/navigator';
 import { freshTestDatabase } from '../../../core/data/test_database';
 import type { SqliteConnection } from '../../../platform/sqlite/sqlite';
@@ -68,9 +68,16 @@ describe('logout', () => {
     async (failing) => {
       s.storage.failingKeys.add(failing);
       s.support.refreshSupportPolling = () => Promise.reject(new Error('planificateur absent'));
+      const warn = vi.spyOn(console, 'warn').mockImplementation(() => {});
       await logout(s.auth);
       expect(REMOVED.filter((key) => s.storage.values.has(key))).toEqual([failing]);
       expect(s.auth.currentUser).toBeNull();
+      // Nobody watches a logout: the kept key and the polling failure are logged, by name only.
+      expect(warn.mock.calls.map(([line]) => String(line))).toEqual([
+        `[NOVAREL_AUTH] logout left keys in storage: ${failing}`,
+        '[NOVAREL_AUTH] support polling not stopped at logout: planificateur absent',
+      ]);
+      warn.mockRestore();
     },
   );
 });

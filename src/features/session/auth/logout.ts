@@ -14,6 +14,7 @@ import {
   SESSION_LOCKED_KEY,
   SYNC_TOKEN_KEY,
 } from './session_keys';
+import { errorMessage } from '../../../core/ui/error_message';
 
 export const LOGIN_ROUTE = '/login';
 
@@ -51,13 +52,17 @@ export async function clearRemoteSession(storage: SecureStorage): Promise<void> 
  */
 export async function logout(auth: AuthController): Promise<void> {
   const storage = auth.storage;
-  await removeEach(storage, LOCAL_SESSION_KEYS);
-  await clearRemoteSession(storage);
+  const failed = [
+    ...(await removeEach(storage, LOCAL_SESSION_KEYS)),
+    ...(await removeEach(storage, REMOTE_SESSION_KEYS)),
+  ];
+  // Key names only: what they held stays out of the log.
+  if (failed.length > 0) console.warn(`[NOVAREL_AUTH] logout left keys in storage: ${failed.join(', ')}`);
   try {
     // With the tokens gone this cancels the background polling.
     await auth.supportMessageService.refreshSupportPolling();
-  } catch {
-    // The polling finds no token on its next run either.
+  } catch (error) {
+    console.warn(`[NOVAREL_AUTH] support polling not stopped at logout: ${errorMessage(error)}`);
   }
   auth.currentUser = null;
   auth.rolePermissions = new Set();

@@ -58,6 +58,7 @@ import { useLogoFiles } from './logo_files_context';
 import { PageAppBar } from '../../../core/ui/widgets/page_app_bar';
 import { RouteAccess } from '../auth/route_access';
 import { snackBarAnchor } from '../../../core/ui/snack_bar_anchor';
+import { errorMessage } from '../../../core/ui/error_message';
 
 const LOGO_DIRECTORY = 'business_logos';
 const SETTINGS_ROUTE = '/settings';
@@ -208,11 +209,14 @@ function BusinessSetupContent() {
       .then((key) => {
         if (mounted.current) setForm((old) => ({ ...old, logoPath: key }));
       })
-      .catch((error: unknown) => void showSnackBar(`Logo impossible a enregistrer : ${String(error)}`));
+      .catch((error: unknown) => void showSnackBar(`Logo impossible a enregistrer : ${errorMessage(error)}`));
   };
+  // A picker that fails (refused, unreadable file) says so where the owner tapped.
+  const pickFailed = (error: unknown) =>
+    void showSnackBar(`Selection du logo impossible : ${errorMessage(error)}`);
   const pickBusinessLogoFromGallery = () =>
-    void files.pickImage({ quality: 0.92, maxWidth: 1800 }).then(adoptLogo);
-  const pickBusinessLogoFile = () => void files.pickFile('image/*').then(adoptLogo);
+    void files.pickImage({ quality: 0.92, maxWidth: 1800 }).then(adoptLogo, pickFailed);
+  const pickBusinessLogoFile = () => void files.pickFile('image/*').then(adoptLogo, pickFailed);
 
   const body: ReactNode = (
     <Box sx={{ display: 'flex', flexDirection: 'column', gap: '14px' }}>
