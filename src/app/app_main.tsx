@@ -1,6 +1,7 @@
 // The browser's process entry: start-up in the guarded scope, then the root.
 import { createRoot } from 'react-dom/client';
 import { WebBiometrics } from '../platform/biometrics/web';
+import { WebAppFiles } from '../platform/files/web';
 import { WebHostChannels } from '../platform/host_channels/web';
 import { WebNotifications } from '../platform/notifications/web';
 import { WebScheduler } from '../platform/scheduler/web';
@@ -61,6 +62,7 @@ function browserSteps(container: HTMLElement): StartUpSteps {
             notificationService,
             biometrics: new WebBiometrics(),
             scheduler,
+            files: new WebAppFiles(),
           })}
           router={appRouter}
           notificationService={notificationService}

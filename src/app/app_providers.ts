@@ -3,6 +3,7 @@
 // function looks up only entries above its own.
 import { ApiClient } from '../core/api/api_client';
 import type { Biometrics } from '../platform/biometrics/biometrics';
+import type { AppFiles } from '../platform/files/files';
 import type { BackgroundScheduler } from '../platform/scheduler/scheduler';
 import type { SecureStorage } from '../platform/secure_storage/secure_storage';
 import { ProductCatalogController } from '../features/catalog/product_catalog_controller';
@@ -25,6 +26,7 @@ import { TermsAcceptanceController } from '../features/session/terms/terms_accep
 import { TermsAcceptanceService } from '../features/session/terms/terms_acceptance_service';
 import { UserRepository } from '../features/session/auth/user_repository';
 import { CartController } from '../features/sales/cart/cart_controller';
+import { saleReceiptWriter } from '../features/sales/checkout/sale_receipt';
 import { SalesRepository } from '../features/sales/sales_repository';
 import { SyncService } from '../features/sync/sync_service';
 import { NotificationService } from '../core/services/notification_service';
@@ -44,6 +46,8 @@ export interface AppPlatform {
   readonly scheduler: BackgroundScheduler;
   /** The server address; the build's own when absent. */
   readonly apiBaseUrl?: string;
+  /** The app's file store; without it no receipt file is written. */
+  readonly files?: AppFiles;
 }
 
 export function appProviders(platform: AppPlatform): RootEntry[] {
@@ -169,6 +173,7 @@ export function appProviders(platform: AppPlatform): RootEntry[] {
         root.read(SalesRepository),
         root.read(NotificationService),
         root.read(SyncService),
+        platform.files ? saleReceiptWriter(platform.files) : undefined,
       );
       controller.loadSales().catch((error: unknown) => {
         console.warn('[NOVAREL_SALES] first sales load failed: ', error);
