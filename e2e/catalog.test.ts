@@ -4,12 +4,12 @@
 // that stays virtualized and scrolls to its end.
 import type { BrowserContext, Locator, Page } from 'playwright-core';
 import { afterEach, beforeAll, describe, expect, test } from 'vitest';
-import { startContractServer, type ContractServer } from '../server/contract_server';
-import type { SeedDevice, SeedProduct } from './fixtures/menu_seed_page';
-import { launchProfile } from './support/browser';
+import type { ContractServer } from '../server/contract_server';
+import type { SeedProduct } from './fixtures/menu_seed_page';
+import { signedInCatalogDevice } from './support/catalog_device';
 import { requireBuilt } from './support/require_built';
-import { serverStateFor, type SeededAccess } from './support/seeded_account';
-import { FIXTURES_DIST, MENU_SEED, seedOnFreshOrigin } from './support/seeded_origin';
+import type { SeededAccess } from './support/seeded_account';
+import { FIXTURES_DIST } from './support/seeded_origin';
 import { expectAccessible } from './support/accessibility';
 import { currentRoute, shown } from './support/shown_route';
 
@@ -39,29 +39,12 @@ async function signedInDevice(
   products: readonly SeedProduct[],
   viewport?: { width: number; height: number },
 ): Promise<Page> {
-  const device: Omit<SeedDevice, 'token'> = {
-    businesses: [{ uuid: crypto.randomUUID(), name: 'Boutique Awa', type: 'boutique' }],
-    user: {
-      uuid: crypto.randomUUID(),
-      fullName: 'Awa Mbuyi',
-      email: 'awa@example.cd',
-      role: access.role,
-      password: 'Owner 2026!',
-      pin: '1234',
-    },
-  };
-  const { state, token } = serverStateFor(device, {
-    ...access,
-    ownerUuid: access.role === 'owner' ? undefined : crypto.randomUUID(),
+  const device = await signedInCatalogDevice(access, products, DIST, {
+    viewport,
+    onContext: (opened) => (context = opened),
+    onServer: (started) => (server = started),
   });
-  context = (await launchProfile()).context;
-  const page = await context.newPage();
-  if (viewport) await page.setViewportSize(viewport);
-  const { port } = await seedOnFreshOrigin(page, MENU_SEED, { ...device, token, products });
-  server = await startContractServer({ port, state, distDir: DIST });
-  await page.goto(server.url);
-  await expect.poll(() => currentRoute(page), { timeout: 30_000 }).toBe('/dashboard');
-  return page;
+  return device.page;
 }
 
 const bottomBar = (page: Page) => shown(page).getByRole('navigation', { name: 'Navigation principale' });

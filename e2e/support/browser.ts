@@ -28,15 +28,16 @@ const ARGS = [
   '--disable-sync',
 ];
 
-/** A fresh profile (its own OPFS and IndexedDB) in a new user-data folder. */
+/** A fresh profile (its own OPFS and IndexedDB) in a new user-data folder; `extraArgs` go to Chromium. */
 export async function launchProfile(
   userDataDir?: string,
+  extraArgs: readonly string[] = [],
 ): Promise<{ context: BrowserContext; userDataDir: string }> {
   const dir = userDataDir ?? mkdtempSync(join(tmpdir(), 'novarel-profile-'));
   const context = await chromium.launchPersistentContext(dir, {
     executablePath: chromiumPath(),
     headless: true,
-    args: ARGS,
+    args: [...ARGS, ...extraArgs],
     locale: 'fr-FR',
     timezoneId: 'Africa/Kinshasa',
   });

@@ -2,13 +2,13 @@
 import { createRoot } from 'react-dom/client';
 import { WebBiometrics } from '../platform/biometrics/web';
 import { WebAppFiles } from '../platform/files/web';
-import { WebHostChannels } from '../platform/host_channels/web';
 import { WebNotifications } from '../platform/notifications/web';
 import { WebScheduler } from '../platform/scheduler/web';
 import { WebSecureStorage } from '../platform/secure_storage/web';
 import { renderAlreadyOpenPage } from '../platform/sqlite/tab_lock';
 import { NotificationService } from '../core/services/notification_service';
 import { appProviders } from './app_providers';
+import { browserHostChannels } from './browser_platform';
 import { AppRoot } from './app_root';
 import { appRouter } from './app_routes';
 import { bootDatabase } from './boot_database';
@@ -26,7 +26,7 @@ async function registerServiceWorker(): Promise<void> {
 
 function browserSteps(container: HTMLElement): StartUpSteps {
   const notificationService = new NotificationService(new WebNotifications());
-  const hostChannels = new WebHostChannels();
+  const hostChannels = browserHostChannels;
   const scheduler = new WebScheduler();
   return {
     initBindings: async () => {

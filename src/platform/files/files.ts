@@ -11,6 +11,10 @@ export interface PickedFile {
 export interface ImagePickOptions {
   /** Wider pictures are scaled down to this width. */
   readonly maxWidth?: number;
+  /** Taller pictures are scaled down to this height. */
+  readonly maxHeight?: number;
+  /** Asks for a new photo from that camera where the device offers it, rather than a stored picture. */
+  readonly capture?: 'environment' | 'user';
   /** Re-encoding quality between 0 and 1; without it the file is kept as it is. */
   readonly quality?: number;
 }

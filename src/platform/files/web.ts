@@ -10,11 +10,12 @@ function isNotFound(error: unknown): boolean {
 }
 
 /** Opens the `<input type=file>` dialog; none when the user cancels. */
-function chooseFile(accept: string): Promise<File | null> {
+function chooseFile(accept: string, capture?: string): Promise<File | null> {
   return new Promise((resolve) => {
     const input = document.createElement('input');
     input.type = 'file';
     input.accept = accept;
+    if (capture) input.setAttribute('capture', capture);
     input.style.display = 'none';
     let settled = false;
     const finish = (file: File | null) => {
@@ -31,10 +32,14 @@ function chooseFile(accept: string): Promise<File | null> {
 }
 
 /** Scaled down to `maxWidth` and re-encoded; PNG and WebP keep their type (and transparency). */
-async function reencoded(file: File, maxWidth: number | undefined, quality: number): Promise<PickedFile> {
+async function reencoded(file: File, options: ImagePickOptions, quality: number): Promise<PickedFile> {
   const bitmap = await createImageBitmap(file);
   try {
-    const scale = maxWidth !== undefined && bitmap.width > maxWidth ? maxWidth / bitmap.width : 1;
+    const { maxWidth, maxHeight } = options;
+    const scale = Math.min(
+      maxWidth !== undefined && bitmap.width > maxWidth ? maxWidth / bitmap.width : 1,
+      maxHeight !== undefined && bitmap.height > maxHeight ? maxHeight / bitmap.height : 1,
+    );
     const type = file.type === 'image/png' || file.type === 'image/webp' ? file.type : 'image/jpeg';
     if (scale === 1 && type === 'image/png') return await asPicked(file);
     const width = Math.max(1, Math.round(bitmap.width * scale));
@@ -117,11 +122,11 @@ export class WebAppFiles implements AppFiles {
   }
 
   async pickImage(options: ImagePickOptions = {}): Promise<PickedFile | null> {
-    const file = await chooseFile('image/*');
+    const file = await chooseFile('image/*', options.capture);
     if (!file) return null;
     if (options.quality === undefined) return asPicked(file);
     try {
-      return await reencoded(file, options.maxWidth, options.quality);
+      return await reencoded(file, options, options.quality);
     } catch {
       // A picture the browser cannot decode (SVG, ...) is kept as it is.
       return asPicked(file);

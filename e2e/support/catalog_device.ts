@@ -1,0 +1,64 @@
+// A device signed in on the built app against the contract server, with a
+// business, a user of the given access and products in its catalogue.
+import type { BrowserContext, Page } from 'playwright-core';
+import { expect } from 'vitest';
+import { startContractServer, type ContractServer } from '../../server/contract_server';
+import type { SeedDevice, SeedProduct } from '../fixtures/menu_seed_page';
+import { launchProfile } from './browser';
+import { serverStateFor, type SeededAccess } from './seeded_account';
+import { MENU_SEED, seedOnFreshOrigin } from './seeded_origin';
+import { currentRoute } from './shown_route';
+
+export interface CatalogDevice {
+  readonly page: Page;
+  readonly context: BrowserContext;
+  readonly server: ContractServer;
+}
+
+export interface CatalogDeviceOptions {
+  readonly viewport?: { width: number; height: number };
+  readonly businessType?: string;
+  /** More Chromium switches (a fake camera, ...). */
+  readonly browserArgs?: readonly string[];
+  /** Granted to the app's origin before it opens. */
+  readonly permissions?: readonly string[];
+  /** Called with the context as soon as it stands, so the test can close it whatever happens next. */
+  readonly onContext?: (context: BrowserContext) => void;
+  readonly onServer?: (server: ContractServer) => void;
+}
+
+export async function signedInCatalogDevice(
+  access: SeededAccess,
+  products: readonly SeedProduct[],
+  distDir: string,
+  options: CatalogDeviceOptions = {},
+): Promise<CatalogDevice> {
+  const device: Omit<SeedDevice, 'token'> = {
+    businesses: [
+      { uuid: crypto.randomUUID(), name: 'Boutique Awa', type: options.businessType ?? 'boutique' },
+    ],
+    user: {
+      uuid: crypto.randomUUID(),
+      fullName: 'Awa Mbuyi',
+      email: 'awa@example.cd',
+      role: access.role,
+      password: 'Owner 2026!',
+      pin: '1234',
+    },
+  };
+  const { state, token } = serverStateFor(device, {
+    ...access,
+    ownerUuid: access.role === 'owner' ? undefined : crypto.randomUUID(),
+  });
+  const context = (await launchProfile(undefined, options.browserArgs)).context;
+  options.onContext?.(context);
+  const page = await context.newPage();
+  if (options.viewport) await page.setViewportSize(options.viewport);
+  const { port } = await seedOnFreshOrigin(page, MENU_SEED, { ...device, token, products });
+  const server = await startContractServer({ port, state, distDir });
+  options.onServer?.(server);
+  if (options.permissions) await context.grantPermissions([...options.permissions], { origin: server.url });
+  await page.goto(server.url);
+  await expect.poll(() => currentRoute(page), { timeout: 30_000 }).toBe('/dashboard');
+  return { page, context, server };
+}
