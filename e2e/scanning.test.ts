@@ -80,9 +80,13 @@ describe('scanning', () => {
     await snackBarShows(page, 'Produit trouve sur le serveur, formulaire pre-rempli.');
     const form = shown(page);
     await form
-      .getByText('Produit importe depuis novarel_base. Completez le prix, le stock et les informations locales.')
+      .getByText(
+        'Produit importe depuis novarel_base. Completez le prix, le stock et les informations locales.',
+      )
       .waitFor();
-    expect(await form.getByRole('textbox', { name: 'Nom du produit' }).inputValue()).toBe('Savon de Marseille');
+    expect(await form.getByRole('textbox', { name: 'Nom du produit' }).inputValue()).toBe(
+      'Savon de Marseille',
+    );
     expect(await form.getByRole('textbox', { name: 'Nom nouvelle catégorie' }).inputValue()).toBe('Hygiene');
     expect(await form.getByRole('textbox', { name: 'Quantité stock' }).inputValue()).toBe('0');
     await form.getByRole('textbox', { name: 'Nom du produit' }).fill('Savon Marseille 400 g');

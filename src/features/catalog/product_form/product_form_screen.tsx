@@ -129,6 +129,12 @@ function ProductFormContent({ files }: { readonly files: AppFiles }): ReactNode 
       slotProps={{ htmlInput: options.number ? { inputMode: 'decimal' } : {} }}
     />
   );
+  const switchField = (field: 'trackStock' | 'allowRetailSale' | 'requiresPrescription', label: string) => (
+    <FormControlLabel
+      control={<Switch checked={values[field]} onChange={(_e, checked) => set(field, checked)} />}
+      label={label}
+    />
+  );
   const pair = (...children: ReactNode[]) => (
     <Box sx={{ display: 'grid', gridTemplateColumns: '1fr 1fr', gap: 1.5 }}>{children}</Box>
   );
@@ -291,15 +297,7 @@ function ProductFormContent({ files }: { readonly files: AppFiles }): ReactNode 
                     ))}
                   </TextField>
                   <Box>
-                    <FormControlLabel
-                      control={
-                        <Switch
-                          checked={values.trackStock}
-                          onChange={(_e, checked) => set('trackStock', checked)}
-                        />
-                      }
-                      label="Suivre le stock"
-                    />
+                    {switchField('trackStock', 'Suivre le stock')}
                     <Typography variant="body2" color="text.secondary">
                       {values.trackStock
                         ? 'Boisson ou produit physique: le stock sera décrémenté.'
@@ -370,24 +368,8 @@ function ProductFormContent({ files }: { readonly files: AppFiles }): ReactNode 
                   {text('expiryDate', 'Date expiration YYYY-MM-DD')}
                   {pair(text('dosage', 'Dosage'), text('pharmaceuticalForm', 'Forme pharma'))}
                   {pair(text('batchNumber', 'Numero lot'), text('manufacturer', 'Fabricant'))}
-                  <FormControlLabel
-                    control={
-                      <Switch
-                        checked={values.allowRetailSale}
-                        onChange={(_e, checked) => set('allowRetailSale', checked)}
-                      />
-                    }
-                    label="Autoriser la vente en detail"
-                  />
-                  <FormControlLabel
-                    control={
-                      <Switch
-                        checked={values.requiresPrescription}
-                        onChange={(_e, checked) => set('requiresPrescription', checked)}
-                      />
-                    }
-                    label="Produit soumis a ordonnance"
-                  />
+                  {switchField('allowRetailSale', 'Autoriser la vente en detail')}
+                  {switchField('requiresPrescription', 'Produit soumis a ordonnance')}
                 </>
               ) : (
                 <TextField

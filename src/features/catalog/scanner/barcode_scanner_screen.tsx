@@ -74,6 +74,14 @@ function AnimatedScanFrame({ side }: { readonly side: number }): ReactNode {
   return <ScannerOverlayPainter width={side} height={side} progress={progress} />;
 }
 
+// At most two lines, the rest cut.
+const twoLines = {
+  display: '-webkit-box',
+  WebkitLineClamp: 2,
+  WebkitBoxOrient: 'vertical',
+  overflow: 'hidden',
+} as const;
+
 const roundButton = {
   bgcolor: 'rgba(0, 0, 0, 0.55)',
   color: '#FFFFFF',
@@ -266,15 +274,7 @@ export function BarcodeScannerScreen({
             <Typography component="h1" variant="subtitle1" noWrap sx={{ fontWeight: 700 }}>
               {texts.title}
             </Typography>
-            <Typography
-              variant="body2"
-              sx={{
-                display: '-webkit-box',
-                WebkitLineClamp: 2,
-                WebkitBoxOrient: 'vertical',
-                overflow: 'hidden',
-              }}
-            >
+            <Typography variant="body2" sx={twoLines}>
               {texts.subtitle}
             </Typography>
           </Box>
