@@ -1,12 +1,13 @@
 // npm run bench: speed figures, printed (never asserted in tests). A checkout
 // through the app (as a transaction and as one batch) against the same SQL run
 // raw, in Node and in Chromium over OPFS; then the sale checkout and the
-// catalogue reload pairs.
+// catalogue reload pairs, and a pull of 10,000 rows.
 import { onBenchPage } from './bench_page';
 import { catalogBenchLines } from './catalog_bench';
 import type { BrowserBenchResult } from './browser_bench_page';
 import { benchFirstLoad } from './first_load';
 import { benchNode } from './node_bench';
+import { pullApplyLines } from './pull_apply_bench';
 import { saleBenchLines } from './sale_bench';
 import { formatPair, pairOf, type PairFigures } from './timing';
 
@@ -39,4 +40,5 @@ for (const pair of await benchNode(RUNS, WARMUP)) console.log(formatPair(pair));
 for (const pair of await benchBrowser()) console.log(formatPair(pair));
 for (const line of await saleBenchLines()) console.log(line);
 for (const line of await catalogBenchLines()) console.log(line);
+for (const line of await pullApplyLines()) console.log(line);
 for (const line of await benchFirstLoad()) console.log(line);
