@@ -12,6 +12,7 @@ import type { SqlExecutor, SqlValue } from '../../platform/sqlite/sqlite';
 import { resolveActiveBusinessRef } from '../session/context/active_business_ref';
 import { resolveLocalBusinessId } from './local_business_id';
 import { StockMovementType } from './stock_movement_types';
+import { insertRow as insertProductRow, updateRowById } from '../../core/data/row_writes';
 
 export const BARCODE_TAKEN_MESSAGE = 'Code-barres deja utilise par un autre produit';
 export const PRODUCT_NOT_FOUND_MESSAGE = 'Produit introuvable';
@@ -65,18 +66,11 @@ async function updateRow(
   id: number,
   columns: Array<[string, SqlValue]>,
 ): Promise<void> {
-  const sets = columns.map(([name]) => `${name} = ?`).join(', ');
-  await executor.execute(`UPDATE products SET ${sets} WHERE id = ?`, [...columns.map(([, v]) => v), id]);
+  await updateRowById(executor, 'products', id, Object.fromEntries(columns));
 }
 
-async function insertRow(executor: SqlExecutor, columns: Array<[string, SqlValue]>): Promise<number> {
-  const names = columns.map(([name]) => name).join(', ');
-  const marks = columns.map(() => '?').join(', ');
-  const result = await executor.execute(
-    `INSERT INTO products (${names}) VALUES (${marks})`,
-    columns.map(([, v]) => v),
-  );
-  return result.lastInsertRowId;
+function insertRow(executor: SqlExecutor, columns: Array<[string, SqlValue]>): Promise<number> {
+  return insertProductRow(executor, 'products', Object.fromEntries(columns));
 }
 
 export async function upsertProduct(

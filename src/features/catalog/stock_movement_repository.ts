@@ -12,6 +12,7 @@ import { enqueueSyncOperation } from '../../core/data/sync_queue';
 import { errorMessage } from '../../core/ui/error_message';
 import type { SqlExecutor } from '../../platform/sqlite/sqlite';
 import { resolveActiveBusinessRef } from '../session/context/active_business_ref';
+import { insertRow } from '../../core/data/row_writes';
 
 export const NO_ACTIVE_BUSINESS_FOR_MOVEMENT = 'Aucun business actif pour enregistrer ce mouvement.';
 export const MOVEMENT_PRODUCT_NOT_FOUND = 'Produit introuvable pour ce mouvement.';
@@ -68,13 +69,7 @@ export async function insertStockMovement(executor: SqlExecutor, movement: Stock
     sync_version: movement.syncVersion > 0 ? movement.syncVersion : 1,
     last_modified_by_device: 'mobile_app',
   });
-  // Keys come from stockMovementToMap, which names only the table's columns.
-  const names = Object.keys(map);
-  const result = await executor.execute(
-    `INSERT INTO stock_movements (${names.join(', ')}) VALUES (${names.map(() => '?').join(', ')})`,
-    names.map((name) => map[name] ?? null),
-  );
-  const id = result.lastInsertRowId;
+  const id = await insertRow(executor, 'stock_movements', map);
   try {
     await enqueueSyncOperation(
       executor,
