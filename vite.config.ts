@@ -75,5 +75,15 @@ export default defineConfig({
   ],
   worker: { format: 'es' },
   optimizeDeps: { exclude: ['@sqlite.org/sqlite-wasm'] },
-  build: { target: 'es2022', chunkSizeWarningLimit: 4000, manifest: true },
+  build: {
+    target: 'es2022',
+    chunkSizeWarningLimit: 4000,
+    manifest: true,
+    rollupOptions: {
+      // MUI marks its modules "use client", which means nothing here; other warnings still show.
+      onwarn(warning, warn) {
+        if (warning.code !== 'MODULE_LEVEL_DIRECTIVE') warn(warning);
+      },
+    },
+  },
 });

@@ -22,6 +22,14 @@ export default defineConfig({
     outDir: resolve(import.meta.dirname, 'dist-fixtures'),
     emptyOutDir: true,
     chunkSizeWarningLimit: 4000,
-    rollupOptions: { input: pages },
+    rollupOptions: {
+      input: pages,
+      // MUI marks its modules "use client", which means nothing here; test pages
+      // import screens directly that the app loads on first use. Other warnings still show.
+      onwarn(warning, warn) {
+        if (warning.code !== 'MODULE_LEVEL_DIRECTIVE' && warning.code !== 'INEFFECTIVE_DYNAMIC_IMPORT')
+          warn(warning);
+      },
+    },
   },
 });
