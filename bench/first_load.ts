@@ -16,20 +16,43 @@ const RUNS = 5;
 
 interface ManifestChunk {
   readonly file: string;
+  readonly imports?: readonly string[];
 }
+
+type Manifest = Record<string, ManifestChunk>;
 
 interface LoadRun {
   readonly firstScreenMs: number;
   readonly scripts: readonly string[];
 }
 
-function manifestFiles(distDir: string): Set<string> {
-  const manifest = JSON.parse(readFileSync(join(distDir, '.vite', 'manifest.json'), 'utf8')) as Record<
-    string,
-    ManifestChunk
-  >;
-  return new Set(Object.values(manifest).map((chunk) => chunk.file));
+function readManifest(distDir: string): Manifest {
+  return JSON.parse(readFileSync(join(distDir, '.vite', 'manifest.json'), 'utf8')) as Manifest;
 }
+
+function gzipKiB(distDir: string, files: Iterable<string>): string {
+  let bytes = 0;
+  for (const file of files) bytes += gzipSync(readFileSync(join(distDir, file))).length;
+  return (bytes / 1024).toFixed(1);
+}
+
+/** A screen's files by the manifest: the page's entry, the app's code and the screen's chunk, each with its imports. */
+function screenFiles(manifest: Manifest, screenSource: string): Set<string> {
+  const files = new Set<string>();
+  const add = (key: string) => {
+    const chunk = manifest[key];
+    if (!chunk || files.has(chunk.file)) return;
+    files.add(chunk.file);
+    for (const imported of chunk.imports ?? []) add(imported);
+  };
+  for (const key of ['index.html', 'src/app/app_main.tsx', screenSource]) add(key);
+  return files;
+}
+
+const SCREENS = [
+  ['login', 'src/features/session/auth/login_screen.tsx'],
+  ['home', 'src/features/dashboard/home_screen.tsx'],
+] as const;
 
 async function loadOnce(url: string, cpuSlowdown: number): Promise<LoadRun> {
   const { context, userDataDir } = await launchProfile();
@@ -79,7 +102,8 @@ export async function benchFirstLoad(distDir?: string): Promise<string[]> {
     if (build.status !== 0) throw new Error('app build failed');
   }
   distDir ??= 'dist';
-  const built = manifestFiles(distDir);
+  const manifest = readManifest(distDir);
+  const built = new Set(Object.values(manifest).map((chunk) => chunk.file));
   const server = await startAppServer({ distDir });
   try {
     const plain: LoadRun[] = [];
@@ -91,14 +115,14 @@ export async function benchFirstLoad(distDir?: string): Promise<string[]> {
     const scripts = plain[0]!.scripts.map((path) => path.replace(/^\//, ''));
     const unknown = scripts.filter((file) => !built.has(file));
     if (unknown.length > 0) throw new Error(`scripts outside the build manifest: ${unknown.join(', ')}`);
-    const gzipBytes = scripts.reduce(
-      (sum, file) => sum + gzipSync(readFileSync(join(distDir, file))).length,
-      0,
-    );
     const ms = (runs: LoadRun[]) => median(runs.map((r) => r.firstScreenMs)).toFixed(0);
     return [
       `start screen scripts: ${scripts.join(' ')}`,
-      `initial JavaScript of the start screen (${scripts.length} files), KiB gzip: ${(gzipBytes / 1024).toFixed(1)}`,
+      `initial JavaScript of the start screen (${scripts.length} files), KiB gzip: ${gzipKiB(distDir, scripts)}`,
+      ...SCREENS.map(
+        ([name, source]) =>
+          `initial JavaScript of the ${name} by the manifest, KiB gzip: ${gzipKiB(distDir, screenFiles(manifest, source))}`,
+      ),
       `time to first screen, cold, median of ${RUNS}, ms: ${ms(plain)}`,
       `time to first screen, cold, 4x CPU slowdown, median of ${RUNS}, ms: ${ms(slowed)}`,
     ];
