@@ -2,7 +2,13 @@
 // in OPFS through the opfs-sahpool VFS; the main thread only sends messages.
 import sqlite3InitModule, { type SAHPoolUtil, type Sqlite3Static } from '@sqlite.org/sqlite-wasm';
 import { asRollbackJournalFile, WasmEngine, silenceSqliteConsole } from './wasm_engine';
-import { poolPath, serializeError, type WorkerEnvelope, type WorkerResponse } from './worker_protocol';
+import {
+  packValueRows,
+  poolPath,
+  serializeError,
+  type WorkerEnvelope,
+  type WorkerResponse,
+} from './worker_protocol';
 
 interface Engine {
   readonly sqlite3: Sqlite3Static;
@@ -102,7 +108,7 @@ async function handle(request: WorkerEnvelope): Promise<{ value: unknown; transf
     case 'query':
       return { value: fileOf(request.handle).engine.query(request.sql, request.args) };
     case 'queryValues':
-      return { value: fileOf(request.handle).engine.queryValues(request.sql, request.args) };
+      return { value: packValueRows(fileOf(request.handle).engine.queryValues(request.sql, request.args)) };
     case 'batch':
       return { value: fileOf(request.handle).engine.batch(request.statements) };
     case 'export': {

@@ -9,6 +9,7 @@ import {
   type WorkerAnswers,
   type WorkerRequest,
   type WorkerResponse,
+  unpackValueRows,
 } from './worker_protocol';
 
 type Pending = { resolve: (value: unknown) => void; reject: (error: Error) => void };
@@ -82,7 +83,8 @@ export class WebSqliteDriver implements SqliteDriver {
     return new QueuedConnection({
       execute: (sql, args) => client.send({ kind: 'execute', handle, sql, args }),
       query: (sql, args) => client.send({ kind: 'query', handle, sql, args }),
-      queryValues: (sql, args) => client.send({ kind: 'queryValues', handle, sql, args }),
+      queryValues: async (sql, args) =>
+        unpackValueRows(await client.send({ kind: 'queryValues', handle, sql, args })),
       batch: (statements) => client.send({ kind: 'batch', handle, statements }),
       exportBytes: () => client.send({ kind: 'export', handle }),
       close: async () => {

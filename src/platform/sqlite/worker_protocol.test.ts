@@ -1,7 +1,13 @@
 import { describe, expect, test } from 'vitest';
 import { MemorySqliteDriver } from './memory';
 import { BatchGuardError, isBatchGuardError, isSqliteError } from './sqlite';
-import { deserializeError, poolPath, serializeError } from './worker_protocol';
+import {
+  deserializeError,
+  packValueRows,
+  poolPath,
+  serializeError,
+  unpackValueRows,
+} from './worker_protocol';
 
 describe('database worker protocol', () => {
   test('an engine error crosses with its message and result code', async () => {
@@ -46,4 +52,15 @@ describe('database worker protocol', () => {
   ])('file name %j is refused', (name) => {
     expect(() => poolPath(name)).toThrow(/Nom de fichier de base invalide/);
   });
+});
+
+test.each([
+  ['texts, numbers and nulls cross as JSON', [[1, 2.5, 'é"\\n', null]], true],
+  ['a blob keeps the structured form', [[1, new Uint8Array([1, 2])]], false],
+  ['a big integer keeps the structured form', [[9007199254740993n]], false],
+  ['an infinity keeps the structured form', [[Number.POSITIVE_INFINITY]], false],
+])('compact rows: %s, and come back equal', (_label, rows, asJson) => {
+  const message = packValueRows({ columns: rows[0]!.map((_, i) => `c${i}`), rows });
+  expect('rowsJson' in message).toBe(asJson);
+  expect(unpackValueRows(structuredClone(message)).rows).toEqual(rows);
 });

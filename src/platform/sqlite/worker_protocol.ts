@@ -45,12 +45,36 @@ export interface WorkerAnswers {
   open: number;
   execute: ExecResult;
   query: SqlRow[];
-  queryValues: ValueRows;
+  queryValues: ValueRowsMessage;
   batch: ExecResult[];
   export: Uint8Array;
   close: null;
   import: null;
   exists: boolean;
+}
+
+/** Compact rows as they cross: a JSON text when every value is one JSON keeps exactly. */
+export type ValueRowsMessage = ValueRows | { readonly columns: readonly string[]; readonly rowsJson: string };
+
+function jsonKeeps(value: SqlValue): boolean {
+  return value === null || typeof value === 'string' || (typeof value === 'number' && Number.isFinite(value));
+}
+
+/**
+ * One long text crosses a worker boundary far quicker than as many small
+ * arrays: the clone of 100,000 rows costs more than writing and reading
+ * their JSON. Blobs, big integers and infinities keep the structured form.
+ */
+export function packValueRows(rows: ValueRows): ValueRowsMessage {
+  for (const row of rows.rows) {
+    for (const value of row) if (!jsonKeeps(value)) return rows;
+  }
+  return { columns: rows.columns, rowsJson: JSON.stringify(rows.rows) };
+}
+
+export function unpackValueRows(message: ValueRowsMessage): ValueRows {
+  if (!('rowsJson' in message)) return message;
+  return { columns: message.columns, rows: JSON.parse(message.rowsJson) as SqlValue[][] };
 }
 
 export interface SerializedError {
