@@ -81,7 +81,7 @@ describe('login', () => {
     await expect.poll(() => currentRoute(page), { timeout: 20_000 }).toBe('/login');
   });
 
-  test('guessed passwords bring the lock screen\'s wait, and the right one waits too', async () => {
+  test("guessed passwords bring the lock screen's wait, and the right one waits too", async () => {
     ownerWithShop('kabila.e2e@example.cd', 'Bon mot');
     const { page } = await app.openDevice();
     await openLoginFromWelcome(page);
@@ -98,7 +98,10 @@ describe('login', () => {
     }
     await page.getByText('Trop de tentatives. Reessayez dans 30 s.').first().waitFor();
     await submitSignIn(page, 'kabila.e2e@example.cd', 'Bon mot');
-    await page.getByText(/^Trop de tentatives. Reessayez dans (2\d|30) s\.$/).last().waitFor();
+    await page
+      .getByText(/^Trop de tentatives. Reessayez dans (2\d|30) s\.$/)
+      .last()
+      .waitFor();
     await expect.poll(() => button.isEnabled(), { timeout: 20_000 }).toBe(true);
     expect(await currentRoute(page)).toBe('/login');
   });

@@ -1,6 +1,7 @@
 import { describe, expect, test } from 'vitest';
 import { BarcodeScannerMode, scannerModeFromName } from './barcode_scanner_mode';
 import { parseHardwareScanEvent } from './hardware_scanner_service';
+import { scannerTexts } from './barcode_scanner_screen';
 import { ScanAcceptance } from './scan_acceptance';
 import { cleanScanCode, isValidScanCode, maskScanCode } from './scan_code_rules';
 
@@ -84,4 +85,29 @@ test('only the first valid code of a screen is taken, whatever its source', () =
   expect(acceptance.accept(' CAM-1\r\n')).toBe('CAM-1');
   expect(acceptance.accept('WEDGE-2')).toBeNull();
   expect(acceptance.handled).toBe(true);
+});
+
+test.each([
+  [
+    undefined,
+    [
+      'Scanner code-barres / QR',
+      'Centrez le code dans le cadre pour une lecture rapide et stable.',
+      'Saisie manuelle',
+    ],
+  ],
+  [
+    'a text',
+    [
+      'Scanner code-barres / QR',
+      'Centrez le code dans le cadre pour une lecture rapide et stable.',
+      'Saisie manuelle',
+    ],
+  ],
+  [
+    { title: 'Scanner depot', subtitle: 7, manualLabel: 'Code depot' },
+    ['Scanner depot', 'Centrez le code dans le cadre pour une lecture rapide et stable.', 'Code depot'],
+  ],
+])('scanner texts of the route argument %j', (args, [title, subtitle, manualLabel]) => {
+  expect(scannerTexts(args)).toEqual({ title, subtitle, manualLabel });
 });
