@@ -66,7 +66,7 @@ describe('accessibility of every screen', () => {
     await back();
     await open('Imprimante');
     await check('/printer-settings', () => shown(page).getByText('Format ticket').first().waitFor());
-    await page.goBack();
+    await back();
     await open('Parametres commerce');
     await check('/business-setup', () =>
       shown(page)

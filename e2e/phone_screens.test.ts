@@ -98,6 +98,31 @@ describe('Enter in a form', () => {
   });
 });
 
+describe('keyboards', () => {
+  test('e-mail, phone, PIN and tax fields ask the phone for the matching keyboard', async () => {
+    const page = await openRegistered('keyboards');
+    const inputMode = (scope: Locator, label: string) =>
+      scope.getByLabel(label, { exact: true }).getAttribute('inputmode');
+    await openSettings(page);
+    await shown(page).getByText('Parametres commerce').click();
+    await expectRoute(page, '/business-setup');
+    expect(await inputMode(shown(page), 'Taxe (%)')).toBe('decimal');
+    expect(await inputMode(shown(page), 'Téléphone')).toBe('tel');
+
+    await shown(page).getByRole('button', { name: 'Retour aux paramètres' }).click();
+    await expectRoute(page, '/settings');
+    await shown(page).getByText('Agents').click();
+    await shown(page).getByRole('button', { name: 'Nouvel agent' }).click();
+    await expectRoute(page, '/agents/form');
+    const form = shown(page);
+    expect([
+      await inputMode(form, 'Email'),
+      await inputMode(form, 'Telephone'),
+      await inputMode(form, 'PIN'),
+    ]).toEqual(['email', 'tel', 'numeric']);
+  });
+});
+
 describe('snack bars', () => {
   test('the message after the terms sits above the bottom bar and leaves after its time under the pointer', async () => {
     const page = await openRegistered('snack');

@@ -7,7 +7,6 @@ import PrintIcon from '@mui/icons-material/Print';
 import PrintDisabledIcon from '@mui/icons-material/PrintDisabled';
 import RadioButtonUncheckedIcon from '@mui/icons-material/RadioButtonUnchecked';
 import RefreshIcon from '@mui/icons-material/Refresh';
-import AppBar from '@mui/material/AppBar';
 import Box from '@mui/material/Box';
 import Button from '@mui/material/Button';
 import CircularProgress from '@mui/material/CircularProgress';
@@ -16,7 +15,6 @@ import IconButton from '@mui/material/IconButton';
 import ListItemButton from '@mui/material/ListItemButton';
 import MenuItem from '@mui/material/MenuItem';
 import TextField from '@mui/material/TextField';
-import Toolbar from '@mui/material/Toolbar';
 import Tooltip from '@mui/material/Tooltip';
 import Typography from '@mui/material/Typography';
 import { alpha, useTheme } from '@mui/material/styles';
@@ -33,6 +31,7 @@ import { showSnackBar } from '../shell/snack_bar';
 import { TicketFormat, ticketFormatValues } from '../ui/app_enums';
 import { BrandedPageLayout } from '../ui/widgets/branded_page_layout';
 import type { PrintService } from './print_service';
+import { PageAppBar } from '../ui/widgets/page_app_bar';
 
 export type ConnectionMode = 'system' | 'bluetooth' | 'network' | 'usb';
 
@@ -85,7 +84,8 @@ function StatusLine({ label, value, good }: { label: string; value: string; good
   return (
     <Box sx={{ display: 'flex', alignItems: 'center', gap: '8px', mb: '6px' }}>
       <Icon sx={{ fontSize: 18, color: good ? 'primary.main' : 'text.disabled' }} />
-      <Typography noWrap sx={{ minWidth: 0 }}>{`${label} : ${value}`}</Typography>
+      {/* Wraps rather than cuts: the value is the point of the line. */}
+      <Typography sx={{ minWidth: 0, overflowWrap: 'anywhere' }}>{`${label} : ${value}`}</Typography>
     </Box>
   );
 }
@@ -434,11 +434,9 @@ export function PrinterSettingsScreen({ createPrintService }: PrinterSettingsScr
   );
 
   const appBar = (
-    <AppBar position="static">
-      <Toolbar>
-        <Typography variant="h6" component="h1" sx={{ flexGrow: 1 }}>
-          Parametres imprimante
-        </Typography>
+    <PageAppBar
+      title="Parametres imprimante"
+      actions={
         <Tooltip title="Actualiser">
           <span>
             <IconButton
@@ -451,8 +449,8 @@ export function PrinterSettingsScreen({ createPrintService }: PrinterSettingsScr
             </IconButton>
           </span>
         </Tooltip>
-      </Toolbar>
-    </AppBar>
+      }
+    />
   );
 
   return (

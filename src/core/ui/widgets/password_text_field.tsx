@@ -7,7 +7,7 @@ import Tooltip from '@mui/material/Tooltip';
 import { useState } from 'react';
 import type { FieldValidator } from '../validators';
 
-export type TextInputKind = 'text' | 'number' | 'decimal' | 'phone';
+export type TextInputKind = 'text' | 'number' | 'decimal' | 'phone' | 'email';
 
 interface PasswordTextFieldProps {
   readonly label: string;
@@ -26,7 +26,8 @@ interface PasswordTextFieldProps {
   readonly autoComplete?: string;
 }
 
-function inputModeOf(kind: TextInputKind): 'text' | 'numeric' | 'decimal' | 'tel' {
+// The keyboard a phone shows; the type stays text so that the form's own checks judge the value.
+function inputModeOf(kind: TextInputKind): 'text' | 'numeric' | 'decimal' | 'tel' | 'email' {
   switch (kind) {
     case 'number':
       return 'numeric';
@@ -34,6 +35,8 @@ function inputModeOf(kind: TextInputKind): 'text' | 'numeric' | 'decimal' | 'tel
       return 'decimal';
     case 'phone':
       return 'tel';
+    case 'email':
+      return 'email';
     default:
       return 'text';
   }

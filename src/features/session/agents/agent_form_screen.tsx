@@ -132,6 +132,7 @@ function AgentFormContent() {
                 />
                 <PasswordTextField
                   label="Email"
+                  inputKind="email"
                   value={fields.email}
                   onChanged={set('email')}
                   validator={emailValidator}

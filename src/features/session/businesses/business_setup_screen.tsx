@@ -163,11 +163,7 @@ function BusinessSetupContent() {
   const set = (key: keyof BusinessForm) => (text: string) => setForm((old) => ({ ...old, [key]: text }));
 
   // Opened from the settings as a rule: going back there must not stack a second settings page.
-  const backToSettings = () => {
-    const routes = navigator.routes;
-    if (routes[routes.length - 2]?.settings.name === SETTINGS_ROUTE) navigator.pop();
-    else void navigator.push(SETTINGS_ROUTE);
-  };
+  const backToSettings = () => void navigator.push(SETTINGS_ROUTE);
 
   const startNewBusiness = () => {
     setShowValidation(false);

@@ -175,7 +175,7 @@ export function ProfileScreen({ files }: { readonly files: AppFiles }): ReactNod
                       onChanged={setPhone}
                       inputKind="phone"
                     />
-                    <PasswordTextField label="Email" value={email} readOnly />
+                    <PasswordTextField label="Email" value={email} inputKind="email" readOnly />
                   </Box>
                 </SurfaceCard>
                 <SurfaceCard>

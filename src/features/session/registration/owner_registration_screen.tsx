@@ -152,6 +152,7 @@ export function OwnerRegistrationScreen(): ReactNode {
       {gap}
       <PasswordTextField
         label="Email"
+        inputKind="email"
         value={email}
         onChanged={setEmail}
         validator={emailValidator}
