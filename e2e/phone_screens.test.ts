@@ -1,7 +1,7 @@
 // How the screens behave in a phone's hands: every page scrolls to its last
 // control by wheel and by touch, Enter submits the forms, and snack bars sit
 // above the bottom bar and the page's actions and leave on time.
-import type { Page } from 'playwright-core';
+import type { Locator, Page } from 'playwright-core';
 import { describe, expect, test } from 'vitest';
 import { SMALL_PHONE } from './support/accessibility';
 import { fullyInView, swipeUntilInView, wheelUntilInView } from './support/phone_gestures';
