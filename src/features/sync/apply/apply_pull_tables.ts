@@ -284,9 +284,10 @@ export async function applyPullTables(
   };
   await rows('businesses');
   await rows('users');
-  const users = await uuidToIdMap(tx, 'users');
   const access = listOf(pullData, 'business_user_access');
-  if (access) await applyBusinessUserAccess(tx, businessId, access, users, summary);
+  if (access?.length) {
+    await applyBusinessUserAccess(tx, businessId, access, await uuidToIdMap(tx, 'users'), summary);
+  }
   for (const table of [
     'products',
     'product_images',
@@ -299,13 +300,17 @@ export async function applyPullTables(
   ]) {
     await rows(table);
   }
-  const restaurantTables = await uuidToIdMap(tx, 'restaurant_tables');
+  // A map is read only when a list that needs it has rows.
+  const has = (...tables: string[]) => tables.some((t) => (listOf(pullData, t)?.length ?? 0) > 0);
+  const mapOf = async (table: string, ...users: string[]) =>
+    has(...users) ? uuidToIdMap(tx, table) : new Map<string, number>();
+  const restaurantTables = await mapOf('restaurant_tables', 'restaurant_orders');
   await rows('restaurant_orders', { restaurantTables });
-  const restaurantOrders = await uuidToIdMap(tx, 'restaurant_orders');
+  const restaurantOrders = await mapOf('restaurant_orders', 'restaurant_order_items');
   await rows('sales');
-  const sales = await uuidToIdMap(tx, 'sales');
-  const products = await uuidToIdMap(tx, 'products');
-  const services = await uuidToIdMap(tx, 'services');
+  const sales = await mapOf('sales', 'sale_items');
+  const products = await mapOf('products', 'sale_items', 'stock_movements', 'restaurant_order_items');
+  const services = await mapOf('services', 'sale_items');
   await rows('sale_items', { sales, products, services });
   await rows('expenses');
   await rows('stock_movements', { products });
