@@ -4,10 +4,11 @@
 import type { BrowserContext, Locator, Page } from 'playwright-core';
 import { afterEach, beforeAll, describe, expect, test } from 'vitest';
 import { startContractServer, type ContractServer } from '../server/contract_server';
+import { upsertSyncRow } from '../server/sync_store';
 import type { SeedDevice } from './fixtures/menu_seed_page';
 import { expectAccessible, SMALL_PHONE } from './support/accessibility';
 import { launchProfile } from './support/browser';
-import { fullyInView, swipeUntilInView, wheelUntilInView } from './support/phone_gestures';
+import { fullyInView, pullDown, swipeUntilInView, wheelUntilInView } from './support/phone_gestures';
 import { requireBuilt } from './support/require_built';
 import { serverStateFor } from './support/seeded_account';
 import { FIXTURES_DIST, MENU_SEED, seedOnFreshOrigin } from './support/seeded_origin';
@@ -29,7 +30,7 @@ afterEach(async () => {
 });
 
 /** An owner of two businesses; the first one has two products, whose stock entries wait in the outbox. */
-async function ownerWithTwoBusinesses(): Promise<{ page: Page; server: ContractServer }> {
+async function ownerWithTwoBusinesses(): Promise<{ page: Page; server: ContractServer; shopUuid: string }> {
   const device: Omit<SeedDevice, 'token'> = {
     businesses: [
       { uuid: crypto.randomUUID(), name: 'Boutique Awa', type: 'boutique' },
@@ -58,7 +59,7 @@ async function ownerWithTwoBusinesses(): Promise<{ page: Page; server: ContractS
   server.hooks.delayNext(2500, 1, '/sync/status');
   await page.goto(server.url);
   await expect.poll(() => currentRoute(page), { timeout: 30_000 }).toBe('/dashboard');
-  return { page, server };
+  return { page, server, shopUuid: device.businesses[0]!.uuid };
 }
 
 async function openSyncCenter(page: Page): Promise<Locator> {
@@ -131,6 +132,44 @@ describe('the sync centre', () => {
       .filter((row) => row.table === 'stock_movements');
     expect(movements).toHaveLength(2);
     await expectAccessible(page, 'Centre de synchronisation apres sync');
+  });
+
+  test('a product another device sent to the server is in the catalogue after "sync all"', async () => {
+    const { page, server, shopUuid } = await ownerWithTwoBusinesses();
+    upsertSyncRow(
+      server.state,
+      shopUuid,
+      'products',
+      {
+        uuid: crypto.randomUUID(),
+        name: 'Lait Nido',
+        purchase_price: 900,
+        sale_price: 1200,
+        quantity: 7,
+        unit: 'piece',
+        status: 'active',
+        created_at: '2026-03-01T09:00:00Z',
+        updated_at: '2026-03-01T09:00:00Z',
+      },
+      'autre-appareil',
+    );
+    const screen = await openSyncCenter(page);
+    await screen.getByRole('button', { name: 'Synchroniser tous mes business' }).click();
+    await snackBarShows(page, 'Tous vos business ont ete synchronises.');
+    await screen
+      .getByRole('navigation', { name: 'Navigation principale' })
+      .getByRole('button', { name: 'Articles' })
+      .click();
+    await expect.poll(() => currentRoute(page)).toBe('/products');
+    // The list was read at start-up; pulling it down reads it again.
+    await shown(page).getByRole('list', { name: 'Produits' }).waitFor();
+    await pullDown(page);
+    const lait = shown(page)
+      .getByRole('list', { name: 'Produits' })
+      .getByRole('listitem')
+      .filter({ hasText: 'Lait Nido' });
+    await lait.waitFor({ timeout: 15_000 });
+    expect(await lait.innerText()).toContain('7');
   });
 
   test('on a small phone the last button is reached by wheel and by touch', async () => {

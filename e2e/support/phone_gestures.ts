@@ -8,14 +8,34 @@ export async function fullyInView(page: Page, target: Locator): Promise<boolean>
   return box !== null && view !== null && box.y >= 0 && box.y + box.height <= view.height;
 }
 
-/** A finger drawn up the screen by `distance` pixels, in small moves. */
+/** A finger drawn up the screen by `distance` pixels (down when negative), in small moves. */
 async function swipeUp(cdp: CDPSession, x: number, fromY: number, distance: number): Promise<void> {
   const point = (y: number) => [{ x, y, id: 1 }];
+  const step = distance < 0 ? -20 : 20;
   await cdp.send('Input.dispatchTouchEvent', { type: 'touchStart', touchPoints: point(fromY) });
-  for (let moved = 20; moved <= distance; moved += 20) {
+  for (let moved = step; Math.abs(moved) <= Math.abs(distance); moved += step) {
     await cdp.send('Input.dispatchTouchEvent', { type: 'touchMove', touchPoints: point(fromY - moved) });
   }
   await cdp.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] });
+}
+
+async function withTouch(page: Page, work: (cdp: CDPSession) => Promise<boolean>): Promise<boolean> {
+  const cdp = await page.context().newCDPSession(page);
+  await cdp.send('Emulation.setTouchEmulationEnabled', { enabled: true, maxTouchPoints: 1 });
+  try {
+    return await work(cdp);
+  } finally {
+    await cdp.send('Emulation.setTouchEmulationEnabled', { enabled: false });
+    await cdp.detach();
+  }
+}
+
+/** A finger drawn down from the point, as a pull-to-refresh. */
+export async function pullDown(page: Page, x = 180, fromY = 250, distance = 200): Promise<void> {
+  await withTouch(page, async (cdp) => {
+    await swipeUp(cdp, x, fromY, -distance);
+    return true;
+  });
 }
 
 /** Wheels down over the point until the target is wholly shown; whether it got there. */
@@ -27,13 +47,8 @@ export async function wheelUntilInView(page: Page, target: Locator, x = 180, y =
 
 /** Swipes up from the point until the target is wholly shown; whether it got there. */
 export async function swipeUntilInView(page: Page, target: Locator, x = 60, fromY = 450): Promise<boolean> {
-  const cdp = await page.context().newCDPSession(page);
-  await cdp.send('Emulation.setTouchEmulationEnabled', { enabled: true, maxTouchPoints: 1 });
-  try {
+  return withTouch(page, async (cdp) => {
     for (let i = 0; i < 10 && !(await fullyInView(page, target)); i++) await swipeUp(cdp, x, fromY, 300);
-    return await fullyInView(page, target);
-  } finally {
-    await cdp.send('Emulation.setTouchEmulationEnabled', { enabled: false });
-    await cdp.detach();
-  }
+    return fullyInView(page, target);
+  });
 }
