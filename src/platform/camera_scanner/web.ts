@@ -79,15 +79,11 @@ async function zxingDecoding(
 }
 
 export class WebCameraScanner implements CameraScanner {
-  // The stream that the permission request opened, handed to the next start.
-  private granted: MediaStream | null = null;
-
   async requestPermission(): Promise<CameraPermissionStatus> {
     if (!navigator.mediaDevices?.getUserMedia) return 'denied';
     try {
-      const stream = await navigator.mediaDevices.getUserMedia(BACK_CAMERA);
-      if (this.granted) stopTracks(this.granted);
-      this.granted = stream;
+      // Released at once: a screen closed before its camera starts must not leave it on.
+      stopTracks(await navigator.mediaDevices.getUserMedia(BACK_CAMERA));
       return 'granted';
     } catch (error) {
       console.warn(`${LOG_TAG}camera refused: ${String(error)}`);
@@ -99,12 +95,7 @@ export class WebCameraScanner implements CameraScanner {
     video: HTMLVideoElement,
     onDetect: (barcodes: readonly DetectedBarcode[]) => void,
   ): Promise<CameraSession> {
-    const held = this.granted;
-    this.granted = null;
-    const stream =
-      held && held.getVideoTracks().some((track) => track.readyState === 'live')
-        ? held
-        : await navigator.mediaDevices.getUserMedia(BACK_CAMERA);
+    const stream = await navigator.mediaDevices.getUserMedia(BACK_CAMERA);
     let last: string | null = null;
     const report = (barcodes: readonly DetectedBarcode[]) => {
       const text = barcodes[0]?.text ?? null;
