@@ -3,7 +3,10 @@ import type { RouteTable } from '../core/shell/app_router';
 import { lazyScreen } from '../core/shell/lazy_screen';
 import { HomeFrame } from './home_frame';
 
-const HomeScreen = lazyScreen(async () => (await import('../features/dashboard/home_screen')).HomeScreen);
+// May be the first screen: its code loads with the app.
+const HomeScreen = lazyScreen(async () => (await import('../features/dashboard/home_screen')).HomeScreen, {
+  loadAtStart: true,
+});
 
 export const homeRoutes: RouteTable = {
   '/dashboard': () => (

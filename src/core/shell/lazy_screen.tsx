@@ -1,10 +1,12 @@
 // A screen whose code loads the first time its route is built: each route
 // group becomes its own chunk, and the first screen loads only what it shows.
 // The spinner stands in the screen's own place, so a frame around it (bars,
-// drawer) is there at once.
+// drawer) is there at once. A screen that may be the first one shown starts
+// loading with the app: once its code is in, it renders with no spinner at all
+// (a shown spinner would hold the screen back for React's reveal delay).
 import Box from '@mui/material/Box';
 import CircularProgress from '@mui/material/CircularProgress';
-import { lazy, Suspense, type ComponentType, type ReactNode } from 'react';
+import { Suspense, use, type ComponentType, type ReactNode } from 'react';
 
 function ScreenLoading(): ReactNode {
   return (
@@ -22,12 +24,42 @@ function ScreenLoading(): ReactNode {
   );
 }
 
-export function lazyScreen<P extends object>(load: () => Promise<ComponentType<P>>): ComponentType<P> {
-  const Screen = lazy(async () => ({ default: await load() }));
+export interface LazyScreenOptions {
+  /** Start loading now, with the app, rather than on the route's first build. */
+  readonly loadAtStart?: boolean;
+}
+
+export function lazyScreen<P extends object>(
+  load: () => Promise<ComponentType<P>>,
+  options: LazyScreenOptions = {},
+): ComponentType<P> {
+  let loaded: ComponentType<P> | undefined;
+  let loading: Promise<ComponentType<P>> | undefined;
+  const start = (): Promise<ComponentType<P>> => {
+    loading ??= load().then(
+      (screen) => (loaded = screen),
+      (error: unknown) => {
+        // The next build asks again: a chunk that failed (offline, new build) may load later.
+        loading = undefined;
+        throw error;
+      },
+    );
+    return loading;
+  };
+  if (options.loadAtStart === true) start().catch(() => undefined);
+
+  function Loading(props: P): ReactNode {
+    const Screen = use(start());
+    return <Screen {...props} />;
+  }
   return function LazyScreen(props: P): ReactNode {
+    if (loaded) {
+      const Screen = loaded;
+      return <Screen {...props} />;
+    }
     return (
       <Suspense fallback={<ScreenLoading />}>
-        <Screen {...props} />
+        <Loading {...props} />
       </Suspense>
     );
   };

@@ -2,7 +2,10 @@
 import { licenseReviewOnly, type RouteTable } from '../../../core/shell/app_router';
 import { lazyScreen } from '../../../core/shell/lazy_screen';
 
-const OnboardingScreen = lazyScreen(async () => (await import('./onboarding_screen')).OnboardingScreen);
+// May be the first screen: its code loads with the app.
+const OnboardingScreen = lazyScreen(async () => (await import('./onboarding_screen')).OnboardingScreen, {
+  loadAtStart: true,
+});
 const OwnerRegistrationScreen = lazyScreen(
   async () => (await import('./owner_registration_screen')).OwnerRegistrationScreen,
 );
