@@ -7,12 +7,14 @@ import type { Product } from '../../../core/data/records/product';
 import type { Sale } from '../../../core/data/records/sale';
 import type { SalonService } from '../../../core/data/records/salon_service';
 import type { NotificationService } from '../../../core/services/notification_service';
-import { errorMessage } from '../../../core/ui/error_message';
+import { errorMessage, exceptionText } from '../../../core/ui/error_message';
 import type { SyncService } from '../../sync/sync_service';
 import { checkoutErrorText } from '../checkout/checkout_error_text';
 import { notifySaleValidated } from '../checkout/sale_notification';
 import { type SaleReceiptFile, type SaleReceiptWriter, writeSaleReceipt } from '../checkout/sale_receipt';
 import type { SalesRepository } from '../sales_repository';
+import type { SaleItem } from '../records/sale_item';
+import type { SaleRevision } from '../invoices/sale_revision';
 import {
   type CartLine,
   cartLineFromProduct,
@@ -26,11 +28,22 @@ import {
 import { cartLinesSubtotal, saleAmounts } from './sale_amounts';
 
 const LOG_TAG = '[NOVAREL_SALES] ';
+const INVALID_SALE = 'Vente invalide';
+
+function isSale(value: unknown): value is Sale {
+  return (
+    typeof value === 'object' &&
+    value !== null &&
+    typeof (value as Sale).invoiceNumber === 'string' &&
+    (value as Sale).createdAt instanceof Date
+  );
+}
 
 export const CHECKOUT_BUSY_MESSAGE = 'Validation déjà en cours.';
 export const EMPTY_CART_MESSAGE = 'Le panier est vide';
 export const CHECKOUT_FAILED_PREFIX = 'Validation vente impossible: ';
 export const SALE_RECORDED_WARNING_PREFIX = 'Vente enregistree, mais ';
+export const CORRECTION_FAILED_PREFIX = 'Correction facture impossible: ';
 
 export interface SalesListOptions {
   /** Kept from the last load when not given. */
@@ -44,6 +57,18 @@ export interface SalesListOptions {
 export interface SalesScope {
   readonly ownOnly: boolean;
   readonly userId: number | null;
+}
+
+export interface InvoiceCorrectionRequest {
+  /** The active business: its current tax rate gives the tax. */
+  readonly business: Business;
+  readonly customerName: string | null;
+  readonly items: readonly SaleItem[];
+  readonly paymentMethod: string;
+  readonly reason: string;
+  readonly discount: number;
+  readonly sale: Sale;
+  readonly userId: number;
 }
 
 export interface CheckoutRequest {
@@ -224,6 +249,97 @@ export class CartController extends ChangeNotifier {
   async resetSalesFilters(ownOnly: boolean, userId: number | null): Promise<void> {
     this.searchText = '';
     await this.loadSales({ search: '', ownOnly, userId, from: null, to: null });
+  }
+
+  // ---- one invoice ---------------------------------------------------------
+
+  /**
+   * The sale a route argument names: a sale itself, an id, an invoice number,
+   * else the last sale, the first of the list or the latest one, within the
+   * scope of the last list load.
+   */
+  async resolveInvoiceSale(argument: unknown): Promise<Sale | null> {
+    const scope = { ownOnly: this.ownOnly, userId: this.userId };
+    if (isSale(argument)) return argument;
+    if (typeof argument === 'number' && Number.isInteger(argument)) {
+      return this.salesRepository.findSaleById(argument, scope);
+    }
+    if (typeof argument === 'string' && argument.trim() !== '') {
+      return this.salesRepository.findSaleByInvoiceNumber(argument, scope);
+    }
+    if (this.lastSale) return this.lastSale;
+    if (this.sales[0]) return this.sales[0];
+    return this.salesRepository.latestSale(scope);
+  }
+
+  async loadInvoiceItems(sale: Sale): Promise<ApiResult<SaleItem[]>> {
+    if (sale.id === null) return apiFailure(INVALID_SALE);
+    try {
+      return apiSuccess(await this.salesRepository.loadSaleItems(sale.id));
+    } catch (error) {
+      return apiFailure(`Détails facture introuvables: ${exceptionText(error)}`);
+    }
+  }
+
+  async loadInvoiceRevisions(sale: Sale): Promise<ApiResult<SaleRevision[]>> {
+    if (sale.id === null) return apiFailure(INVALID_SALE);
+    try {
+      return apiSuccess(await this.salesRepository.loadSaleRevisions(sale.id));
+    } catch (error) {
+      return apiFailure(`Historique introuvable: ${exceptionText(error)}`);
+    }
+  }
+
+  /** Writes the receipt again and keeps it as the invoice's file. */
+  async generateInvoicePdf(
+    business: Business,
+    sale: Sale,
+    format: string,
+  ): Promise<ApiResult<SaleReceiptFile>> {
+    if (sale.id === null) return apiFailure(INVALID_SALE);
+    try {
+      const items = await this.salesRepository.loadSaleItems(sale.id);
+      const cashierName = await this.salesRepository.cashierNameOfSale(sale);
+      const file = await this.writeReceipt({ business, cashierName, items, sale, ticketFormat: format });
+      if (!file) throw new Error('aucun emplacement pour le fichier PDF');
+      await this.salesRepository.setInvoicePdfPath(file.path, sale.id);
+      this.lastSale = sale;
+      this.lastReceiptFile = file;
+      this.notifyListeners();
+      return apiSuccess(file);
+    } catch (error) {
+      return apiFailure(`Génération facture impossible: ${exceptionText(error)}`);
+    }
+  }
+
+  async markInvoicePrinted(sale: Sale): Promise<void> {
+    if (sale.id !== null) await this.salesRepository.setInvoicePrinted(sale.id);
+  }
+
+  /** Stores the correction with its revision, reloads the list and starts a sync without waiting. */
+  async correctSale(request: InvoiceCorrectionRequest): Promise<ApiResult> {
+    const { sale } = request;
+    if (sale.id === null) return apiFailure('Facture invalide');
+    if (request.items.length === 0) return apiFailure('La facture doit contenir au moins une ligne');
+    try {
+      await this.salesRepository.applySaleCorrection({
+        customerName: request.customerName,
+        items: request.items,
+        paymentMethod: request.paymentMethod,
+        reason: request.reason,
+        saleId: sale.id,
+        discount: request.discount,
+        taxFraction: request.business.taxRate / 100,
+        userId: request.userId,
+      });
+      await this.loadSales({ ownOnly: this.ownOnly, userId: this.userId });
+    } catch (error) {
+      return apiFailure(CORRECTION_FAILED_PREFIX + exceptionText(error));
+    }
+    this.syncService.syncNow('sale_revision').catch((error: unknown) => {
+      console.warn(`${LOG_TAG}sync after correction failed: ${errorMessage(error)}`);
+    });
+    return apiSuccess();
   }
 
   // ---- checkout -----------------------------------------------------------

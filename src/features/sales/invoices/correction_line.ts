@@ -1,0 +1,102 @@
+// One editable line of the correction dialog, and the sale line it becomes.
+import { newUuid } from '../../../core/data/new_uuid';
+import { MOBILE_APP_DEVICE } from '../../../core/data/sync_queue';
+import { parseDecimalText } from '../../../core/ui/decimal_text';
+import type { SaleItem } from '../records/sale_item';
+
+export interface CorrectionLine {
+  readonly productId: number | null;
+  readonly serviceId: number | null;
+  readonly itemType: string;
+  readonly name: string;
+  readonly saleUnit: string;
+  readonly unitLabel: string;
+  /** Stock units one unit of the line takes (12 for a box of 12). */
+  readonly baseUnitsPerUnit: number;
+  readonly quantityText: string;
+  readonly unitPriceText: string;
+}
+
+/** A point as separator, blanks around allowed; anything else (a comma too) counts as 0. */
+export function correctionNumber(text: string): number {
+  return parseDecimalText(text) ?? 0;
+}
+
+export function correctionLineFromItem(item: SaleItem): CorrectionLine {
+  const units = item.baseUnits ?? item.quantity;
+  return {
+    productId: item.productId,
+    serviceId: item.serviceId,
+    itemType: item.itemType,
+    name: item.productName,
+    saleUnit: item.saleUnit,
+    unitLabel: item.unitLabel ?? 'unite',
+    baseUnitsPerUnit: units <= 0 || item.quantity <= 0 ? 1 : units / item.quantity,
+    quantityText: item.quantity.toFixed(2),
+    unitPriceText: item.unitPrice.toFixed(2),
+  };
+}
+
+export function correctionLineToItem(line: CorrectionLine, saleId: number, now = new Date()): SaleItem {
+  const quantity = correctionNumber(line.quantityText);
+  const unitPrice = correctionNumber(line.unitPriceText);
+  return {
+    id: null,
+    uuid: newUuid(),
+    saleId,
+    productId: line.productId,
+    serviceId: line.serviceId,
+    itemType: line.itemType,
+    productName: line.name,
+    quantity,
+    unitPrice,
+    total: quantity * unitPrice,
+    saleUnit: line.saleUnit,
+    unitLabel: line.unitLabel,
+    baseUnits: quantity * line.baseUnitsPerUnit,
+    updatedAt: now,
+    deletedAt: null,
+    lastSyncedAt: null,
+    syncStatus: 'pending',
+    syncVersion: 1,
+    lastModifiedByDevice: MOBILE_APP_DEVICE,
+  };
+}
+
+export interface CorrectionTotals {
+  readonly subtotal: number;
+  readonly discount: number;
+  readonly tax: number;
+  readonly total: number;
+}
+
+/** The amounts the correction will store, from the texts as typed. */
+export function correctionTotals(
+  lines: readonly CorrectionLine[],
+  discountText: string,
+  taxRate: number,
+): CorrectionTotals {
+  const subtotal = lines.reduce(
+    (sum, line) => sum + correctionNumber(line.quantityText) * correctionNumber(line.unitPriceText),
+    0,
+  );
+  const discount = correctionNumber(discountText);
+  const tax = ((subtotal - discount) * taxRate) / 100;
+  return { subtotal, discount, tax, total: subtotal - discount + tax };
+}
+
+/** The first reason the dialog refuses to save, or none. */
+export function correctionProblem(
+  reason: string,
+  lines: readonly CorrectionLine[],
+  discountText: string,
+): string | null {
+  if (reason.trim() === '') return 'Indiquez la raison de correction.';
+  if (lines.length === 0) return 'Ajoutez au moins une ligne avant d enregistrer.';
+  if (correctionNumber(discountText) < 0) return 'La remise doit etre un nombre positif.';
+  const badLine = lines.some(
+    (line) => correctionNumber(line.quantityText) <= 0 || correctionNumber(line.unitPriceText) < 0,
+  );
+  if (badLine) return 'Chaque ligne doit avoir une quantite superieure a 0 et un prix valide.';
+  return null;
+}
