@@ -2,6 +2,7 @@
 // business, a user of the given access and products in its catalogue.
 import type { BrowserContext, Page } from 'playwright-core';
 import { expect } from 'vitest';
+import type { ContractState } from '../../server/contract_state';
 import { startContractServer, type ContractServer } from '../../server/contract_server';
 import type { SeedDevice, SeedProduct } from '../fixtures/menu_seed_page';
 import { launchProfile } from './browser';
@@ -13,6 +14,7 @@ export interface CatalogDevice {
   readonly page: Page;
   readonly context: BrowserContext;
   readonly server: ContractServer;
+  readonly state: ContractState;
 }
 
 export interface CatalogDeviceOptions {
@@ -60,5 +62,5 @@ export async function signedInCatalogDevice(
   if (options.permissions) await context.grantPermissions([...options.permissions], { origin: server.url });
   await page.goto(server.url);
   await expect.poll(() => currentRoute(page), { timeout: 30_000 }).toBe('/dashboard');
-  return { page, context, server };
+  return { page, context, server, state };
 }

@@ -8,6 +8,7 @@ import { expenseRoutes } from './expense_routes';
 import { homeRoutes } from './home_routes';
 import { printingRoutes } from '../core/printing/printing_routes';
 import { AppRouter, type RouteTable } from '../core/shell/app_router';
+import { salesRoutes } from './sales_routes';
 import { settingsRoutes } from './settings_routes';
 import { startRoutes } from './start_routes';
 import { syncRoutes } from './sync_routes';
@@ -24,6 +25,7 @@ export const appRouteTables: readonly RouteTable[] = [
   expenseRoutes,
   catalogRoutes,
   syncRoutes,
+  salesRoutes,
 ];
 
 export const appRouter = new AppRouter(appRouteTables);

@@ -1,0 +1,179 @@
+// Selling in Chromium on the built app and the contract server: a cashier
+// finds a product on the point-of-sale screen, scans it twice with a
+// keyboard-wedge scanner, changes the quantity in the cart and validates with
+// a double tap; one sale is recorded, the stock falls, the receipt PDF comes
+// down as a file (no file share in this browser) and the cart is empty.
+import { readFile } from 'node:fs/promises';
+import type { BrowserContext, Page } from 'playwright-core';
+import type { ContractServer } from '../server/contract_server';
+import { afterEach, beforeAll, describe, expect, test } from 'vitest';
+import { syncOperations } from '../server/sync_store';
+import type { SeedProduct } from './fixtures/menu_seed_page';
+import { expectAccessible, SMALL_PHONE } from './support/accessibility';
+import { swipeUntilInView, wheelUntilInView } from './support/phone_gestures';
+import { requireBuilt } from './support/require_built';
+import type { SeededAccess } from './support/seeded_account';
+import { signedInCatalogDevice, type CatalogDevice } from './support/catalog_device';
+import { FIXTURES_DIST } from './support/seeded_origin';
+import { currentRoute, shown } from './support/shown_route';
+
+const DIST = process.env.NOVAREL_DIST ?? 'dist';
+
+let context: BrowserContext | undefined;
+let server: ContractServer | undefined;
+
+beforeAll(() => {
+  requireBuilt(`${DIST}/index.html`, `${FIXTURES_DIST}/menu_seed.html`);
+});
+async function closeDevice(): Promise<void> {
+  await context?.close();
+  context = undefined;
+  await server?.close();
+  server = undefined;
+}
+afterEach(closeDevice);
+
+const SAVON = { name: 'Savon de Marseille', barcode: '6001234500035', stock: 10, threshold: 2 };
+const SHOP: readonly SeedProduct[] = [
+  SAVON,
+  { name: 'Riz 5 kg', barcode: '6001234500042', stock: 3 },
+  { name: 'Biere Primus', barcode: '6001234500059', stock: 0 },
+];
+
+function signedInDevice(access: SeededAccess): Promise<CatalogDevice> {
+  return signedInCatalogDevice(access, SHOP, DIST, {
+    onContext: (opened) => (context = opened),
+    onServer: (started) => (server = started),
+  });
+}
+
+/** The point-of-sale screen, opened the way a notification tap opens a screen. */
+async function openPos(page: Page): Promise<void> {
+  await page.evaluate(() => {
+    const message = { type: 'novarel_notification_tap', payload: '{"type":"sale","route":"/pos"}' };
+    navigator.serviceWorker.dispatchEvent(new MessageEvent('message', { data: message }));
+  });
+  await expect.poll(() => currentRoute(page)).toBe('/pos');
+}
+
+const productRow = (page: Page, name: string) =>
+  shown(page).getByRole('list', { name: 'Produits' }).getByRole('listitem').filter({ hasText: name });
+const snackBarShows = (page: Page, text: string) =>
+  page.getByRole('alert').filter({ hasText: text }).waitFor({ timeout: 15_000 });
+
+/** The scan button, then a wedge scanner's burst of keys ended by Enter on the scanner screen. */
+async function wedgeScan(page: Page, code: string): Promise<void> {
+  await shown(page).getByRole('button', { name: 'Scanner un code-barres' }).click();
+  await expect.poll(() => currentRoute(page)).toBe('/products/barcode-scanner');
+  await shown(page).getByText('Permission camera refusee', { exact: false }).waitFor();
+  await page.keyboard.type(code, { delay: 10 });
+  await page.keyboard.press('Enter');
+  await expect.poll(() => currentRoute(page)).toBe('/pos');
+}
+
+describe('selling', () => {
+  test('search, two wedge scans, a quantity change, a double tap: one sale, stock down, receipt, empty cart', async () => {
+    const { page, state } = await signedInDevice({ role: 'cashier', permissions: ['sell'] });
+    await page.evaluate(() => {
+      // No print dialog in a headless run, and no file share: the download is the fallback.
+      (window as unknown as { printCalls: number }).printCalls = 0;
+      window.print = () => {
+        (window as unknown as { printCalls: number }).printCalls += 1;
+      };
+      Object.defineProperty(navigator, 'canShare', { value: () => false, configurable: true });
+    });
+    await openPos(page);
+    const pos = shown(page);
+    await pos.getByRole('heading', { name: 'POS rapide' }).waitFor();
+    await productRow(page, 'Riz 5 kg').waitFor();
+    await expectAccessible(page, 'POS');
+
+    // Typing alone does not search; Enter does.
+    const search = pos.getByRole('textbox', { name: 'Rechercher produit...' });
+    await search.fill('savon');
+    await expect.poll(() => productRow(page, 'Riz 5 kg').count()).toBe(1);
+    await search.press('Enter');
+    await expect.poll(() => productRow(page, 'Riz 5 kg').count()).toBe(0);
+    await expect.poll(() => productRow(page, SAVON.name).innerText()).toContain('Stock: 10.00');
+
+    await wedgeScan(page, SAVON.barcode);
+    await pos.getByRole('button', { name: 'Panier (1)' }).waitFor();
+    await wedgeScan(page, SAVON.barcode);
+    // A code of no product of this business adds nothing.
+    await wedgeScan(page, '9999999999994');
+    await snackBarShows(page, 'Produit non trouve pour ce business');
+    // Lines are counted, not units.
+    await pos.getByRole('button', { name: 'Panier (1)' }).click();
+    await expect.poll(() => currentRoute(page)).toBe('/cart');
+
+    const cart = shown(page);
+    const tile = cart.getByRole('article', { name: SAVON.name });
+    const quantity = tile.getByRole('textbox', { name: 'Qté' });
+    await expect.poll(() => quantity.inputValue()).toBe('2');
+    await tile.getByRole('button', { name: 'Augmenter' }).click();
+    await expect.poll(() => quantity.inputValue()).toBe('3');
+    // More than the stock is refused and the line keeps its quantity.
+    await quantity.fill('11');
+    await snackBarShows(page, `Stock insuffisant pour ${SAVON.name}`);
+    await quantity.fill('3');
+    const totals = cart.getByRole('region', { name: 'Totaux' });
+    await expect.poll(() => totals.innerText()).toMatch(/Total\s+450\sFC/);
+    await expect.poll(() => totals.innerText()).not.toContain('Remise');
+    await cart.getByRole('textbox', { name: 'Client (optionnel)' }).fill('Mama Nzinga');
+    await cart.getByRole('textbox', { name: 'Remise' }).fill('50');
+    await expect.poll(() => totals.innerText()).toMatch(/Remise\s+- 50\sFC/);
+    await expect.poll(() => totals.innerText()).toMatch(/Total\s+400\sFC/);
+    await expectAccessible(page, 'Panier');
+
+    // At 360×640 the whole form scrolls by wheel and by touch above the totals bar.
+    await page.setViewportSize(SMALL_PHONE);
+    const payment = cart.getByRole('combobox', { name: 'Mode de paiement' });
+    expect(await wheelUntilInView(page, payment)).toBe(true);
+    await cart.getByRole('textbox', { name: 'Client (optionnel)' }).scrollIntoViewIfNeeded();
+    await tile.scrollIntoViewIfNeeded();
+    expect(await swipeUntilInView(page, payment)).toBe(true);
+    await payment.click();
+    await page.getByRole('option', { name: 'Mobile Money' }).click();
+
+    const download = page.waitForEvent('download');
+    await cart.getByRole('button', { name: 'Valider la vente' }).dblclick();
+    const receipt = await download;
+    expect(receipt.suggestedFilename()).toMatch(/^INV-\d+-[0-9A-F]{4}_80\.pdf$/);
+    const bytes = await readFile(await receipt.path());
+    expect(bytes.subarray(0, 5).toString('latin1')).toBe('%PDF-');
+    expect(await page.evaluate(() => (window as unknown as { printCalls: number }).printCalls)).toBe(0);
+
+    await cart.getByText('Aucun élément dans le panier').waitFor();
+    expect(await cart.getByRole('region', { name: 'Totaux' }).count()).toBe(0);
+    await expect
+      .poll(() => syncOperations(state).filter((op) => op.entity_type === 'sale').length, { timeout: 20_000 })
+      .toBe(1);
+    // Give a second sale time to show, were it recorded.
+    await page.waitForTimeout(1500);
+    expect(syncOperations(state).filter((op) => op.entity_type === 'sale')).toHaveLength(1);
+
+    // The stock as the catalogue reads it again.
+    await page.reload();
+    await expect.poll(() => currentRoute(page), { timeout: 30_000 }).toBe('/dashboard');
+    await openPos(page);
+    await expect.poll(() => productRow(page, SAVON.name).innerText()).toContain('Stock: 7.00');
+    await expect.poll(() => shown(page).getByRole('button', { name: 'Panier (0)' }).count()).toBe(1);
+  });
+
+  test('stock checks on a tap, and the pages refused without the right to sell', async () => {
+    const { page } = await signedInDevice({ role: 'cashier', permissions: ['sell'] });
+    await openPos(page);
+    await productRow(page, 'Biere Primus').click();
+    await snackBarShows(page, 'Stock insuffisant');
+    await expect.poll(() => shown(page).getByRole('button', { name: 'Panier (0)' }).count()).toBe(1);
+    await shown(page).getByRole('button', { name: 'Ouvrir le panier' }).click();
+    await expect.poll(() => currentRoute(page)).toBe('/cart');
+    await shown(page).getByText('Aucun élément dans le panier').waitFor();
+    await expectAccessible(page, 'Panier vide');
+
+    await closeDevice();
+    const refused = await signedInDevice({ role: 'cashier', permissions: ['view_expenses'] });
+    await openPos(refused.page);
+    await shown(refused.page).getByText('Vous n’avez pas la permission pour cette section.').waitFor();
+  });
+});

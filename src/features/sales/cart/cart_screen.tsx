@@ -1,0 +1,302 @@
+// "/cart": the cart's lines with their quantities, the customer, discount and
+// payment method, the totals and "Valider la vente". A validated sale's
+// receipt goes to the share sheet, then the invoices list opens.
+import CheckCircleIcon from '@mui/icons-material/CheckCircle';
+import HourglassTopIcon from '@mui/icons-material/HourglassTop';
+import ShoppingCartOutlinedIcon from '@mui/icons-material/ShoppingCartOutlined';
+import Box from '@mui/material/Box';
+import Divider from '@mui/material/Divider';
+import MenuItem from '@mui/material/MenuItem';
+import Paper from '@mui/material/Paper';
+import TextField from '@mui/material/TextField';
+import Typography from '@mui/material/Typography';
+import { useRef, useState, type ReactNode } from 'react';
+import { useNavigator } from '../../../core/shell/navigator_view';
+import { useRead, useWatch } from '../../../core/shell/root_hooks';
+import { showSnackBar } from '../../../core/shell/snack_bar';
+import { AppSettingsController } from '../../../core/shell/app_settings_controller';
+import { TicketFormat } from '../../../core/ui/app_enums';
+import { errorMessage } from '../../../core/ui/error_message';
+import { formatMoney } from '../../../core/ui/format_money';
+import { snackBarAnchor } from '../../../core/ui/snack_bar_anchor';
+import { useMountedRef } from '../../../core/ui/use_mounted_ref';
+import { PageAppBar } from '../../../core/ui/widgets/page_app_bar';
+import { PrimaryActionButton } from '../../../core/ui/widgets/primary_action_button';
+import type { Business } from '../../../core/data/records/business';
+import type { Share } from '../../../platform/share/share';
+import { AuthController } from '../../session/auth/auth_controller';
+import { hasAnyPermission, RouteAccess } from '../../session/auth/route_access';
+import { BusinessListController } from '../../session/businesses/business_list_controller';
+import type { SaleReceiptFile } from '../checkout/sale_receipt';
+import { CartController } from './cart_controller';
+import { CartLineTile } from './cart_line_tile';
+import { parseCartDiscount } from './cart_quantity_text';
+
+export const CART_ROUTE = '/cart';
+export const SALES_ROUTE = '/sales';
+export const RECEIPT_SHARE_TEXT = 'Facture Novarel';
+
+const PAYMENT_METHODS = [
+  ['cash', 'Espèces'],
+  ['mobile_money', 'Mobile Money'],
+  ['card', 'Carte'],
+  ['debt', 'Dette'],
+] as const;
+
+export function CartEmptyView(): ReactNode {
+  return (
+    <Box
+      sx={{
+        display: 'flex',
+        flexDirection: 'column',
+        alignItems: 'center',
+        textAlign: 'center',
+        p: 4,
+        gap: 1.5,
+      }}
+    >
+      <ShoppingCartOutlinedIcon aria-hidden sx={{ fontSize: 72, color: 'text.secondary' }} />
+      <Typography component="h2" sx={{ fontWeight: 700, fontSize: 18 }}>
+        Aucun élément dans le panier
+      </Typography>
+      <Typography>Ajoutez des produits ou prestations depuis le POS.</Typography>
+    </Box>
+  );
+}
+
+interface SummaryProps {
+  readonly subtotal: number;
+  readonly discount: number;
+  readonly tax: number;
+  readonly total: number;
+  readonly currency: string;
+  readonly busy: boolean;
+  readonly onValidate: (() => void) | null;
+}
+
+function SummaryRow({
+  label,
+  value,
+  bold = false,
+}: {
+  label: string;
+  value: string;
+  bold?: boolean;
+}): ReactNode {
+  return (
+    <Box sx={{ display: 'flex', justifyContent: 'space-between', gap: 2 }}>
+      <Typography sx={{ fontWeight: bold ? 700 : 400 }}>{label}</Typography>
+      <Typography sx={{ fontWeight: bold ? 700 : 400 }}>{value}</Typography>
+    </Box>
+  );
+}
+
+export function CartSummaryBar({
+  subtotal,
+  discount,
+  tax,
+  total,
+  currency,
+  busy,
+  onValidate,
+}: SummaryProps): ReactNode {
+  return (
+    <Paper
+      {...snackBarAnchor}
+      elevation={8}
+      square
+      aria-label="Totaux"
+      component="section"
+      sx={{ p: 2, pb: 'calc(16px + env(safe-area-inset-bottom))', display: 'grid', gap: 0.75 }}
+    >
+      <SummaryRow label="Sous-total" value={formatMoney(currency, subtotal)} />
+      {discount > 0 ? <SummaryRow label="Remise" value={`- ${formatMoney(currency, discount)}`} /> : null}
+      {tax > 0 ? <SummaryRow label="Taxe" value={formatMoney(currency, tax)} /> : null}
+      <Divider />
+      <SummaryRow label="Total" value={formatMoney(currency, total)} bold />
+      <Box sx={{ mt: 1 }}>
+        <PrimaryActionButton
+          label={busy ? 'Validation en cours...' : 'Valider la vente'}
+          icon={busy ? <HourglassTopIcon /> : <CheckCircleIcon />}
+          onPressed={busy ? null : onValidate}
+        />
+      </Box>
+    </Paper>
+  );
+}
+
+function receiptFileName(path: string): string {
+  return path.slice(path.lastIndexOf('/') + 1);
+}
+
+interface CartScreenProps {
+  readonly share: Share;
+  /** Reads a receipt back when the writer did not keep its bytes. */
+  readonly readFile: (path: string) => Promise<Uint8Array | null>;
+  /** Whether the route table has the invoices list. */
+  readonly hasRoute: (name: string) => boolean;
+}
+
+function CartContent({ share, readFile, hasRoute }: CartScreenProps): ReactNode {
+  const cart = useWatch(CartController);
+  const auth = useWatch(AuthController);
+  const businesses = useWatch(BusinessListController);
+  const settings = useRead(AppSettingsController);
+  const navigator = useNavigator();
+  const mounted = useMountedRef();
+  const [discountText, setDiscountText] = useState('0');
+  const [customerText, setCustomerText] = useState('');
+  // A second tap before the busy flag reaches the button records nothing.
+  const running = useRef(false);
+
+  const business = businesses.selectedBusiness;
+  const currency = business?.currency ?? 'FC';
+  const taxFraction = business ? business.taxRate / 100 : 0;
+  const subtotal = cart.cartSubtotal();
+
+  const shareReceipt = async (file: SaleReceiptFile) => {
+    const bytes = file.bytes ?? (await readFile(file.path));
+    if (!bytes) return;
+    await share.shareFile(
+      { name: receiptFileName(file.path), type: 'application/pdf', bytes },
+      RECEIPT_SHARE_TEXT,
+    );
+  };
+
+  const runCheckout = async (chosen: Business) => {
+    const user = auth.currentUser;
+    if (!user) return;
+    cart.setCartDiscount(parseCartDiscount(discountText));
+    const result = await cart.checkout({
+      business: chosen,
+      cashierName: user.fullName,
+      customerText: customerText === '' ? null : customerText,
+      ticketFormat: settings.ticketFormat === TicketFormat.mm58 ? '58mm' : '80mm',
+      userId: user.id ?? 0,
+    });
+    if (!mounted.current) return;
+    if (result.error !== undefined) {
+      void showSnackBar(result.error);
+      return;
+    }
+    if (result.data?.warning) void showSnackBar(result.data.warning);
+    const file = cart.lastReceiptFile;
+    if (file) {
+      try {
+        await shareReceipt(file);
+      } catch (error) {
+        if (mounted.current) void showSnackBar(`Partage impossible: ${errorMessage(error)}`);
+      }
+    }
+    if (mounted.current && hasRoute(SALES_ROUTE)) void navigator.push(SALES_ROUTE);
+  };
+
+  const startCheckout = async () => {
+    if (running.current) return;
+    running.current = true;
+    try {
+      let chosen = businesses.selectedBusiness ?? auth.currentBusiness;
+      if (!chosen || !auth.currentUser) {
+        await businesses.reloadBusinesses().catch(() => undefined);
+        if (!mounted.current) return;
+        chosen = businesses.selectedBusiness ?? auth.currentBusiness;
+        if (!chosen || !auth.currentUser) {
+          void showSnackBar('Configuration locale incomplete');
+          return;
+        }
+      }
+      await runCheckout(chosen);
+    } finally {
+      running.current = false;
+    }
+  };
+
+  const empty = cart.lines.length === 0;
+  return (
+    <Box sx={{ height: '100dvh', display: 'flex', flexDirection: 'column' }}>
+      <PageAppBar title="Panier" />
+      <Box component="main" sx={{ flex: '1 1 auto', minHeight: 0, overflowY: 'auto' }}>
+        {empty ? (
+          <CartEmptyView />
+        ) : (
+          <Box
+            component="form"
+            onSubmit={(event) => {
+              event.preventDefault();
+              if (!cart.busy) void startCheckout();
+            }}
+            sx={{ px: 2, pt: 2, pb: 2, display: 'flex', flexDirection: 'column' }}
+          >
+            <Box sx={{ display: 'grid', gap: 1.5 }}>
+              {cart.lines.map((line) => (
+                <CartLineTile
+                  key={`${line.itemType}:${line.product?.id ?? line.service?.id ?? line.name}:${line.saleUnit}`}
+                  line={line}
+                  currency={currency}
+                  onRemove={() => cart.removeCartLine(line)}
+                  onQuantityChanged={(quantity) => {
+                    const outcome = cart.changeCartLineQuantity(line, quantity);
+                    if (outcome.error !== undefined) void showSnackBar(outcome.error);
+                  }}
+                />
+              ))}
+            </Box>
+            <TextField
+              label="Client (optionnel)"
+              value={customerText}
+              onChange={(event) => setCustomerText(event.target.value)}
+              sx={{ mt: 1.5 }}
+            />
+            <TextField
+              label="Remise"
+              value={discountText}
+              onChange={(event) => {
+                setDiscountText(event.target.value);
+                cart.setCartDiscount(parseCartDiscount(event.target.value));
+              }}
+              slotProps={{ htmlInput: { inputMode: 'decimal' } }}
+              sx={{ mt: 1 }}
+            />
+            <TextField
+              select
+              label="Mode de paiement"
+              value={cart.paymentMethod}
+              disabled={cart.busy}
+              onChange={(event) => {
+                if (event.target.value) cart.setPaymentMethod(event.target.value);
+              }}
+              sx={{ mt: 1 }}
+            >
+              {PAYMENT_METHODS.map(([value, label]) => (
+                <MenuItem key={value} value={value}>
+                  {label}
+                </MenuItem>
+              ))}
+            </TextField>
+            {/* Enter in a field validates, as the button does. */}
+            <button type="submit" hidden aria-hidden tabIndex={-1} />
+          </Box>
+        )}
+      </Box>
+      {empty ? null : (
+        <CartSummaryBar
+          subtotal={subtotal}
+          discount={cart.discount}
+          tax={(subtotal - cart.discount) * taxFraction}
+          total={cart.cartTotal(taxFraction)}
+          currency={currency}
+          busy={cart.busy}
+          onValidate={cart.busy ? null : () => void startCheckout()}
+        />
+      )}
+    </Box>
+  );
+}
+
+export function CartScreen(props: CartScreenProps): ReactNode {
+  return (
+    <RouteAccess allows={hasAnyPermission('sell')}>
+      <CartContent {...props} />
+    </RouteAccess>
+  );
+}
