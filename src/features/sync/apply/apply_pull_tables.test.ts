@@ -2,7 +2,7 @@ import { beforeEach, describe, expect, it, vi } from 'vitest';
 import type { JsonMap } from '../../../core/api/api_json';
 import { toLocalIso } from '../../../core/data/date_time';
 import { freshTestDatabase } from '../../../core/data/test_database';
-import type { SqliteConnection, SqlRow } from '../../../platform/sqlite/sqlite';
+import { SqliteError, type SqliteConnection, type SqlRow } from '../../../platform/sqlite/sqlite';
 import { insertBusiness, insertUser } from '../../session/session_fixtures';
 import { applyPullData } from '../apply_pull_data';
 import { parseLooseBool } from './pull_field_mapping';
@@ -464,20 +464,20 @@ describe('applyPullData rules', () => {
     warn.mockRestore();
   });
 
-  it('an error outside one row rolls every table of the call back', async () => {
+  it('an error other than a refused row (a full disk) rolls every table of the call back', async () => {
     const failing: SqliteConnection = Object.create(db) as SqliteConnection;
     failing.transaction = (fn) =>
       db.transaction((tx) =>
         fn({
-          execute: (sql, args) => tx.execute(sql, args),
-          query: (sql, args) =>
-            sql.startsWith('SELECT id, uuid FROM sales')
-              ? Promise.reject(new Error('disque plein'))
-              : tx.query(sql, args),
+          execute: (sql, args) =>
+            sql.startsWith('INSERT INTO sales')
+              ? Promise.reject(new SqliteError('database or disk is full', 13))
+              : tx.execute(sql, args),
+          query: (sql, args) => tx.query(sql, args),
         }),
       );
     await expect(applyPullData(businessId, { products: [product], sales: [sale] }, failing)).rejects.toThrow(
-      'disque plein',
+      'disk is full',
     );
     expect(await db.query("SELECT id FROM products WHERE uuid = 'p-1'")).toEqual([]);
   });

@@ -8,7 +8,7 @@ import { nowIso, parseIsoDateTime, toLocalIso } from '../../../core/data/date_ti
 import { insertRow, updateRows } from '../../../core/data/row_writes';
 import { sqlIdentifier } from '../../../core/data/sql_identifiers';
 import { errorMessage } from '../../../core/ui/error_message';
-import type { SqlExecutor, SqlRow, SqlValue } from '../../../platform/sqlite/sqlite';
+import { isSqliteError, type SqlExecutor, type SqlRow, type SqlValue } from '../../../platform/sqlite/sqlite';
 import { SYNC_LOG_TAG } from '../last_sync_time';
 import {
   COUNTER_CUSTOMER,
@@ -89,25 +89,32 @@ const PARENT_REQUIRED: Readonly<Record<string, readonly string[]>> = {
 // Users are never sent by the device, so a "pending" user would otherwise never take the server's changes.
 const PENDING_WINS_EXCEPT = new Set(['users']);
 
-let savepointCounter = 0;
+const SQLITE_CONSTRAINT = 19;
+const SQLITE_MISMATCH = 20;
 
-/** Runs one element's writes under a savepoint; a refusal undoes them alone. */
+/** What one bad row may raise: a refused constraint or value, or a row of the wrong shape. */
+function isRowRefusal(error: unknown): boolean {
+  if (error instanceof TypeError) return true;
+  if (!isSqliteError(error)) return false;
+  const primary = error.resultCode & 0xff;
+  return primary === SQLITE_CONSTRAINT || primary === SQLITE_MISMATCH;
+}
+
+/**
+ * Runs one element's lookups and its single write. A refused write is undone
+ * by SQLite alone and the transaction goes on; any other error (disk, I/O)
+ * rolls the whole pull back.
+ */
 async function guarded(
-  tx: SqlExecutor,
   table: string,
   label: string,
   summary: PullApplySummary,
   write: () => Promise<void>,
 ): Promise<void> {
-  savepointCounter += 1;
-  const name = `pull_row_${savepointCounter}`;
-  await tx.execute(`SAVEPOINT ${name}`);
   try {
     await write();
-    await tx.execute(`RELEASE ${name}`);
   } catch (error) {
-    await tx.execute(`ROLLBACK TO ${name}`);
-    await tx.execute(`RELEASE ${name}`);
+    if (!isRowRefusal(error)) throw error;
     summary.rejected += 1;
     console.warn(`${SYNC_LOG_TAG}pull ${table} ${label} ignore: ${errorMessage(error)}`);
   }
@@ -155,7 +162,7 @@ export async function applyPulledRows(
   // Users are also found by e-mail; the other tables by uuid through one read of the table.
   const ids = table === 'users' ? null : await uuidToIdMap(tx, table);
   for (const element of list) {
-    await guarded(tx, table, elementLabel(element), summary, async () => {
+    await guarded(table, elementLabel(element), summary, async () => {
       if (!isJsonMap(element)) throw new TypeError('la ligne recue n est pas un objet');
       const serverRow: JsonMap = { ...element };
       const uuid = uuidText(serverRow.uuid);
@@ -228,7 +235,7 @@ export async function applyBusinessUserAccess(
   if (list.length === 0) return;
   const columns = await tableColumnNames(tx, 'business_user_access');
   for (const element of list) {
-    await guarded(tx, 'business_user_access', elementLabel(element), summary, async () => {
+    await guarded('business_user_access', elementLabel(element), summary, async () => {
       if (!isJsonMap(element)) throw new TypeError('la ligne recue n est pas un objet');
       const userUuid = uuidText(element.user_uuid, 'user_uuid');
       const userId = userUuid === '' ? undefined : users.get(userUuid);
