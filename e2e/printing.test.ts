@@ -30,11 +30,25 @@ interface PrintCall {
   readonly url: string;
 }
 
-async function openScreen(query = '', noPdfViewer = false): Promise<Page> {
+async function openScreen(query = '', noPdfViewer = false, shareSheet = false): Promise<Page> {
   context = (await launchProfile()).context;
   if (noPdfViewer) {
     await context.addInitScript(() => {
       Object.defineProperty(Navigator.prototype, 'pdfViewerEnabled', { get: () => false });
+    });
+  }
+  if (shareSheet) {
+    // A phone's share sheet: takes files, records what it was handed.
+    await context.addInitScript(() => {
+      const shared: { name: string; type: string; size: number; title?: string }[] = [];
+      (window as unknown as { shared: typeof shared }).shared = shared;
+      Navigator.prototype.canShare = (data?: ShareData) => (data?.files?.length ?? 0) > 0;
+      Navigator.prototype.share = (data?: ShareData) => {
+        for (const file of data?.files ?? []) {
+          shared.push({ name: file.name, type: file.type, size: file.size, title: data?.title });
+        }
+        return Promise.resolve();
+      };
     });
   }
   // Every frame's print() is recorded in the top window instead of opening a dialog.
@@ -118,7 +132,7 @@ describe('printer settings screen', () => {
       .toBe('Le mode usb n est pas encore configure. Utilisez pour le moment le mode Systeme.');
 
     await choose(page, 'Connexion', 'Bluetooth thermique POS');
-    expect(await page.getByRole('alert').count()).toBe(0);
+    expect(await page.getByText(/Impression echouee/).count()).toBe(0);
     await page
       .getByRole('region', { name: 'Etat impression' })
       .getByText('Mode choisi : Bluetooth thermique POS')
@@ -159,6 +173,26 @@ describe('printer settings screen', () => {
       );
     expect(await printCalls(page)).toEqual([]);
     await page.getByRole('button', { name: 'Ouvrir impression systeme' }).waitFor();
+  });
+
+  test('a phone browser without inline PDF hands the ticket to the share sheet and says so', async () => {
+    const page = await openScreen('', true, true);
+    let downloads = 0;
+    page.on('download', () => (downloads += 1));
+    await page.getByRole('button', { name: 'Ouvrir impression systeme' }).click();
+    await page.getByText('Ticket de test transmis au partage pour impression.').waitFor();
+    const shared = await page.evaluate(() => (window as unknown as { shared: unknown[] }).shared);
+    expect(shared).toEqual([
+      {
+        name: 'Ticket test Novarel.pdf',
+        type: 'application/pdf',
+        size: expect.any(Number),
+        title: 'Ticket test Novarel',
+      },
+    ]);
+    expect(await page.getByText(/Impression echouee/).count()).toBe(0);
+    expect(await printCalls(page)).toEqual([]);
+    expect(downloads).toBe(0);
   });
 
   test('with a listing print service: printers default first, chosen by tap, then printed on directly', async () => {

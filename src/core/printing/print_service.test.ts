@@ -40,6 +40,7 @@ describe('printPdfBytes', () => {
     ],
     ['capability query failed', { capabilities: new Error('x') }, caisse, {}, ['dialog']],
     ['dialog closed', { dialogResult: false }, null, { error: 'Impression annulee.' }, ['dialog']],
+    ['handed to the share sheet', { dialogResult: 'shared' }, null, { data: 'shared' }, ['dialog']],
     [
       'dialog error',
       { dialogResult: new Error('cadre perdu') },

@@ -13,6 +13,9 @@ import { sortSystemPrinters } from './system_printer';
 /** The job name of invoices and pressing tickets. */
 export const invoiceJobName = 'Facture Novarel';
 
+/** The document was handed to the share sheet rather than printed here. */
+export type PrintHandOver = 'shared';
+
 export class PrintService {
   constructor(private readonly printing: Printing) {}
 
@@ -20,7 +23,7 @@ export class PrintService {
   async printPdfFile(
     file: Blob | Uint8Array | null | undefined,
     printer?: SystemPrinter | null,
-  ): Promise<ApiResult> {
+  ): Promise<ApiResult<PrintHandOver>> {
     try {
       if (file === null || file === undefined)
         return apiFailure('Le fichier PDF a imprimer est introuvable.');
@@ -32,12 +35,16 @@ export class PrintService {
     }
   }
 
-  /** Straight to the printer when the platform can, the dialog otherwise or after a reported failure. */
+  /**
+   * Straight to the printer when the platform can, the dialog otherwise or
+   * after a reported failure. Success carries "shared" when the document went
+   * to the share sheet to be printed from there.
+   */
   async printPdfBytes(
     bytes: Uint8Array | null | undefined,
     jobName: string,
     printer?: SystemPrinter | null,
-  ): Promise<ApiResult> {
+  ): Promise<ApiResult<PrintHandOver>> {
     try {
       if (bytes === null || bytes === undefined || bytes.length === 0) {
         return apiFailure('Aucune donnee PDF a imprimer.');
@@ -47,6 +54,7 @@ export class PrintService {
         if (await this.printing.directPrintPdf(printer, bytes, jobName)) return apiSuccess();
       }
       const printed = await this.printing.layoutPdf(bytes, jobName);
+      if (printed === 'shared') return apiSuccess<PrintHandOver>('shared');
       return printed ? apiSuccess() : apiFailure('Impression annulee.');
     } catch (error) {
       return apiFailure(`Impression echouee : ${errorText(error)}`);

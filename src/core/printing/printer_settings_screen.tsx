@@ -282,7 +282,11 @@ export function PrinterSettingsScreen({ createPrintService }: PrinterSettingsScr
           settings.selectedPrinter,
         );
         if (result.error === undefined) {
-          if (mounted.current) void showSnackBar('Ticket de test envoye a l impression.');
+          const text =
+            result.data === 'shared'
+              ? 'Ticket de test transmis au partage pour impression.'
+              : 'Ticket de test envoye a l impression.';
+          if (mounted.current) void showSnackBar(text);
         } else {
           message = result.error;
         }

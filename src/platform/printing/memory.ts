@@ -1,6 +1,7 @@
 // Printing for tests: answers what it is told and records every job.
 import {
   noPrintingCapabilities,
+  type LayoutResult,
   type Printing,
   type PrintingCapabilities,
   type SystemPrinter,
@@ -19,7 +20,7 @@ export interface MemoryPrintingOptions {
   printers?: readonly SystemPrinter[] | Error;
   directPrintResult?: boolean | Error;
   /** true printed, false closed without printing. */
-  dialogResult?: boolean | Error;
+  dialogResult?: LayoutResult | Error;
 }
 
 function answer<T>(value: T | Error): Promise<T> {
@@ -53,7 +54,7 @@ export class MemoryPrinting implements Printing {
     return answer(this.options.directPrintResult);
   }
 
-  layoutPdf(bytes: Uint8Array, jobName: string): Promise<boolean> {
+  layoutPdf(bytes: Uint8Array, jobName: string): Promise<LayoutResult> {
     this.jobs.push({ kind: 'dialog', jobName, bytes, printer: null });
     return answer(this.options.dialogResult);
   }

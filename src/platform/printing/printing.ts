@@ -28,12 +28,19 @@ export const noPrintingCapabilities: PrintingCapabilities = {
   canShare: false,
 };
 
+/**
+ * What became of a document given to the print dialog: printed (true), closed
+ * without printing (false), or, where the platform shows no PDF to print,
+ * handed to the system share sheet to be printed from there ("shared").
+ */
+export type LayoutResult = boolean | 'shared';
+
 export interface Printing {
   /** Rejects when the platform cannot tell. */
   capabilities(): Promise<PrintingCapabilities>;
   listPrinters(): Promise<SystemPrinter[]>;
   /** Sends the bytes as they are to the printer, without a dialog; false when the platform reports a failure. */
   directPrintPdf(printer: SystemPrinter, bytes: Uint8Array, jobName: string): Promise<boolean>;
-  /** Opens the print dialog on the bytes as they are; true when printed, false when closed without printing. */
-  layoutPdf(bytes: Uint8Array, jobName: string): Promise<boolean>;
+  /** Opens the print dialog on the bytes as they are. */
+  layoutPdf(bytes: Uint8Array, jobName: string): Promise<LayoutResult>;
 }

@@ -1,18 +1,23 @@
 // Printing in the browser: the print dialog over the PDF in a hidden frame.
 // A browser offers no printer list and no direct printing, and does not tell
 // whether the user printed or cancelled: a dialog that opened counts as printed.
-// A browser that shows no PDF inline (Chrome on Android) gets the file as a
-// download instead, to print from the device's PDF reader, and the job fails
-// with a message saying so.
-import type { Printing, PrintingCapabilities, SystemPrinter } from './printing';
+// A browser that shows no PDF inline (Chrome on Android) hands the file to the
+// share sheet, from which the device's print service or PDF reader prints it;
+// without a share sheet it gets the file as a download, as the last resort,
+// and the job fails with a message saying so.
+import type { LayoutResult, Printing, PrintingCapabilities, SystemPrinter } from './printing';
 
-function canSharePdf(): boolean {
+function canShareFile(file: File): boolean {
   if (typeof navigator.share !== 'function' || typeof navigator.canShare !== 'function') return false;
   try {
-    return navigator.canShare({ files: [new File([], 'document.pdf', { type: 'application/pdf' })] });
+    return navigator.canShare({ files: [file] });
   } catch {
     return false;
   }
+}
+
+function canSharePdf(): boolean {
+  return canShareFile(new File([], 'document.pdf', { type: 'application/pdf' }));
 }
 
 const FRAME_LOAD_TIMEOUT_MS = 15000;
@@ -36,15 +41,26 @@ export class WebPrinting implements Printing {
     return Promise.resolve(false);
   }
 
-  async layoutPdf(bytes: Uint8Array, jobName: string): Promise<boolean> {
+  async layoutPdf(bytes: Uint8Array, jobName: string): Promise<LayoutResult> {
     this.removeFrame();
-    const url = URL.createObjectURL(new Blob([bytes as BlobPart], { type: 'application/pdf' }));
     if (this.doc.defaultView?.navigator.pdfViewerEnabled === false) {
-      this.download(url, jobName);
+      const file = new File([bytes as BlobPart], `${jobName}.pdf`, { type: 'application/pdf' });
+      if (canShareFile(file)) {
+        try {
+          await navigator.share({ files: [file], title: jobName });
+          return 'shared';
+        } catch (error) {
+          // The person closed the sheet: nothing to print, nothing to download.
+          if (error instanceof DOMException && error.name === 'AbortError') return false;
+          // Any other refusal (no user gesture left, say) falls back on the download.
+        }
+      }
+      this.download(URL.createObjectURL(file), jobName);
       throw new Error(
         'ce navigateur n affiche pas les PDF ; le document a ete telecharge pour etre imprime depuis le lecteur PDF',
       );
     }
+    const url = URL.createObjectURL(new Blob([bytes as BlobPart], { type: 'application/pdf' }));
     const frame = this.doc.createElement('iframe');
     frame.title = jobName;
     frame.setAttribute('aria-hidden', 'true');
