@@ -181,15 +181,15 @@ describe('printer settings screen', () => {
     page.on('download', () => (downloads += 1));
     await page.getByRole('button', { name: 'Ouvrir impression systeme' }).click();
     await page.getByText('Ticket de test transmis au partage pour impression.').waitFor();
-    const shared = await page.evaluate(() => (window as unknown as { shared: unknown[] }).shared);
-    expect(shared).toEqual([
-      {
-        name: 'Ticket test Novarel.pdf',
-        type: 'application/pdf',
-        size: expect.any(Number),
-        title: 'Ticket test Novarel',
-      },
+    const shared = await page.evaluate(
+      () =>
+        (window as unknown as { shared: { name: string; type: string; size: number; title?: string }[] })
+          .shared,
+    );
+    expect(shared.map(({ size: _size, ...file }) => file)).toEqual([
+      { name: 'Ticket test Novarel.pdf', type: 'application/pdf', title: 'Ticket test Novarel' },
     ]);
+    expect(shared[0]?.size).toBeGreaterThan(0);
     expect(await page.getByText(/Impression echouee/).count()).toBe(0);
     expect(await printCalls(page)).toEqual([]);
     expect(downloads).toBe(0);
