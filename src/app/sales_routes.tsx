@@ -1,12 +1,14 @@
-// The selling screens. The cart opens the invoices list after a sale only
-// when the route table has it.
+// The selling screens, each loaded on first use. The cart opens the invoices
+// list after a sale only when the route table has it.
 import type { RouteTable } from '../core/shell/app_router';
-import { CART_ROUTE, CartScreen } from '../features/sales/cart/cart_screen';
-import { POS_ROUTE, PosScreen } from '../features/sales/pos/pos_screen';
+import { lazyScreen } from '../core/shell/lazy_screen';
 import { WebAppFiles } from '../platform/files/web';
 import type { Share } from '../platform/share/share';
 import { WebShare } from '../platform/share/web';
 import { appRouter } from './app_routes';
+
+const PosScreen = lazyScreen(async () => (await import('../features/sales/pos/pos_screen')).PosScreen);
+const CartScreen = lazyScreen(async () => (await import('../features/sales/cart/cart_screen')).CartScreen);
 
 let browserShare: Share | null = null;
 const files = new WebAppFiles();
@@ -20,8 +22,6 @@ function share(): Share {
 const hasRoute = (name: string) => appRouter.has(name);
 
 export const salesRoutes: RouteTable = {
-  [POS_ROUTE]: () => <PosScreen />,
-  [CART_ROUTE]: () => (
-    <CartScreen share={share()} readFile={(path) => files.readFile(path)} hasRoute={hasRoute} />
-  ),
+  '/pos': () => <PosScreen />,
+  '/cart': () => <CartScreen share={share()} readFile={(path) => files.readFile(path)} hasRoute={hasRoute} />,
 };
