@@ -1,7 +1,7 @@
 // Scanning in Chromium on the built app: the fake camera reads a Code 128
 // video into the product form, a refused camera leaves the manual field, a
-// keyboard-wedge burst lands a code, and scan-to-update raises the stock by
-// one a scan.
+// keyboard-wedge burst and a native host's scanner event land a code, and
+// scan-to-update raises the stock by one a scan.
 import type { BrowserContext, Page } from 'playwright-core';
 import { afterEach, beforeAll, describe, expect, test } from 'vitest';
 import type { ContractServer } from '../server/contract_server';
@@ -134,7 +134,7 @@ describe('scanning', () => {
     await expect.poll(() => barcodeField(page).inputValue()).toBe('NOVAREL-TEST-1');
   });
 
-  test('a refused camera shows the denied view; manual entry and the wedge still work', async () => {
+  test("a refused camera shows the denied view; manual entry, the wedge and the host's scanner still work", async () => {
     const page = await device({ browserArgs: ['--use-fake-device-for-media-stream'] });
     await openNewProductForm(page);
     await openScannerFromForm(page);
@@ -179,6 +179,29 @@ describe('scanning', () => {
     await page.getByRole('dialog').getByText('Nom produit : Riz 5 kg').waitFor();
     await page.getByRole('dialog').getByRole('button', { name: 'Annuler' }).click();
     expect(await barcodeField(page).inputValue()).toBe('6001234500042');
+
+    // A native host's scanner: its event lands the code, and the closing screen tells it to stop.
+    await page.evaluate(() => {
+      const calls: string[] = [];
+      (globalThis as unknown as { hostCalls: string[] }).hostCalls = calls;
+      window.novarelNativeHost = {
+        invokeMethod: (channel: string, method: string) => {
+          calls.push(`${channel} ${method}`);
+          return Promise.resolve(true);
+        },
+      };
+    });
+    await openScannerFromForm(page);
+    await shown(page).getByText('Permission camera refusee. Autorisez la camera pour scanner.').waitFor();
+    await page.evaluate(() => {
+      window.novarelHost?.emitEvent('novarel/scanner/events', 'plain text');
+      window.novarelHost?.emitEvent('novarel/scanner/events', { data: ' 999000222\r\n', mode: 'sunmi' });
+    });
+    await expect.poll(() => currentRoute(page)).toBe('/products/form');
+    await expect.poll(() => barcodeField(page).inputValue()).toBe('999000222');
+    await expect
+      .poll(() => page.evaluate(() => (globalThis as unknown as { hostCalls: string[] }).hostCalls))
+      .toEqual(['novarel/scanner stopScan']);
   });
 
   test('scan-to-update raises a known product by one a scan, and by a typed quantity', async () => {
