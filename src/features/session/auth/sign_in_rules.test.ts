@@ -100,6 +100,21 @@ describe('guessed passwords on the login', () => {
     expect((await login(s.auth, 'awa@example.cd', 'faux')).error).toMatch(/^Trop de tentatives/);
   });
 
+  test('during a wait the unlock and the reset refuse unchecked and leave the wait as it was', async () => {
+    await insertBusiness(db);
+    const id = await agentWithPin('jo@example.cd');
+    await db.execute("UPDATE users SET role = 'owner' WHERE id = ?", [id]);
+    s.auth.currentUser = await s.auth.userRepository.findUserById(id);
+    for (let i = 0; i < 5; i++) await unlockWithPin(s.auth, '0000');
+    const key = `novarel_secret_attempts_${id}`;
+    const stored = s.storage.values.get(key);
+    expect((await unlockWithPin(s.auth, '1234')).error).toMatch(/^Trop de tentatives/);
+    expect((await unlockWithPin(s.auth, '0000')).error).toMatch(/^Trop de tentatives/);
+    const reset = await resetPassword(s.auth, 'jo@example.cd', 'nouveau', '+243810000009', '1234');
+    expect(reset.error).toMatch(/^Trop de tentatives/);
+    expect(s.storage.values.get(key)).toBe(stored);
+  });
+
   test('a right password clears the count', async () => {
     await insertBusiness(db);
     await insertUser(db, { email: 'awa@example.cd', passwordHash: await hashSecret('Bon mot') });
