@@ -276,7 +276,7 @@ const cases: TableCase[] = [
       user_id: 1,
       quantity: 5,
       old_quantity: 0,
-      new_quantity: 0,
+      new_quantity: 5,
       type: 'entree',
     }),
     localEdit:

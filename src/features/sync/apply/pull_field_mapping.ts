@@ -23,6 +23,8 @@ interface ValueRule {
   /** Written when no key holds a value; "now" is the row's time. */
   readonly fallback: SqlValue | typeof NOW;
   readonly convert?: (value: unknown) => SqlValue;
+  /** Written on a new row only; an update keeps the local value. */
+  readonly insertOnly?: boolean;
 }
 
 interface ParentRule {
@@ -361,9 +363,9 @@ export const TABLE_MAPPINGS: Readonly<Record<string, TableMapping>> = {
       parent('product_id', 'product_uuid', 'products'),
       fixed('user_id', 1),
       value('quantity', ['quantity'], 0),
-      fixed('old_quantity', 0),
       // The server keeps no before and after of a movement; only a new row takes these.
-      fixed('new_quantity', 0),
+      fixed('old_quantity', 0),
+      { kind: 'value', column: 'new_quantity', keys: ['quantity'], fallback: 0, insertOnly: true },
       ...COMMON,
     ],
   },
@@ -436,7 +438,7 @@ export function serverRowToLocalRow(
       } else {
         row[rule.column] = rule.fallback;
       }
-      if (rule.keys.some((k) => k in serverRow)) sent.add(rule.column);
+      if (!rule.insertOnly && rule.keys.some((k) => k in serverRow)) sent.add(rule.column);
     }
   }
   return { row, sent };
