@@ -176,4 +176,67 @@ describe('selling', () => {
     await openPos(refused.page);
     await shown(refused.page).getByText('Vous n’avez pas la permission pour cette section.').waitFor();
   });
+
+  test('a pharmacy product goes through the unit sheet; Enter in the cart validates the sale', async () => {
+    const paracetamol: SeedProduct = {
+      name: 'Paracetamol 500',
+      stock: 25,
+      pharmacy: { unitsPerBox: 10, allowRetail: true, boxLabel: 'boite', unitLabel: 'comprime' },
+    };
+    const { page } = await signedInCatalogDevice({ role: 'owner' }, [paracetamol], DIST, {
+      onContext: (opened) => (context = opened),
+      onServer: (started) => (server = started),
+    });
+    await page.evaluate(() => {
+      Object.defineProperty(navigator, 'canShare', { value: () => false, configurable: true });
+    });
+    await openPos(page);
+    const row = productRow(page, paracetamol.name);
+    await expect.poll(() => row.innerText()).toContain('2 boite | 5 comprime');
+    await expect.poll(() => row.innerText()).toMatch(/1\s000\sFC\/boite\s+120\sFC\/comprime/);
+    await row.click();
+
+    const add = page.getByRole('button', { name: 'Ajouter au panier' });
+    await add.waitFor();
+    const box = page.getByRole('button', { name: 'Gros (boite)' });
+    expect(await box.getAttribute('aria-pressed')).toBe('true');
+    const count = page.getByRole('textbox', { name: 'Nombre de boite' });
+    await count.fill('3');
+    await page.getByText('Stock consommé: 30.00 unité(s) de base').waitFor();
+    expect(await add.isDisabled()).toBe(true);
+    await count.fill('2');
+    await page.getByText('Stock consommé: 20.00 unité(s) de base').waitFor();
+    expect(await add.isEnabled()).toBe(true);
+    await expectAccessible(page, 'Choix de l unite', { oneMainLandmark: false });
+    await page.getByRole('button', { name: 'Détail (comprime)' }).click();
+    await page.getByRole('textbox', { name: 'Nombre de comprime' }).fill('5');
+    await page.getByText('Stock consommé: 5.00 unité(s) de base').waitFor();
+    await add.click();
+
+    await shown(page).getByRole('button', { name: 'Panier (1)' }).click();
+    await expect.poll(() => currentRoute(page)).toBe('/cart');
+    const tile = shown(page).getByRole('article', { name: paracetamol.name });
+    await expect.poll(() => tile.innerText()).toContain('Détail');
+    await expect.poll(() => tile.innerText()).toMatch(/5 comprime × 120\sFC/);
+    const download = page.waitForEvent('download');
+    await shown(page).getByRole('textbox', { name: 'Client (optionnel)' }).press('Enter');
+    expect((await download).suggestedFilename()).toMatch(/_80\.pdf$/);
+    await shown(page).getByText('Aucun élément dans le panier').waitFor();
+  });
+
+  test('a hair salon gets its prestations tab', async () => {
+    const { page } = await signedInCatalogDevice({ role: 'owner' }, [SAVON], DIST, {
+      businessType: 'salon_coiffure',
+      onContext: (opened) => (context = opened),
+      onServer: (started) => (server = started),
+    });
+    await openPos(page);
+    const pos = shown(page);
+    await pos.getByRole('heading', { name: 'POS rapide salon' }).waitFor();
+    await pos.getByRole('textbox', { name: 'Rechercher produit ou prestation...' }).waitFor();
+    await productRow(page, SAVON.name).waitFor();
+    await pos.getByRole('tab', { name: 'Prestations' }).click();
+    await pos.getByText('Aucune prestation disponible pour ce salon.').waitFor();
+    await expectAccessible(page, 'POS salon');
+  });
 });
