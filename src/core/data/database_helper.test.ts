@@ -62,6 +62,10 @@ class RecordingDriver implements SqliteDriver {
   exists(name: string): Promise<boolean> {
     return this.inner.exists(name);
   }
+
+  remove(name: string): Promise<void> {
+    return this.inner.remove(name);
+  }
 }
 
 async function userVersion(executor: SqlExecutor): Promise<number> {

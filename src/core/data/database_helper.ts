@@ -112,6 +112,12 @@ export class DatabaseHelper {
     DatabaseHelper.generation += 1;
   }
 
+  /** The driver and file of the shared connection; a restore writes the file through them. */
+  static get fileInUse(): { readonly driver: SqliteDriver; readonly fileName: string } | undefined {
+    const driver = DatabaseHelper.driver;
+    return driver ? { driver, fileName: DatabaseHelper.fileName } : undefined;
+  }
+
   /** The shared connection; the first call opens and migrates the file, concurrent callers share it. */
   static get database(): Promise<SqliteConnection> {
     const held = DatabaseHelper.held;

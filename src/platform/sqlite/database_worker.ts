@@ -136,6 +136,12 @@ async function handle(request: WorkerEnvelope): Promise<{ value: unknown; transf
     }
     case 'exists':
       return { value: pool.getFileNames().includes(poolPath(request.name)) };
+    case 'remove': {
+      const path = poolPath(request.name);
+      if (fileAt(path)) throw new Error('Le fichier est ouvert.');
+      for (const file of [path, `${path}-wal`, `${path}-journal`]) pool.unlink(file);
+      return { value: null };
+    }
   }
 }
 

@@ -93,6 +93,11 @@ export class MemorySqliteDriver implements SqliteDriver {
     return this.files.has(name) || this.openConnections.has(name);
   }
 
+  async remove(name: string): Promise<void> {
+    if (this.openConnections.has(name)) throw new Error('Le fichier est ouvert.');
+    this.files.delete(name);
+  }
+
   /** The bytes of a file: live when open, else as of its last close. */
   async readFile(name: string): Promise<Uint8Array | undefined> {
     const live = this.openConnections.get(name);

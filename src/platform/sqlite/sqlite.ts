@@ -64,6 +64,8 @@ export interface SqliteDriver {
   importFile(name: string, bytes: Uint8Array): Promise<void>;
   /** Whether a file of that name exists. */
   exists(name: string): Promise<boolean>;
+  /** Deletes the file and its journals; the file must not be open; a missing file is no error. */
+  remove(name: string): Promise<void>;
 }
 
 /** An error of the engine, with SQLite's extended result code. */

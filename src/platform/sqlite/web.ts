@@ -102,4 +102,8 @@ export class WebSqliteDriver implements SqliteDriver {
   exists(name: string): Promise<boolean> {
     return this.worker.send({ kind: 'exists', name });
   }
+
+  async remove(name: string): Promise<void> {
+    await this.worker.send({ kind: 'remove', name });
+  }
 }

@@ -38,7 +38,8 @@ export type WorkerRequest =
   | { readonly kind: 'export'; readonly handle: number }
   | { readonly kind: 'close'; readonly handle: number }
   | { readonly kind: 'import'; readonly name: string; readonly bytes: Uint8Array }
-  | { readonly kind: 'exists'; readonly name: string };
+  | { readonly kind: 'exists'; readonly name: string }
+  | { readonly kind: 'remove'; readonly name: string };
 
 /** What each request answers with. */
 export interface WorkerAnswers {
@@ -51,6 +52,7 @@ export interface WorkerAnswers {
   close: null;
   import: null;
   exists: boolean;
+  remove: null;
 }
 
 /** Compact rows as they cross: a JSON text when every value is one JSON keeps exactly. */

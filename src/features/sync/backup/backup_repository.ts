@@ -1,0 +1,18 @@
+// The list of local backups, kept in "backups".
+import { DatabaseHelper } from '../../../core/data/database_helper';
+import { backupFromMap, backupToMap, type Backup } from '../../../core/data/records/backup';
+import { insertRow } from '../../../core/data/row_writes';
+
+export class BackupRepository {
+  async listBackups(): Promise<Backup[]> {
+    const db = await DatabaseHelper.database;
+    const rows = await db.query('SELECT * FROM backups ORDER BY created_at DESC');
+    return rows.map(backupFromMap);
+  }
+
+  async insertBackupRow(backup: Backup): Promise<number> {
+    const db = await DatabaseHelper.database;
+    const { id: _id, ...values } = backupToMap(backup);
+    return insertRow(db, 'backups', values);
+  }
+}

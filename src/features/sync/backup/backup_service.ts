@@ -1,0 +1,277 @@
+// Local backups of the database file and the sales exchange files. Every
+// operation answers an ApiResult with a French message; none throws.
+import { apiFailure, apiSuccess, type ApiResult } from '../../../core/api/api_result';
+import { encodeJson } from '../../../core/api/api_json';
+import { closeSharedDatabase, DATABASE_FILE_NAME, DatabaseHelper } from '../../../core/data/database_helper';
+import { toLocalIso } from '../../../core/data/date_time';
+import type { Backup } from '../../../core/data/records/backup';
+import { errorMessage } from '../../../core/ui/error_message';
+import type { AppFiles } from '../../../platform/files/files';
+import type { SecureStorage } from '../../../platform/secure_storage/secure_storage';
+import { LAST_SYNC_AT_KEY, LAST_SYNC_AT_KEY_PREFIX } from '../last_sync_time';
+import { BackupRepository } from './backup_repository';
+import {
+  decodeExchangeBytes,
+  encodeExchangeBytes,
+  gunzipPayload,
+  gzipPayload,
+} from './exchange_codec';
+import { businessExchangeKeyText, exchangeKeyText, readerKeyText } from './exchange_key';
+import { checkRestorableDatabase } from './restore_check';
+import { readSalesDocument, SALES_EXCHANGE_TYPE } from './sales_document';
+import { importSalesDocument } from './sales_import';
+import { resolveActiveBusinessRef } from '../../session/context/active_business_ref';
+
+export const BACKUP_FOLDER = 'backups';
+
+export type BackupKind = 'manual' | 'pre_restore';
+
+/** A file written into the backup folder. */
+export interface WrittenFile {
+  readonly path: string;
+  readonly fileName: string;
+  readonly bytes: Uint8Array;
+}
+
+export interface BackupServiceOptions {
+  readonly files: AppFiles;
+  readonly storage: SecureStorage;
+  /** A file handed over by the host, by the path it came with; none when it has no such file. */
+  readonly openedFile?: (path: string) => Blob | null;
+  readonly repository?: BackupRepository;
+  readonly now?: () => Date;
+}
+
+export function backupFileName(kind: BackupKind, now: Date): string {
+  return `novarel_backup_${kind}_${toLocalIso(now).replace(/:/g, '-')}.nvbk`;
+}
+
+export function salesExchangeFileName(userId: number, now: Date): string {
+  return `novarel_sales_sync_user_${userId}_${now.getTime()}.nvbk`;
+}
+
+async function localBusinessUuids(): Promise<string[]> {
+  const db = await DatabaseHelper.database;
+  const rows = await db.query("SELECT uuid FROM businesses WHERE TRIM(COALESCE(uuid, '')) != ''");
+  return rows.map((row) => String(row.uuid).trim());
+}
+
+export class BackupService {
+  private readonly files: AppFiles;
+  private readonly storage: SecureStorage;
+  private readonly openedFile: (path: string) => Blob | null;
+  private readonly repository: BackupRepository;
+  private readonly now: () => Date;
+
+  constructor(options: BackupServiceOptions) {
+    this.files = options.files;
+    this.storage = options.storage;
+    this.openedFile = options.openedFile ?? (() => null);
+    this.repository = options.repository ?? new BackupRepository();
+    this.now = options.now ?? (() => new Date());
+  }
+
+  databaseFilePath(): string {
+    return DatabaseHelper.fileInUse?.fileName ?? DATABASE_FILE_NAME;
+  }
+
+  closeSharedDatabase(): Promise<void> {
+    return closeSharedDatabase();
+  }
+
+  /** The bytes at a path: a file the host handed over, else one of the app's files; none when missing. */
+  async readFileAt(path: string): Promise<Uint8Array | null> {
+    const trimmed = path.trim();
+    if (trimmed === '') return null;
+    const opened = this.openedFile(trimmed);
+    if (opened) return new Uint8Array(await opened.arrayBuffer());
+    try {
+      return await this.files.readFile(trimmed);
+    } catch {
+      // A path that cannot be one of ours names no file.
+      return null;
+    }
+  }
+
+  async fileExists(path: string): Promise<boolean> {
+    return (await this.readFileAt(path)) !== null;
+  }
+
+  async createBackup(kind: BackupKind): Promise<ApiResult<Backup>> {
+    try {
+      return apiSuccess((await this.writeBackup(kind)).backup);
+    } catch (error) {
+      return apiFailure(`Sauvegarde echouee: ${errorMessage(error)}`);
+    }
+  }
+
+  private async writeBackup(kind: BackupKind): Promise<{ backup: Backup; raw: Uint8Array }> {
+    const inUse = DatabaseHelper.fileInUse;
+    if (!inUse || !(await inUse.driver.exists(inUse.fileName))) throw new Error('Base locale introuvable');
+    const raw = await (await DatabaseHelper.database).exportBytes();
+    const now = this.now();
+    const fileName = backupFileName(kind, now);
+    const path = `${BACKUP_FOLDER}/${fileName}`;
+    const encoded = await encodeExchangeBytes(gzipPayload(raw), await exchangeKeyText(this.storage));
+    await this.files.writeFile(path, encoded);
+    return {
+      raw,
+      backup: {
+        id: null,
+        fileName,
+        driveFileId: null,
+        localPath: path,
+        size: encoded.length,
+        backupType: kind,
+        createdAt: now,
+      },
+    };
+  }
+
+  /**
+   * The first key that inflates the payload: the device's own, then each local
+   * business's exchange key. A file with no magic gives an empty payload.
+   */
+  private async openPayload(bytes: Uint8Array): Promise<Uint8Array> {
+    const keys = [await readerKeyText(this.storage), ...(await localBusinessUuids()).map(businessExchangeKeyText)];
+    let firstError: unknown = null;
+    for (const key of keys) {
+      const decoded = await decodeExchangeBytes(bytes, key);
+      if (decoded.length === 0) return decoded;
+      try {
+        return gunzipPayload(decoded);
+      } catch (error) {
+        firstError ??= error;
+      }
+    }
+    throw firstError instanceof Error ? firstError : new Error('Flux gzip invalide');
+  }
+
+  async restoreBackup(path: string): Promise<ApiResult> {
+    try {
+      const bytes = await this.readFileAt(path);
+      if (bytes === null) return apiFailure('Fichier backup introuvable');
+      const content = path.trim().endsWith('.nvbk') ? await this.openPayload(bytes) : gunzipPayload(bytes);
+      if (content.length === 0) return apiFailure('Backup invalide ou corrompu');
+      if (readSalesDocument(content)?.type === SALES_EXCHANGE_TYPE) {
+        return apiFailure(
+          'Restauration echouee: ce fichier contient des ventes, pas une sauvegarde. Utilisez Importer ventes.',
+        );
+      }
+      const inUse = DatabaseHelper.fileInUse;
+      if (!inUse) return apiFailure('Restauration echouee: Base locale introuvable');
+      await checkRestorableDatabase(inUse.driver, content);
+
+      let safety: { backup: Backup; raw: Uint8Array };
+      try {
+        safety = await this.writeBackup('pre_restore');
+      } catch (error) {
+        return apiFailure(`Echec creation sauvegarde de securite: Sauvegarde echouee: ${errorMessage(error)}`);
+      }
+      const kept = await this.repository.listBackups();
+
+      await this.closeSharedDatabase();
+      try {
+        await inUse.driver.importFile(inUse.fileName, content);
+        await DatabaseHelper.database;
+      } catch (error) {
+        await this.putBack(inUse.driver, inUse.fileName, safety.raw);
+        return apiFailure(
+          `Restauration echouee: ${errorMessage(error)}. La base precedente a ete remise en place.`,
+        );
+      }
+      await this.keepBackupList(kept, safety.backup);
+      await this.forgetLastSyncTimes();
+      return apiSuccess();
+    } catch (error) {
+      return apiFailure(`Restauration echouee: ${errorMessage(error)}`);
+    }
+  }
+
+  private async putBack(
+    driver: NonNullable<typeof DatabaseHelper.fileInUse>['driver'],
+    fileName: string,
+    raw: Uint8Array,
+  ): Promise<void> {
+    await this.closeSharedDatabase();
+    await driver.importFile(fileName, raw);
+    await DatabaseHelper.database;
+  }
+
+  /** The restored file has the list of its own day: the backups made since, and the safety one, stay listed. */
+  private async keepBackupList(kept: readonly Backup[], safety: Backup): Promise<void> {
+    try {
+      const present = new Set((await this.repository.listBackups()).map((backup) => backup.localPath));
+      for (const backup of [...kept, safety]) {
+        if (present.has(backup.localPath)) continue;
+        if (backup.localPath === null || !(await this.fileExists(backup.localPath))) continue;
+        await this.repository.insertBackupRow({ ...backup, id: null });
+      }
+    } catch (error) {
+      console.warn(`[NOVAREL_BACKUP] backup list not carried over: ${errorMessage(error)}`);
+    }
+  }
+
+  /** The next pull then asks the server for everything since the backup's day, not since today. */
+  private async forgetLastSyncTimes(): Promise<void> {
+    const all = await this.storage.readAll();
+    for (const key of Object.keys(all)) {
+      if (key === LAST_SYNC_AT_KEY || key.startsWith(LAST_SYNC_AT_KEY_PREFIX)) await this.storage.delete(key);
+    }
+  }
+
+  async exportAgentSales(userId: number): Promise<ApiResult<WrittenFile>> {
+    try {
+      const db = await DatabaseHelper.database;
+      const sales = await db.query('SELECT * FROM sales WHERE user_id = ? ORDER BY created_at DESC', [userId]);
+      const entries = [];
+      for (const sale of sales) {
+        // The product and service uuids let the reading device find its own rows.
+        const items = await db.query(
+          `SELECT si.*, p.uuid AS product_uuid, s.uuid AS service_uuid FROM sale_items si
+           LEFT JOIN products p ON p.id = si.product_id
+           LEFT JOIN services s ON s.id = si.service_id
+           WHERE si.sale_id = ? ORDER BY si.id`,
+          [sale.id ?? null],
+        );
+        entries.push({ sale, items });
+      }
+      const document = {
+        type: SALES_EXCHANGE_TYPE,
+        version: 1,
+        exported_at: toLocalIso(this.now()),
+        user_id: userId,
+        sales: entries,
+      };
+      const business = await resolveActiveBusinessRef(db);
+      const key = business ? businessExchangeKeyText(business.uuid) : await exchangeKeyText(this.storage);
+      const payload = gzipPayload(new TextEncoder().encode(encodeJson(document)));
+      const encoded = await encodeExchangeBytes(payload, key);
+      const fileName = salesExchangeFileName(userId, this.now());
+      const path = `${BACKUP_FOLDER}/${fileName}`;
+      await this.files.writeFile(path, encoded);
+      return apiSuccess({ path, fileName, bytes: encoded });
+    } catch (error) {
+      return apiFailure(`Export ventes agent echoue: ${errorMessage(error)}`);
+    }
+  }
+
+  /** Adds the file's sales under this device's business and the given user; gives how many were new. */
+  async importAgentSales(path: string, userId: number): Promise<ApiResult<number>> {
+    const bytes = await this.readFileAt(path).catch(() => null);
+    if (bytes === null) return apiFailure('Fichier introuvable');
+    return this.importAgentSalesBytes(bytes, userId);
+  }
+
+  async importAgentSalesBytes(bytes: Uint8Array, userId: number): Promise<ApiResult<number>> {
+    try {
+      const content = await this.openPayload(bytes);
+      const document = readSalesDocument(content, { strict: true });
+      if (document?.type !== SALES_EXCHANGE_TYPE) return apiFailure('Fichier sync invalide');
+      const db = await DatabaseHelper.database;
+      return apiSuccess(await importSalesDocument(db, document, userId));
+    } catch (error) {
+      return apiFailure(`Import ventes agent echoue: ${errorMessage(error)}`);
+    }
+  }
+}

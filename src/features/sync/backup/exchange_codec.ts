@@ -1,0 +1,52 @@
+// The ".nvbk" byte format: "NVBK1", then a gzip stream XORed with a keystream
+// (the SHA-256 digest of a key text, repeated). Backups and sales exchange
+// files share it; a wrong key shows as a gzip stream that does not inflate.
+import { gunzipSync, gzipSync } from 'fflate';
+
+export const EXCHANGE_MAGIC = new Uint8Array([0x4e, 0x56, 0x42, 0x4b, 0x31]);
+
+const utf8 = new TextEncoder();
+
+export async function exchangeKeyDigest(keyText: string): Promise<Uint8Array> {
+  return new Uint8Array(await crypto.subtle.digest('SHA-256', utf8.encode(keyText)));
+}
+
+export function hasExchangeMagic(bytes: Uint8Array, magic: Uint8Array = EXCHANGE_MAGIC): boolean {
+  if (bytes.length < magic.length) return false;
+  return magic.every((byte, index) => bytes[index] === byte);
+}
+
+function xorWith(bytes: Uint8Array, digest: Uint8Array, into: Uint8Array, offset: number): void {
+  for (let i = 0; i < bytes.length; i += 1) {
+    into[offset + i] = (bytes[i] as number) ^ (digest[i % digest.length] as number);
+  }
+}
+
+export async function encodeExchangeBytes(bytes: Uint8Array, keyText: string): Promise<Uint8Array> {
+  const digest = await exchangeKeyDigest(keyText);
+  const out = new Uint8Array(EXCHANGE_MAGIC.length + bytes.length);
+  out.set(EXCHANGE_MAGIC, 0);
+  xorWith(bytes, digest, out, EXCHANGE_MAGIC.length);
+  return out;
+}
+
+/** The payload after the magic, unscrambled; empty for a short input or a wrong magic. */
+export async function decodeExchangeBytes(bytes: Uint8Array, keyText: string): Promise<Uint8Array> {
+  if (bytes.length <= EXCHANGE_MAGIC.length || !hasExchangeMagic(bytes)) return new Uint8Array(0);
+  const digest = await exchangeKeyDigest(keyText);
+  const payload = bytes.subarray(EXCHANGE_MAGIC.length);
+  const out = new Uint8Array(payload.length);
+  xorWith(payload, digest, out, 0);
+  return out;
+}
+
+/** Gzip wrapper, deflate level 6 with the full 32 KiB window. */
+export function gzipPayload(bytes: Uint8Array): Uint8Array {
+  return gzipSync(bytes, { level: 6 });
+}
+
+/** An empty input gives an empty result; a damaged stream throws. */
+export function gunzipPayload(bytes: Uint8Array): Uint8Array {
+  if (bytes.length === 0) return new Uint8Array(0);
+  return gunzipSync(bytes);
+}
