@@ -1,7 +1,8 @@
 import { describe, expect, test, vi } from 'vitest';
 import { insertProduct, useSyncWorld, writeMovement, type SyncWorld } from '../sync_fixtures';
 import { OFFLINE_MESSAGE } from '../sync_service';
-import { BackupController } from './backup_controller';
+import type { BackupController } from './backup_controller';
+import { backupRig } from './backup_fixtures';
 
 let world: SyncWorld;
 useSyncWorld((w) => (world = w));
@@ -15,7 +16,7 @@ function watched(controller: BackupController): boolean[] {
 describe('runManualSync', () => {
   test('a run that succeeds loads the counters and clears the error', async () => {
     await writeMovement(world, await insertProduct(world), 5);
-    const controller = new BackupController(world.sync);
+    const controller = (await backupRig(world)).controller;
     controller.errorText = 'ancienne erreur';
     const busy = watched(controller);
     expect(await controller.runManualSync()).toEqual({ data: undefined });
@@ -29,7 +30,7 @@ describe('runManualSync', () => {
 
   test('without network: success, the message as error text and last message, no counters', async () => {
     world.connectivity.online = false;
-    const controller = new BackupController(world.sync);
+    const controller = (await backupRig(world)).controller;
     controller.syncCounters = { sync_queue: { localPending: 3, serverPending: 0, localBlocked: 0 } };
     expect((await controller.runManualSync()).error).toBeUndefined();
     expect(controller).toMatchObject({
@@ -43,7 +44,7 @@ describe('runManualSync', () => {
   test('a failed run and an unexpected error come back failed with their text', async () => {
     world.server.hooks.failNext(1, 500, 'Panne serveur', '/sync/queue/push');
     await writeMovement(world, await insertProduct(world), 5);
-    const controller = new BackupController(world.sync);
+    const controller = (await backupRig(world)).controller;
     const failed = await controller.runManualSync();
     expect(failed.error).toContain('Panne serveur');
     expect(controller.errorText).toBe(failed.error);

@@ -1,18 +1,155 @@
-// State of the backup screen. For now it holds the manual sync that screen
-// offers: the active business synced, then the outbox and server counters.
+// State of the backup screen: the local backups, the busy flag of a backup or
+// restore, the last error, and the manual sync with its counters.
 import { apiFailure, apiSuccess, type ApiResult } from '../../../core/api/api_result';
+import type { Backup } from '../../../core/data/records/backup';
+import type { NotificationService } from '../../../core/services/notification_service';
 import { ChangeNotifier } from '../../../core/shell/change_notifier';
-import { exceptionText } from '../../../core/ui/error_message';
+import { errorMessage, exceptionText } from '../../../core/ui/error_message';
+import type { AppFiles } from '../../../platform/files/files';
 import type { SyncCounter, SyncService } from '../sync_service';
+import type { BackupRepository } from './backup_repository';
+import type { BackupService } from './backup_service';
+
+export const NVBK_MIME_TYPE = 'application/octet-stream';
+
+export interface BackupControllerDeps {
+  readonly syncService: SyncService;
+  readonly backupService: BackupService;
+  readonly repository: BackupRepository;
+  readonly notificationService: NotificationService;
+  /** The system share sheet, or a download where there is none. */
+  readonly files: AppFiles;
+}
 
 export class BackupController extends ChangeNotifier {
+  backups: Backup[] = [];
   isBusy = false;
   lastMessage: string | null = null;
   errorText: string | null = null;
   syncCounters: Record<string, SyncCounter> = {};
 
-  constructor(private readonly syncService: SyncService) {
+  private readonly syncService: SyncService;
+  private readonly service: BackupService;
+  private readonly repository: BackupRepository;
+  private readonly notifications: NotificationService;
+  private readonly files: AppFiles;
+
+  constructor(deps: BackupControllerDeps) {
     super();
+    this.syncService = deps.syncService;
+    this.service = deps.backupService;
+    this.repository = deps.repository;
+    this.notifications = deps.notificationService;
+    this.files = deps.files;
+  }
+
+  private setBusy(busy: boolean): void {
+    this.isBusy = busy;
+    this.notifyListeners();
+  }
+
+  private notifyGeneral(title: string, body: string): void {
+    void this.notifications.showGeneralNotification(title, body).catch(() => undefined);
+  }
+
+  async loadBackups(): Promise<ApiResult> {
+    try {
+      this.backups = await this.repository.listBackups();
+      this.errorText = null;
+      return apiSuccess();
+    } catch (error) {
+      this.backups = [];
+      this.errorText = `Impossible de charger les sauvegardes locales: ${exceptionText(error)}`;
+      return apiFailure(this.errorText);
+    } finally {
+      this.notifyListeners();
+    }
+  }
+
+  async createManualBackup(): Promise<ApiResult> {
+    this.setBusy(true);
+    try {
+      const result = await this.service.createBackup('manual');
+      if (result.error !== undefined || !result.data) {
+        this.errorText = result.error ?? 'Sauvegarde echouee';
+        return apiFailure(this.errorText);
+      }
+      await this.repository.insertBackupRow(result.data);
+      await this.loadBackups();
+      this.notifyGeneral('Backup local cree', 'Sauvegarde .nvbk enregistree sur le telephone');
+      this.errorText = null;
+      return apiSuccess();
+    } finally {
+      this.setBusy(false);
+    }
+  }
+
+  async restoreFromPath(path: string): Promise<ApiResult> {
+    this.setBusy(true);
+    let result: ApiResult;
+    try {
+      result = await this.service.restoreBackup(path);
+    } finally {
+      this.setBusy(false);
+    }
+    if (result.error !== undefined) {
+      this.errorText = result.error;
+      this.notifyListeners();
+      return result;
+    }
+    await this.syncService.syncNow('restore_local');
+    this.notifyGeneral('Restauration locale', 'Backup restaure depuis le telephone');
+    this.errorText = null;
+    await this.loadBackups();
+    return apiSuccess();
+  }
+
+  async shareBackupFile(backup: Backup): Promise<ApiResult> {
+    const path = backup.localPath?.trim() ?? '';
+    const bytes = path === '' ? null : await this.service.readFileAt(path);
+    if (bytes === null) return apiFailure('Fichier local indisponible');
+    try {
+      await this.files.saveCopy(backup.fileName, bytes, NVBK_MIME_TYPE);
+    } catch (error) {
+      return apiFailure(`Partage impossible: ${errorMessage(error)}`);
+    }
+    this.notifyGeneral('Backup partage', 'Fichier .nvbk envoye via Android');
+    return apiSuccess();
+  }
+
+  async exportAndShareSales(userId: number): Promise<ApiResult> {
+    const result = await this.service.exportAgentSales(userId);
+    if (result.error !== undefined || !result.data) return apiFailure(result.error ?? 'Export impossible');
+    await this.files.saveCopy(result.data.fileName, result.data.bytes, NVBK_MIME_TYPE);
+    this.notifyGeneral('Export .nvbk pret', 'Fichier ventes agent partage localement');
+    return apiSuccess();
+  }
+
+  async pickAndImportAgentSales(userId: number): Promise<ApiResult> {
+    try {
+      const picked = await this.files.pickFile('.nvbk');
+      if (!picked || picked.bytes.length === 0) return apiFailure('Aucun fichier selectionne');
+      const result = await this.service.importAgentSalesBytes(picked.bytes, userId);
+      if (result.error !== undefined) return apiFailure(result.error);
+      await this.syncService.syncNow('import_sales_sync');
+      this.notifyGeneral('Import .nvbk termine', `${result.data ?? 0} vente(s) importee(s)`);
+      return apiSuccess();
+    } catch (error) {
+      return apiFailure(`Import sync echoue: ${errorMessage(error)}`);
+    }
+  }
+
+  async importExchangeFileFromIntent(path: string, userId: number): Promise<ApiResult> {
+    try {
+      if (!(await this.service.fileExists(path))) return apiFailure('Fichier .nvbk introuvable');
+      const result = await this.service.importAgentSales(path, userId);
+      if (result.error !== undefined) return apiFailure(result.error);
+      await this.syncService.syncNow('import_sales_sync');
+      this.notifyGeneral('Import .nvbk termine', `${result.data ?? 0} vente(s) importee(s)`);
+      return apiSuccess();
+    } catch (error) {
+      return apiFailure(`Import .nvbk echoue: ${errorMessage(error)}`);
+    }
   }
 
   async runManualSync(): Promise<ApiResult> {

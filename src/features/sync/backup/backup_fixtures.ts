@@ -1,0 +1,32 @@
+// A backup controller over a sync test world, with in-memory files and notifications.
+import { NotificationService } from '../../../core/services/notification_service';
+import { MemoryAppFiles } from '../../../platform/files/memory';
+import { MemoryNotifications } from '../../../platform/notifications/memory';
+import type { SyncWorld } from '../sync_fixtures';
+import { BackupController } from './backup_controller';
+import { BackupRepository } from './backup_repository';
+import { BackupService } from './backup_service';
+
+export interface BackupRig {
+  readonly files: MemoryAppFiles;
+  readonly notifications: MemoryNotifications;
+  readonly service: BackupService;
+  readonly repository: BackupRepository;
+  readonly controller: BackupController;
+}
+
+export async function backupRig(world: SyncWorld, files = new MemoryAppFiles()): Promise<BackupRig> {
+  const notifications = new MemoryNotifications();
+  const notificationService = new NotificationService(notifications);
+  await notificationService.initializeNotifications();
+  const repository = new BackupRepository();
+  const service = new BackupService({ files, storage: world.storage, repository });
+  const controller = new BackupController({
+    syncService: world.sync,
+    backupService: service,
+    repository,
+    notificationService,
+    files,
+  });
+  return { files, notifications, service, repository, controller };
+}
