@@ -52,6 +52,15 @@ export class BackupController extends ChangeNotifier {
     void this.notifications.showGeneralNotification(title, body).catch(() => undefined);
   }
 
+  /** A sync that fails after a restore or an import must not turn its success into an error. */
+  private async syncQuietly(reason: string): Promise<void> {
+    try {
+      await this.syncService.syncNow(reason);
+    } catch (error) {
+      console.warn(`[NOVAREL_BACKUP] sync after ${reason} failed: ${errorMessage(error)}`);
+    }
+  }
+
   async loadBackups(): Promise<ApiResult> {
     try {
       this.backups = await this.repository.listBackups();
@@ -97,7 +106,7 @@ export class BackupController extends ChangeNotifier {
       this.notifyListeners();
       return result;
     }
-    await this.syncService.syncNow('restore_local');
+    await this.syncQuietly('restore_local');
     this.notifyGeneral('Restauration locale', 'Backup restaure depuis le telephone');
     this.errorText = null;
     await this.loadBackups();
@@ -131,7 +140,7 @@ export class BackupController extends ChangeNotifier {
       if (!picked || picked.bytes.length === 0) return apiFailure('Aucun fichier selectionne');
       const result = await this.service.importAgentSalesBytes(picked.bytes, userId);
       if (result.error !== undefined) return apiFailure(result.error);
-      await this.syncService.syncNow('import_sales_sync');
+      await this.syncQuietly('import_sales_sync');
       this.notifyGeneral('Import .nvbk termine', `${result.data ?? 0} vente(s) importee(s)`);
       return apiSuccess();
     } catch (error) {
@@ -144,7 +153,7 @@ export class BackupController extends ChangeNotifier {
       if (!(await this.service.fileExists(path))) return apiFailure('Fichier .nvbk introuvable');
       const result = await this.service.importAgentSales(path, userId);
       if (result.error !== undefined) return apiFailure(result.error);
-      await this.syncService.syncNow('import_sales_sync');
+      await this.syncQuietly('import_sales_sync');
       this.notifyGeneral('Import .nvbk termine', `${result.data ?? 0} vente(s) importee(s)`);
       return apiSuccess();
     } catch (error) {

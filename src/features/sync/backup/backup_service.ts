@@ -10,12 +10,7 @@ import type { AppFiles } from '../../../platform/files/files';
 import type { SecureStorage } from '../../../platform/secure_storage/secure_storage';
 import { LAST_SYNC_AT_KEY, LAST_SYNC_AT_KEY_PREFIX } from '../last_sync_time';
 import { BackupRepository } from './backup_repository';
-import {
-  decodeExchangeBytes,
-  encodeExchangeBytes,
-  gunzipPayload,
-  gzipPayload,
-} from './exchange_codec';
+import { decodeExchangeBytes, encodeExchangeBytes, gunzipPayload, gzipPayload } from './exchange_codec';
 import { businessExchangeKeyText, exchangeKeyText, readerKeyText } from './exchange_key';
 import { checkRestorableDatabase } from './restore_check';
 import { readSalesDocument, SALES_EXCHANGE_TYPE } from './sales_document';
@@ -133,7 +128,10 @@ export class BackupService {
    * business's exchange key. A file with no magic gives an empty payload.
    */
   private async openPayload(bytes: Uint8Array): Promise<Uint8Array> {
-    const keys = [await readerKeyText(this.storage), ...(await localBusinessUuids()).map(businessExchangeKeyText)];
+    const keys = [
+      await readerKeyText(this.storage),
+      ...(await localBusinessUuids()).map(businessExchangeKeyText),
+    ];
     let firstError: unknown = null;
     for (const key of keys) {
       const decoded = await decodeExchangeBytes(bytes, key);
@@ -166,7 +164,9 @@ export class BackupService {
       try {
         safety = await this.writeBackup('pre_restore');
       } catch (error) {
-        return apiFailure(`Echec creation sauvegarde de securite: Sauvegarde echouee: ${errorMessage(error)}`);
+        return apiFailure(
+          `Echec creation sauvegarde de securite: Sauvegarde echouee: ${errorMessage(error)}`,
+        );
       }
       const kept = await this.repository.listBackups();
 
@@ -223,7 +223,9 @@ export class BackupService {
   async exportAgentSales(userId: number): Promise<ApiResult<WrittenFile>> {
     try {
       const db = await DatabaseHelper.database;
-      const sales = await db.query('SELECT * FROM sales WHERE user_id = ? ORDER BY created_at DESC', [userId]);
+      const sales = await db.query('SELECT * FROM sales WHERE user_id = ? ORDER BY created_at DESC', [
+        userId,
+      ]);
       const entries = [];
       for (const sale of sales) {
         // The product and service uuids let the reading device find its own rows.

@@ -39,7 +39,10 @@ export async function readerKeyText(storage: SecureStorage): Promise<string> {
   }
 }
 
-export async function unscrambleExchangeBytes(storage: SecureStorage, bytes: Uint8Array): Promise<Uint8Array> {
+export async function unscrambleExchangeBytes(
+  storage: SecureStorage,
+  bytes: Uint8Array,
+): Promise<Uint8Array> {
   return decodeExchangeBytes(bytes, await readerKeyText(storage));
 }
 

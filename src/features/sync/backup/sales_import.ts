@@ -38,7 +38,11 @@ function columnValues(entry: JsonObject, columns: ReadonlySet<string>): Record<s
   return values;
 }
 
-async function localIdByUuid(tx: SqlExecutor, table: 'products' | 'services', uuid: unknown): Promise<number | null> {
+async function localIdByUuid(
+  tx: SqlExecutor,
+  table: 'products' | 'services',
+  uuid: unknown,
+): Promise<number | null> {
   if (typeof uuid !== 'string' || uuid.trim() === '') return null;
   const rows = await tx.query(`SELECT id FROM ${sqlIdentifier(table)} WHERE uuid = ? LIMIT 1`, [uuid.trim()]);
   const id = rows[0]?.id;
@@ -73,7 +77,8 @@ export async function importSalesDocument(
       const items: unknown = entry.items ?? [];
       if (!Array.isArray(items)) throw new Error(`Articles de la vente ${position} invalides`);
       const invoiceNumber = sale.invoice_number;
-      if (typeof invoiceNumber !== 'string') throw new Error(`Numero de facture de la vente ${position} invalide`);
+      if (typeof invoiceNumber !== 'string')
+        throw new Error(`Numero de facture de la vente ${position} invalide`);
       if (await alreadyHere(tx, invoiceNumber, sale.uuid)) continue;
 
       const saleId = await insertRow(tx, 'sales', {
