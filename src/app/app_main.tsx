@@ -8,6 +8,7 @@ import { WebSecureStorage } from '../platform/secure_storage/web';
 import { renderAlreadyOpenPage } from '../platform/sqlite/tab_lock';
 import { NotificationService } from '../core/services/notification_service';
 import { appProviders } from './app_providers';
+import { backupExchangeFileActions } from './backup_exchange_actions';
 import { browserHostChannels } from './browser_platform';
 import { AppRoot } from './app_root';
 import { appRouter } from './app_routes';
@@ -63,10 +64,12 @@ function browserSteps(container: HTMLElement): StartUpSteps {
             biometrics: new WebBiometrics(),
             scheduler,
             files: new WebAppFiles(),
+            openedFile: (path) => hostChannels.openedFile(path),
           })}
           router={appRouter}
           notificationService={notificationService}
           hostChannels={hostChannels}
+          exchangeFileActions={backupExchangeFileActions}
         />,
       );
     },

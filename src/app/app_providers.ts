@@ -28,6 +28,9 @@ import { UserRepository } from '../features/session/auth/user_repository';
 import { CartController } from '../features/sales/cart/cart_controller';
 import { saleReceiptWriter } from '../features/sales/checkout/sale_receipt';
 import { SalesRepository } from '../features/sales/sales_repository';
+import { BackupController } from '../features/sync/backup/backup_controller';
+import { BackupRepository } from '../features/sync/backup/backup_repository';
+import { BackupService } from '../features/sync/backup/backup_service';
 import { SyncService } from '../features/sync/sync_service';
 import { NotificationService } from '../core/services/notification_service';
 import { errorMessage } from '../core/ui/error_message';
@@ -46,8 +49,38 @@ export interface AppPlatform {
   readonly scheduler: BackgroundScheduler;
   /** The server address; the build's own when absent. */
   readonly apiBaseUrl?: string;
-  /** The app's file store; without it no receipt file is written. */
+  /** The app's file store; without it no receipt file is written and there are no backups. */
   readonly files?: AppFiles;
+  /** A file the host handed over, by the path it came with. */
+  readonly openedFile?: (path: string) => Blob | null;
+}
+
+/** Backups and sales exchange files, kept in the app's file store. */
+function backupEntries(platform: AppPlatform, files: AppFiles): RootEntry[] {
+  return [
+    plainEntry(BackupRepository, () => new BackupRepository()),
+    plainEntry(
+      BackupService,
+      (root) =>
+        new BackupService({
+          files,
+          storage: platform.secureStorage,
+          openedFile: platform.openedFile,
+          repository: root.read(BackupRepository),
+        }),
+    ),
+    notifierEntry(BackupController, (root) => {
+      const controller = new BackupController({
+        syncService: root.read(SyncService),
+        backupService: root.read(BackupService),
+        repository: root.read(BackupRepository),
+        notificationService: root.read(NotificationService),
+        files,
+      });
+      void controller.loadBackups();
+      return controller;
+    }),
+  ];
 }
 
 export function appProviders(platform: AppPlatform): RootEntry[] {
@@ -180,5 +213,6 @@ export function appProviders(platform: AppPlatform): RootEntry[] {
       });
       return controller;
     }),
+    ...(platform.files ? backupEntries(platform, platform.files) : []),
   ];
 }

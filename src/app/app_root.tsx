@@ -18,7 +18,7 @@ export interface AppRootProps {
   readonly notificationService: NotificationService;
   readonly hostChannels: HostChannels;
   readonly navigatorKey?: NavigatorKey;
-  /** What the choices of the exchange-file dialog start; none until the backups are part of the list. */
+  /** What the choices of the exchange-file dialog start; none when the signed-in person may not use them. */
   readonly exchangeFileActions?: (registry: RootRegistry) => ExchangeFileActions | null;
 }
 

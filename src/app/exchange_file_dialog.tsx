@@ -58,7 +58,8 @@ function stillThere(root: AppRootHandle): boolean {
 }
 
 export async function showExchangeFileDialog(root: AppRootHandle, path: string): Promise<void> {
-  if (!stillThere(root)) return;
+  // Someone not signed in, or without the right to restore, never sees the file.
+  if (!stillThere(root) || !root.exchangeFileActions()) return;
   const choice = await showAppDialog<ExchangeFileChoice>(buildExchangeFileDialog);
   if (choice === undefined || !stillThere(root)) return;
   const actions = root.exchangeFileActions();

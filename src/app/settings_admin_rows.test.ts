@@ -27,33 +27,48 @@ function applyContext(entry: Entry): void {
 
 describe('settingsAdminRows', () => {
   test.each<[string, string | null, Entry | null, SettingsAdminRows]>([
-    ['no signed-in user', null, null, { businessSetup: false, expenses: false, agents: false }],
-    ['owner without a context', 'owner', null, { businessSetup: true, expenses: true, agents: true }],
+    [
+      'no signed-in user',
+      null,
+      null,
+      { businessSetup: false, expenses: false, agents: false, backup: false },
+    ],
+    [
+      'owner without a context',
+      'owner',
+      null,
+      { businessSetup: true, expenses: true, agents: true, backup: true },
+    ],
     [
       'role "Owner" is not exactly owner',
       'Owner',
       null,
-      { businessSetup: false, expenses: false, agents: false },
+      { businessSetup: false, expenses: false, agents: false, backup: true },
     ],
-    ['admin', 'admin', null, { businessSetup: false, expenses: false, agents: false }],
+    ['admin', 'admin', null, { businessSetup: false, expenses: false, agents: false, backup: true }],
     [
       'admin of the active business',
       'admin',
       { role: 'admin', permissions: [] },
-      { businessSetup: false, expenses: true, agents: true },
+      { businessSetup: false, expenses: true, agents: true, backup: true },
     ],
-    ['cashier without a context', 'cashier', null, { businessSetup: false, expenses: false, agents: false }],
+    [
+      'cashier without a context',
+      'cashier',
+      null,
+      { businessSetup: false, expenses: false, agents: false, backup: true },
+    ],
     [
       'local owner working as a cashier granted expenses',
       'owner',
       { role: 'cashier', permissions: ['view_expenses'] },
-      { businessSetup: true, expenses: true, agents: false },
+      { businessSetup: true, expenses: true, agents: false, backup: false },
     ],
     [
       'agent granted manage_agents by the context but not view_expenses',
       'cashier',
       { role: 'agent', permissions: ['manage_agents'] },
-      { businessSetup: false, expenses: false, agents: true },
+      { businessSetup: false, expenses: false, agents: true, backup: true },
     ],
   ])('%s', async (_label, role, entry, expected) => {
     if (role !== null) await signInNewUser(db, s.auth, role);

@@ -3,12 +3,15 @@
 // context, agents the signed-in user's own permissions.
 import type { AuthController } from '../features/session/auth/auth_controller';
 import type { BusinessContextController } from '../features/session/context/business_context_controller';
+import { backupScreenAccess } from '../features/sync/backup/backup_screen_access';
 
 export interface SettingsAdminRows {
   /** "Parametres commerce": the role exactly "owner". */
   readonly businessSetup: boolean;
   readonly expenses: boolean;
   readonly agents: boolean;
+  /** "Sauvegarde et echange": whoever the backup screen shows anything to. */
+  readonly backup: boolean;
 }
 
 export function settingsAdminRows(
@@ -19,5 +22,9 @@ export function settingsAdminRows(
     businessSetup: auth.currentUser?.role === 'owner',
     expenses: context.hasPermission('view_expenses'),
     agents: auth.hasUserPermission('manage_agents'),
+    backup: backupScreenAccess({
+      role: auth.currentUser?.role ?? null,
+      hasUserPermission: (key) => auth.hasUserPermission(key),
+    }).showsAnything,
   };
 }

@@ -10,6 +10,7 @@ import NotificationsOutlinedIcon from '@mui/icons-material/NotificationsOutlined
 import PersonIcon from '@mui/icons-material/Person';
 import PrintOutlinedIcon from '@mui/icons-material/PrintOutlined';
 import ReceiptLongOutlinedIcon from '@mui/icons-material/ReceiptLongOutlined';
+import SettingsBackupRestoreOutlinedIcon from '@mui/icons-material/SettingsBackupRestoreOutlined';
 import SettingsOutlinedIcon from '@mui/icons-material/SettingsOutlined';
 import StorefrontOutlinedIcon from '@mui/icons-material/StorefrontOutlined';
 import AppBar from '@mui/material/AppBar';
@@ -172,6 +173,14 @@ export function SettingsScreen({ files = null }: SettingsScreenProps): ReactNode
                       subtitle="Synchroniser ce business ou tous vos business"
                       onTap={open('/sync-center')}
                     />
+                    {rows.backup ? (
+                      <SettingsTile
+                        icon={<SettingsBackupRestoreOutlinedIcon />}
+                        title="Sauvegarde et echange"
+                        subtitle="Sauvegarder, restaurer ou partager les ventes (.nvbk)"
+                        onTap={open('/backup')}
+                      />
+                    ) : null}
                     <SettingsTile
                       icon={<LibraryAddOutlinedIcon />}
                       title="Produits préenregistrés"
