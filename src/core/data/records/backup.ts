@@ -1,5 +1,4 @@
 // A row of "backups". Strict reader.
-import { toLocalIso } from '../date_time';
 import {
   type ColumnMap,
   optionalInt,
@@ -29,17 +28,5 @@ export function backupFromMap(row: ColumnMap): Backup {
     size: requiredInt(row, 'size'),
     backupType: requiredText(row, 'backup_type'),
     createdAt: strictDate(row, 'created_at'),
-  };
-}
-
-export function backupToMap(backup: Backup): Record<string, string | number | null> {
-  return {
-    id: backup.id,
-    file_name: backup.fileName,
-    drive_file_id: backup.driveFileId,
-    local_path: backup.localPath,
-    size: backup.size,
-    backup_type: backup.backupType,
-    created_at: toLocalIso(backup.createdAt),
   };
 }

@@ -18,6 +18,7 @@ import Tooltip from '@mui/material/Tooltip';
 import Typography from '@mui/material/Typography';
 import { useCallback, useEffect, useRef, useState, type ReactNode } from 'react';
 import { useNavigator, useRoute } from '../../../core/shell/navigator_view';
+import { twoLineClamp } from '../../../core/ui/text_clamp';
 import { scanWindowSide, scannerProgressAt } from '../../../core/ui/painters/scanner_overlay_geometry';
 import { ScannerOverlayPainter } from '../../../core/ui/painters/scanner_overlay_painter';
 import { useElementSize } from '../../../core/ui/use_element_size';
@@ -73,14 +74,6 @@ function AnimatedScanFrame({ side }: { readonly side: number }): ReactNode {
   }, []);
   return <ScannerOverlayPainter width={side} height={side} progress={progress} />;
 }
-
-// At most two lines, the rest cut.
-const twoLines = {
-  display: '-webkit-box',
-  WebkitLineClamp: 2,
-  WebkitBoxOrient: 'vertical',
-  overflow: 'hidden',
-} as const;
 
 const roundButton = {
   bgcolor: 'rgba(0, 0, 0, 0.55)',
@@ -274,7 +267,7 @@ export function BarcodeScannerScreen({
             <Typography component="h1" variant="subtitle1" noWrap sx={{ fontWeight: 700 }}>
               {texts.title}
             </Typography>
-            <Typography variant="body2" sx={twoLines}>
+            <Typography variant="body2" sx={twoLineClamp}>
               {texts.subtitle}
             </Typography>
           </Box>

@@ -1,6 +1,7 @@
 // The list of local backups, kept in "backups".
 import { DatabaseHelper } from '../../../core/data/database_helper';
-import { backupFromMap, backupToMap, type Backup } from '../../../core/data/records/backup';
+import { backupFromMap, type Backup } from '../../../core/data/records/backup';
+import { backupToMap } from '../../../core/data/records/backup_map';
 import { insertRow } from '../../../core/data/row_writes';
 
 export class BackupRepository {

@@ -27,6 +27,7 @@ import { showSnackBar } from '../../../core/shell/snack_bar';
 import { formatDateTime } from '../../../core/ui/format_date';
 import { pagePadding } from '../../../core/ui/layout';
 import { snackBarAnchor } from '../../../core/ui/snack_bar_anchor';
+import { twoLineClamp } from '../../../core/ui/text_clamp';
 import { useMountedRef } from '../../../core/ui/use_mounted_ref';
 import { usePullToRefresh } from '../../../core/ui/use_pull_to_refresh';
 import { useWindowWidth } from '../../../core/ui/use_window_width';
@@ -39,13 +40,6 @@ import { BackupController } from './backup_controller';
 import { backupScreenAccess } from './backup_screen_access';
 
 export const BACKUP_ROUTE = '/backup';
-
-const twoLines = {
-  display: '-webkit-box',
-  WebkitLineClamp: 2,
-  WebkitBoxOrient: 'vertical',
-  overflow: 'hidden',
-} as const;
 
 function BackupActionButton({
   icon,
@@ -66,7 +60,7 @@ function BackupActionButton({
       onClick={() => onPressed?.()}
       sx={{ minHeight: 48, width: 'auto', textAlign: 'left' }}
     >
-      <Box component="span" sx={twoLines}>
+      <Box component="span" sx={twoLineClamp}>
         {label}
       </Box>
     </Button>
@@ -282,7 +276,7 @@ export function BackupScreen({ bottomBar }: { readonly bottomBar?: ReactNode }):
                         sx={{ listStyle: 'none' }}
                       >
                         <SurfaceCard>
-                          <Typography sx={{ fontWeight: 700, overflowWrap: 'anywhere', ...twoLines }}>
+                          <Typography sx={{ fontWeight: 700, overflowWrap: 'anywhere', ...twoLineClamp }}>
                             {item.fileName}
                           </Typography>
                           <Typography variant="body2">{formatDateTime(item.createdAt)}</Typography>
