@@ -115,7 +115,15 @@ export async function accessibilityProblems(
         .poll(() => bodyIsDark(page), { message: `${screen}: the ${theme} theme did not apply` })
         .toBe(theme === 'dark');
       await waitForSettledStyles(page);
-      found.push(...describeViolations(theme, await seriousViolations(page)));
+      let violations = await seriousViolations(page);
+      if (violations.length > 0) {
+        // A tooltip or ripple that started after the wait is read half-faded;
+        // a real fault is still there a moment later.
+        await page.waitForTimeout(600);
+        await waitForSettledStyles(page);
+        violations = await seriousViolations(page);
+      }
+      found.push(...describeViolations(theme, violations));
     }
     if (options.oneMainLandmark ?? true) {
       const mains = await mainLandmarks(page);
