@@ -116,7 +116,7 @@ function ProductFormContent({ files }: { readonly files: AppFiles }): ReactNode 
   const text = (
     field: ProductFormField,
     label: string,
-    options: { number?: boolean; autoFocus?: boolean } = {},
+    options: { number?: boolean } = {},
   ): ReactNode => (
     <TextField
       key={field}
