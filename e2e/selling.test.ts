@@ -112,6 +112,11 @@ describe('selling', () => {
     await expect.poll(() => quantity.inputValue()).toBe('2');
     await tile.getByRole('button', { name: 'Augmenter' }).click();
     await expect.poll(() => quantity.inputValue()).toBe('3');
+    // A decimal comma reads as a point, and the field shows two decimals.
+    await quantity.fill('2,5');
+    await expect.poll(() => quantity.inputValue()).toBe('2.50');
+    await expect.poll(() => tile.innerText()).toMatch(/2\.50 piece × 150\sFC/);
+    await quantity.fill('3');
     // More than the stock is refused and the line keeps its quantity.
     await quantity.fill('11');
     await snackBarShows(page, `Stock insuffisant pour ${SAVON.name}`);
@@ -170,6 +175,13 @@ describe('selling', () => {
     await expect.poll(() => currentRoute(page)).toBe('/cart');
     await shown(page).getByText('Aucun élément dans le panier').waitFor();
     await expectAccessible(page, 'Panier vide');
+
+    // Erasing a line's quantity removes it.
+    await shown(page).getByRole('button', { name: 'Retour' }).click();
+    await productRow(page, 'Riz 5 kg').click();
+    await shown(page).getByRole('button', { name: 'Panier (1)' }).click();
+    await shown(page).getByRole('textbox', { name: 'Qté' }).fill('');
+    await shown(page).getByText('Aucun élément dans le panier').waitFor();
 
     await closeDevice();
     const refused = await signedInDevice({ role: 'cashier', permissions: ['view_expenses'] });
