@@ -65,6 +65,51 @@ describe('scrolling', () => {
   });
 });
 
+describe('scrolling the pages opened from the settings', () => {
+  test('each reaches its last control by wheel and by touch at 360×640', async () => {
+    const page = await openRegistered('pages');
+    await page.setViewportSize(SMALL_PHONE);
+    await openSettings(page);
+    const toTop = () =>
+      page.evaluate(() => {
+        for (const node of document.querySelectorAll('*')) node.scrollTop = 0;
+        window.scrollTo(0, 0);
+      });
+    const pages: [string, string, (scope: Locator) => Locator][] = [
+      [
+        'Parametres commerce',
+        '/business-setup',
+        (scope) => scope.getByRole('button', { name: 'Retour aux paramètres' }),
+      ],
+      ['Imprimante', '/printer-settings', (scope) => scope.getByText(/^Ce mode imprime des documents PDF/)],
+      ['Awa Mbuyi', '/profile', (scope) => scope.getByRole('button', { name: 'Synchroniser' })],
+      [
+        'Contrat de licence et conditions',
+        '/license/agreement',
+        (scope) => scope.getByRole('button', { name: 'Contrat accepté' }),
+      ],
+    ];
+    pages.push(['Agents', '/agents/form', (scope) => scope.getByText(/^Le role choisi controle/)]);
+    for (const [tile, route, last] of pages) {
+      await shown(page).getByText(tile).first().click();
+      if (route === '/agents/form') {
+        await expectRoute(page, '/agents');
+        await shown(page).getByRole('button', { name: 'Nouvel agent' }).click();
+      }
+      await expectRoute(page, route);
+      const target = last(shown(page));
+      await target.waitFor();
+      expect([route, await fullyInView(page, target)]).toEqual([route, false]);
+      expect([route, 'wheel', await wheelUntilInView(page, target)]).toEqual([route, 'wheel', true]);
+      await toTop();
+      expect([route, 'touch', await swipeUntilInView(page, target)]).toEqual([route, 'touch', true]);
+      await page.goBack();
+      if (route === '/agents/form') await page.goBack();
+      await expectRoute(page, '/settings');
+    }
+  });
+});
+
 describe('Enter in a form', () => {
   test('signs in from the login, unlocks from the PIN field', async () => {
     const page = await openRegistered('enter');
