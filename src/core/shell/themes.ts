@@ -17,6 +17,9 @@ interface ThemeValues {
   readonly primary: string;
   readonly onPrimary: string;
   readonly onSecondary: string;
+  /** Field errors and red amounts: readable on `surface` and `page`. */
+  readonly error: string;
+  readonly onError: string;
   readonly surface: string;
   readonly onSurface: string;
   readonly page: string;
@@ -35,7 +38,7 @@ function buildTheme(v: ThemeValues): Theme {
       mode: v.mode,
       primary: { main: v.primary, contrastText: v.onPrimary },
       secondary: { main: brandGreen, contrastText: v.onSecondary },
-      error: { main: brandRed, contrastText: white },
+      error: { main: v.error, contrastText: v.onError },
       background: { default: v.page, paper: v.surface },
       text: { primary: v.text },
     },
@@ -128,6 +131,8 @@ export function lightTheme(): Theme {
     primary: brandBlue,
     onPrimary: white,
     onSecondary: white,
+    error: brandRed,
+    onError: white,
     surface: white,
     onSurface: ink,
     page: snow,
@@ -148,6 +153,9 @@ export function darkTheme(): Theme {
     primary: '#60A5FA',
     onPrimary: ink,
     onSecondary: black,
+    // The brand red is 3:1 on the dark surface; this one is above 5:1 on it.
+    error: '#F87171',
+    onError: ink,
     surface: slate,
     onSurface: snow,
     page: ink,
