@@ -2,6 +2,7 @@
 import { createRoot } from 'react-dom/client';
 import { WebBiometrics } from '../platform/biometrics/web';
 import { WebAppFiles } from '../platform/files/web';
+import { WebShare } from '../platform/share/web';
 import { WebNotifications } from '../platform/notifications/web';
 import { WebScheduler } from '../platform/scheduler/web';
 import { WebSecureStorage } from '../platform/secure_storage/web';
@@ -65,6 +66,7 @@ function browserSteps(container: HTMLElement): StartUpSteps {
             scheduler,
             files: new WebAppFiles(),
             openedFile: (path) => hostChannels.openedFile(path),
+            share: new WebShare(),
           })}
           router={appRouter}
           notificationService={notificationService}

@@ -4,6 +4,7 @@
 import { ApiClient } from '../core/api/api_client';
 import type { Biometrics } from '../platform/biometrics/biometrics';
 import type { AppFiles } from '../platform/files/files';
+import type { Share } from '../platform/share/share';
 import type { BackgroundScheduler } from '../platform/scheduler/scheduler';
 import type { SecureStorage } from '../platform/secure_storage/secure_storage';
 import { ProductCatalogController } from '../features/catalog/product_catalog_controller';
@@ -53,10 +54,12 @@ export interface AppPlatform {
   readonly files?: AppFiles;
   /** A file the host handed over, by the path it came with. */
   readonly openedFile?: (path: string) => Blob | null;
+  /** The system share sheet; backups are offered only with it and the file store. */
+  readonly share?: Share;
 }
 
 /** Backups and sales exchange files, kept in the app's file store. */
-function backupEntries(platform: AppPlatform, files: AppFiles): RootEntry[] {
+function backupEntries(platform: AppPlatform, files: AppFiles, share: Share): RootEntry[] {
   return [
     plainEntry(BackupRepository, () => new BackupRepository()),
     plainEntry(
@@ -76,6 +79,7 @@ function backupEntries(platform: AppPlatform, files: AppFiles): RootEntry[] {
         repository: root.read(BackupRepository),
         notificationService: root.read(NotificationService),
         files,
+        share,
       });
       void controller.loadBackups();
       return controller;
@@ -213,6 +217,6 @@ export function appProviders(platform: AppPlatform): RootEntry[] {
       });
       return controller;
     }),
-    ...(platform.files ? backupEntries(platform, platform.files) : []),
+    ...(platform.files && platform.share ? backupEntries(platform, platform.files, platform.share) : []),
   ];
 }

@@ -31,8 +31,6 @@ export interface AppFiles {
   pickImage(options?: ImagePickOptions): Promise<PickedFile | null>;
   /** One file of the given types ("image/*"), as it is; none when cancelled. */
   pickFile(accept: string): Promise<PickedFile | null>;
-  /** Hands a copy of the bytes to the user as a file of that name (a download in a browser). */
-  saveCopy(name: string, bytes: Uint8Array, type: string): Promise<void>;
 }
 
 const KEY_SEGMENT = /^[A-Za-z0-9_][A-Za-z0-9._-]*$/;

@@ -29,13 +29,6 @@ export class MemoryAppFiles implements AppFiles {
     return this.pickQueue.shift() ?? null;
   }
 
-  /** The copies handed to the user, in order. */
-  readonly savedCopies: { name: string; bytes: Uint8Array; type: string }[] = [];
-
-  async saveCopy(name: string, bytes: Uint8Array, type: string): Promise<void> {
-    this.savedCopies.push({ name, bytes: new Uint8Array(bytes), type });
-  }
-
   async pickFile(accept: string): Promise<PickedFile | null> {
     this.pickRequests.push({ kind: 'file', accept });
     return this.pickQueue.shift() ?? null;

@@ -137,17 +137,4 @@ export class WebAppFiles implements AppFiles {
     const file = await chooseFile(accept);
     return file ? asPicked(file) : null;
   }
-
-  async saveCopy(name: string, bytes: Uint8Array, type: string): Promise<void> {
-    const url = URL.createObjectURL(new Blob([new Uint8Array(bytes)], { type }));
-    const link = document.createElement('a');
-    link.href = url;
-    link.download = name;
-    link.rel = 'noopener';
-    document.body.appendChild(link);
-    link.click();
-    link.remove();
-    // The download has taken its copy once the click has been handled.
-    setTimeout(() => URL.revokeObjectURL(url), 60000);
-  }
 }

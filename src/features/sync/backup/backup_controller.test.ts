@@ -1,5 +1,5 @@
 import { describe, expect, test, vi } from 'vitest';
-import { insertProduct, useSyncWorld, writeMovement, type SyncWorld } from '../sync_fixtures';
+import { insertProduct, useSyncWorld, writeMovement, writeSale, type SyncWorld } from '../sync_fixtures';
 import { OFFLINE_MESSAGE } from '../sync_service';
 import type { BackupController } from './backup_controller';
 import { backupRig } from './backup_fixtures';
@@ -56,5 +56,73 @@ describe('runManualSync', () => {
     });
     expect(controller.lastMessage).toBe('Synchronisation serveur echouee: Exception: disque plein');
     expect(busy).toEqual([true, false]);
+  });
+});
+
+describe('backup actions', () => {
+  test('a manual backup is listed and shared with its text; a backup without a file is not', async () => {
+    world.connectivity.online = false;
+    const rig = await backupRig(world);
+    const busy = watched(rig.controller);
+    expect(await rig.controller.createManualBackup()).toEqual({ data: undefined });
+    expect(busy[0]).toBe(true);
+    expect(busy.at(-1)).toBe(false);
+    const [made] = rig.controller.backups;
+    if (!made) throw new Error('aucune sauvegarde');
+    expect(rig.notifications.shown.map((n) => [n.title, n.body])).toContainEqual([
+      'Backup local cree',
+      'Sauvegarde .nvbk enregistree sur le telephone',
+    ]);
+
+    expect(await rig.controller.shareBackupFile(made)).toEqual({ data: undefined });
+    expect(rig.share.shared[0]?.text).toBe(`Sauvegarde Novarel ${made.fileName}`);
+    expect(rig.share.shared[0]?.file.name).toBe(made.fileName);
+    expect(await rig.controller.shareBackupFile({ ...made, localPath: 'backups/gone.nvbk' })).toEqual({
+      error: 'Fichier local indisponible',
+    });
+    vi.spyOn(rig.share, 'shareFile').mockRejectedValueOnce(new Error('feuille fermee'));
+    expect(await rig.controller.shareBackupFile(made)).toEqual({
+      error: 'Partage impossible: feuille fermee',
+    });
+  });
+
+  test('my sales exported and shared, then picked and imported; nothing picked says so', async () => {
+    world.connectivity.online = false;
+    const rig = await backupRig(world);
+    await writeSale(world, await insertProduct(world), 1);
+    expect(await rig.controller.exportAndShareSales(world.userId)).toEqual({ data: undefined });
+    const shared = rig.share.shared[0];
+    expect(shared?.text).toBe('Fichier ventes agent Novarel (.nvbk)');
+
+    expect(await rig.controller.pickAndImportAgentSales(world.userId)).toEqual({
+      error: 'Aucun fichier selectionne',
+    });
+    rig.files.pickQueue.push({
+      name: 'ventes.nvbk',
+      type: '',
+      bytes: shared?.file.bytes ?? new Uint8Array(),
+    });
+    // Its own sales are already here: none is added, and that is still a success.
+    expect(await rig.controller.pickAndImportAgentSales(world.userId)).toEqual({ data: undefined });
+    expect(rig.files.pickRequests.at(-1)).toEqual({ kind: 'file', accept: '.nvbk' });
+    expect(rig.notifications.shown.map((n) => n.body)).toContain('0 vente(s) importee(s)');
+  });
+
+  test('a file handed over by the host: missing, then imported', async () => {
+    world.connectivity.online = false;
+    const rig = await backupRig(world);
+    expect(await rig.controller.importExchangeFileFromIntent('opened/x/ventes.nvbk', world.userId)).toEqual({
+      error: 'Fichier .nvbk introuvable',
+    });
+    await writeSale(world, await insertProduct(world), 1);
+    const exported = await rig.service.exportAgentSales(world.userId);
+    await world.db.execute('DELETE FROM invoices');
+    await world.db.execute('DELETE FROM sale_items');
+    await world.db.execute('DELETE FROM stock_movements');
+    await world.db.execute('DELETE FROM sales');
+    expect(
+      await rig.controller.importExchangeFileFromIntent(` ${exported.data?.path ?? ''} `, world.userId),
+    ).toEqual({ data: undefined });
+    expect(Number((await world.db.query('SELECT COUNT(*) AS n FROM sales'))[0]?.n)).toBe(1);
   });
 });

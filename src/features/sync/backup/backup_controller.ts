@@ -6,6 +6,7 @@ import type { NotificationService } from '../../../core/services/notification_se
 import { ChangeNotifier } from '../../../core/shell/change_notifier';
 import { errorMessage, exceptionText } from '../../../core/ui/error_message';
 import type { AppFiles } from '../../../platform/files/files';
+import type { Share, ShareOutcome } from '../../../platform/share/share';
 import type { SyncCounter, SyncService } from '../sync_service';
 import type { BackupRepository } from './backup_repository';
 import type { BackupService } from './backup_service';
@@ -17,8 +18,10 @@ export interface BackupControllerDeps {
   readonly backupService: BackupService;
   readonly repository: BackupRepository;
   readonly notificationService: NotificationService;
-  /** The system share sheet, or a download where there is none. */
+  /** The file picker. */
   readonly files: AppFiles;
+  /** The system share sheet, or a download where there is none. */
+  readonly share: Share;
 }
 
 export class BackupController extends ChangeNotifier {
@@ -33,6 +36,7 @@ export class BackupController extends ChangeNotifier {
   private readonly repository: BackupRepository;
   private readonly notifications: NotificationService;
   private readonly files: AppFiles;
+  private readonly share: Share;
 
   constructor(deps: BackupControllerDeps) {
     super();
@@ -41,6 +45,7 @@ export class BackupController extends ChangeNotifier {
     this.repository = deps.repository;
     this.notifications = deps.notificationService;
     this.files = deps.files;
+    this.share = deps.share;
   }
 
   private setBusy(busy: boolean): void {
@@ -117,20 +122,28 @@ export class BackupController extends ChangeNotifier {
     const path = backup.localPath?.trim() ?? '';
     const bytes = path === '' ? null : await this.service.readFileAt(path);
     if (bytes === null) return apiFailure('Fichier local indisponible');
+    let outcome: ShareOutcome;
     try {
-      await this.files.saveCopy(backup.fileName, bytes, NVBK_MIME_TYPE);
+      outcome = await this.share.shareFile(
+        { name: backup.fileName, type: NVBK_MIME_TYPE, bytes },
+        `Sauvegarde Novarel ${backup.fileName}`,
+      );
     } catch (error) {
       return apiFailure(`Partage impossible: ${errorMessage(error)}`);
     }
-    this.notifyGeneral('Backup partage', 'Fichier .nvbk envoye via Android');
+    if (outcome !== 'dismissed') this.notifyGeneral('Backup partage', 'Fichier .nvbk envoye via Android');
     return apiSuccess();
   }
 
   async exportAndShareSales(userId: number): Promise<ApiResult> {
     const result = await this.service.exportAgentSales(userId);
     if (result.error !== undefined || !result.data) return apiFailure(result.error ?? 'Export impossible');
-    await this.files.saveCopy(result.data.fileName, result.data.bytes, NVBK_MIME_TYPE);
-    this.notifyGeneral('Export .nvbk pret', 'Fichier ventes agent partage localement');
+    const outcome = await this.share.shareFile(
+      { name: result.data.fileName, type: NVBK_MIME_TYPE, bytes: result.data.bytes },
+      'Fichier ventes agent Novarel (.nvbk)',
+    );
+    if (outcome !== 'dismissed')
+      this.notifyGeneral('Export .nvbk pret', 'Fichier ventes agent partage localement');
     return apiSuccess();
   }
 

@@ -2,6 +2,7 @@
 import { NotificationService } from '../../../core/services/notification_service';
 import { MemoryAppFiles } from '../../../platform/files/memory';
 import { MemoryNotifications } from '../../../platform/notifications/memory';
+import { MemoryShare } from '../../../platform/share/memory';
 import type { SyncWorld } from '../sync_fixtures';
 import { BackupController } from './backup_controller';
 import { BackupRepository } from './backup_repository';
@@ -10,6 +11,7 @@ import { BackupService } from './backup_service';
 export interface BackupRig {
   readonly files: MemoryAppFiles;
   readonly notifications: MemoryNotifications;
+  readonly share: MemoryShare;
   readonly service: BackupService;
   readonly repository: BackupRepository;
   readonly controller: BackupController;
@@ -20,6 +22,7 @@ export async function backupRig(world: SyncWorld, files = new MemoryAppFiles()):
   const notificationService = new NotificationService(notifications);
   await notificationService.initializeNotifications();
   const repository = new BackupRepository();
+  const share = new MemoryShare();
   const service = new BackupService({ files, storage: world.storage, repository });
   const controller = new BackupController({
     syncService: world.sync,
@@ -27,6 +30,7 @@ export async function backupRig(world: SyncWorld, files = new MemoryAppFiles()):
     repository,
     notificationService,
     files,
+    share,
   });
-  return { files, notifications, service, repository, controller };
+  return { files, notifications, share, service, repository, controller };
 }
