@@ -1,0 +1,223 @@
+// Backups and sales exchange files in Chromium on the built app: an owner
+// backs up, sells, restores and finds the stock of the backup's day; an
+// agent hands his sales over as a ".nvbk" file that the owner imports on
+// another device, once however often it is imported.
+import { readFile } from 'node:fs/promises';
+import type { BrowserContext, Page } from 'playwright-core';
+import { afterEach, beforeAll, describe, expect, test } from 'vitest';
+import { startContractServer, type ContractServer } from '../server/contract_server';
+import { decodeExchangeBytes, gunzipPayload } from '../src/features/sync/backup/exchange_codec';
+import { businessExchangeKeyText } from '../src/features/sync/backup/exchange_key';
+import type { SeedDevice } from './fixtures/menu_seed_page';
+import { expectAccessible, SMALL_PHONE } from './support/accessibility';
+import { launchProfile } from './support/browser';
+import { swipeUntilInView, wheelUntilInView } from './support/phone_gestures';
+import { requireBuilt } from './support/require_built';
+import { serverStateFor, type SeededAccess } from './support/seeded_account';
+import { FIXTURES_DIST, MENU_SEED, seedOnFreshOrigin } from './support/seeded_origin';
+import { currentRoute, shown } from './support/shown_route';
+
+const DIST = process.env.NOVAREL_DIST ?? 'dist';
+
+const contexts: BrowserContext[] = [];
+const servers: ContractServer[] = [];
+
+beforeAll(() => {
+  requireBuilt(`${DIST}/index.html`, `${FIXTURES_DIST}/menu_seed.html`);
+});
+afterEach(async () => {
+  for (const context of contexts.splice(0)) await context.close();
+  for (const server of servers.splice(0)) await server.close();
+});
+
+interface DeviceInput {
+  readonly businessUuid: string;
+  readonly email: string;
+  readonly access: SeededAccess;
+  readonly cashSales?: readonly number[];
+}
+
+/** A device of its own (profile and server) signed in on the business, with "Savon" in stock. */
+async function deviceOf(input: DeviceInput): Promise<Page> {
+  const device: Omit<SeedDevice, 'token'> = {
+    businesses: [{ uuid: input.businessUuid, name: 'Boutique Awa', type: 'boutique' }],
+    user: {
+      uuid: crypto.randomUUID(),
+      fullName: 'Awa Mbuyi',
+      email: input.email,
+      role: input.access.role,
+      password: 'Owner 2026!',
+      pin: '1234',
+    },
+    cashSales: input.cashSales,
+    products: [{ name: 'Savon', stock: 10 }],
+  };
+  const { state, token } = serverStateFor(device, input.access);
+  const context = (await launchProfile()).context;
+  contexts.push(context);
+  const page = await context.newPage();
+  const { port } = await seedOnFreshOrigin(page, MENU_SEED, { ...device, token });
+  servers.push(await startContractServer({ port, state, distDir: DIST }));
+  // The server stays out of reach: a restore must not pull the sale back.
+  await page.route('**/novarel/api/**', (route) => route.abort());
+  await page.goto(`http://127.0.0.1:${port}`);
+  await expect.poll(() => currentRoute(page), { timeout: 30_000 }).toBe('/dashboard');
+  await page.evaluate(() => {
+    // No file share in this browser: files come down as downloads.
+    Object.defineProperty(navigator, 'canShare', { value: () => false, configurable: true });
+  });
+  return page;
+}
+
+/** A screen opened the way a notification tap opens one. */
+async function openByTap(page: Page, route: string): Promise<void> {
+  await page.evaluate((target) => {
+    const message = {
+      type: 'novarel_notification_tap',
+      payload: JSON.stringify({ type: 'open', route: target }),
+    };
+    navigator.serviceWorker.dispatchEvent(new MessageEvent('message', { data: message }));
+  }, route);
+  await expect.poll(() => currentRoute(page)).toBe(route);
+}
+
+const snackBarShows = (page: Page, text: string) =>
+  page.getByRole('alert').filter({ hasText: text }).waitFor({ timeout: 15_000 });
+const backupList = (page: Page) => shown(page).getByRole('list', { name: 'Sauvegardes locales' });
+const savonRow = (page: Page) =>
+  shown(page).getByRole('list', { name: 'Produits' }).getByRole('listitem').filter({ hasText: 'Savon' });
+
+async function sellOneSavon(page: Page): Promise<void> {
+  await openByTap(page, '/pos');
+  await savonRow(page).click();
+  await shown(page).getByRole('button', { name: 'Panier (1)' }).click();
+  await expect.poll(() => currentRoute(page)).toBe('/cart');
+  const receipt = page.waitForEvent('download');
+  await shown(page).getByRole('button', { name: 'Valider la vente' }).click();
+  await receipt;
+}
+
+async function reloadSignedIn(page: Page): Promise<void> {
+  await page.reload();
+  await expect.poll(() => currentRoute(page), { timeout: 30_000 }).toBe('/dashboard');
+}
+
+/** The sales of a downloaded exchange file, by invoice number. */
+async function invoicesIn(path: string, businessUuid: string): Promise<string[]> {
+  const bytes = new Uint8Array(await readFile(path));
+  const json = new TextDecoder().decode(
+    gunzipPayload(await decodeExchangeBytes(bytes, businessExchangeKeyText(businessUuid))),
+  );
+  const document = JSON.parse(json) as { type: string; sales: { sale: { invoice_number: string } }[] };
+  expect(document.type).toBe('novarel_agent_sales_sync');
+  return document.sales.map((entry) => entry.sale.invoice_number).sort();
+}
+
+describe('backups and exchange files', () => {
+  test('backup, sale, restore: the stock of the backup is back and the app works', async () => {
+    const page = await deviceOf({
+      businessUuid: crypto.randomUUID(),
+      email: 'awa@example.cd',
+      access: { role: 'owner' },
+    });
+    await shown(page)
+      .getByRole('navigation', { name: 'Navigation principale' })
+      .getByRole('button', { name: 'Menu' })
+      .click();
+    await expect.poll(() => currentRoute(page)).toBe('/settings');
+    await shown(page)
+      .getByRole('button', { name: /^Sauvegarde et echange/ })
+      .click();
+    await expect.poll(() => currentRoute(page)).toBe('/backup');
+    const screen = shown(page);
+    await screen.getByText('Aucune sauvegarde locale').waitFor();
+    for (const name of [
+      'Synchroniser les données',
+      'Sauvegarde locale .nvbk',
+      'Partager mes ventes (.nvbk)',
+      'Importer ventes agent (.nvbk)',
+    ]) {
+      await screen.getByRole('button', { name }).waitFor();
+    }
+
+    await screen.getByRole('button', { name: 'Sauvegarde locale .nvbk' }).click();
+    await snackBarShows(page, 'Backup .nvbk créé');
+    await expect.poll(() => backupList(page).getByRole('listitem').count()).toBe(1);
+    expect(await backupList(page).innerText()).toMatch(/novarel_backup_manual_.*\.nvbk/);
+    await expectAccessible(page, 'Sauvegarde locale');
+
+    await sellOneSavon(page);
+    await openByTap(page, '/pos');
+    await expect.poll(() => savonRow(page).innerText()).toContain('Stock: 9.00');
+
+    await openByTap(page, '/backup');
+    const manual = backupList(page).getByRole('listitem').first();
+    // Refusing the confirmation changes nothing.
+    await manual.getByRole('button', { name: 'Restaurer' }).click();
+    await page.getByRole('dialog').getByRole('button', { name: 'Annuler' }).click();
+    await page.getByRole('dialog').waitFor({ state: 'detached' });
+    await manual.getByRole('button', { name: 'Restaurer' }).click();
+    const dialog = page.getByRole('dialog');
+    await dialog.getByText('Cette action remplacera les données courantes. Continuer ?').waitFor();
+    await dialog.getByRole('button', { name: 'Restaurer' }).click();
+    await snackBarShows(page, 'Restauration terminée. Redémarrez l’application.');
+    // The safety backup of the restore is listed beside the manual one.
+    await expect.poll(() => backupList(page).getByRole('listitem').count()).toBe(2);
+    expect(await backupList(page).innerText()).toMatch(/novarel_backup_pre_restore_/);
+
+    await reloadSignedIn(page);
+    await openByTap(page, '/pos');
+    await expect.poll(() => savonRow(page).innerText()).toContain('Stock: 10.00');
+
+    // At 360×640 the last button of the list is reached by wheel and by touch.
+    await openByTap(page, '/backup');
+    await page.setViewportSize(SMALL_PHONE);
+    const last = backupList(page).getByRole('listitem').last().getByRole('button', { name: 'Restaurer' });
+    expect(await wheelUntilInView(page, last)).toBe(true);
+    await shown(page).getByRole('button', { name: 'Sauvegarde locale .nvbk' }).scrollIntoViewIfNeeded();
+    expect(await swipeUntilInView(page, last)).toBe(true);
+  });
+
+  test("an agent's sales file is imported on the owner's device, once", async () => {
+    const businessUuid = crypto.randomUUID();
+    const agent = await deviceOf({
+      businessUuid,
+      email: 'agent@example.cd',
+      access: { role: 'cashier', permissions: ['sell'], ownerUuid: crypto.randomUUID() },
+      cashSales: [1500, 2500],
+    });
+    await openByTap(agent, '/backup');
+    const agentScreen = shown(agent);
+    await agentScreen
+      .getByText('Les sauvegardes complètes sont réservées au propriétaire.', { exact: false })
+      .waitFor();
+    expect(await agentScreen.getByRole('button', { name: 'Sauvegarde locale .nvbk' }).count()).toBe(0);
+    expect(await agentScreen.getByRole('button', { name: 'Importer ventes agent (.nvbk)' }).count()).toBe(0);
+    await expectAccessible(agent, 'Sauvegarde agent');
+    const download = agent.waitForEvent('download');
+    await agentScreen.getByRole('button', { name: 'Partager mes ventes (.nvbk)' }).click();
+    const file = await download;
+    expect(file.suggestedFilename()).toMatch(/^novarel_sales_sync_user_\d+_\d+\.nvbk$/);
+    await snackBarShows(agent, 'Fichier ventes .nvbk partagé');
+    const agentFile = await file.path();
+    expect(await invoicesIn(agentFile, businessUuid)).toEqual(['SEED-1', 'SEED-2']);
+
+    const owner = await deviceOf({ businessUuid, email: 'awa@example.cd', access: { role: 'owner' } });
+    await openByTap(owner, '/backup');
+    const ownerScreen = shown(owner);
+    for (let round = 0; round < 2; round += 1) {
+      const chooser = owner.waitForEvent('filechooser');
+      await ownerScreen.getByRole('button', { name: 'Importer ventes agent (.nvbk)' }).click();
+      await (await chooser).setFiles(agentFile);
+      await snackBarShows(owner, 'Ventes agent importées et consolidées');
+      await owner
+        .getByRole('alert')
+        .filter({ hasText: 'Ventes agent' })
+        .waitFor({ state: 'detached', timeout: 10_000 });
+    }
+    // The imported sales now belong to the owner here: his own export holds them, once each.
+    const ownerDownload = owner.waitForEvent('download');
+    await ownerScreen.getByRole('button', { name: 'Partager mes ventes (.nvbk)' }).click();
+    expect(await invoicesIn(await (await ownerDownload).path(), businessUuid)).toEqual(['SEED-1', 'SEED-2']);
+  });
+});
