@@ -129,6 +129,26 @@ describe('Enter in a form', () => {
     await expectRoute(page, '/dashboard');
   });
 
+  test('saves an agent from the last field of the agent form', async () => {
+    const page = await openRegistered('enter-agent');
+    await openSettings(page);
+    await shown(page).getByText('Agents').click();
+    await shown(page).getByRole('button', { name: 'Nouvel agent' }).click();
+    await expectRoute(page, '/agents/form');
+    const form = shown(page);
+    await form.getByLabel('Nom complet').fill('Jean Caisse');
+    await form.getByLabel('Email').fill('jean.enter@example.cd');
+    await form.getByLabel('Telephone').fill('+243810000077');
+    await form.getByLabel('Mot de passe', { exact: true }).fill('Caisse 1');
+    await form.getByLabel('PIN', { exact: true }).fill('4321');
+    await form.getByLabel('PIN', { exact: true }).press('Enter');
+    // "add another": the form starts again empty once the agent is saved.
+    await expect.poll(() => form.getByLabel('Nom complet').inputValue(), { timeout: 20_000 }).toBe('');
+    await page.goBack();
+    await expectRoute(page, '/agents');
+    await shown(page).getByText('Jean Caisse').waitFor();
+  });
+
   test('a form with an empty field shows its messages on Enter and sends nothing', async () => {
     const { page } = await app.openDevice();
     await expectRoute(page, '/onboarding');
