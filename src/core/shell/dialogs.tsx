@@ -8,8 +8,11 @@ import { OverlayStore, type OverlayClose } from './overlay_store';
 export const openDialogs = new OverlayStore();
 const dialogs = openDialogs;
 
-export function showAppDialog<T>(build: (close: OverlayClose<T>) => ReactNode): Promise<T | undefined> {
-  return dialogs.show(build);
+export function showAppDialog<T>(
+  build: (close: OverlayClose<T>) => ReactNode,
+  options: { readonly dismissible?: boolean } = {},
+): Promise<T | undefined> {
+  return dialogs.show(build, undefined, options.dismissible ?? true);
 }
 
 export function closeAllDialogs(): void {
@@ -24,7 +27,14 @@ function subscribe(onChange: () => void): () => void {
 export function DialogHost(): ReactNode {
   const items = useSyncExternalStore(subscribe, () => dialogs.items);
   return items.map((item) => (
-    <Dialog key={item.id} open onClose={() => item.close(undefined)}>
+    <Dialog
+      key={item.id}
+      open
+      onClose={(_event, reason) => {
+        if (reason === 'backdropClick' && item.dismissible === false) return;
+        item.close(undefined);
+      }}
+    >
       {item.render(item.close)}
     </Dialog>
   ));

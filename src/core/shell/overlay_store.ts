@@ -10,6 +10,8 @@ export interface OpenOverlay {
   readonly close: OverlayClose<unknown>;
   /** The accessible name of the dialog or sheet. */
   readonly label?: string;
+  /** False: a tap outside it leaves it open. */
+  readonly dismissible?: boolean;
 }
 
 let nextOverlayId = 1;
@@ -22,7 +24,11 @@ export class OverlayStore extends ChangeNotifier {
   }
 
   /** Resolves with the value the overlay is closed with; none when dismissed. */
-  show<T>(render: (close: OverlayClose<T>) => ReactNode, label?: string): Promise<T | undefined> {
+  show<T>(
+    render: (close: OverlayClose<T>) => ReactNode,
+    label?: string,
+    dismissible = true,
+  ): Promise<T | undefined> {
     return new Promise<T | undefined>((resolve) => {
       const id = nextOverlayId++;
       let closed = false;
@@ -35,7 +41,7 @@ export class OverlayStore extends ChangeNotifier {
       };
       this.open = [
         ...this.open,
-        { id, render: render as (close: OverlayClose<unknown>) => ReactNode, close, label },
+        { id, render: render as (close: OverlayClose<unknown>) => ReactNode, close, label, dismissible },
       ];
       this.notifyListeners();
     });
