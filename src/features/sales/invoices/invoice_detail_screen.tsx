@@ -152,7 +152,14 @@ function showRevisionDialog(revision: SaleRevision, currency: string): Promise<u
 function ItemsTable({ items, currency }: { readonly items: readonly SaleItem[]; readonly currency: string }) {
   const theme = useTheme();
   return (
-    <Card variant="outlined" sx={{ overflowX: 'auto' }}>
+    // Focusable so that the table scrolls sideways from the keyboard too.
+    <Card
+      variant="outlined"
+      sx={{ overflowX: 'auto' }}
+      tabIndex={0}
+      role="region"
+      aria-label="Details de la facture"
+    >
       <Table size="small" aria-label="Lignes de la facture">
         <TableHead sx={{ bgcolor: theme.palette.action.hover }}>
           <TableRow>
@@ -266,19 +273,20 @@ function InvoiceDetailBody({
       content = (
         <List aria-label="Historique des corrections" disablePadding>
           {(revisions.result.data ?? []).map((revision) => (
-            <ListItemButton
-              key={`${revision.revisionNumber}-${revision.createdAt.getTime()}`}
-              onClick={() => void showRevisionDialog(revision, currency)}
-            >
-              <ListItemAvatar>
-                <Avatar>{`V${revision.revisionNumber}`}</Avatar>
-              </ListItemAvatar>
-              <ListItemText
-                primary={revision.reason?.trim() ? revision.reason : 'Correction sans motif'}
-                secondary={`${revision.authorName} - ${formatDateTime(revision.createdAt)}`}
-              />
-              <ChevronRightIcon />
-            </ListItemButton>
+            <ListItem key={`${revision.revisionNumber}-${revision.createdAt.getTime()}`} disablePadding>
+              <ListItemButton onClick={() => void showRevisionDialog(revision, currency)}>
+                <ListItemAvatar>
+                  <Avatar sx={{ bgcolor: 'primary.main', color: 'primary.contrastText' }}>
+                    {`V${revision.revisionNumber}`}
+                  </Avatar>
+                </ListItemAvatar>
+                <ListItemText
+                  primary={revision.reason?.trim() ? revision.reason : 'Correction sans motif'}
+                  secondary={`${revision.authorName} - ${formatDateTime(revision.createdAt)}`}
+                />
+                <ChevronRightIcon />
+              </ListItemButton>
+            </ListItem>
           ))}
         </List>
       );

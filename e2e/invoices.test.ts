@@ -1,0 +1,188 @@
+// Sold invoices in Chromium on the built app and the contract server: a
+// cashier lists only his own sales and cannot correct without the owner's
+// password; the owner corrects a line's quantity, reads the revision in the
+// history, and the stock follows.
+import type { BrowserContext, Locator, Page } from 'playwright-core';
+import { afterEach, beforeAll, describe, expect, test } from 'vitest';
+import { startContractServer, type ContractServer } from '../server/contract_server';
+import type { SeedDevice } from './fixtures/menu_seed_page';
+import { expectAccessible, SMALL_PHONE } from './support/accessibility';
+import { launchProfile } from './support/browser';
+import { fullyInView, swipeUntilInView, wheelUntilInView } from './support/phone_gestures';
+import { requireBuilt } from './support/require_built';
+import { serverStateFor } from './support/seeded_account';
+import { FIXTURES_DIST, MENU_SEED, seedOnFreshOrigin } from './support/seeded_origin';
+import { currentRoute, shown } from './support/shown_route';
+
+const DIST = process.env.NOVAREL_DIST ?? 'dist';
+const OWNER_PASSWORD = 'Owner 2026!';
+
+let context: BrowserContext | undefined;
+let server: ContractServer | undefined;
+
+beforeAll(() => {
+  requireBuilt(`${DIST}/index.html`, `${FIXTURES_DIST}/menu_seed.html`);
+});
+afterEach(async () => {
+  await context?.close();
+  context = undefined;
+  await server?.close();
+  server = undefined;
+});
+
+type Extra = Pick<SeedDevice, 'cashSales' | 'owner' | 'ownerCashSales' | 'products' | 'productSales'>;
+
+async function signedIn(role: string, extra: Extra): Promise<Page> {
+  const device: Omit<SeedDevice, 'token'> = {
+    businesses: [{ uuid: crypto.randomUUID(), name: 'Boutique Awa', type: 'boutique' }],
+    user: {
+      uuid: crypto.randomUUID(),
+      fullName: role === 'owner' ? 'Awa Mbuyi' : 'Jean Caisse',
+      email: `${role}@example.cd`,
+      role,
+      password: role === 'owner' ? OWNER_PASSWORD : 'Caisse 2026!',
+      pin: '1234',
+    },
+    ...extra,
+  };
+  const { state, token } = serverStateFor(device, {
+    role,
+    permissions: role === 'owner' ? [] : ['sell', 'view_dashboard'],
+    modules: role === 'owner' ? [] : ['sales'],
+    ownerUuid: extra.owner?.uuid,
+  });
+  context = (await launchProfile()).context;
+  const page = await context.newPage();
+  const { port } = await seedOnFreshOrigin(page, MENU_SEED, { ...device, token });
+  server = await startContractServer({ port, state, distDir: DIST });
+  await page.goto(server.url);
+  await expect.poll(() => currentRoute(page), { timeout: 30_000 }).toBe('/dashboard');
+  return page;
+}
+
+async function openInvoices(page: Page): Promise<Locator> {
+  await shown(page)
+    .getByRole('navigation', { name: 'Navigation principale' })
+    .getByRole('button', { name: 'Ventes' })
+    .click();
+  await expect.poll(() => currentRoute(page)).toBe('/sales');
+  return shown(page);
+}
+
+const rows = (screen: Locator) => screen.getByRole('list', { name: 'Factures' }).getByRole('listitem');
+const rowNumbers = async (screen: Locator) =>
+  (await rows(screen).allInnerTexts()).map((text) => text.split('\n')[0]);
+const snackBarShows = (page: Page, text: string) =>
+  page.getByRole('alert').filter({ hasText: text }).waitFor({ timeout: 15_000 });
+
+describe('sold invoices', () => {
+  test('a cashier lists only his sales and needs the owner password to correct one', async () => {
+    const page = await signedIn('cashier', {
+      cashSales: [1000, 2500],
+      owner: {
+        uuid: crypto.randomUUID(),
+        fullName: 'Awa Mbuyi',
+        email: 'awa@example.cd',
+        password: OWNER_PASSWORD,
+      },
+      ownerCashSales: [9000],
+    });
+    const list = await openInvoices(page);
+    await list.getByRole('heading', { name: 'Mes factures' }).waitFor();
+    await expect.poll(() => rows(list).count()).toBe(2);
+    expect((await rowNumbers(list)).sort()).toEqual(['SEED-1', 'SEED-2']);
+
+    // A search for the owner's invoice finds nothing in the cashier's scope.
+    const search = list.getByRole('textbox', { name: 'Rechercher client ou numero de facture' });
+    await search.fill('owner');
+    await search.press('Enter');
+    await list.getByText('Aucune facture trouvee pour votre compte').waitFor();
+    await list.getByRole('button', { name: 'Reinitialiser' }).click();
+    await expect.poll(() => rows(list).count()).toBe(2);
+    await expectAccessible(page, 'Mes factures');
+
+    await page.setViewportSize(SMALL_PHONE);
+    const newSale = list.getByRole('button', { name: 'Nouvelle vente', exact: true });
+    expect(await fullyInView(page, newSale)).toBe(true);
+    expect(await wheelUntilInView(page, rows(list).last())).toBe(true);
+    expect(await swipeUntilInView(page, rows(list).last())).toBe(true);
+
+    await rows(list).filter({ hasText: 'SEED-2' }).click();
+    await expect.poll(() => currentRoute(page)).toBe('/invoice-detail');
+    const detail = shown(page);
+    await detail.getByRole('heading', { name: 'Facture SEED-2' }).waitFor();
+    await detail.getByText('Aucune ligne pour cette facture').waitFor();
+    await detail.getByRole('heading', { name: 'Authenticité de la facture' }).waitFor();
+    expect(await detail.getByText('Historique des corrections').count()).toBe(0);
+    await expectAccessible(page, 'Facture SEED-2');
+
+    await detail.getByRole('button', { name: 'Corriger la facture' }).click();
+    const dialog = page.getByRole('dialog', { name: 'Validation propriétaire' });
+    await dialog.waitFor();
+    const password = dialog.getByLabel('Mot de passe propriétaire');
+    await password.fill('Caisse 2026!');
+    await password.press('Enter');
+    await dialog.getByText('Mot de passe proprietaire invalide.').waitFor();
+    await expectAccessible(page, 'Facture SEED-2', { oneMainLandmark: false });
+    // A tap outside leaves the dialog open.
+    await page.mouse.click(5, 5);
+    await dialog.getByRole('button', { name: 'Annuler' }).click();
+    await dialog.waitFor({ state: 'detached' });
+    expect(await page.getByRole('dialog').count()).toBe(0);
+  });
+
+  test('the owner corrects a quantity with his password, sees the revision and the stock follows', async () => {
+    const page = await signedIn('owner', {
+      products: [{ name: 'Savon', stock: 10 }],
+      productSales: [{ product: 'Savon', quantity: 2 }],
+    });
+    const list = await openInvoices(page);
+    await list.getByRole('heading', { name: 'Factures vendues' }).waitFor();
+    await rows(list).filter({ hasText: 'LINE-1' }).click();
+    const detail = shown(page);
+    await detail.getByRole('heading', { name: 'Facture LINE-1' }).waitFor();
+    await detail.getByText('Aucune correction enregistree').waitFor();
+    expect(await detail.getByRole('table', { name: 'Lignes de la facture' }).innerText()).toContain(
+      '2.00 piece',
+    );
+
+    await detail.getByRole('button', { name: 'Corriger la facture' }).click();
+    const ask = page.getByRole('dialog', { name: 'Validation propriétaire' });
+    await ask.getByLabel('Mot de passe propriétaire').fill(OWNER_PASSWORD);
+    await ask.getByLabel('Mot de passe propriétaire').press('Enter');
+    const edit = page.getByRole('dialog', { name: 'Corriger LINE-1' });
+    await edit.waitFor();
+    await edit.getByRole('textbox', { name: 'Qte (piece)' }).fill('3');
+    await edit.getByText('Nouveau total: 450 FC').waitFor();
+    // Enter without a reason is refused.
+    await edit.getByRole('textbox', { name: 'Qte (piece)' }).press('Enter');
+    await edit.getByText('Indiquez la raison de correction.').waitFor();
+    await expectAccessible(page, 'Facture LINE-1', { oneMainLandmark: false });
+    await edit.getByRole('textbox', { name: 'Raison de correction' }).fill('Un savon oublie');
+    await edit.getByRole('textbox', { name: 'Raison de correction' }).press('Enter');
+    await snackBarShows(page, 'Facture corrigee avec historique');
+
+    const corrected = shown(page);
+    const history = corrected.getByRole('list', { name: 'Historique des corrections' });
+    await history.getByText('Un savon oublie').waitFor();
+    expect(await history.innerText()).toContain('V1');
+    expect(await corrected.getByRole('table', { name: 'Lignes de la facture' }).innerText()).toContain(
+      '3.00 piece',
+    );
+    expect(await corrected.getByLabel('Totaux').innerText()).toContain('450');
+    await expectAccessible(page, 'Facture LINE-1');
+    await history.getByText('Un savon oublie').click();
+    const version = page.getByRole('dialog', { name: 'Version 1' });
+    expect(await version.innerText()).toContain('2.00 piece x 150');
+    await version.getByRole('button', { name: 'Fermer' }).click();
+
+    // After a restart the products list reads the stock the correction left: one more taken.
+    await page.reload();
+    await expect.poll(() => currentRoute(page), { timeout: 30_000 }).toBe('/dashboard');
+    await shown(page)
+      .getByRole('navigation', { name: 'Navigation principale' })
+      .getByRole('button', { name: 'Articles' })
+      .click();
+    await shown(page).getByText('Stock: 9.00 piece').waitFor();
+  });
+});
