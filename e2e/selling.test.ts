@@ -148,6 +148,10 @@ describe('selling', () => {
     expect(bytes.subarray(0, 5).toString('latin1')).toBe('%PDF-');
     expect(await page.evaluate(() => (window as unknown as { printCalls: number }).printCalls)).toBe(0);
 
+    // The invoices list opens above the cart (refused to a cashier without view_dashboard); back, the cart is empty.
+    await expect.poll(() => currentRoute(page)).toBe('/sales');
+    await page.goBack();
+    await expect.poll(() => currentRoute(page)).toBe('/cart');
     await cart.getByText('Aucun élément dans le panier').waitFor();
     expect(await cart.getByRole('region', { name: 'Totaux' }).count()).toBe(0);
     await expect
@@ -233,6 +237,8 @@ describe('selling', () => {
     const download = page.waitForEvent('download');
     await shown(page).getByRole('textbox', { name: 'Client (optionnel)' }).press('Enter');
     expect((await download).suggestedFilename()).toMatch(/_80\.pdf$/);
+    await expect.poll(() => currentRoute(page)).toBe('/sales');
+    await shown(page).getByRole('button', { name: 'Retour' }).click();
     await shown(page).getByText('Aucun élément dans le panier').waitFor();
   });
 
