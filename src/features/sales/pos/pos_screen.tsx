@@ -32,14 +32,7 @@ import { MaterialIcon } from '../../../core/ui/widgets/material_icon';
 import { PageAppBar } from '../../../core/ui/widgets/page_app_bar';
 import { VirtualList } from '../../../core/ui/widgets/virtual_list';
 import { ProductCatalogController } from '../../catalog/product_catalog_controller';
-import {
-  productKindColor,
-  productKindIcon,
-  retailUnitLabel,
-  retailUnitRemainder,
-  wholesaleUnitLabel,
-  wholeWholesaleUnits,
-} from '../../catalog/product_presentation';
+import { productKindColor, productKindIcon } from '../../catalog/product_presentation';
 import { loadSalonServicesForList } from '../../catalog/salon_services_list';
 import { AuthController } from '../../session/auth/auth_controller';
 import { hasAnyPermission, RouteAccess } from '../../session/auth/route_access';
@@ -48,40 +41,13 @@ import { BusinessContextController } from '../../session/context/business_contex
 import { CartController } from '../cart/cart_controller';
 import { CART_ROUTE } from '../cart/cart_screen';
 import { showSaleUnitSheet } from './sale_unit_sheet';
+import { posPriceText, posStockText, salonServiceRowSubtitle } from './pos_row_texts';
 import { baseUnitsOf } from './sale_unit_choice';
 
 export const POS_ROUTE = '/pos';
 export const BARCODE_SCANNER_ROUTE = '/products/barcode-scanner';
 const SALON_KIND = 'salon_coiffure';
 const ROW_HEIGHT = 76;
-
-export function posStockText(product: Product): string {
-  if (isPharmacyProduct(product)) {
-    const text =
-      `${wholeWholesaleUnits(product)} ${wholesaleUnitLabel(product)} | ` +
-      `${retailUnitRemainder(product).toFixed(0)} ${retailUnitLabel(product)}`;
-    return product.requiresPrescription ? `${text} | Ordonnance` : text;
-  }
-  return `Stock: ${product.stockQuantity.toFixed(2)}`;
-}
-
-export function posPriceText(product: Product, currency: string): string {
-  if (isPharmacyProduct(product)) {
-    return (
-      `${formatMoney(currency, product.wholesalePrice ?? product.salePrice)}/${wholesaleUnitLabel(product)}\n` +
-      `${formatMoney(currency, product.retailPrice ?? product.salePrice)}/${retailUnitLabel(product)}`
-    );
-  }
-  return formatMoney(currency, product.salePrice);
-}
-
-export function salonServiceRowSubtitle(service: SalonService): string {
-  const parts: string[] = [];
-  if ((service.category ?? '').trim() !== '') parts.push(service.category as string);
-  if (service.estimatedDurationMinutes !== null) parts.push(`${service.estimatedDurationMinutes} min`);
-  parts.push('Prestation');
-  return parts.join(' | ');
-}
 
 function ProductAvatar({ product, categoryName }: { product: Product; categoryName: string | null }) {
   // Only the app's own files: a web address shows the kind icon here.
