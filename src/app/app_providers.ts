@@ -9,6 +9,8 @@ import type { BackgroundScheduler } from '../platform/scheduler/scheduler';
 import type { SecureStorage } from '../platform/secure_storage/secure_storage';
 import { ProductCatalogController } from '../features/catalog/product_catalog_controller';
 import { ProductRepository } from '../features/catalog/product_repository';
+import { CatalogSeedImportController } from '../features/catalog/seed/catalog_seed_import_controller';
+import { CatalogSeedService } from '../features/catalog/seed/catalog_seed_service';
 import { StockController } from '../features/catalog/stock_controller';
 import { StockMovementRepository } from '../features/catalog/stock_movement_repository';
 import { SupportMessageService } from '../features/notifications/support_message_service';
@@ -205,6 +207,11 @@ export function appProviders(platform: AppPlatform): RootEntry[] {
       });
       return controller;
     }),
+    plainEntry(CatalogSeedService, (root) => new CatalogSeedService(root.read(AuditLogRepository))),
+    notifierEntry(
+      CatalogSeedImportController,
+      (root) => new CatalogSeedImportController(root.read(CatalogSeedService), root.read(SyncService)),
+    ),
     notifierEntry(CartController, (root) => {
       const controller = new CartController(
         root.read(SalesRepository),
