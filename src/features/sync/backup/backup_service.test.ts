@@ -221,6 +221,12 @@ describe('sales exchange files', () => {
     const product = await insertProduct(world);
     await writeSale(world, product, 1);
     await writeSale(world, product, 2);
+    // A line a correction replaced is not handed over.
+    await world.db.execute(
+      `INSERT INTO sale_items (sale_id, product_id, product_name, quantity, unit_price, total, deleted_at)
+       SELECT id, ?, 'Ancienne ligne', 5, 1, 5, '2026-01-02T00:00:00.000' FROM sales ORDER BY id LIMIT 1`,
+      [product],
+    );
     const exported = await agent.service.exportAgentSales(world.userId);
     expect(exported.data?.fileName).toMatch(
       new RegExp(`^novarel_sales_sync_user_${world.userId}_\\d+\\.nvbk$`),

@@ -228,12 +228,13 @@ export class BackupService {
       ]);
       const entries = [];
       for (const sale of sales) {
-        // The product and service uuids let the reading device find its own rows.
+        // The product and service uuids let the reading device find its own rows; lines a
+        // correction replaced stay behind.
         const items = await db.query(
           `SELECT si.*, p.uuid AS product_uuid, s.uuid AS service_uuid FROM sale_items si
            LEFT JOIN products p ON p.id = si.product_id
            LEFT JOIN services s ON s.id = si.service_id
-           WHERE si.sale_id = ? ORDER BY si.id`,
+           WHERE si.sale_id = ? AND si.deleted_at IS NULL ORDER BY si.id`,
           [sale.id ?? null],
         );
         entries.push({ sale, items });
