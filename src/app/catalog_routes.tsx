@@ -1,23 +1,35 @@
 // Routes of the catalogue and stock screens; the products list carries the
-// app's menu bar.
-import { ProductFormScreen } from '../features/catalog/product_form/product_form_screen';
-import {
-  PRODUCT_FORM_ROUTE,
-  PRODUCTS_ROUTE,
-  ProductsScreen,
-  STOCK_SCAN_UPDATE_ROUTE,
-} from '../features/catalog/products_screen';
+// app's menu bar. Each screen loads on first use.
 import {
   BARCODE_SCANNER_ROUTE,
-  BarcodeScannerScreen,
-} from '../features/catalog/scanner/barcode_scanner_screen';
-import { StockScanUpdateScreen } from '../features/catalog/stock_scan/stock_scan_update_screen';
-import { StockMovementFormScreen } from '../features/catalog/stock_movement_form_screen';
-import { STOCK_MOVEMENT_ROUTE, STOCK_ROUTE, StockScreen } from '../features/catalog/stock_screen';
+  PRODUCT_FORM_ROUTE,
+  PRODUCTS_ROUTE,
+  STOCK_MOVEMENT_ROUTE,
+  STOCK_ROUTE,
+  STOCK_SCAN_UPDATE_ROUTE,
+} from '../features/catalog/catalog_route_names';
 import type { RouteTable } from '../core/shell/app_router';
+import { lazyScreen } from '../core/shell/lazy_screen';
 import { WebAppFiles } from '../platform/files/web';
 import { AppBottomBar } from './app_bottom_bar';
 import { browserCameraScanner, browserHostChannels } from './browser_platform';
+
+const ProductsScreen = lazyScreen(
+  async () => (await import('../features/catalog/products_screen')).ProductsScreen,
+);
+const StockScreen = lazyScreen(async () => (await import('../features/catalog/stock_screen')).StockScreen);
+const StockMovementFormScreen = lazyScreen(
+  async () => (await import('../features/catalog/stock_movement_form_screen')).StockMovementFormScreen,
+);
+const StockScanUpdateScreen = lazyScreen(
+  async () => (await import('../features/catalog/stock_scan/stock_scan_update_screen')).StockScanUpdateScreen,
+);
+const ProductFormScreen = lazyScreen(
+  async () => (await import('../features/catalog/product_form/product_form_screen')).ProductFormScreen,
+);
+const BarcodeScannerScreen = lazyScreen(
+  async () => (await import('../features/catalog/scanner/barcode_scanner_screen')).BarcodeScannerScreen,
+);
 
 const files = new WebAppFiles();
 

@@ -3,14 +3,17 @@
 import type { ReactNode } from 'react';
 import type { RouteTable } from '../core/shell/app_router';
 import { ScreenDrawerScope } from '../core/shell/screen_drawer';
-import { ExpenseFormScreen } from '../features/sales/expenses/expense_form_screen';
+import { lazyScreen } from '../core/shell/lazy_screen';
 import { ExpenseRepository } from '../features/sales/expenses/expense_repository';
-import {
-  EXPENSE_FORM_ROUTE,
-  EXPENSES_ROUTE,
-  ExpensesScreen,
-} from '../features/sales/expenses/expenses_screen';
+import { EXPENSE_FORM_ROUTE, EXPENSES_ROUTE } from '../features/sales/sales_route_names';
 import { NavMenuDrawer } from './nav_menu_drawer';
+
+const ExpensesScreen = lazyScreen(
+  async () => (await import('../features/sales/expenses/expenses_screen')).ExpensesScreen,
+);
+const ExpenseFormScreen = lazyScreen(
+  async () => (await import('../features/sales/expenses/expense_form_screen')).ExpenseFormScreen,
+);
 
 const repository = new ExpenseRepository();
 

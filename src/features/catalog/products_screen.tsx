@@ -39,12 +39,12 @@ import { ProductCatalogController } from './product_catalog_controller';
 import { productsTitle } from './product_presentation';
 import { PRODUCT_ROW_HEIGHT, ProductRow, type ProductRowAction } from './product_row';
 import { loadSalonServicesForList, salonServiceSubtitle } from './salon_services_list';
-
-export const PRODUCTS_ROUTE = '/products';
-export const PRODUCT_FORM_ROUTE = '/products/form';
-export const STOCK_SCAN_UPDATE_ROUTE = '/stock/scan-update';
-export const PRODUCT_LABELS_ROUTE = '/products/labels';
-export const SALON_SERVICE_FORM_ROUTE = '/salon/services/form';
+import {
+  PRODUCT_FORM_ROUTE,
+  STOCK_SCAN_UPDATE_ROUTE,
+  PRODUCT_LABELS_ROUTE,
+  SALON_SERVICE_FORM_ROUTE,
+} from './catalog_route_names';
 
 interface ProductsScreenProps {
   /** The menu bar at the foot of the page, given by the app. */

@@ -16,10 +16,7 @@ import { PageAppBar } from '../../core/ui/widgets/page_app_bar';
 import { VirtualList } from '../../core/ui/widgets/virtual_list';
 import { hasAnyPermission, RouteAccess } from '../session/auth/route_access';
 import { ProductCatalogController } from './product_catalog_controller';
-import { STOCK_SCAN_UPDATE_ROUTE } from './products_screen';
-
-export const STOCK_ROUTE = '/stock';
-export const STOCK_MOVEMENT_ROUTE = '/stock/movement';
+import { STOCK_MOVEMENT_ROUTE, STOCK_SCAN_UPDATE_ROUTE } from './catalog_route_names';
 
 const CARD_HEIGHT = 84;
 

@@ -32,7 +32,7 @@ import { AuthController } from '../../session/auth/auth_controller';
 import { hasAnyPermission, RouteAccess } from '../../session/auth/route_access';
 import { BusinessListController } from '../../session/businesses/business_list_controller';
 import { ProductCatalogController } from '../product_catalog_controller';
-import { BARCODE_SCANNER_ROUTE } from '../scanner/barcode_scanner_screen';
+import { BARCODE_SCANNER_ROUTE } from '../catalog_route_names';
 import { categorySuggestions, normalizeCategoryName } from './category_suggestions';
 import { showExistingProductStockDialog } from './existing_product_dialog';
 import { pickProductImage, type ProductImageSource } from './product_image_actions';

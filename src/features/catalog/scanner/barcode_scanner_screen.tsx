@@ -31,8 +31,6 @@ import { HardwareScannerService } from './hardware_scanner_service';
 import { HidKeyboardScanBuffer, type HidClock } from './hid_keyboard_scan_buffer';
 import { ScanAcceptance } from './scan_acceptance';
 
-export const BARCODE_SCANNER_ROUTE = '/products/barcode-scanner';
-
 const DEFAULT_TITLE = 'Scanner code-barres / QR';
 const DEFAULT_SUBTITLE = 'Centrez le code dans le cadre pour une lecture rapide et stable.';
 const DEFAULT_MANUAL_LABEL = 'Saisie manuelle';

@@ -24,9 +24,9 @@ import { SubmitForm } from '../../../core/ui/widgets/submit_form';
 import { AuthController } from '../../session/auth/auth_controller';
 import { hasAnyPermission, RouteAccess } from '../../session/auth/route_access';
 import { ProductCatalogController } from '../product_catalog_controller';
-import { PRODUCT_FORM_ROUTE } from '../products_screen';
+import { PRODUCT_FORM_ROUTE } from '../catalog_route_names';
 import { INVALID_QUANTITY_MESSAGE } from '../product_repository';
-import { BARCODE_SCANNER_ROUTE } from '../scanner/barcode_scanner_screen';
+import { BARCODE_SCANNER_ROUTE } from '../catalog_route_names';
 
 export const NOT_FOUND_MESSAGE = 'Produit introuvable';
 export const SCAN_NOT_FOUND_MESSAGE =

@@ -31,9 +31,8 @@ import type { SaleReceiptFile } from '../checkout/sale_receipt';
 import { CartController } from './cart_controller';
 import { CartLineTile } from './cart_line_tile';
 import { parseCartDiscount } from './cart_quantity_text';
+import { SALES_ROUTE } from '../sales_route_names';
 
-export const CART_ROUTE = '/cart';
-export const SALES_ROUTE = '/sales';
 export const RECEIPT_SHARE_TEXT = 'Facture Novarel';
 
 const PAYMENT_METHODS = [

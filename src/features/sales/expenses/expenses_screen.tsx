@@ -46,9 +46,8 @@ import { RouteAccess } from '../../session/auth/route_access';
 import { defaultExpenseCategories, paymentMethodLabel } from './expense_categories';
 import { EXPENSE_PERIODS, expensesTotal, filterExpenses } from './expense_filter';
 import type { ExpenseRepository } from './expense_repository';
+import { EXPENSE_FORM_ROUTE } from '../sales_route_names';
 
-export const EXPENSES_ROUTE = '/expenses';
-export const EXPENSE_FORM_ROUTE = '/expenses/form';
 export const VIEW_EXPENSES = 'view_expenses';
 export const MANAGE_EXPENSES = 'manage_expenses';
 

@@ -39,12 +39,11 @@ import { hasAnyPermission, RouteAccess } from '../../session/auth/route_access';
 import { useLogoFiles } from '../../session/businesses/logo_files_context';
 import { BusinessContextController } from '../../session/context/business_context_controller';
 import { CartController } from '../cart/cart_controller';
-import { CART_ROUTE } from '../cart/cart_screen';
+import { CART_ROUTE } from '../sales_route_names';
 import { showSaleUnitSheet } from './sale_unit_sheet';
 import { posPriceText, posStockText, salonServiceRowSubtitle } from './pos_row_texts';
 import { baseUnitsOf } from './sale_unit_choice';
 
-export const POS_ROUTE = '/pos';
 export const BARCODE_SCANNER_ROUTE = '/products/barcode-scanner';
 const SALON_KIND = 'salon_coiffure';
 const ROW_HEIGHT = 76;

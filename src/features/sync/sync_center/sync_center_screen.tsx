@@ -41,8 +41,6 @@ import {
   type BusinessSyncStatus,
 } from './business_sync_status';
 
-export const SYNC_CENTER_ROUTE = '/sync-center';
-
 const NO_BUSINESS_MESSAGE = 'Aucun business disponible a synchroniser.';
 
 type StatusMap = ReadonlyMap<string, BusinessSyncStatus>;
