@@ -8,6 +8,8 @@ import type { BrowserContext, Page } from 'playwright-core';
 import type { ContractServer } from '../server/contract_server';
 import { afterEach, beforeAll, describe, expect, test } from 'vitest';
 import { syncOperations } from '../server/sync_store';
+import { readPdfTextRuns } from '../src/core/printing/pdf_test_reader';
+import { pdfMoneyText } from '../src/features/sales/receipt/invoice_file';
 import type { SeedProduct } from './fixtures/menu_seed_page';
 import { expectAccessible, SMALL_PHONE } from './support/accessibility';
 import { swipeUntilInView, wheelUntilInView } from './support/phone_gestures';
@@ -145,7 +147,11 @@ describe('selling', () => {
     const receipt = await download;
     expect(receipt.suggestedFilename()).toMatch(/^INV-\d+-[0-9A-F]{4}_80\.pdf$/);
     const bytes = await readFile(await receipt.path());
-    expect(bytes.subarray(0, 5).toString('latin1')).toBe('%PDF-');
+    const texts = (await readPdfTextRuns(new Uint8Array(bytes))).map((run) => run.text);
+    expect(texts).toEqual(
+      expect.arrayContaining(['Caissier: Awa Mbuyi', 'Client: Mama Nzinga', 'Savon de Marseille', 'TOTAL']),
+    );
+    expect(texts).toContain(pdfMoneyText('FC', 400));
     expect(await page.evaluate(() => (window as unknown as { printCalls: number }).printCalls)).toBe(0);
 
     // The invoices list opens above the cart (refused to a cashier without view_dashboard); back, the cart is empty.
