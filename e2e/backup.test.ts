@@ -81,6 +81,14 @@ async function openByTap(page: Page, route: string): Promise<void> {
   await expect.poll(() => currentRoute(page)).toBe(route);
 }
 
+/** What the host does when the user opens a ".nvbk" file with the app; the dialog shows for those who may restore. */
+async function openFileWithApp(page: Page, path: string): Promise<void> {
+  await page.evaluate((filePath) => {
+    window.novarelHost?.invokeMethod('novarel/file_intent', 'openNvbk', { path: filePath });
+  }, path);
+  await page.getByRole('dialog').getByText('Fichier .nvbk detecte').waitFor();
+}
+
 const snackBarShows = (page: Page, text: string) =>
   page.getByRole('alert').filter({ hasText: text }).waitFor({ timeout: 15_000 });
 const backupList = (page: Page) => shown(page).getByRole('list', { name: 'Sauvegardes locales' });
@@ -169,6 +177,24 @@ describe('backups and exchange files', () => {
     await openByTap(page, '/pos');
     await expect.poll(() => savonRow(page).innerText()).toContain('Stock: 10.00');
 
+    // The same backup opened with the app from elsewhere: "Annuler" runs nothing, "Restaurer backup" restores.
+    await openByTap(page, '/backup');
+    const manualName = (
+      await backupList(page)
+        .getByText(/^novarel_backup_manual_/)
+        .innerText()
+    ).trim();
+    await sellOneSavon(page);
+    await openFileWithApp(page, ` backups/${manualName} `);
+    await page.getByRole('dialog').getByRole('button', { name: 'Annuler' }).click();
+    await page.getByRole('dialog').waitFor({ state: 'detached' });
+    await openFileWithApp(page, `backups/${manualName}`);
+    await page.getByRole('dialog').getByRole('button', { name: 'Restaurer backup' }).click();
+    await snackBarShows(page, "Restauration terminee. Redemarre l'application.");
+    await reloadSignedIn(page);
+    await openByTap(page, '/pos');
+    await expect.poll(() => savonRow(page).innerText()).toContain('Stock: 10.00');
+
     // At 360×640 the last button of the list is reached by wheel and by touch.
     await openByTap(page, '/backup');
     await page.setViewportSize(SMALL_PHONE);
@@ -194,6 +220,12 @@ describe('backups and exchange files', () => {
     expect(await agentScreen.getByRole('button', { name: 'Sauvegarde locale .nvbk' }).count()).toBe(0);
     expect(await agentScreen.getByRole('button', { name: 'Importer ventes agent (.nvbk)' }).count()).toBe(0);
     await expectAccessible(agent, 'Sauvegarde agent');
+    // An agent without the right to restore is not offered a file opened with the app.
+    await agent.evaluate(() => {
+      window.novarelHost?.invokeMethod('novarel/file_intent', 'openNvbk', { path: 'backups/x.nvbk' });
+    });
+    await agent.waitForTimeout(500);
+    expect(await agent.getByRole('dialog').count()).toBe(0);
     const download = agent.waitForEvent('download');
     await agentScreen.getByRole('button', { name: 'Partager mes ventes (.nvbk)' }).click();
     const file = await download;
