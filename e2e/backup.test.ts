@@ -13,6 +13,7 @@ import { expectAccessible, SMALL_PHONE } from './support/accessibility';
 import { launchProfile } from './support/browser';
 import { swipeUntilInView, wheelUntilInView } from './support/phone_gestures';
 import { requireBuilt } from './support/require_built';
+import { openSettingsTile } from './support/settings_tile';
 import { serverStateFor, type SeededAccess } from './support/seeded_account';
 import { FIXTURES_DIST, MENU_SEED, seedOnFreshOrigin } from './support/seeded_origin';
 import { currentRoute, shown } from './support/shown_route';
@@ -128,15 +129,7 @@ describe('backups and exchange files', () => {
       email: 'awa@example.cd',
       access: { role: 'owner' },
     });
-    await shown(page)
-      .getByRole('navigation', { name: 'Navigation principale' })
-      .getByRole('button', { name: 'Menu' })
-      .click();
-    await expect.poll(() => currentRoute(page)).toBe('/settings');
-    await shown(page)
-      .getByRole('button', { name: /^Sauvegarde et echange/ })
-      .click();
-    await expect.poll(() => currentRoute(page)).toBe('/backup');
+    await openSettingsTile(page, /^Sauvegarde et echange/, '/backup');
     const screen = shown(page);
     await screen.getByText('Aucune sauvegarde locale').waitFor();
     for (const name of [

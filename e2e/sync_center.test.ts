@@ -10,6 +10,7 @@ import { expectAccessible, SMALL_PHONE } from './support/accessibility';
 import { launchProfile } from './support/browser';
 import { fullyInView, pullDown, swipeUntilInView, wheelUntilInView } from './support/phone_gestures';
 import { requireBuilt } from './support/require_built';
+import { openSettingsTile } from './support/settings_tile';
 import { serverStateFor } from './support/seeded_account';
 import { FIXTURES_DIST, MENU_SEED, seedOnFreshOrigin } from './support/seeded_origin';
 import { currentRoute, shown } from './support/shown_route';
@@ -63,15 +64,7 @@ async function ownerWithTwoBusinesses(): Promise<{ page: Page; server: ContractS
 }
 
 async function openSyncCenter(page: Page): Promise<Locator> {
-  await shown(page)
-    .getByRole('navigation', { name: 'Navigation principale' })
-    .getByRole('button', { name: 'Menu' })
-    .click();
-  await expect.poll(() => currentRoute(page)).toBe('/settings');
-  await shown(page)
-    .getByRole('button', { name: /^Synchronisation/ })
-    .click();
-  await expect.poll(() => currentRoute(page)).toBe('/sync-center');
+  await openSettingsTile(page, /^Synchronisation/, '/sync-center');
   return shown(page);
 }
 
