@@ -39,7 +39,6 @@ import { AuthController } from '../../session/auth/auth_controller';
 import { BackupController } from './backup_controller';
 import { backupScreenAccess } from './backup_screen_access';
 
-
 function BackupActionButton({
   icon,
   label,

@@ -8,6 +8,7 @@ import type { Backup } from '../../../core/data/records/backup';
 import { errorMessage } from '../../../core/ui/error_message';
 import type { AppFiles } from '../../../platform/files/files';
 import type { SecureStorage } from '../../../platform/secure_storage/secure_storage';
+import type { SqliteDriver } from '../../../platform/sqlite/sqlite';
 import { LAST_SYNC_AT_KEY, LAST_SYNC_AT_KEY_PREFIX } from '../last_sync_time';
 import { BackupRepository } from './backup_repository';
 import { decodeExchangeBytes, encodeExchangeBytes, gunzipPayload, gzipPayload } from './exchange_codec';
@@ -188,11 +189,7 @@ export class BackupService {
     }
   }
 
-  private async putBack(
-    driver: NonNullable<typeof DatabaseHelper.fileInUse>['driver'],
-    fileName: string,
-    raw: Uint8Array,
-  ): Promise<void> {
+  private async putBack(driver: SqliteDriver, fileName: string, raw: Uint8Array): Promise<void> {
     await this.closeSharedDatabase();
     await driver.importFile(fileName, raw);
     await DatabaseHelper.database;
@@ -214,9 +211,15 @@ export class BackupService {
 
   /** The next pull then asks the server for everything since the backup's day, not since today. */
   private async forgetLastSyncTimes(): Promise<void> {
-    const all = await this.storage.readAll();
-    for (const key of Object.keys(all)) {
-      if (key === LAST_SYNC_AT_KEY || key.startsWith(LAST_SYNC_AT_KEY_PREFIX)) await this.storage.delete(key);
+    try {
+      const all = await this.storage.readAll();
+      for (const key of Object.keys(all)) {
+        if (key === LAST_SYNC_AT_KEY || key.startsWith(LAST_SYNC_AT_KEY_PREFIX))
+          await this.storage.delete(key);
+      }
+    } catch (error) {
+      // The database is already swapped: the restore stands, the next pull may miss older changes.
+      console.warn(`[NOVAREL_BACKUP] last sync times not cleared: ${errorMessage(error)}`);
     }
   }
 

@@ -1,4 +1,4 @@
-import { describe, expect, test } from 'vitest';
+import { describe, expect, test, vi } from 'vitest';
 import { MemorySecureStorage } from '../../../platform/secure_storage/memory';
 import type { SecureStorage } from '../../../platform/secure_storage/secure_storage';
 import {
@@ -91,4 +91,14 @@ describe('device key text', () => {
     expect(await unscrambleExchangeBytes(broken, encoded)).toEqual(bytesOf(50));
     await expect(exchangeKeyText(broken)).rejects.toThrow('keystore locked');
   });
+});
+
+test('the build may set its own fallback key text', () => {
+  vi.stubEnv('VITE_BACKUP_FALLBACK_KEY', ' cle-de-secours-du-build-2027 ');
+  try {
+    expect(fallbackKeyText()).toBe('cle-de-secours-du-build-2027');
+  } finally {
+    vi.unstubAllEnvs();
+  }
+  expect(fallbackKeyText()).toBe('novarel-backup-fallback-2024');
 });
