@@ -52,6 +52,13 @@ async function signedIn(role: string, extra: Extra): Promise<Page> {
     ownerUuid: extra.owner?.uuid,
   });
   context = (await launchProfile()).context;
+  // Every frame's print() is counted in the top window instead of opening a dialog.
+  await context.addInitScript(() => {
+    window.print = () => {
+      const top = window.top as unknown as { printCalls?: string[] };
+      (top.printCalls ??= []).push(document.contentType);
+    };
+  });
   const page = await context.newPage();
   const { port } = await seedOnFreshOrigin(page, MENU_SEED, { ...device, token });
   server = await startContractServer({ port, state, distDir: DIST });
@@ -175,6 +182,16 @@ describe('sold invoices', () => {
     const version = page.getByRole('dialog', { name: 'Version 1' });
     expect(await version.innerText()).toContain('2.00 piece x 150');
     await version.getByRole('button', { name: 'Fermer' }).click();
+
+    // Printing the corrected invoice goes through the print dialog; sharing falls back to a download.
+    await corrected.getByRole('button', { name: 'Imprimer la facture' }).click();
+    await snackBarShows(page, "Facture envoyee a l'interface d'impression");
+    expect(await page.evaluate(() => (window as unknown as { printCalls?: string[] }).printCalls)).toEqual([
+      'application/pdf',
+    ]);
+    const download = page.waitForEvent('download');
+    await corrected.getByRole('button', { name: 'Partager la facture' }).click();
+    expect((await download).suggestedFilename()).toBe('LINE-1_80.pdf');
 
     // After a restart the products list reads the stock the correction left: one more taken.
     await page.reload();
