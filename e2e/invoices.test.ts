@@ -106,6 +106,19 @@ describe('sold invoices', () => {
     await list.getByText('Aucune facture trouvee pour votre compte').waitFor();
     await list.getByRole('button', { name: 'Reinitialiser' }).click();
     await expect.poll(() => rows(list).count()).toBe(2);
+    expect(await search.inputValue()).toBe('');
+
+    // A scanned receipt puts its invoice number into the search.
+    await list.getByRole('button', { name: 'Scanner facture' }).click();
+    await expect.poll(() => currentRoute(page)).toBe('/products/barcode-scanner');
+    await shown(page).getByText('Permission camera refusee', { exact: false }).waitFor();
+    await page.keyboard.type('SEED-1', { delay: 10 });
+    await page.keyboard.press('Enter');
+    await expect.poll(() => currentRoute(page)).toBe('/sales');
+    await expect.poll(() => rowNumbers(list)).toEqual(['SEED-1']);
+    expect(await search.inputValue()).toBe('SEED-1');
+    await list.getByRole('button', { name: 'Reinitialiser' }).click();
+    await expect.poll(() => rows(list).count()).toBe(2);
     await expectAccessible(page, 'Mes factures');
 
     await page.setViewportSize(SMALL_PHONE);
@@ -182,6 +195,11 @@ describe('sold invoices', () => {
     const version = page.getByRole('dialog', { name: 'Version 1' });
     expect(await version.innerText()).toContain('2.00 piece x 150');
     await version.getByRole('button', { name: 'Fermer' }).click();
+
+    await page.setViewportSize(SMALL_PHONE);
+    const lastRow = history.getByRole('button').last();
+    expect(await wheelUntilInView(page, lastRow)).toBe(true);
+    expect(await swipeUntilInView(page, lastRow)).toBe(true);
 
     // Printing the corrected invoice goes through the print dialog; sharing falls back to a download.
     await corrected.getByRole('button', { name: 'Imprimer la facture' }).click();
