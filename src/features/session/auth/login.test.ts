@@ -138,6 +138,22 @@ describe('online login', () => {
     ).toBeUndefined();
   });
 
+  test("a second owner signing in from the server on a shared device works in his shop, not the first owner's", async () => {
+    const firstOwner = await insertUser(db, {
+      role: 'owner',
+      email: 'first@example.cd',
+      createdAt: '2025-01-01T08:00:00.000',
+    });
+    const firstShop = await insertBusiness(db, { name: 'Boutique du premier', isActive: true });
+    await insertAccess(db, firstShop, firstOwner, 'active', null, 'owner');
+    const { shopUuid } = serverOwner();
+
+    expect(await login(s.auth, 'awa@example.cd', 'Secret 1')).toEqual({});
+    expect(s.auth.currentBusiness?.uuid).toBe(shopUuid);
+    const visible = await s.businessRepository.listVisibleBusinesses(s.auth.currentUser);
+    expect(visible.map((business) => business.uuid)).toEqual([shopUuid]);
+  });
+
   test('the password typed online replaces the local hash, so it also works offline afterwards', async () => {
     serverOwner('New pass');
     await insertUser(db, { email: 'awa@example.cd', passwordHash: await hashSecret('Old pass') });
