@@ -4,31 +4,20 @@
 import { mkdtempSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
-import type { BrowserContext, Locator, Page } from 'playwright-core';
-import { afterEach, beforeAll, expect, test } from 'vitest';
-import { startContractServer, type ContractServer } from '../server/contract_server';
+import type { Locator, Page } from 'playwright-core';
+import { expect, test } from 'vitest';
+import { startContractServer } from '../server/contract_server';
 import type { SeedDevice } from './fixtures/menu_seed_page';
 import { launchProfile } from './support/browser';
-import { requireBuilt } from './support/require_built';
+import { useSignedInDevices } from './support/catalog_device';
 import { serverStateFor } from './support/seeded_account';
-import { FIXTURES_DIST, MENU_SEED, seedOnFreshOrigin } from './support/seeded_origin';
+import { MENU_SEED, seedOnFreshOrigin } from './support/seeded_origin';
 import { currentRoute, shown } from './support/shown_route';
 import { submitSignIn } from './support/sign_in_form';
 
 const DIST = process.env.NOVAREL_DIST ?? 'dist';
 
-let context: BrowserContext | undefined;
-let server: ContractServer | undefined;
-
-beforeAll(() => {
-  requireBuilt(`${DIST}/index.html`, `${FIXTURES_DIST}/menu_seed.html`);
-});
-afterEach(async () => {
-  await context?.close();
-  context = undefined;
-  await server?.close();
-  server = undefined;
-});
+const devices = useSignedInDevices(DIST);
 
 const OWNER = { email: 'awa@example.cd', password: 'Owner 2026!' };
 const CASHIER = { name: 'Jean Caisse', email: 'jean@example.cd', password: 'Caisse 2026!', pin: '5678' };
@@ -52,11 +41,13 @@ async function ownerDevice(account: SignedInAccount = { role: 'owner' }): Promis
     },
   };
   const { state, token } = serverStateFor(device, account);
-  context = (await launchProfile()).context;
+  const { context } = await launchProfile();
+  devices.keepContext(context);
   const page = await context.newPage();
   const seeded: SeedDevice = { ...device, token };
   const { port } = await seedOnFreshOrigin(page, MENU_SEED, seeded);
-  server = await startContractServer({ port, state, distDir: DIST, recordRequests: true });
+  const server = await startContractServer({ port, state, distDir: DIST, recordRequests: true });
+  devices.keepServer(server);
   await page.goto(server.url);
   await reachDashboard(page);
   return page;
@@ -143,7 +134,7 @@ test('the owner creates a cashier, who sees only what a cashier may, and is kept
   agents = shown(page);
   await agents.getByText(`cashier - ${CASHIER.email}`).waitFor();
   expect(await agents.getByRole('switch', { name: `${CASHIER.name} actif` }).isChecked()).toBe(true);
-  expect(server!.state.findUserByEmail(CASHIER.email)?.role).toBe('cashier');
+  expect(devices.server.state.findUserByEmail(CASHIER.email)?.role).toBe('cashier');
 
   await signOut(page);
   await submitSignIn(shown(page), CASHIER.email, CASHIER.password);
@@ -314,10 +305,12 @@ test('the agent form keeps a refused entry, and "add another" starts again empty
 
   await form.getByLabel('Email').fill('marie@example.cd');
   // A second tap while the save runs does nothing.
-  server!.hooks.delayNext(800);
+  devices.server.hooks.delayNext(800);
   await form.getByRole('button', { name: 'Enregistrer et ajouter un autre' }).dblclick();
   await page.getByText('Agent enregistre').waitFor();
-  const registrations = server!.hooks.requests.filter((request) => request.path === '/auth/agent/register');
+  const registrations = devices.server.hooks.requests.filter(
+    (request) => request.path === '/auth/agent/register',
+  );
   expect(registrations.map((request) => (JSON.parse(request.bodyText) as { email: string }).email)).toEqual([
     'marie@example.cd',
   ]);

@@ -2,31 +2,17 @@
 // contract server: the products list and its search, manual movements that
 // the stock follows, the delete dialog, access by permission, and a long list
 // that stays virtualized and scrolls to its end.
-import type { BrowserContext, Locator, Page } from 'playwright-core';
-import { afterEach, beforeAll, describe, expect, test } from 'vitest';
-import type { ContractServer } from '../server/contract_server';
+import type { Locator, Page } from 'playwright-core';
+import { describe, expect, test } from 'vitest';
 import type { SeedProduct } from './fixtures/menu_seed_page';
-import { signedInCatalogDevice } from './support/catalog_device';
-import { requireBuilt } from './support/require_built';
+import { useSignedInDevices } from './support/catalog_device';
 import type { SeededAccess } from './support/seeded_account';
-import { FIXTURES_DIST } from './support/seeded_origin';
 import { expectAccessible } from './support/accessibility';
 import { currentRoute, shown } from './support/shown_route';
 
 const DIST = process.env.NOVAREL_DIST ?? 'dist';
 
-let context: BrowserContext | undefined;
-let server: ContractServer | undefined;
-
-beforeAll(() => {
-  requireBuilt(`${DIST}/index.html`, `${FIXTURES_DIST}/menu_seed.html`);
-});
-afterEach(async () => {
-  await context?.close();
-  context = undefined;
-  await server?.close();
-  server = undefined;
-});
+const devices = useSignedInDevices(DIST);
 
 const SHOP: readonly SeedProduct[] = [
   { name: 'Savon de Marseille', barcode: '6001234500035', stock: 10, threshold: 2 },
@@ -39,12 +25,7 @@ async function signedInDevice(
   products: readonly SeedProduct[],
   viewport?: { width: number; height: number },
 ): Promise<Page> {
-  const device = await signedInCatalogDevice(access, products, DIST, {
-    viewport,
-    onContext: (opened) => (context = opened),
-    onServer: (started) => (server = started),
-  });
-  return device.page;
+  return (await devices.open(access, products, { viewport })).page;
 }
 
 const bottomBar = (page: Page) => shown(page).getByRole('navigation', { name: 'Navigation principale' });

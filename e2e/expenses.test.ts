@@ -1,58 +1,22 @@
 // Expenses in Chromium on the built app and the contract server: two cash
 // sales in the drawer, an expense within it, one above it refused with the
 // drawer shown, and the list as a read-only agent and a refused one see it.
-import type { BrowserContext, Locator, Page } from 'playwright-core';
-import { afterEach, beforeAll, describe, expect, test } from 'vitest';
-import { startContractServer, type ContractServer } from '../server/contract_server';
-import type { SeedDevice } from './fixtures/menu_seed_page';
+import type { Locator, Page } from 'playwright-core';
+import { describe, expect, test } from 'vitest';
 import { expectAccessible, SMALL_PHONE } from './support/accessibility';
-import { launchProfile } from './support/browser';
+import { useSignedInDevices } from './support/catalog_device';
 import { fullyInView, swipeUntilInView, wheelUntilInView } from './support/phone_gestures';
-import { requireBuilt } from './support/require_built';
-import { serverStateFor, type SeededAccess } from './support/seeded_account';
-import { FIXTURES_DIST, MENU_SEED, seedOnFreshOrigin } from './support/seeded_origin';
+import type { SeededAccess } from './support/seeded_account';
 import { currentRoute, shown } from './support/shown_route';
 
 const DIST = process.env.NOVAREL_DIST ?? 'dist';
 // formatMoney groups with U+202F and puts U+00A0 before the mark.
 const fc = (text: string) => text.replace(' ', '\u202F') + '\u00A0FC';
 
-let context: BrowserContext | undefined;
-let server: ContractServer | undefined;
-
-beforeAll(() => {
-  requireBuilt(`${DIST}/index.html`, `${FIXTURES_DIST}/menu_seed.html`);
-});
-afterEach(async () => {
-  await context?.close();
-  context = undefined;
-  await server?.close();
-  server = undefined;
-});
+const devices = useSignedInDevices(DIST);
 
 async function signedInDevice(access: SeededAccess, cashSales: readonly number[] = []): Promise<Page> {
-  const device: Omit<SeedDevice, 'token'> = {
-    businesses: [{ uuid: crypto.randomUUID(), name: 'Boutique Awa', type: 'boutique' }],
-    user: {
-      uuid: crypto.randomUUID(),
-      fullName: 'Awa Mbuyi',
-      email: 'awa@example.cd',
-      role: access.role,
-      password: 'Owner 2026!',
-      pin: '1234',
-    },
-  };
-  const { state, token } = serverStateFor(device, {
-    ...access,
-    ownerUuid: access.role === 'owner' ? undefined : crypto.randomUUID(),
-  });
-  context = (await launchProfile()).context;
-  const page = await context.newPage();
-  const { port } = await seedOnFreshOrigin(page, MENU_SEED, { ...device, token, cashSales });
-  server = await startContractServer({ port, state, distDir: DIST });
-  await page.goto(server.url);
-  await expect.poll(() => currentRoute(page), { timeout: 30_000 }).toBe('/dashboard');
-  return page;
+  return (await devices.open(access, [], { cashSales })).page;
 }
 
 async function openExpensesFromSettings(page: Page): Promise<Locator> {

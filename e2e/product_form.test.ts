@@ -2,31 +2,17 @@
 // drink defaults, an edit from the list, pictures from a photo and a file kept
 // in the app's store, the restock action of a row, and an existing product's
 // dialog for someone who may not manage stock.
-import type { BrowserContext, Page } from 'playwright-core';
-import { afterEach, beforeAll, describe, expect, test } from 'vitest';
-import type { ContractServer } from '../server/contract_server';
+import type { Page } from 'playwright-core';
+import { describe, expect, test } from 'vitest';
 import type { SeedProduct } from './fixtures/menu_seed_page';
 import { expectAccessible } from './support/accessibility';
-import { signedInCatalogDevice, type CatalogDeviceOptions } from './support/catalog_device';
-import { requireBuilt } from './support/require_built';
+import { useSignedInDevices, type CatalogDeviceOptions } from './support/catalog_device';
 import type { SeededAccess } from './support/seeded_account';
-import { FIXTURES_DIST } from './support/seeded_origin';
 import { currentRoute, shown } from './support/shown_route';
 
 const DIST = process.env.NOVAREL_DIST ?? 'dist';
 
-let context: BrowserContext | undefined;
-let server: ContractServer | undefined;
-
-beforeAll(() => {
-  requireBuilt(`${DIST}/index.html`, `${FIXTURES_DIST}/menu_seed.html`);
-});
-afterEach(async () => {
-  await context?.close();
-  context = undefined;
-  await server?.close();
-  server = undefined;
-});
+const devices = useSignedInDevices(DIST);
 
 const SHOP: readonly SeedProduct[] = [
   { name: 'Riz 5 kg', barcode: '6001234500042', stock: 12, threshold: 2 },
@@ -37,11 +23,9 @@ async function device(
   products: readonly SeedProduct[],
   options: CatalogDeviceOptions = {},
 ): Promise<Page> {
-  const opened = await signedInCatalogDevice(access, products, DIST, {
+  const opened = await devices.open(access, products, {
     browserArgs: ['--use-fake-device-for-media-stream'],
     ...options,
-    onContext: (made) => (context = made),
-    onServer: (started) => (server = started),
   });
   return opened.page;
 }

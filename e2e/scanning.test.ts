@@ -2,32 +2,18 @@
 // video into the product form, a refused camera leaves the manual field, a
 // keyboard-wedge burst and a native host's scanner event land a code, and
 // scan-to-update raises the stock by one a scan.
-import type { BrowserContext, Page } from 'playwright-core';
-import { afterEach, beforeAll, describe, expect, test } from 'vitest';
-import type { ContractServer } from '../server/contract_server';
+import type { Page } from 'playwright-core';
+import { describe, expect, test } from 'vitest';
 import type { SeedProduct } from './fixtures/menu_seed_page';
 import { expectAccessible, PHONE, SMALL_PHONE } from './support/accessibility';
 import { writeBarcodeVideo } from './support/barcode_video';
-import { signedInCatalogDevice, type CatalogDeviceOptions } from './support/catalog_device';
-import { requireBuilt } from './support/require_built';
-import { FIXTURES_DIST } from './support/seeded_origin';
+import { useSignedInDevices, type CatalogDeviceOptions } from './support/catalog_device';
 import { currentRoute, shown } from './support/shown_route';
 
 const DIST = process.env.NOVAREL_DIST ?? 'dist';
 const CAMERA_CODE = '6001234500035';
 
-let context: BrowserContext | undefined;
-let server: ContractServer | undefined;
-
-beforeAll(() => {
-  requireBuilt(`${DIST}/index.html`, `${FIXTURES_DIST}/menu_seed.html`);
-});
-afterEach(async () => {
-  await context?.close();
-  context = undefined;
-  await server?.close();
-  server = undefined;
-});
+const devices = useSignedInDevices(DIST);
 
 const SHOP: readonly SeedProduct[] = [
   { name: 'Riz 5 kg', barcode: '6001234500042', stock: 12, threshold: 2 },
@@ -35,12 +21,7 @@ const SHOP: readonly SeedProduct[] = [
 ];
 
 async function device(options: CatalogDeviceOptions = {}): Promise<Page> {
-  const opened = await signedInCatalogDevice({ role: 'owner' }, SHOP, DIST, {
-    ...options,
-    onContext: (made) => (context = made),
-    onServer: (started) => (server = started),
-  });
-  return opened.page;
+  return (await devices.open({ role: 'owner' }, SHOP, options)).page;
 }
 
 const snackBarShows = (page: Page, text: string) =>
@@ -261,10 +242,7 @@ describe('scanning', () => {
   });
 
   test('a cashier is refused the form and scan-to-update', async () => {
-    const opened = await signedInCatalogDevice({ role: 'cashier' }, SHOP, DIST, {
-      onContext: (made) => (context = made),
-      onServer: (started) => (server = started),
-    });
+    const opened = await devices.open({ role: 'cashier' }, SHOP);
     const page = opened.page;
     for (const route of ['/products/form', '/stock/scan-update']) {
       await page.evaluate((payload) => {

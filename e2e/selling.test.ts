@@ -4,36 +4,21 @@
 // a double tap; one sale is recorded, the stock falls, the receipt PDF comes
 // down as a file (no file share in this browser) and the cart is empty.
 import { readFile } from 'node:fs/promises';
-import type { BrowserContext, Page } from 'playwright-core';
-import type { ContractServer } from '../server/contract_server';
-import { afterEach, beforeAll, describe, expect, test } from 'vitest';
+import type { Page } from 'playwright-core';
+import { describe, expect, test } from 'vitest';
 import { syncOperations } from '../server/sync_store';
 import { readPdfTextRuns } from '../src/core/printing/pdf_test_reader';
 import { pdfMoneyText } from '../src/features/sales/receipt/invoice_file';
 import type { SeedProduct } from './fixtures/menu_seed_page';
 import { expectAccessible, SMALL_PHONE } from './support/accessibility';
 import { swipeUntilInView, wheelUntilInView } from './support/phone_gestures';
-import { requireBuilt } from './support/require_built';
 import type { SeededAccess } from './support/seeded_account';
-import { signedInCatalogDevice, type CatalogDevice } from './support/catalog_device';
-import { FIXTURES_DIST } from './support/seeded_origin';
+import { useSignedInDevices, type CatalogDevice } from './support/catalog_device';
 import { currentRoute, shown } from './support/shown_route';
 
 const DIST = process.env.NOVAREL_DIST ?? 'dist';
 
-let context: BrowserContext | undefined;
-let server: ContractServer | undefined;
-
-beforeAll(() => {
-  requireBuilt(`${DIST}/index.html`, `${FIXTURES_DIST}/menu_seed.html`);
-});
-async function closeDevice(): Promise<void> {
-  await context?.close();
-  context = undefined;
-  await server?.close();
-  server = undefined;
-}
-afterEach(closeDevice);
+const devices = useSignedInDevices(DIST);
 
 const SAVON = { name: 'Savon de Marseille', barcode: '6001234500035', stock: 10, threshold: 2 };
 const SHOP: readonly SeedProduct[] = [
@@ -43,10 +28,7 @@ const SHOP: readonly SeedProduct[] = [
 ];
 
 function signedInDevice(access: SeededAccess): Promise<CatalogDevice> {
-  return signedInCatalogDevice(access, SHOP, DIST, {
-    onContext: (opened) => (context = opened),
-    onServer: (started) => (server = started),
-  });
+  return devices.open(access, SHOP);
 }
 
 /** The point-of-sale screen, opened the way a notification tap opens a screen. */
@@ -193,7 +175,7 @@ describe('selling', () => {
     await shown(page).getByRole('textbox', { name: 'Qté' }).fill('');
     await shown(page).getByText('Aucun élément dans le panier').waitFor();
 
-    await closeDevice();
+    await devices.close();
     const refused = await signedInDevice({ role: 'cashier', permissions: ['view_expenses'] });
     await openPos(refused.page);
     await shown(refused.page).getByText('Vous n’avez pas la permission pour cette section.').waitFor();
@@ -205,10 +187,7 @@ describe('selling', () => {
       stock: 25,
       pharmacy: { unitsPerBox: 10, allowRetail: true, boxLabel: 'boite', unitLabel: 'comprime' },
     };
-    const { page } = await signedInCatalogDevice({ role: 'owner' }, [paracetamol], DIST, {
-      onContext: (opened) => (context = opened),
-      onServer: (started) => (server = started),
-    });
+    const { page } = await devices.open({ role: 'owner' }, [paracetamol]);
     await page.evaluate(() => {
       Object.defineProperty(navigator, 'canShare', { value: () => false, configurable: true });
     });
@@ -249,11 +228,7 @@ describe('selling', () => {
   });
 
   test('a hair salon gets its prestations tab', async () => {
-    const { page } = await signedInCatalogDevice({ role: 'owner' }, [SAVON], DIST, {
-      businessType: 'salon_coiffure',
-      onContext: (opened) => (context = opened),
-      onServer: (started) => (server = started),
-    });
+    const { page } = await devices.open({ role: 'owner' }, [SAVON], { businessType: 'salon_coiffure' });
     await openPos(page);
     const pos = shown(page);
     await pos.getByRole('heading', { name: 'POS rapide salon' }).waitFor();

@@ -1,13 +1,14 @@
 // A device signed in on the built app against the contract server, with a
 // business, a user of the given access and products in its catalogue.
 import type { BrowserContext, Page } from 'playwright-core';
-import { expect } from 'vitest';
+import { afterEach, beforeAll, expect } from 'vitest';
 import type { ContractState } from '../../server/contract_state';
 import { startContractServer, type ContractServer } from '../../server/contract_server';
 import type { SeedDevice, SeedProduct } from '../fixtures/menu_seed_page';
 import { launchProfile } from './browser';
 import { serverStateFor, type SeededAccess } from './seeded_account';
-import { MENU_SEED, seedOnFreshOrigin } from './seeded_origin';
+import { requireBuilt } from './require_built';
+import { FIXTURES_DIST, MENU_SEED, seedOnFreshOrigin } from './seeded_origin';
 import { currentRoute } from './shown_route';
 
 export interface CatalogDevice {
@@ -24,6 +25,8 @@ export interface CatalogDeviceOptions {
   readonly browserArgs?: readonly string[];
   /** Granted to the app's origin before it opens. */
   readonly permissions?: readonly string[];
+  /** Cash sales already in the drawer, one amount each. */
+  readonly cashSales?: readonly number[];
   /** Called with the context as soon as it stands, so the test can close it whatever happens next. */
   readonly onContext?: (context: BrowserContext) => void;
   readonly onServer?: (server: ContractServer) => void;
@@ -56,11 +59,63 @@ export async function signedInCatalogDevice(
   options.onContext?.(context);
   const page = await context.newPage();
   if (options.viewport) await page.setViewportSize(options.viewport);
-  const { port } = await seedOnFreshOrigin(page, MENU_SEED, { ...device, token, products });
+  const { port } = await seedOnFreshOrigin(page, MENU_SEED, {
+    ...device,
+    token,
+    products,
+    cashSales: options.cashSales,
+  });
   const server = await startContractServer({ port, state, distDir });
   options.onServer?.(server);
   if (options.permissions) await context.grantPermissions([...options.permissions], { origin: server.url });
   await page.goto(server.url);
   await expect.poll(() => currentRoute(page), { timeout: 30_000 }).toBe('/dashboard');
   return { page, context, server, state };
+}
+
+export interface SignedInDevices {
+  /** A signed-in device on a new origin, closed after the test. */
+  open(
+    access: SeededAccess,
+    products: readonly SeedProduct[],
+    options?: Omit<CatalogDeviceOptions, 'onContext' | 'onServer'>,
+  ): Promise<CatalogDevice>;
+  /** Hands over a context or server the test opened itself, to be closed after it. */
+  keepContext(context: BrowserContext): void;
+  keepServer(server: ContractServer): void;
+  /** The server of the test's device. */
+  readonly server: ContractServer;
+  /** Closes the test's device now, so that it can open another. */
+  close(): Promise<void>;
+}
+
+/** The per-file set-up of tests on seeded devices: the builds checked first, each test's device closed after it. */
+export function useSignedInDevices(distDir: string): SignedInDevices {
+  let context: BrowserContext | undefined;
+  let server: ContractServer | undefined;
+  beforeAll(() => {
+    requireBuilt(`${distDir}/index.html`, `${FIXTURES_DIST}/menu_seed.html`);
+  });
+  const close = async (): Promise<void> => {
+    await context?.close();
+    context = undefined;
+    await server?.close();
+    server = undefined;
+  };
+  afterEach(close);
+  return {
+    open: (access, products, options = {}) =>
+      signedInCatalogDevice(access, products, distDir, {
+        ...options,
+        onContext: (opened) => (context = opened),
+        onServer: (started) => (server = started),
+      }),
+    keepContext: (opened) => (context = opened),
+    keepServer: (started) => (server = started),
+    get server(): ContractServer {
+      if (!server) throw new Error('Aucun serveur de contrat demarre pour ce test');
+      return server;
+    },
+    close,
+  };
 }
