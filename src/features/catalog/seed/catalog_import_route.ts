@@ -1,0 +1,1 @@
+export const CATALOG_IMPORT_ROUTE = '/settings/catalog-import';
