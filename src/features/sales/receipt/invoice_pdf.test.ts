@@ -1,34 +1,16 @@
-import { execFile } from 'node:child_process';
-import { mkdtemp, readFile, rm, writeFile } from 'node:fs/promises';
-import { createRequire } from 'node:module';
+import { mkdtemp, rm } from 'node:fs/promises';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
-import { promisify } from 'node:util';
-import {
-  BarcodeFormat,
-  BinaryBitmap,
-  DecodeHintType,
-  HybridBinarizer,
-  MultiFormatReader,
-  RGBLuminanceSource,
-} from '@zxing/library';
 import { PDFDict, PDFDocument, PDFName } from 'pdf-lib';
 import { afterAll, describe, expect, test } from 'vitest';
 import { businessFromMap } from '../../../core/data/records/business';
 import { saleFromMap, type Sale } from '../../../core/data/records/sale';
-import type { PdfFontBytes } from '../../../core/printing/pdf_fonts';
+import { decodePdfBarcode, nodePdfFontBytes } from '../../../core/printing/pdf_test_barcode';
 import { readPdfTextRuns } from '../../../core/printing/pdf_test_reader';
 import { MemoryAppFiles } from '../../../platform/files/memory';
 import { saleItemFromMap, type SaleItem } from '../records/sale_item';
 import { invoiceFileKey, pdfMoneyText } from './invoice_file';
 import { buildInvoicePdf } from './invoice_pdf';
-
-const run = promisify(execFile);
-const require = createRequire(import.meta.url);
-const nodeFontBytes: PdfFontBytes = async (weight) => {
-  const file = `@fontsource/dejavu-sans/files/dejavu-sans-latin-${weight === 'bold' ? 700 : 400}-normal.woff`;
-  return new Uint8Array(await readFile(require.resolve(file)));
-};
 
 const workDir = await mkdtemp(join(tmpdir(), 'novarel-receipt-'));
 afterAll(() => rm(workDir, { recursive: true, force: true }));
@@ -102,27 +84,6 @@ async function imageCount(bytes: Uint8Array): Promise<number> {
   return page.node.Resources()?.lookupMaybe(PDFName.of('XObject'), PDFDict)?.keys().length ?? 0;
 }
 
-/** The page at 300 dpi in grey, read back by zxing as Code 128. */
-async function decodeBarcode(bytes: Uint8Array, name: string): Promise<string> {
-  const pdf = join(workDir, `${name}.pdf`);
-  await writeFile(pdf, bytes);
-  await run('pdftoppm', ['-r', '300', '-gray', '-singlefile', pdf, join(workDir, name)]);
-  const pgm = await readFile(join(workDir, `${name}.pgm`));
-  // "P5\n<width> <height>\n255\n" then one byte a pixel.
-  const header = /^P5\s+(\d+)\s+(\d+)\s+(\d+)\s/.exec(pgm.subarray(0, 40).toString('latin1'));
-  if (!header) throw new Error('not a PGM file');
-  const width = Number(header[1]);
-  const height = Number(header[2]);
-  const pixels = new Uint8ClampedArray(pgm.subarray(header[0].length, header[0].length + width * height));
-  const reader = new MultiFormatReader();
-  const hints = new Map<DecodeHintType, unknown>([
-    [DecodeHintType.POSSIBLE_FORMATS, [BarcodeFormat.CODE_128]],
-    [DecodeHintType.TRY_HARDER, true],
-  ]);
-  const bitmap = new BinaryBitmap(new HybridBinarizer(new RGBLuminanceSource(pixels, width, height)));
-  return reader.decode(bitmap, hints).getText();
-}
-
 describe('buildInvoicePdf', () => {
   test.each([
     ['58mm', 161.5748, 'invoices/INV-1769868309250-A1B2_58.pdf'],
@@ -132,7 +93,7 @@ describe('buildInvoicePdf', () => {
     const files = new MemoryAppFiles();
     const file = await buildInvoicePdf(business(), 'Awa Mbuyi', items, sale(), format, {
       files,
-      fontBytes: nodeFontBytes,
+      fontBytes: nodePdfFontBytes,
     });
     expect(file.path).toBe(path);
     expect(files.files.get(path)).toEqual(file.bytes);
@@ -183,7 +144,7 @@ describe('buildInvoicePdf', () => {
     expect(text.indexOf('TOTAL')).toBeGreaterThan(text.indexOf('Riz 25 kg'));
     expect(text.at(-1)).toBe('Merci pour votre achat.');
 
-    expect(await decodeBarcode(file.bytes, format)).toBe('INV-1769868309250-A1B2');
+    expect(await decodePdfBarcode(file.bytes, workDir, format)).toBe('INV-1769868309250-A1B2');
   });
 
   test('the page is as long as its content', async () => {
@@ -233,7 +194,7 @@ describe('buildInvoicePdf', () => {
     const sold = sale({ customer_name: 'Mama Nzinga', subtotal: 10, discount: 1, tax: 1.44, total: 10.44 });
     const first = await buildInvoicePdf(shop, 'A', [item('Savon', 1, 10)], sold, '58mm', {
       files,
-      fontBytes: nodeFontBytes,
+      fontBytes: nodePdfFontBytes,
     });
     const text = await textOf(first.bytes);
     expect(text).toEqual(
@@ -249,7 +210,7 @@ describe('buildInvoicePdf', () => {
 
     const second = await buildInvoicePdf(shop, 'B', [item('Savon', 1, 10)], sold, '58mm', {
       files,
-      fontBytes: nodeFontBytes,
+      fontBytes: nodePdfFontBytes,
     });
     expect(second.path).toBe(first.path);
     expect([...files.files.keys()].filter((key) => key.startsWith('invoices/'))).toEqual([first.path]);
