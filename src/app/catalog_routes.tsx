@@ -3,6 +3,7 @@
 import {
   BARCODE_SCANNER_ROUTE,
   PRODUCT_FORM_ROUTE,
+  PRODUCT_LABELS_ROUTE,
   PRODUCTS_ROUTE,
   STOCK_MOVEMENT_ROUTE,
   STOCK_ROUTE,
@@ -11,6 +12,8 @@ import {
 import type { RouteTable } from '../core/shell/app_router';
 import { lazyScreen } from '../core/shell/lazy_screen';
 import { WebAppFiles } from '../platform/files/web';
+import type { Share } from '../platform/share/share';
+import { WebShare } from '../platform/share/web';
 import { AppBottomBar } from './app_bottom_bar';
 import { browserCameraScanner, browserHostChannels } from './browser_platform';
 
@@ -32,6 +35,15 @@ const BarcodeScannerScreen = lazyScreen(
 );
 
 const files = new WebAppFiles();
+const BarcodeLabelsScreen = lazyScreen(
+  async () => (await import('../features/catalog/labels/barcode_labels_screen')).BarcodeLabelsScreen,
+);
+let browserShare: Share | null = null;
+
+function share(): Share {
+  browserShare ??= new WebShare();
+  return browserShare;
+}
 
 export const catalogRoutes: RouteTable = {
   [PRODUCTS_ROUTE]: () => <ProductsScreen bottomBar={<AppBottomBar currentRoute={PRODUCTS_ROUTE} />} />,
@@ -39,6 +51,7 @@ export const catalogRoutes: RouteTable = {
   [STOCK_MOVEMENT_ROUTE]: () => <StockMovementFormScreen />,
   [STOCK_SCAN_UPDATE_ROUTE]: () => <StockScanUpdateScreen />,
   [PRODUCT_FORM_ROUTE]: () => <ProductFormScreen files={files} />,
+  [PRODUCT_LABELS_ROUTE]: () => <BarcodeLabelsScreen share={share()} />,
   [BARCODE_SCANNER_ROUTE]: () => (
     <BarcodeScannerScreen hostChannels={browserHostChannels} camera={browserCameraScanner} />
   ),
