@@ -1,5 +1,6 @@
 // The first load of the built app: the start screen brings no PDF, barcode or
-// chart library, and after one load the app opens offline, still signed in.
+// chart library nor the model catalogue, and after one load the app opens
+// offline, still signed in.
 import { readFileSync, rmSync } from 'node:fs';
 import { describe, expect, test } from 'vitest';
 import { launchProfile } from './support/browser';
@@ -33,6 +34,10 @@ describe('first load', () => {
         report[file]!.filter((id) => ON_FIRST_USE.some((name) => id.includes(`node_modules/${name}`))),
       );
       expect(libraries).toEqual([]);
+      // Nor the 800 names of the model catalogue, which only its import reads.
+      expect(loaded.filter((file) => report[file]!.some((id) => id.includes('catalog_seed_groups')))).toEqual(
+        [],
+      );
       // The PDF stack is in the build, only elsewhere.
       expect(Object.values(report).some((ids) => ids.some((id) => id.includes('node_modules/pdf-lib')))).toBe(
         true,

@@ -4,7 +4,7 @@ import { ChangeNotifier } from '../../../core/shell/change_notifier';
 import { exceptionText } from '../../../core/ui/error_message';
 import type { SyncService } from '../../sync/sync_service';
 import type { CatalogSeedImportResult, CatalogSeedService, CatalogSeedSummary } from './catalog_seed_service';
-import { type CatalogSeedTemplate, seedCatalogForKind } from './catalog_seed_template';
+import type { CatalogSeedTemplate } from './catalog_seed_template';
 
 export const SEED_IMPORT_DENIED_MESSAGE =
   'Vous n’avez pas l’autorisation d’importer des produits préenregistrés.';
@@ -40,6 +40,7 @@ export class CatalogSeedImportController extends ChangeNotifier {
     this.error = null;
     this.notifyListeners();
     try {
+      const { seedCatalogForKind } = await import('./catalog_seed_catalog');
       this.templates = seedCatalogForKind(kind);
       this.selectedKeys = new Set(this.templates.map((t) => t.key));
       this.summary = await this.service.countImportedSeedTemplates(this.templates);

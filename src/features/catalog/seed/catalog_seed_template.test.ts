@@ -1,6 +1,7 @@
 import { expect, test } from 'vitest';
 import { catalogSeedGroupLists } from './catalog_seed_groups';
-import { normalizeSeedBusinessKind, seedCatalogForKind } from './catalog_seed_template';
+import { seedCatalogForKind } from './catalog_seed_catalog';
+import { normalizeSeedBusinessKind } from './catalog_seed_template';
 
 test('each kind has its count of templates, 800 in 45 groups, and keys are unique within a kind', () => {
   const counts: Record<string, number> = {

@@ -1,6 +1,6 @@
 // The model catalogue of a business kind, expanded into templates. A
-// template's key is how an import recognises what the user ticked.
-import { catalogSeedGroupLists } from './catalog_seed_groups';
+// template's key is how an import recognises what the user ticked. The data
+// itself sits in catalog_seed_catalog.ts, loaded when an import needs it.
 
 export interface CatalogSeedGroup {
   readonly category: string;
@@ -29,8 +29,6 @@ export interface CatalogSeedTemplate {
   readonly productKind: string;
   readonly description: string;
 }
-
-const LISTED_KINDS = new Set(['pharmacy', 'restaurant', 'bar', 'pressing', 'salon_coiffure', 'depot']);
 
 export function normalizeSeedBusinessKind(kind: string | null | undefined): string {
   const value = (kind ?? '').trim().toLowerCase();
@@ -66,12 +64,6 @@ export function expandSeedGroups(kind: string, groups: readonly CatalogSeedGroup
     });
   }
   return templates;
-}
-
-export function seedCatalogForKind(kind: string | null | undefined): CatalogSeedTemplate[] {
-  const normalized = normalizeSeedBusinessKind(kind);
-  const list = LISTED_KINDS.has(normalized) ? normalized : 'boutique';
-  return expandSeedGroups(normalized, catalogSeedGroupLists[list] ?? []);
 }
 
 export function isSalonSeedService(template: CatalogSeedTemplate): boolean {
