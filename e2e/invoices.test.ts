@@ -211,7 +211,15 @@ describe('sold invoices', () => {
     await corrected.getByRole('button', { name: 'Partager la facture' }).click();
     expect((await download).suggestedFilename()).toBe('LINE-1_80.pdf');
 
-    // After a restart the products list reads the stock the correction left: one more taken.
+    // The products list reads the stock the correction left, one more taken, and so after a restart.
+    await page.setViewportSize({ width: 390, height: 844 });
+    await corrected.getByRole('button', { name: 'Retour' }).click();
+    await expect.poll(() => currentRoute(page)).toBe('/sales');
+    await shown(page)
+      .getByRole('navigation', { name: 'Navigation principale' })
+      .getByRole('button', { name: 'Articles' })
+      .click();
+    await shown(page).getByText('Stock: 9.00 piece').waitFor();
     await page.reload();
     await expect.poll(() => currentRoute(page), { timeout: 30_000 }).toBe('/dashboard');
     await shown(page)
