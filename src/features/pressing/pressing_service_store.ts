@@ -2,9 +2,7 @@
 import { DatabaseHelper } from '../../core/data/database_helper';
 import { nowIso } from '../../core/data/date_time';
 import { newUuid } from '../../core/data/new_uuid';
-import { insertRow } from '../../core/data/row_writes';
-import { enqueueSyncOperation } from '../../core/data/sync_queue';
-import { errorMessage } from '../../core/ui/error_message';
+import { insertQueuedRow } from '../../core/data/queued_insert';
 import { resolveActiveBusinessRef } from '../session/context/active_business_ref';
 
 export const NO_BUSINESS_FOR_PRESSING_SERVICE = 'Aucun business actif pour créer un service pressing.';
@@ -43,25 +41,7 @@ export async function insertPressingService(
       created_at: now,
       updated_at: now,
     };
-    const id = await insertRow(tx, 'pressing_services', row);
-    try {
-      await enqueueSyncOperation(
-        tx,
-        ref.id,
-        ref.uuid,
-        row.uuid,
-        'pressing_service',
-        'create',
-        { ...row, id },
-        {
-          localEntityId: String(id),
-          userId,
-        },
-      );
-    } catch (error) {
-      // The row stays pending; the full sync still collects it.
-      console.warn(`[NOVAREL_SYNC_QUEUE] pressing_service create non mis en file: ${errorMessage(error)}`);
-    }
+    const id = await insertQueuedRow(tx, 'pressing_services', 'pressing_service', ref, row, userId);
     return { ...service, id, uuid: row.uuid, name: row.name };
   });
 }

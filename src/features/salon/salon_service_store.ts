@@ -2,14 +2,13 @@
 import { DatabaseHelper } from '../../core/data/database_helper';
 import { nowIso } from '../../core/data/date_time';
 import { newUuid } from '../../core/data/new_uuid';
+import { insertQueuedRow } from '../../core/data/queued_insert';
 import {
   type SalonService,
   salonServiceFromMap,
   salonServiceToMap,
 } from '../../core/data/records/salon_service';
-import { insertRow } from '../../core/data/row_writes';
-import { enqueueSyncOperation, MOBILE_APP_DEVICE } from '../../core/data/sync_queue';
-import { errorMessage } from '../../core/ui/error_message';
+import { MOBILE_APP_DEVICE } from '../../core/data/sync_queue';
 import { resolveActiveBusinessRef } from '../session/context/active_business_ref';
 
 export const NO_BUSINESS_FOR_SALON_SERVICE = 'Aucun business actif pour creer une prestation.';
@@ -35,25 +34,7 @@ export async function insertSalonService(
       created_at: now,
       updated_at: now,
     };
-    const id = await insertRow(tx, 'services', row);
-    try {
-      await enqueueSyncOperation(
-        tx,
-        ref.id,
-        ref.uuid,
-        row.uuid,
-        'salon_service',
-        'create',
-        { ...row, id },
-        {
-          localEntityId: String(id),
-          userId,
-        },
-      );
-    } catch (error) {
-      // The row stays pending; the full sync still collects it.
-      console.warn(`[NOVAREL_SYNC_QUEUE] salon_service create non mis en file: ${errorMessage(error)}`);
-    }
+    const id = await insertQueuedRow(tx, 'services', 'salon_service', ref, row, userId);
     return salonServiceFromMap({ ...row, id });
   });
 }
