@@ -153,6 +153,29 @@ export async function enqueueExpenseChange(
   }
 }
 
+/** The fields the form sets, as they are stored. */
+function typedFields(expense: Expense, method: string) {
+  return {
+    title: expense.title.trim(),
+    category: nonEmptyOrNull(expense.category),
+    amount: expense.amount,
+    expenseDate: expense.expenseDate,
+    paymentMethod: method,
+    note: nonEmptyOrNull(expense.note),
+    status: expense.status,
+  };
+}
+
+/** A change made on this device, waiting for its sync. */
+function pendingChange(syncVersion: number) {
+  return {
+    syncStatus: 'pending',
+    syncVersion,
+    lastModifiedByDevice: MOBILE_APP_DEVICE,
+    lastSyncedAt: null,
+  };
+}
+
 function columnsWithoutId(expense: Expense): Record<string, SqlValue> {
   const { id: _id, ...columns } = expenseToMap(expense);
   return columns;
@@ -209,17 +232,8 @@ export class ExpenseRepository {
         id: null,
         uuid: nonEmptyOrNull(expense.uuid) ?? newUuid(),
         businessId: business.id,
-        title: expense.title.trim(),
-        category: nonEmptyOrNull(expense.category),
-        amount: expense.amount,
-        expenseDate: expense.expenseDate,
-        paymentMethod: method,
-        note: nonEmptyOrNull(expense.note),
-        status: expense.status,
-        syncStatus: 'pending',
-        syncVersion: expense.syncVersion > 0 ? expense.syncVersion : 1,
-        lastModifiedByDevice: MOBILE_APP_DEVICE,
-        lastSyncedAt: null,
+        ...typedFields(expense, method),
+        ...pendingChange(expense.syncVersion > 0 ? expense.syncVersion : 1),
         createdAt: now,
         updatedAt: now,
         deletedAt: null,
@@ -244,17 +258,8 @@ export class ExpenseRepository {
         id: old.id,
         uuid: old.uuid,
         businessId: business.id,
-        title: expense.title.trim(),
-        category: nonEmptyOrNull(expense.category),
-        amount: expense.amount,
-        expenseDate: expense.expenseDate,
-        paymentMethod: method,
-        note: nonEmptyOrNull(expense.note),
-        status: expense.status,
-        syncStatus: 'pending',
-        syncVersion: old.syncVersion + 1,
-        lastModifiedByDevice: MOBILE_APP_DEVICE,
-        lastSyncedAt: null,
+        ...typedFields(expense, method),
+        ...pendingChange(old.syncVersion + 1),
         createdAt: old.createdAt,
         updatedAt: new Date(),
         deletedAt: expense.deletedAt,
@@ -276,10 +281,7 @@ export class ExpenseRepository {
         ...old,
         businessId: business.id,
         status: 'deleted',
-        syncStatus: 'pending',
-        syncVersion: old.syncVersion + 1,
-        lastModifiedByDevice: MOBILE_APP_DEVICE,
-        lastSyncedAt: null,
+        ...pendingChange(old.syncVersion + 1),
         updatedAt: now,
         deletedAt: now,
       };
