@@ -198,6 +198,33 @@ describe('on a small phone', () => {
   });
 });
 
+describe('a long list', () => {
+  test('two thousand expenses keep few cards in the page; the total counts them all and the wheel reaches the last', async () => {
+    const { page } = await devices.open({ role: 'owner' }, [], { cardExpenses: 2000 });
+    await page.setViewportSize(SMALL_PHONE);
+    const list = await openExpensesFromSettings(page);
+    const cards = list.getByRole('list', { name: 'Depenses' }).getByRole('listitem');
+    await expect.poll(() => cards.count()).toBeGreaterThan(0);
+    expect(await total(list).innerText()).toBe(fc('20 000'));
+    expect(await cards.count()).toBeLessThan(30);
+
+    const box = await list.locator('main').boundingBox();
+    await page.mouse.move((box?.x ?? 0) + 40, (box?.y ?? 0) + 200);
+    for (let i = 0; i < 120 && (await cards.last().getAttribute('aria-posinset')) !== '2000'; i++) {
+      await page.mouse.wheel(0, 4000);
+    }
+    await expect.poll(() => cards.last().getAttribute('aria-posinset')).toBe('2000');
+    expect(await cards.count()).toBeLessThan(30);
+    const last = cards.filter({ hasText: 'Depense 2000' });
+    const lastDelete = last.getByRole('button', { name: 'Supprimer' });
+    expect(await wheelUntilInView(page, lastDelete)).toBe(true);
+    const fabBox = await list.getByRole('button', { name: 'Ajouter une depense' }).boundingBox();
+    const deleteBox = await lastDelete.boundingBox();
+    expect(fabBox && deleteBox && deleteBox.y + deleteBox.height <= fabBox.y).toBe(true);
+    await expectAccessible(page, 'Depenses nombreuses', { viewport: SMALL_PHONE });
+  });
+});
+
 describe('who sees the expenses', () => {
   test('an agent granted only view_expenses sees the list without its actions', async () => {
     const page = await signedInDevice({ role: 'cashier', permissions: ['sell', 'view_expenses'] });

@@ -27,6 +27,8 @@ export interface CatalogDeviceOptions {
   readonly permissions?: readonly string[];
   /** Cash sales already in the drawer, one amount each. */
   readonly cashSales?: readonly number[];
+  /** That many expenses paid by card, one minute apart. */
+  readonly cardExpenses?: number;
   /** Called with the context as soon as it stands, so the test can close it whatever happens next. */
   readonly onContext?: (context: BrowserContext) => void;
   readonly onServer?: (server: ContractServer) => void;
@@ -64,6 +66,7 @@ export async function signedInCatalogDevice(
     token,
     products,
     cashSales: options.cashSales,
+    cardExpenses: options.cardExpenses,
   });
   const server = await startContractServer({ port, state, distDir });
   options.onServer?.(server);

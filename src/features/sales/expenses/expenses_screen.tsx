@@ -32,13 +32,12 @@ import { pagePadding } from '../../../core/ui/layout';
 import { readableOn } from '../../../core/ui/readable_colour';
 import { snackBarAnchor } from '../../../core/ui/snack_bar_anchor';
 import { useMountedRef } from '../../../core/ui/use_mounted_ref';
-import { usePullToRefresh } from '../../../core/ui/use_pull_to_refresh';
 import { useWindowWidth } from '../../../core/ui/use_window_width';
 import { ChoiceChipSelector } from '../../../core/ui/widgets/choice_chip_selector';
 import { EmptyStateView } from '../../../core/ui/widgets/empty_state_view';
-import { MaxWidthContainer } from '../../../core/ui/widgets/max_width_container';
 import { StatusChip } from '../../../core/ui/widgets/status_chip';
 import { SurfaceCard } from '../../../core/ui/widgets/surface_card';
+import { VirtualList } from '../../../core/ui/widgets/virtual_list';
 import { AuthController } from '../../session/auth/auth_controller';
 import { BusinessContextController } from '../../session/context/business_context_controller';
 import { PageAppBar } from '../../../core/ui/widgets/page_app_bar';
@@ -50,6 +49,11 @@ import { EXPENSE_FORM_ROUTE } from '../sales_route_names';
 
 export const VIEW_EXPENSES = 'view_expenses';
 export const MANAGE_EXPENSES = 'manage_expenses';
+
+// Every card has one height: one line a text, one kept for the note.
+const CARD_CONTENT_HEIGHT = 140;
+// The card (its content, 16 of padding each side and its border) and 12 below it.
+const EXPENSE_ROW_HEIGHT = CARD_CONTENT_HEIGHT + 32 + 2 + 12;
 
 /** Amounts are red, shaded as far as the card's colour needs to read them. */
 function amountColour(theme: Theme): string {
@@ -99,15 +103,18 @@ function ExpenseCard({
   const note = expense.note?.trim() ?? '';
   const pending = expense.syncStatus === 'pending';
   return (
-    <Box
-      component="li"
-      sx={{ listStyle: 'none' }}
-      aria-label={`${category} ${formatDate(expense.expenseDate)}`}
-    >
-      <SurfaceCard>
+    <SurfaceCard>
+      <Box
+        sx={{
+          height: CARD_CONTENT_HEIGHT,
+          overflow: 'hidden',
+          display: 'flex',
+          flexDirection: 'column',
+        }}
+      >
         <Box sx={{ display: 'flex', gap: 2, alignItems: 'flex-start' }}>
           <Box sx={{ flex: '1 1 auto', minWidth: 0 }}>
-            <Typography component="h3" sx={{ fontWeight: 700 }}>
+            <Typography component="h3" noWrap sx={{ fontWeight: 700 }}>
               {category}
             </Typography>
             <Typography variant="body2">{formatDate(expense.expenseDate)}</Typography>
@@ -116,15 +123,19 @@ function ExpenseCard({
             {formatMoney(currency, expense.amount)}
           </Typography>
         </Box>
-        <Typography variant="body2" sx={{ mt: 1 }}>
+        <Typography variant="body2" noWrap sx={{ mt: 1 }}>
           {`Mode de paiement: ${paymentMethodLabel(expense.paymentMethod)}`}
         </Typography>
-        {note !== '' ? (
-          <Typography variant="body2" sx={{ mt: 0.5 }}>
-            {note}
-          </Typography>
-        ) : null}
-        <Box sx={{ display: 'flex', flexWrap: 'wrap', alignItems: 'center', gap: 1, mt: 1.5 }}>
+        {/* One line kept for the note, so every card has the row height. */}
+        <Typography
+          variant="body2"
+          noWrap
+          title={note === '' ? undefined : note}
+          sx={{ mt: 0.5, minHeight: 20 }}
+        >
+          {note}
+        </Typography>
+        <Box sx={{ display: 'flex', alignItems: 'center', gap: 1, mt: 'auto' }}>
           <StatusChip status={expense.syncStatus} label={pending ? 'En attente sync' : expense.syncStatus} />
           <Box sx={{ flex: '1 1 auto' }} />
           {mayManage ? (
@@ -138,8 +149,8 @@ function ExpenseCard({
             </>
           ) : null}
         </Box>
-      </SurfaceCard>
-    </Box>
+      </Box>
+    </SurfaceCard>
   );
 }
 
@@ -193,9 +204,6 @@ function ExpensesContent({ repository }: { readonly repository: ExpenseRepositor
     void loadExpenses();
   }, [activeUuid, loadExpenses]);
 
-  const scroller = useRef<HTMLElement>(null);
-  usePullToRefresh(scroller, () => void loadExpenses());
-
   const openExpenseForm = async (expense: Expense | null) => {
     const saved = await navigator.push<boolean>(EXPENSE_FORM_ROUTE, expense ?? undefined);
     if (saved === true && mounted.current) void loadExpenses();
@@ -214,43 +222,78 @@ function ExpensesContent({ repository }: { readonly repository: ExpenseRepositor
     }
   };
 
-  let body: ReactNode;
+  // The cards are the list's rows; loading, an error or no card show under the filters.
+  let state: ReactNode = null;
   if (list.loading) {
-    body = (
+    state = (
       <Box sx={{ display: 'flex', justifyContent: 'center', py: 4 }}>
         <CircularProgress aria-label="Chargement des depenses" />
       </Box>
     );
   } else if (list.error !== null) {
-    body = <Typography sx={{ textAlign: 'center', py: 2 }}>{list.error}</Typography>;
+    state = <Typography sx={{ textAlign: 'center', py: 2 }}>{list.error}</Typography>;
   } else if (shown.length === 0) {
-    body = (
+    state = (
       <EmptyStateView
         icon={ReceiptLongOutlinedIcon}
         title="Aucune depense"
         message="Aucune depense pour ce filtre. Ajoutez une depense pour commencer."
       />
     );
-  } else {
-    body = (
-      <Box
-        component="ul"
-        aria-label="Depenses"
-        sx={{ m: 0, p: 0, display: 'flex', flexDirection: 'column', gap: '12px' }}
-      >
-        {shown.map((expense) => (
-          <ExpenseCard
-            key={expense.id ?? expense.uuid}
-            expense={expense}
-            currency={currency}
-            mayManage={mayManage}
-            onEdit={() => void openExpenseForm(expense)}
-            onDelete={() => void confirmDeleteExpense(expense)}
-          />
-        ))}
-      </Box>
-    );
   }
+  const rows = state === null ? shown : [];
+  const column = { maxWidth: 920, mx: 'auto', px: `${side}px`, boxSizing: 'border-box' } as const;
+
+  const header = (
+    <Box sx={{ ...column, pt: '12px', pb: '12px', display: 'flex', flexDirection: 'column', gap: '12px' }}>
+      <SurfaceCard>
+        <Typography component="h2" variant="h6" sx={{ fontWeight: 800 }}>
+          {active?.name?.trim() ? active.name : 'Business actif'}
+        </Typography>
+        <Typography variant="body2">Vue rapide des depenses du business actif.</Typography>
+        <Typography variant="body2" sx={{ mt: 1.5 }}>
+          Total depenses affichees
+        </Typography>
+        <Typography
+          aria-label="Total depenses affichees"
+          sx={{ fontSize: 28, fontWeight: 800, color: amountColour(theme) }}
+        >
+          {formatMoney(currency, expensesTotal(shown))}
+        </Typography>
+      </SurfaceCard>
+      <SurfaceCard>
+        <Typography component="h2" sx={{ fontWeight: 700 }}>
+          Filtres
+        </Typography>
+        <Typography variant="body2" sx={{ mb: 1.5 }}>
+          Affinez la liste par periode et categorie.
+        </Typography>
+        <ChoiceChipSelector
+          selected={periodDays}
+          options={EXPENSE_PERIODS.map(([days]) => days)}
+          labelOf={(days) => EXPENSE_PERIODS.find(([known]) => known === days)?.[1] ?? ''}
+          onSelected={setPeriodDays}
+        />
+        <TextField
+          select
+          fullWidth
+          label="Categorie"
+          value={category}
+          onChange={(event) => setCategory(event.target.value)}
+          sx={{ mt: 2 }}
+          slotProps={{ select: { displayEmpty: true }, inputLabel: { shrink: true } }}
+        >
+          <MenuItem value="">Toutes les categories</MenuItem>
+          {categories.map((label) => (
+            <MenuItem key={label} value={label}>
+              {label}
+            </MenuItem>
+          ))}
+        </TextField>
+      </SurfaceCard>
+      {state}
+    </Box>
+  );
 
   return (
     <Box sx={{ height: '100dvh', display: 'flex', flexDirection: 'column' }}>
@@ -267,68 +310,29 @@ function ExpensesContent({ repository }: { readonly repository: ExpenseRepositor
           </>
         }
       />
-      <Box component="main" ref={scroller} sx={{ flex: '1 1 auto', overflowY: 'auto' }}>
-        <MaxWidthContainer maxWidth={920} padding={{}}>
-          <Box
-            sx={{
-              px: `${side}px`,
-              pt: '12px',
-              // Room for the floating button over the last card.
-              pb: mayManage ? '96px' : '12px',
-              display: 'flex',
-              flexDirection: 'column',
-              gap: '12px',
-            }}
-          >
-            <SurfaceCard>
-              <Typography component="h2" variant="h6" sx={{ fontWeight: 800 }}>
-                {active?.name?.trim() ? active.name : 'Business actif'}
-              </Typography>
-              <Typography variant="body2">Vue rapide des depenses du business actif.</Typography>
-              <Typography variant="body2" sx={{ mt: 1.5 }}>
-                Total depenses affichees
-              </Typography>
-              <Typography
-                aria-label="Total depenses affichees"
-                sx={{ fontSize: 28, fontWeight: 800, color: amountColour(theme) }}
-              >
-                {formatMoney(currency, expensesTotal(shown))}
-              </Typography>
-            </SurfaceCard>
-            <SurfaceCard>
-              <Typography component="h2" sx={{ fontWeight: 700 }}>
-                Filtres
-              </Typography>
-              <Typography variant="body2" sx={{ mb: 1.5 }}>
-                Affinez la liste par periode et categorie.
-              </Typography>
-              <ChoiceChipSelector
-                selected={periodDays}
-                options={EXPENSE_PERIODS.map(([days]) => days)}
-                labelOf={(days) => EXPENSE_PERIODS.find(([known]) => known === days)?.[1] ?? ''}
-                onSelected={setPeriodDays}
-              />
-              <TextField
-                select
-                fullWidth
-                label="Categorie"
-                value={category}
-                onChange={(event) => setCategory(event.target.value)}
-                sx={{ mt: 2 }}
-                slotProps={{ select: { displayEmpty: true }, inputLabel: { shrink: true } }}
-              >
-                <MenuItem value="">Toutes les categories</MenuItem>
-                {categories.map((label) => (
-                  <MenuItem key={label} value={label}>
-                    {label}
-                  </MenuItem>
-                ))}
-              </TextField>
-            </SurfaceCard>
-            {body}
+      {/* A business can hold thousands of expenses: only the cards in view are drawn. */}
+      <VirtualList
+        component="main"
+        label="Depenses"
+        header={header}
+        items={rows}
+        rowHeight={EXPENSE_ROW_HEIGHT}
+        itemKey={(expense, index) => expense.id ?? expense.uuid ?? `expense-${index}`}
+        onPull={loadExpenses}
+        // Room for the floating button over the last card.
+        bottomPadding={mayManage ? 84 : 0}
+        renderRow={(expense) => (
+          <Box sx={{ ...column, height: '100%' }}>
+            <ExpenseCard
+              expense={expense}
+              currency={currency}
+              mayManage={mayManage}
+              onEdit={() => void openExpenseForm(expense)}
+              onDelete={() => void confirmDeleteExpense(expense)}
+            />
           </Box>
-        </MaxWidthContainer>
-      </Box>
+        )}
+      />
       {mayManage ? (
         <Fab
           {...snackBarAnchor}
