@@ -127,6 +127,32 @@ describe('the sync centre', () => {
     await expectAccessible(page, 'Centre de synchronisation apres sync');
   });
 
+  test('entries the server refuses five times are shown apart, on opening the screen again too', async () => {
+    const { page, server } = await ownerWithTwoBusinesses();
+    let screen = await openSyncCenter(page);
+    let shop = tileIn(screen, 'Tous mes business', 'Boutique Awa');
+    await expect.poll(() => shop.innerText()).toContain('Elements en attente : 2');
+    expect(await shop.innerText()).not.toContain('Elements bloques');
+    for (let run = 1; run <= 5; run += 1) {
+      server.hooks.failNext(1, 500, `Refus ${run}`, '/sync/queue/push');
+      await shop.getByRole('button', { name: 'Synchroniser ce business' }).click();
+      await expect.poll(() => shop.innerText()).toContain(`Refus ${run} (HTTP 500)`);
+    }
+    // No push picks them any more; they still wait, and the tile says they are stuck.
+    expect(await shop.innerText()).toContain('Elements en attente : 2');
+    expect(await shop.innerText()).toContain('Elements bloques : 2');
+    expect(await tileIn(screen, 'Tous mes business', 'Bar du Centre').innerText()).not.toContain(
+      'Elements bloques',
+    );
+
+    await page.goBack();
+    await expect.poll(() => currentRoute(page)).toBe('/settings');
+    screen = await openSyncCenter(page);
+    shop = tileIn(screen, 'Tous mes business', 'Boutique Awa');
+    await expect.poll(() => shop.innerText()).toContain('Elements bloques : 2');
+    await expectAccessible(page, 'Centre de synchronisation avec elements bloques');
+  });
+
   test('a product another device sent to the server is in the catalogue after "sync all"', async () => {
     const { page, server, shopUuid } = await ownerWithTwoBusinesses();
     upsertSyncRow(

@@ -26,6 +26,14 @@ export const RUNNING_TEXT = 'Synchronisation en cours...';
 export const BUSINESS_DONE_MESSAGE = 'Synchronisation terminee pour ce business.';
 export const OFFLINE_TILE_TEXT = 'Connexion indisponible. Les donnees seront synchronisees des que possible.';
 
+/**
+ * Entries no push picks any more (refused as a conflict, or out of retries):
+ * shown apart so they do not hide behind an "A jour" tile. None when there are none.
+ */
+export function blockedEntriesText(blockedCount: number): string | null {
+  return blockedCount > 0 ? `Elements bloques : ${blockedCount}` : null;
+}
+
 export function formatLastSync(time: Date | null): string {
   return time === null ? 'Jamais synchronise' : formatDateTime(time);
 }

@@ -30,6 +30,7 @@ import type { BusinessAccess } from '../../session/context/session_context';
 import { SyncQueueStore } from '../sync_queue_store';
 import { SyncService } from '../sync_service';
 import {
+  blockedEntriesText,
   BUSINESS_DONE_MESSAGE,
   DEFAULT_SYNC_STATUS,
   finishedSyncStatus,
@@ -52,17 +53,20 @@ function uuidOf(business: BusinessAccess): string {
 function BusinessSyncTile({
   business,
   status,
+  blockedCount,
   active,
   running,
   onSync,
 }: {
   readonly business: BusinessAccess;
   readonly status: BusinessSyncStatus;
+  readonly blockedCount: number;
   readonly active: boolean;
   readonly running: boolean;
   readonly onSync: () => void;
 }): ReactNode {
   const label = syncTileLabel(status);
+  const blocked = blockedEntriesText(blockedCount);
   const Icon = active ? StarBorderIcon : StorefrontOutlinedIcon;
   const text = status.statusText?.trim() ?? '';
   return (
@@ -82,6 +86,7 @@ function BusinessSyncTile({
           {`Derniere sync : ${formatLastSync(status.lastSyncAt)}`}
         </Typography>
         <Typography variant="body2">{`Elements en attente : ${status.pendingCount}`}</Typography>
+        {blocked !== null ? <Typography variant="body2">{blocked}</Typography> : null}
         {text !== '' ? (
           <Typography variant="body2" sx={{ mt: 0.5 }}>
             {text}
@@ -150,6 +155,8 @@ export function SyncCenterScreen({ bottomBar }: { readonly bottomBar?: ReactNode
   const active = businesses.find((business) => activeUuid !== '' && uuidOf(business) === activeUuid) ?? null;
 
   const [statuses, setStatuses] = useState<StatusMap>(new Map());
+  // Conflicts and entries out of retries, by business uuid.
+  const [blockedCounts, setBlockedCounts] = useState<ReadonlyMap<string, number>>(new Map());
   const [running, setRunning] = useState<ReadonlySet<string>>(new Set());
   const [syncingAll, setSyncingAll] = useState(false);
 
@@ -165,14 +172,19 @@ export function SyncCenterScreen({ bottomBar }: { readonly bottomBar?: ReactNode
 
   const loadBusinessSyncStatuses = useCallback(async () => {
     const next = new Map<string, BusinessSyncStatus>();
+    const blocked = new Map<string, number>();
     for (const business of businesses) {
       const uuid = uuidOf(business);
       if (uuid === '') continue;
       const count = await store.countPendingEntries(uuid);
+      blocked.set(uuid, await store.countBlockedEntries(uuid));
       const last = (await syncService.readLastSyncAt(uuid)) ?? business.lastSyncAt;
       next.set(uuid, loadedSyncStatus(count, last));
     }
-    if (mounted.current) setStatuses(next);
+    if (mounted.current) {
+      setStatuses(next);
+      setBlockedCounts(blocked);
+    }
   }, [businesses, store, syncService, mounted]);
 
   useEffect(() => {
@@ -187,10 +199,12 @@ export function SyncCenterScreen({ bottomBar }: { readonly bottomBar?: ReactNode
     const before = await store.countPendingEntries(uuid);
     const result = await syncService.syncBusinessByUuid(uuid, reason);
     const after = await store.countPendingEntries(uuid);
+    const blocked = await store.countBlockedEntries(uuid);
     const last = await syncService.readLastSyncAt(uuid);
     if (!mounted.current) return null;
     setRunningFlag(uuid, false);
     setStatus(uuid, finishedSyncStatus(before, after, last, result));
+    setBlockedCounts((map) => new Map(map).set(uuid, blocked));
     return result;
   };
 
@@ -240,6 +254,7 @@ export function SyncCenterScreen({ bottomBar }: { readonly bottomBar?: ReactNode
         key={key}
         business={business}
         status={(uuid === '' ? undefined : statuses.get(uuid)) ?? DEFAULT_SYNC_STATUS}
+        blockedCount={(uuid === '' ? undefined : blockedCounts.get(uuid)) ?? 0}
         active={active !== null && uuid === activeUuid}
         running={uuid !== '' && running.has(uuid)}
         onSync={() => void syncOneBusiness(business)}
