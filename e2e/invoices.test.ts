@@ -119,6 +119,40 @@ describe('sold invoices', () => {
     expect(await search.inputValue()).toBe('SEED-1');
     await list.getByRole('button', { name: 'Reinitialiser' }).click();
     await expect.poll(() => rows(list).count()).toBe(2);
+
+    // The sales' own day as both ends keeps them (the end runs to 23:59:59.999); the next day as the
+    // start leaves none. The dates come back after leaving the list.
+    const days = await page.evaluate(() => {
+      const iso = (day: Date) =>
+        `${day.getFullYear()}-${String(day.getMonth() + 1).padStart(2, '0')}-${String(day.getDate()).padStart(2, '0')}`;
+      const sold = new Date(Date.now() - 3_600_000);
+      const next = new Date(sold.getFullYear(), sold.getMonth(), sold.getDate() + 1);
+      return { sold: iso(sold), next: iso(next), shown: iso(sold).split('-').reverse().join('/') };
+    });
+    const pickDay = async (button: string, day: string) => {
+      await shown(page).getByRole('button', { name: button, exact: true }).first().click();
+      const picker = page.getByRole('dialog');
+      await picker.getByLabel('Date').fill(day);
+      await picker.getByLabel('Date').press('Enter');
+      await picker.waitFor({ state: 'detached' });
+    };
+    await pickDay('Date debut', days.sold);
+    await pickDay('Date fin', days.sold);
+    await expect.poll(() => list.getByRole('button', { name: days.shown, exact: true }).count()).toBe(2);
+    await expect.poll(() => rows(list).count()).toBe(2);
+    await shown(page)
+      .getByRole('navigation', { name: 'Navigation principale' })
+      .getByRole('button', { name: 'Accueil' })
+      .click();
+    await expect.poll(() => currentRoute(page)).toBe('/dashboard');
+    const back = await openInvoices(page);
+    await expect.poll(() => back.getByRole('button', { name: days.shown, exact: true }).count()).toBe(2);
+    await expect.poll(() => rows(back).count()).toBe(2);
+    await pickDay(days.shown, days.next);
+    await back.getByText('Aucune facture trouvee pour votre compte').waitFor();
+    await back.getByRole('button', { name: 'Reinitialiser' }).click();
+    await expect.poll(() => rows(back).count()).toBe(2);
+    expect(await back.getByRole('button', { name: 'Date debut' }).count()).toBe(1);
     await expectAccessible(page, 'Mes factures');
 
     await page.setViewportSize(SMALL_PHONE);

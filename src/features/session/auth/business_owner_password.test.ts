@@ -53,6 +53,27 @@ describe('owner password of the current business', () => {
     expect(await verifyBusinessOwnerPassword(s.auth, 'caisse')).toEqual(invalid);
   });
 
+  test('a refused password writes nothing to the database; no owner at all refuses too', async () => {
+    await twoShops();
+    const everything = async () => {
+      const tables = await db.query(
+        "SELECT name FROM sqlite_master WHERE type = 'table' AND name NOT LIKE 'sqlite_%' ORDER BY name",
+      );
+      // Names read from sqlite_master itself.
+      return Promise.all(tables.map(({ name }) => db.query(`SELECT * FROM "${String(name)}"`)));
+    };
+    const before = await everything();
+    expect((await verifyBusinessOwnerPassword(s.auth, 'faux')).error).toBe(
+      'Mot de passe proprietaire invalide.',
+    );
+    expect(await everything()).toEqual(before);
+
+    await db.execute("UPDATE users SET role = 'manager' WHERE role = 'owner'");
+    expect((await verifyBusinessOwnerPassword(s.auth, 'second ')).error).toBe(
+      'Mot de passe proprietaire invalide.',
+    );
+  });
+
   test('an owner withdrawn from the business no longer authorises', async () => {
     const { second, shopB } = await twoShops();
     await db.execute(
