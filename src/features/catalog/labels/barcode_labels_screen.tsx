@@ -115,23 +115,33 @@ export function BarcodeLabelsScreen({ share }: { readonly share: Share }): React
         );
       case 'pick': {
         const id = row.product.id as number;
-        const ticked = selected.has(id);
+        const codeId = `label-code-${id}`;
+        // A label, not a button, around the box: one control a row for readers.
         return (
-          <ListItemButton sx={{ height: ROW_HEIGHT, px: `${side}px` }} onClick={() => toggle(id, !ticked)}>
-            <ListItemIcon>
-              <Checkbox
-                edge="start"
-                checked={ticked}
-                tabIndex={-1}
-                slotProps={{ input: { 'aria-label': row.product.name } }}
-              />
-            </ListItemIcon>
+          <Box
+            component="label"
+            sx={{
+              height: ROW_HEIGHT,
+              px: `${side}px`,
+              display: 'flex',
+              alignItems: 'center',
+              gap: '16px',
+              cursor: 'pointer',
+              '&:hover': { bgcolor: 'action.hover' },
+            }}
+          >
+            <Checkbox
+              edge="start"
+              checked={selected.has(id)}
+              onChange={(_event, on) => toggle(id, on)}
+              slotProps={{ input: { 'aria-label': row.product.name, 'aria-describedby': codeId } }}
+            />
             <ListItemText
               primary={row.product.name}
-              secondary={`Code: ${row.product.barcode ?? ''}`}
+              secondary={<span id={codeId}>{`Code: ${row.product.barcode ?? ''}`}</span>}
               slotProps={{ primary: { noWrap: true }, secondary: { noWrap: true } }}
             />
-          </ListItemButton>
+          </Box>
         );
       }
       case 'missing':
