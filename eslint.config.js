@@ -31,8 +31,19 @@ export default tseslint.config(
   layerRule('src/features/**', ['app'], 'a feature never imports src/app'),
 );
 
-/** Forbids relative imports that climb into one of the named top folders of src. */
+/** Forbids relative imports, static or import(), that climb into one of the named top folders of src. */
 function layerRule(files, forbidden, message) {
   const pattern = { regex: `^(\\.\\./)+(${forbidden.join('|')})/`, message };
-  return { files: [files], rules: { 'no-restricted-imports': ['error', { patterns: [pattern] }] } };
+  // A selector's regular expression cannot hold a slash: \x2F stands for it.
+  const dynamic = {
+    selector: `ImportExpression[source.value=/^(\\.\\.\\x2F)+(${forbidden.join('|')})\\x2F/]`,
+    message,
+  };
+  return {
+    files: [files],
+    rules: {
+      'no-restricted-imports': ['error', { patterns: [pattern] }],
+      'no-restricted-syntax': ['error', dynamic],
+    },
+  };
 }
