@@ -3,6 +3,7 @@
 // only the sync engine reads entries back and settles them.
 import type { SqlExecutor } from '../../platform/sqlite/sqlite';
 import { encodeJson } from '../api/api_json';
+import { nonEmptyOrNull } from '../ui/text_helpers';
 import { parseIsoDateTime, toLocalIso } from './date_time';
 import type { InsertStatement, SqlLookup } from './row_writes';
 import { newUuid } from './new_uuid';
@@ -38,11 +39,6 @@ export const MOBILE_APP_DEVICE = 'mobile_app';
 
 export const MISSING_BUSINESS_MESSAGE = 'business_id et business_uuid sont obligatoires.';
 
-function trimmedOrNull(value: string | null | undefined): string | null {
-  const trimmed = value?.trim() ?? '';
-  return trimmed === '' ? null : trimmed;
-}
-
 /**
  * The INSERT of one pending entry, for callers that send their statements
  * together. `localEntityIdFrom` reads the local id inside the statement when
@@ -75,8 +71,8 @@ export function syncQueueInsert(
       uuid,
       options.userId ?? null,
       entityType.trim(),
-      trimmedOrNull(entityId),
-      ...(lookup ? lookup.args : [trimmedOrNull(options.localEntityId)]),
+      nonEmptyOrNull(entityId),
+      ...(lookup ? lookup.args : [nonEmptyOrNull(options.localEntityId)]),
       operationType.trim(),
       payloadJson,
       now,

@@ -2,6 +2,7 @@
 // products, prestations and users by uuid only, so a line it could not place
 // stops the sale here rather than later at the push.
 import type { Sale } from '../../../core/data/records/sale';
+import { nonEmptyOrNull } from '../../../core/ui/text_helpers';
 import type { SaleItem } from '../records/sale_item';
 import { customerNameOrCounter } from '../records/sale_customer';
 
@@ -13,13 +14,8 @@ export interface SalePayloadRefs {
   readonly serviceUuids: ReadonlyMap<number, string | null>;
 }
 
-function trimmedOrNull(text: string | null | undefined): string | null {
-  const trimmed = text?.trim() ?? '';
-  return trimmed === '' ? null : trimmed;
-}
-
 function uuidOf(map: ReadonlyMap<number, string | null>, id: number | null): string | null {
-  return id === null ? null : trimmedOrNull(map.get(id));
+  return id === null ? null : nonEmptyOrNull(map.get(id));
 }
 
 export function saleItemSyncPayload(item: SaleItem, refs: SalePayloadRefs): Record<string, unknown> {
@@ -65,7 +61,7 @@ export function saleSyncPayload(
     customer_uuid: sale.customerUuid,
     customer_name: customerNameOrCounter(sale.customerName),
     customer_phone: sale.customerPhone,
-    seller_uuid: trimmedOrNull(refs.sellerUuid),
+    seller_uuid: nonEmptyOrNull(refs.sellerUuid),
     invoice_number: sale.invoiceNumber,
     total: sale.total,
     discount: sale.discount,
