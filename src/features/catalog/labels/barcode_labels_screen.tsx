@@ -19,7 +19,7 @@ import type { Product } from '../../../core/data/records/product';
 import { useNavigator } from '../../../core/shell/navigator_view';
 import { useWatch } from '../../../core/shell/root_hooks';
 import { showSnackBar } from '../../../core/shell/snack_bar';
-import { errorMessage } from '../../../core/ui/error_message';
+import { exceptionText } from '../../../core/ui/error_message';
 import { pagePadding } from '../../../core/ui/layout';
 import { snackBarAnchor } from '../../../core/ui/snack_bar_anchor';
 import { useMountedRef } from '../../../core/ui/use_mounted_ref';
@@ -94,7 +94,7 @@ export function BarcodeLabelsScreen({ share }: { readonly share: Share }): React
     try {
       await exportBarcodeLabelsPdf(chosen, share);
     } catch (error) {
-      if (mounted.current) void showSnackBar(`Generation etiquettes impossible: ${errorMessage(error)}`);
+      if (mounted.current) void showSnackBar(`Generation etiquettes impossible: ${exceptionText(error)}`);
     } finally {
       if (mounted.current) setGenerating(false);
     }
