@@ -8,6 +8,7 @@ import type { SeedProduct } from './fixtures/menu_seed_page';
 import { useSignedInDevices } from './support/catalog_device';
 import type { SeededAccess } from './support/seeded_account';
 import { expectAccessible } from './support/accessibility';
+import { swipeUntil } from './support/phone_gestures';
 import { currentRoute, shown } from './support/shown_route';
 
 const DIST = process.env.NOVAREL_DIST ?? 'dist';
@@ -121,6 +122,17 @@ describe('catalogue and stock', () => {
     await form.getByRole('textbox', { name: 'Motif' }).press('Enter');
     await snackBarShows(page, 'Mouvement enregistre');
     await expect.poll(() => currentRoute(page)).toBe('/stock');
+    // The message leaves the stock page's bottom actions uncovered.
+    await expect
+      .poll(
+        async () => {
+          const snackBox = await page.locator('.MuiSnackbarContent-root').boundingBox();
+          const actions = await stock.getByRole('button', { name: 'Ajouter mouvement' }).last().boundingBox();
+          return snackBox !== null && actions !== null && snackBox.y + snackBox.height <= actions.y;
+        },
+        { timeout: 3_000 },
+      )
+      .toBe(true);
 
     await stock.getByRole('button', { name: 'Ajouter mouvement' }).last().click();
     await expect.poll(() => currentRoute(page)).toBe('/stock/movement');
@@ -167,7 +179,7 @@ describe('catalogue and stock', () => {
     { width: 360, height: 640 },
     { width: 390, height: 844 },
   ]) {
-    test(`at ${viewport.width}x${viewport.height} a long list keeps few rows in the page and the wheel reaches its end`, async () => {
+    test(`at ${viewport.width}x${viewport.height} a long list keeps few rows in the page, a swipe moves it and the wheel reaches its end`, async () => {
       const many = Array.from({ length: 400 }, (_, i) => ({
         name: `Article ${String(i).padStart(3, '0')}`,
         stock: 5,
@@ -178,8 +190,18 @@ describe('catalogue and stock', () => {
       const rows = productList(page).getByRole('listitem');
       await expect.poll(() => rows.count()).toBeGreaterThan(3);
       expect(await rows.count()).toBeLessThan(40);
+      // A finger's swipe moves the list as well: the last row drawn, under the fold, comes into view.
+      const belowFold = rows.filter({ hasText: (await rows.last().innerText()).split('\n')[0] ?? '' });
+      const inList = async () => {
+        // The list scrolls inside its parent, which is the part on screen.
+        const list = await productList(page).locator('xpath=..').boundingBox();
+        const row = await belowFold.boundingBox({ timeout: 1_000 }).catch(() => null);
+        return list !== null && row !== null && row.y >= list.y && row.y + row.height <= list.y + list.height;
+      };
+      expect(await inList()).toBe(false);
+      expect(await swipeUntil(page, inList, 180, 450)).toBe(true);
       const last = productList(page).getByRole('listitem', { name: undefined }).last();
-      const box = await productList(page).boundingBox();
+      const box = await productList(page).locator('xpath=..').boundingBox();
       await page.mouse.move((box?.x ?? 0) + 50, (box?.y ?? 0) + 50);
       for (let i = 0; i < 60; i++) await page.mouse.wheel(0, 1000);
       await expect.poll(() => last.getAttribute('aria-posinset')).toBe('400');

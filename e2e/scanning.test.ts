@@ -8,6 +8,7 @@ import type { SeedProduct } from './fixtures/menu_seed_page';
 import { expectAccessible, PHONE, SMALL_PHONE } from './support/accessibility';
 import { writeBarcodeVideo } from './support/barcode_video';
 import { useSignedInDevices, type CatalogDeviceOptions } from './support/catalog_device';
+import { fullyInView, swipeUntilInView } from './support/phone_gestures';
 import { currentRoute, shown } from './support/shown_route';
 
 const DIST = process.env.NOVAREL_DIST ?? 'dist';
@@ -239,6 +240,13 @@ describe('scanning', () => {
         return b !== null && b.y + b.height <= SMALL_PHONE.height;
       })
       .toBe(true);
+    // And by a finger's swipe from the top.
+    await page.evaluate(() => {
+      for (const node of document.querySelectorAll('*')) node.scrollTop = 0;
+      window.scrollTo(0, 0);
+    });
+    expect(await fullyInView(page, last)).toBe(false);
+    expect(await swipeUntilInView(page, last)).toBe(true);
   });
 
   test('a cashier is refused the form and scan-to-update', async () => {

@@ -45,10 +45,20 @@ export async function wheelUntilInView(page: Page, target: Locator, x = 180, y =
   return fullyInView(page, target);
 }
 
-/** Swipes up from the point until the target is wholly shown; whether it got there. */
-export async function swipeUntilInView(page: Page, target: Locator, x = 60, fromY = 450): Promise<boolean> {
+/** Swipes up from the point until `reached` holds; whether it got there. */
+export async function swipeUntil(
+  page: Page,
+  reached: () => Promise<boolean>,
+  x = 60,
+  fromY = 450,
+): Promise<boolean> {
   return withTouch(page, async (cdp) => {
-    for (let i = 0; i < 10 && !(await fullyInView(page, target)); i++) await swipeUp(cdp, x, fromY, 300);
-    return fullyInView(page, target);
+    for (let i = 0; i < 10 && !(await reached()); i++) await swipeUp(cdp, x, fromY, 300);
+    return reached();
   });
+}
+
+/** Swipes up from the point until the target is wholly shown; whether it got there. */
+export function swipeUntilInView(page: Page, target: Locator, x = 60, fromY = 450): Promise<boolean> {
+  return swipeUntil(page, () => fullyInView(page, target), x, fromY);
 }

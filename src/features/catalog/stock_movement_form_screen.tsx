@@ -13,6 +13,7 @@ import { parseDecimalText } from '../../core/ui/decimal_text';
 import { errorMessage } from '../../core/ui/error_message';
 import { useMountedRef } from '../../core/ui/use_mounted_ref';
 import { nonNegativeNumber, requiredField } from '../../core/ui/validators';
+import { snackBarAnchor } from '../../core/ui/snack_bar_anchor';
 import { ChoiceField } from '../../core/ui/widgets/choice_field';
 import { MaxWidthContainer } from '../../core/ui/widgets/max_width_container';
 import { PageAppBar } from '../../core/ui/widgets/page_app_bar';
@@ -114,7 +115,7 @@ function MovementForm(): ReactNode {
           error={showErrors && reasonError !== null}
           helperText={showErrors ? reasonError : null}
         />
-        <Button type="submit" variant="contained" size="large" startIcon={<CheckIcon />}>
+        <Button {...snackBarAnchor} type="submit" variant="contained" size="large" startIcon={<CheckIcon />}>
           Valider
         </Button>
       </SubmitForm>

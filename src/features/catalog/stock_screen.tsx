@@ -12,6 +12,7 @@ import Typography from '@mui/material/Typography';
 import type { ReactNode } from 'react';
 import { useNavigator } from '../../core/shell/navigator_view';
 import { useWatch } from '../../core/shell/root_hooks';
+import { snackBarAnchor } from '../../core/ui/snack_bar_anchor';
 import { PageAppBar } from '../../core/ui/widgets/page_app_bar';
 import { VirtualList } from '../../core/ui/widgets/virtual_list';
 import { hasAnyPermission, RouteAccess } from '../session/auth/route_access';
@@ -76,6 +77,7 @@ function StockContent(): ReactNode {
         )}
       </Box>
       <Box
+        {...snackBarAnchor}
         sx={{
           display: 'flex',
           gap: 1.5,

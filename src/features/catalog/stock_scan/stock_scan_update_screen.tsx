@@ -18,6 +18,7 @@ import { useRead } from '../../../core/shell/root_hooks';
 import { showSnackBar } from '../../../core/shell/snack_bar';
 import { parseDecimalText } from '../../../core/ui/decimal_text';
 import { useMountedRef } from '../../../core/ui/use_mounted_ref';
+import { snackBarAnchor } from '../../../core/ui/snack_bar_anchor';
 import { MaxWidthContainer } from '../../../core/ui/widgets/max_width_container';
 import { PageAppBar } from '../../../core/ui/widgets/page_app_bar';
 import { SubmitForm } from '../../../core/ui/widgets/submit_form';
@@ -168,7 +169,7 @@ function ScanUpdateContent(): ReactNode {
             onChange={(event) => setQuantity(event.target.value)}
             slotProps={{ htmlInput: { inputMode: 'decimal' } }}
           />
-          <Button type="submit" variant="contained" size="large">
+          <Button {...snackBarAnchor} type="submit" variant="contained" size="large">
             Mettre a jour le stock
           </Button>
         </SubmitForm>
