@@ -32,9 +32,9 @@ afterEach(async () => {
 
 type Extra = Pick<SeedDevice, 'cashSales' | 'owner' | 'ownerCashSales' | 'products' | 'productSales'>;
 
-async function signedIn(role: string, extra: Extra): Promise<Page> {
+async function signedIn(role: string, extra: Extra, type = 'boutique'): Promise<Page> {
   const device: Omit<SeedDevice, 'token'> = {
-    businesses: [{ uuid: crypto.randomUUID(), name: 'Boutique Awa', type: 'boutique' }],
+    businesses: [{ uuid: crypto.randomUUID(), name: 'Boutique Awa', type }],
     user: {
       uuid: crypto.randomUUID(),
       fullName: role === 'owner' ? 'Awa Mbuyi' : 'Jean Caisse',
@@ -160,6 +160,10 @@ describe('sold invoices', () => {
     expect(await fullyInView(page, newSale)).toBe(true);
     expect(await wheelUntilInView(page, rows(list).last())).toBe(true);
     expect(await swipeUntilInView(page, rows(list).last())).toBe(true);
+    await newSale.click();
+    await expect.poll(() => currentRoute(page)).toBe('/pos');
+    await page.goBack();
+    await expect.poll(() => currentRoute(page)).toBe('/sales');
 
     await rows(list).filter({ hasText: 'SEED-2' }).click();
     await expect.poll(() => currentRoute(page)).toBe('/invoice-detail');
@@ -183,6 +187,23 @@ describe('sold invoices', () => {
     await dialog.getByRole('button', { name: 'Annuler' }).click();
     await dialog.waitFor({ state: 'detached' });
     expect(await page.getByRole('dialog').count()).toBe(0);
+  });
+
+  test('a restaurant lists its invoices under its own title and starts a sale from the tables', async () => {
+    const page = await signedIn('owner', { cashSales: [1200] }, 'restaurant');
+    // A restaurant reaches its invoices from the drawer.
+    await shown(page).getByRole('banner').getByRole('button', { name: 'Menu' }).click();
+    await page
+      .getByRole('list', { name: 'Menu de navigation' })
+      .getByRole('button', { name: 'Factures' })
+      .click();
+    await expect.poll(() => currentRoute(page)).toBe('/sales');
+    const list = shown(page);
+    await list.getByRole('heading', { name: 'Factures restaurant / bar' }).waitFor();
+    await expect.poll(() => rows(list).count()).toBe(1);
+    expect(await list.getByRole('button', { name: 'Ouvrir une table' }).count()).toBe(1);
+    await list.getByRole('button', { name: 'Choisir une table' }).click();
+    await expect.poll(() => currentRoute(page)).toBe('/restaurant/tables');
   });
 
   test('the owner corrects a quantity with his password, sees the revision and the stock follows', async () => {
