@@ -106,6 +106,10 @@ describe('selling', () => {
     await snackBarShows(page, `Stock insuffisant pour ${SAVON.name}`);
     await quantity.fill('3');
     const totals = cart.getByRole('region', { name: 'Totaux' });
+    // The message sits above the totals and their button.
+    const snackBox = await page.locator('.MuiSnackbarContent-root').first().boundingBox();
+    const totalsBox = await totals.boundingBox();
+    expect(snackBox && totalsBox && snackBox.y + snackBox.height <= totalsBox.y).toBe(true);
     await expect.poll(() => totals.innerText()).toMatch(/Total\s+450\sFC/);
     await expect.poll(() => totals.innerText()).not.toContain('Remise');
     await cart.getByRole('textbox', { name: 'Client (optionnel)' }).fill('Mama Nzinga');
@@ -225,6 +229,49 @@ describe('selling', () => {
     await expect.poll(() => currentRoute(page)).toBe('/sales');
     await shown(page).getByRole('button', { name: 'Retour' }).click();
     await shown(page).getByText('Aucun élément dans le panier').waitFor();
+  });
+
+  test('on a small phone the products list reaches its last row by wheel and by touch, above the cart button', async () => {
+    // Listed newest first: the first product seeded, out of stock, is the last row.
+    const many: SeedProduct[] = Array.from({ length: 30 }, (_, i) => ({
+      name: `Article ${String(i).padStart(2, '0')}`,
+      stock: i === 0 ? 0 : 5,
+    }));
+    const { page } = await devices.open({ role: 'cashier', permissions: ['sell'] }, many, {
+      viewport: SMALL_PHONE,
+    });
+    await openPos(page);
+    const list = shown(page).getByRole('list', { name: 'Produits' });
+    const rows = list.getByRole('listitem');
+    await productRow(page, 'Article 29').waitFor();
+    expect(await rows.count()).toBeLessThan(30);
+    const cartButton = shown(page).getByRole('button', { name: 'Panier (0)' });
+    const lastRowDrawn = async () => expect(await rows.last().getAttribute('aria-posinset')).toBe('30');
+
+    // rows.last() is the last row drawn, below the view until the list's end.
+    expect(await wheelUntilInView(page, rows.last())).toBe(true);
+    await lastRowDrawn();
+    // A little further, the list's end leaves the last row clear of the cart button.
+    await page.mouse.wheel(0, 300);
+    await expect
+      .poll(async () => {
+        const rowBox = await rows.last().boundingBox();
+        const fabBox = await cartButton.boundingBox();
+        return rowBox !== null && fabBox !== null && rowBox.y + rowBox.height <= fabBox.y;
+      })
+      .toBe(true);
+    await list.evaluate((element) => element.parentElement?.scrollTo(0, 0));
+    await productRow(page, 'Article 29').waitFor();
+    expect(await rows.last().getAttribute('aria-posinset')).not.toBe('30');
+    expect(await swipeUntilInView(page, rows.last())).toBe(true);
+    await lastRowDrawn();
+
+    // The message of an empty stock leaves the cart button uncovered.
+    await productRow(page, 'Article 00').click();
+    await snackBarShows(page, 'Stock insuffisant');
+    const snackBox = await page.locator('.MuiSnackbarContent-root').boundingBox();
+    const fabBox = await cartButton.boundingBox();
+    expect(snackBox && fabBox && snackBox.y + snackBox.height <= fabBox.y).toBe(true);
   });
 
   test('a hair salon gets its prestations tab', async () => {
