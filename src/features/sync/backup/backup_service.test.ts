@@ -256,6 +256,24 @@ describe('sales exchange files', () => {
     expect(await count('SELECT COUNT(*) FROM sync_queue')).toBe(0);
   });
 
+  test("a file goes to the business whose key opened it, not to the owner's active business", async () => {
+    const agent = await backupRig(world);
+    await writeSale(world, await insertProduct(world), 1);
+    const bytes = (await agent.service.exportAgentSales(world.userId)).data?.bytes ?? new Uint8Array();
+
+    const owner = await ownerDevice();
+    const db = await DatabaseHelper.database;
+    // The owner works in his other business when the agent's file comes in.
+    await db.execute('UPDATE businesses SET is_active = CASE WHEN id = ? THEN 0 ELSE 1 END', [
+      owner.businessId,
+    ]);
+    const files = new MemoryAppFiles();
+    await files.writeFile('backups/ventes.nvbk', bytes);
+    const service = new BackupService({ files, storage: world.storage });
+    expect(await service.importAgentSales('backups/ventes.nvbk', owner.ownerId)).toEqual({ data: 1 });
+    expect(await db.query('SELECT business_id FROM sales')).toEqual([{ business_id: owner.businessId }]);
+  });
+
   test('unknown keys are dropped, ids of the other device mean nothing here, a bad entry keeps nothing', async () => {
     const owner = await ownerDevice();
     const files = new MemoryAppFiles();

@@ -52,6 +52,13 @@ async function localBusinessUuids(): Promise<string[]> {
   return rows.map((row) => String(row.uuid).trim());
 }
 
+async function localBusinessId(uuid: string): Promise<number | null> {
+  const db = await DatabaseHelper.database;
+  const rows = await db.query('SELECT id FROM businesses WHERE TRIM(uuid) = ? LIMIT 1', [uuid]);
+  const id = rows[0]?.id;
+  return id === undefined || id === null ? null : Math.trunc(Number(id));
+}
+
 export class BackupService {
   private readonly files: AppFiles;
   private readonly storage: SecureStorage;
@@ -129,16 +136,26 @@ export class BackupService {
    * business's exchange key. A file with no magic gives an empty payload.
    */
   private async openPayload(bytes: Uint8Array): Promise<Uint8Array> {
-    const keys = [
-      await readerKeyText(this.storage),
-      ...(await localBusinessUuids()).map(businessExchangeKeyText),
+    return (await this.openPayloadWithKey(bytes)).content;
+  }
+
+  /** The payload, and the local business whose exchange key opened it (none for the device key). */
+  private async openPayloadWithKey(
+    bytes: Uint8Array,
+  ): Promise<{ content: Uint8Array; businessUuid: string | null }> {
+    const keys: { text: string; businessUuid: string | null }[] = [
+      { text: await readerKeyText(this.storage), businessUuid: null },
+      ...(await localBusinessUuids()).map((uuid) => ({
+        text: businessExchangeKeyText(uuid),
+        businessUuid: uuid,
+      })),
     ];
     let firstError: unknown = null;
     for (const key of keys) {
-      const decoded = await decodeExchangeBytes(bytes, key);
-      if (decoded.length === 0) return decoded;
+      const decoded = await decodeExchangeBytes(bytes, key.text);
+      if (decoded.length === 0) return { content: decoded, businessUuid: null };
       try {
-        return gunzipPayload(decoded);
+        return { content: gunzipPayload(decoded), businessUuid: key.businessUuid };
       } catch (error) {
         firstError ??= error;
       }
@@ -271,11 +288,13 @@ export class BackupService {
 
   async importAgentSalesBytes(bytes: Uint8Array, userId: number): Promise<ApiResult<number>> {
     try {
-      const content = await this.openPayload(bytes);
+      const { content, businessUuid } = await this.openPayloadWithKey(bytes);
       const document = readSalesDocument(content, { strict: true });
       if (document?.type !== SALES_EXCHANGE_TYPE) return apiFailure('Fichier sync invalide');
       const db = await DatabaseHelper.database;
-      return apiSuccess(await importSalesDocument(db, document, userId));
+      // A file opened by a business's key holds that business's sales, whichever business is active here.
+      const businessId = businessUuid === null ? null : await localBusinessId(businessUuid);
+      return apiSuccess(await importSalesDocument(db, document, userId, businessId));
     } catch (error) {
       return apiFailure(`Import ventes agent echoue: ${errorMessage(error)}`);
     }

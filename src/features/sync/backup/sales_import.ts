@@ -56,11 +56,15 @@ async function alreadyHere(tx: SqlExecutor, invoiceNumber: string, uuid: unknown
   return (await tx.query('SELECT id FROM sales WHERE uuid = ? LIMIT 1', [uuid.trim()])).length > 0;
 }
 
-/** Gives the number of sales inserted; a malformed entry throws and nothing is kept. */
+/**
+ * Gives the number of sales inserted; a malformed entry throws and nothing is
+ * kept. The sales go to `businessId`, or to the sales' business of this device.
+ */
 export async function importSalesDocument(
   db: { transaction<T>(fn: (tx: SqlExecutor) => Promise<T>): Promise<T> },
   document: SalesDocument,
   userId: number,
+  businessId: number | null = null,
 ): Promise<number> {
   const entries = document.sales ?? [];
   if (!Array.isArray(entries)) throw new Error('La liste "sales" est invalide');
@@ -68,7 +72,7 @@ export async function importSalesDocument(
   return db.transaction(async (tx) => {
     const saleColumns = await columnsOf(tx, 'sales');
     const itemColumns = await columnsOf(tx, 'sale_items');
-    const businessId = await resolveSaleBusinessId(tx);
+    const targetBusinessId = businessId ?? (await resolveSaleBusinessId(tx));
     let count = 0;
     for (const [index, entry] of entries.entries()) {
       const position = index + 1;
@@ -84,7 +88,7 @@ export async function importSalesDocument(
       const saleId = await insertRow(tx, 'sales', {
         ...columnValues(sale, saleColumns),
         status: IMPORTED_SALE_STATUS,
-        business_id: businessId,
+        business_id: targetBusinessId,
         user_id: userId,
       });
       for (const item of items) {
