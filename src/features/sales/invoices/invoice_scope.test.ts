@@ -87,5 +87,8 @@ describe('invoice scope by role', () => {
     expect(mayViewSale({ id: ids.admin, role: 'admin' }, { id: businessId }, sale)).toBe(false);
     expect(mayViewSale({ id: ids.owner, role: 'owner' }, { id: other }, sale)).toBe(false);
     expect(mayViewSale(null, { id: businessId }, sale)).toBe(false);
+    // No business in the session: one's own sales only, the owner's too.
+    expect(mayViewSale({ id: ids.cashier, role: 'cashier' }, null, sale)).toBe(true);
+    expect(mayViewSale({ id: ids.owner, role: 'owner' }, null, sale)).toBe(false);
   });
 });

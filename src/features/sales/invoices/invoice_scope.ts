@@ -16,6 +16,8 @@ export function invoiceScopeOf(user: Pick<User, 'id' | 'role'> | null): SaleScop
 /**
  * Checked by the detail itself, whatever the route argument was: the sale
  * belongs to the session's business and, for a non-owner, was made by him.
+ * With no business in the session, nobody's but the user's own sales: the
+ * device may hold another owner's shop.
  */
 export function mayViewSale(
   user: Pick<User, 'id' | 'role'> | null,
@@ -23,6 +25,6 @@ export function mayViewSale(
   sale: Pick<Sale, 'businessId' | 'userId'>,
 ): boolean {
   if (!user || user.id === null) return false;
-  if (business?.id !== undefined && business.id !== null && sale.businessId !== business.id) return false;
-  return isOwnerUser(user) || sale.userId === user.id;
+  if (sale.userId === user.id && (business?.id == null || sale.businessId === business.id)) return true;
+  return isOwnerUser(user) && business?.id != null && sale.businessId === business.id;
 }
