@@ -1,20 +1,14 @@
 // A row of "customers". Defaults reader, as for expenses: missing columns take
 // their defaults, but a value present must be of its kind.
 import type { SqlValue } from '../../../platform/sqlite/sqlite';
-import { toLocalIso } from '../date_time';
+import { type ColumnMap, optionalInt, optionalText, optionalTrimmed, realOr, trimmedOr } from './row_readers';
 import {
-  type ColumnMap,
-  intOr,
-  isoOrNull,
-  lenientDate,
-  optionalInt,
-  optionalText,
-  optionalTrimmed,
-  realOr,
-  trimmedOr,
-} from './row_readers';
+  type DefaultedSyncColumns,
+  defaultedSyncColumnsFromMap,
+  defaultedSyncColumnsToMap,
+} from './sync_columns';
 
-export interface Customer {
+export interface Customer extends DefaultedSyncColumns {
   readonly id: number | null;
   readonly uuid: string | null;
   readonly businessId: number | null;
@@ -24,13 +18,6 @@ export interface Customer {
   readonly address: string | null;
   readonly balance: number;
   readonly status: string;
-  readonly syncStatus: string;
-  readonly syncVersion: number;
-  readonly lastModifiedByDevice: string | null;
-  readonly lastSyncedAt: Date | null;
-  readonly createdAt: Date;
-  readonly updatedAt: Date;
-  readonly deletedAt: Date | null;
 }
 
 export function customerFromMap(row: ColumnMap): Customer {
@@ -45,13 +32,7 @@ export function customerFromMap(row: ColumnMap): Customer {
     address: optionalTrimmed(row, 'address'),
     balance: realOr(row, 'balance', 0),
     status: trimmedOr(row, 'status', 'active'),
-    syncStatus: trimmedOr(row, 'sync_status', 'pending'),
-    syncVersion: intOr(row, 'sync_version', 1),
-    lastModifiedByDevice: optionalTrimmed(row, 'last_modified_by_device'),
-    lastSyncedAt: lenientDate(row, 'last_synced_at'),
-    createdAt: lenientDate(row, 'created_at') ?? now,
-    updatedAt: lenientDate(row, 'updated_at') ?? now,
-    deletedAt: lenientDate(row, 'deleted_at'),
+    ...defaultedSyncColumnsFromMap(row, now),
   };
 }
 
@@ -66,12 +47,6 @@ export function customerToMap(customer: Customer): Record<string, SqlValue> {
     address: customer.address,
     balance: customer.balance,
     status: customer.status,
-    sync_status: customer.syncStatus,
-    sync_version: customer.syncVersion,
-    last_modified_by_device: customer.lastModifiedByDevice,
-    last_synced_at: isoOrNull(customer.lastSyncedAt),
-    created_at: toLocalIso(customer.createdAt),
-    updated_at: toLocalIso(customer.updatedAt),
-    deleted_at: isoOrNull(customer.deletedAt),
+    ...defaultedSyncColumnsToMap(customer),
   };
 }

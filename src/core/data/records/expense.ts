@@ -4,8 +4,6 @@ import type { SqlValue } from '../../../platform/sqlite/sqlite';
 import { toLocalIso } from '../date_time';
 import {
   type ColumnMap,
-  intOr,
-  isoOrNull,
   lenientDate,
   optionalInt,
   optionalText,
@@ -13,8 +11,13 @@ import {
   realOr,
   trimmedOr,
 } from './row_readers';
+import {
+  type DefaultedSyncColumns,
+  defaultedSyncColumnsFromMap,
+  defaultedSyncColumnsToMap,
+} from './sync_columns';
 
-export interface Expense {
+export interface Expense extends DefaultedSyncColumns {
   readonly id: number | null;
   readonly uuid: string | null;
   readonly businessId: number | null;
@@ -25,13 +28,6 @@ export interface Expense {
   readonly paymentMethod: string | null;
   readonly note: string | null;
   readonly status: string;
-  readonly syncStatus: string;
-  readonly syncVersion: number;
-  readonly lastModifiedByDevice: string | null;
-  readonly lastSyncedAt: Date | null;
-  readonly createdAt: Date;
-  readonly updatedAt: Date;
-  readonly deletedAt: Date | null;
 }
 
 export function expenseFromMap(row: ColumnMap): Expense {
@@ -47,13 +43,7 @@ export function expenseFromMap(row: ColumnMap): Expense {
     paymentMethod: optionalTrimmed(row, 'payment_method'),
     note: optionalTrimmed(row, 'note'),
     status: trimmedOr(row, 'status', 'active'),
-    syncStatus: trimmedOr(row, 'sync_status', 'pending'),
-    syncVersion: intOr(row, 'sync_version', 1),
-    lastModifiedByDevice: optionalTrimmed(row, 'last_modified_by_device'),
-    lastSyncedAt: lenientDate(row, 'last_synced_at'),
-    createdAt: lenientDate(row, 'created_at') ?? now,
-    updatedAt: lenientDate(row, 'updated_at') ?? now,
-    deletedAt: lenientDate(row, 'deleted_at'),
+    ...defaultedSyncColumnsFromMap(row, now),
   };
 }
 
@@ -69,12 +59,6 @@ export function expenseToMap(expense: Expense): Record<string, SqlValue> {
     payment_method: expense.paymentMethod,
     note: expense.note,
     status: expense.status,
-    sync_status: expense.syncStatus,
-    sync_version: expense.syncVersion,
-    last_modified_by_device: expense.lastModifiedByDevice,
-    last_synced_at: isoOrNull(expense.lastSyncedAt),
-    created_at: toLocalIso(expense.createdAt),
-    updated_at: toLocalIso(expense.updatedAt),
-    deleted_at: isoOrNull(expense.deletedAt),
+    ...defaultedSyncColumnsToMap(expense),
   };
 }

@@ -19,8 +19,9 @@ import {
   strictDate,
   textOr,
 } from './row_readers';
+import { type SyncColumns, syncColumnsFromMap, syncColumnsToMap } from './sync_columns';
 
-export interface Product {
+export interface Product extends SyncColumns {
   readonly id: number | null;
   readonly uuid: string | null;
   readonly businessId: number;
@@ -50,11 +51,6 @@ export interface Product {
   readonly isActive: boolean;
   readonly createdAt: Date;
   readonly updatedAt: Date;
-  readonly deletedAt: Date | null;
-  readonly lastSyncedAt: Date | null;
-  readonly syncStatus: string;
-  readonly syncVersion: number;
-  readonly lastModifiedByDevice: string | null;
 }
 
 export function productFromMap(row: ColumnMap): Product {
@@ -88,11 +84,7 @@ export function productFromMap(row: ColumnMap): Product {
     isActive: requiredIntegerFlag(row, 'is_active'),
     createdAt: strictDate(row, 'created_at'),
     updatedAt: strictDate(row, 'updated_at'),
-    deletedAt: lenientDate(row, 'deleted_at'),
-    lastSyncedAt: lenientDate(row, 'last_synced_at'),
-    syncStatus: textOr(row, 'sync_status', 'pending'),
-    syncVersion: intOr(row, 'sync_version', 1),
-    lastModifiedByDevice: optionalText(row, 'last_modified_by_device'),
+    ...syncColumnsFromMap(row),
   };
 }
 
@@ -128,11 +120,7 @@ export function productToMap(product: Product): Record<string, SqlValue> {
     is_active: flagValue(product.isActive),
     created_at: toLocalIso(product.createdAt),
     updated_at: toLocalIso(product.updatedAt),
-    deleted_at: isoOrNull(product.deletedAt),
-    last_synced_at: isoOrNull(product.lastSyncedAt),
-    sync_status: product.syncStatus,
-    sync_version: product.syncVersion,
-    last_modified_by_device: product.lastModifiedByDevice,
+    ...syncColumnsToMap(product),
   };
 }
 

@@ -5,7 +5,6 @@ import { toLocalIso } from '../date_time';
 import {
   type ColumnMap,
   intOr,
-  isoOrNull,
   lenientDate,
   optionalInt,
   optionalText,
@@ -14,10 +13,10 @@ import {
   requiredReal,
   requiredText,
   strictDate,
-  textOr,
 } from './row_readers';
+import { type SyncColumns, syncColumnsFromMap, syncColumnsToMap } from './sync_columns';
 
-export interface Sale {
+export interface Sale extends SyncColumns {
   readonly id: number | null;
   readonly uuid: string | null;
   readonly businessId: number;
@@ -35,11 +34,6 @@ export interface Sale {
   readonly createdAt: Date;
   /** A sale may never have been updated. */
   readonly updatedAt: Date | null;
-  readonly deletedAt: Date | null;
-  readonly lastSyncedAt: Date | null;
-  readonly syncStatus: string;
-  readonly syncVersion: number;
-  readonly lastModifiedByDevice: string | null;
 }
 
 export function saleFromMap(row: ColumnMap): Sale {
@@ -60,11 +54,7 @@ export function saleFromMap(row: ColumnMap): Sale {
     status: requiredText(row, 'status'),
     createdAt: strictDate(row, 'created_at'),
     updatedAt: lenientDate(row, 'updated_at'),
-    deletedAt: lenientDate(row, 'deleted_at'),
-    lastSyncedAt: lenientDate(row, 'last_synced_at'),
-    syncStatus: textOr(row, 'sync_status', 'pending'),
-    syncVersion: intOr(row, 'sync_version', 1),
-    lastModifiedByDevice: optionalText(row, 'last_modified_by_device'),
+    ...syncColumnsFromMap(row),
   };
 }
 
@@ -87,10 +77,6 @@ export function saleToMap(sale: Sale): Record<string, SqlValue> {
     created_at: toLocalIso(sale.createdAt),
     // A sale never updated was last changed when it was made.
     updated_at: toLocalIso(sale.updatedAt ?? sale.createdAt),
-    deleted_at: isoOrNull(sale.deletedAt),
-    last_synced_at: isoOrNull(sale.lastSyncedAt),
-    sync_status: sale.syncStatus,
-    sync_version: sale.syncVersion,
-    last_modified_by_device: sale.lastModifiedByDevice,
+    ...syncColumnsToMap(sale),
   };
 }

@@ -1,12 +1,8 @@
 // A row of "services" (the salon's prestations). Every column may be missing,
 // but a value that is present must be of its kind.
 import type { SqlValue } from '../../../platform/sqlite/sqlite';
-import { toLocalIso } from '../date_time';
 import {
   type ColumnMap,
-  intOr,
-  isoOrNull,
-  lenientDate,
   optionalInt,
   optionalReal,
   optionalText,
@@ -14,8 +10,13 @@ import {
   realOr,
   trimmedOr,
 } from './row_readers';
+import {
+  type DefaultedSyncColumns,
+  defaultedSyncColumnsFromMap,
+  defaultedSyncColumnsToMap,
+} from './sync_columns';
 
-export interface SalonService {
+export interface SalonService extends DefaultedSyncColumns {
   readonly id: number | null;
   readonly uuid: string | null;
   readonly businessId: number | null;
@@ -28,13 +29,6 @@ export interface SalonService {
   readonly commissionValue: number | null;
   readonly description: string | null;
   readonly status: string;
-  readonly syncStatus: string;
-  readonly syncVersion: number;
-  readonly lastModifiedByDevice: string | null;
-  readonly lastSyncedAt: Date | null;
-  readonly createdAt: Date;
-  readonly updatedAt: Date;
-  readonly deletedAt: Date | null;
 }
 
 export function salonServiceFromMap(row: ColumnMap): SalonService {
@@ -52,13 +46,7 @@ export function salonServiceFromMap(row: ColumnMap): SalonService {
     commissionValue: optionalReal(row, 'commission_value'),
     description: optionalTrimmed(row, 'description'),
     status: trimmedOr(row, 'status', 'active'),
-    syncStatus: trimmedOr(row, 'sync_status', 'pending'),
-    syncVersion: intOr(row, 'sync_version', 1),
-    lastModifiedByDevice: optionalTrimmed(row, 'last_modified_by_device'),
-    lastSyncedAt: lenientDate(row, 'last_synced_at'),
-    createdAt: lenientDate(row, 'created_at') ?? now,
-    updatedAt: lenientDate(row, 'updated_at') ?? now,
-    deletedAt: lenientDate(row, 'deleted_at'),
+    ...defaultedSyncColumnsFromMap(row, now),
   };
 }
 
@@ -76,12 +64,6 @@ export function salonServiceToMap(service: SalonService): Record<string, SqlValu
     commission_value: service.commissionValue,
     description: service.description,
     status: service.status,
-    sync_status: service.syncStatus,
-    sync_version: service.syncVersion,
-    last_modified_by_device: service.lastModifiedByDevice,
-    last_synced_at: isoOrNull(service.lastSyncedAt),
-    created_at: toLocalIso(service.createdAt),
-    updated_at: toLocalIso(service.updatedAt),
-    deleted_at: isoOrNull(service.deletedAt),
+    ...defaultedSyncColumnsToMap(service),
   };
 }

@@ -4,8 +4,6 @@ import type { SqlValue } from '../../../platform/sqlite/sqlite';
 import { toLocalIso } from '../date_time';
 import {
   type ColumnMap,
-  intOr,
-  isoOrNull,
   lenientDate,
   optionalInt,
   optionalText,
@@ -13,10 +11,10 @@ import {
   requiredReal,
   requiredText,
   strictDate,
-  textOr,
 } from './row_readers';
+import { type SyncColumns, syncColumnsFromMap, syncColumnsToMap } from './sync_columns';
 
-export interface StockMovement {
+export interface StockMovement extends SyncColumns {
   readonly id: number | null;
   readonly uuid: string | null;
   readonly businessId: number | null;
@@ -29,11 +27,6 @@ export interface StockMovement {
   readonly reason: string | null;
   readonly createdAt: Date;
   readonly updatedAt: Date | null;
-  readonly deletedAt: Date | null;
-  readonly lastSyncedAt: Date | null;
-  readonly syncStatus: string;
-  readonly syncVersion: number;
-  readonly lastModifiedByDevice: string | null;
 }
 
 export function stockMovementFromMap(row: ColumnMap): StockMovement {
@@ -50,11 +43,7 @@ export function stockMovementFromMap(row: ColumnMap): StockMovement {
     reason: optionalText(row, 'reason'),
     createdAt: strictDate(row, 'created_at'),
     updatedAt: lenientDate(row, 'updated_at'),
-    deletedAt: lenientDate(row, 'deleted_at'),
-    lastSyncedAt: lenientDate(row, 'last_synced_at'),
-    syncStatus: textOr(row, 'sync_status', 'pending'),
-    syncVersion: intOr(row, 'sync_version', 1),
-    lastModifiedByDevice: optionalText(row, 'last_modified_by_device'),
+    ...syncColumnsFromMap(row),
   };
 }
 
@@ -72,11 +61,7 @@ export function stockMovementToMap(movement: StockMovement): Record<string, SqlV
     reason: movement.reason,
     created_at: toLocalIso(movement.createdAt),
     updated_at: toLocalIso(movement.updatedAt ?? movement.createdAt),
-    deleted_at: isoOrNull(movement.deletedAt),
-    last_synced_at: isoOrNull(movement.lastSyncedAt),
-    sync_status: movement.syncStatus,
-    sync_version: movement.syncVersion,
-    last_modified_by_device: movement.lastModifiedByDevice,
+    ...syncColumnsToMap(movement),
   };
 }
 

@@ -2,7 +2,6 @@
 // created_at stands for it.
 import {
   type ColumnMap,
-  intOr,
   isoOrNull,
   lenientDate,
   optionalInt,
@@ -13,9 +12,14 @@ import {
   requiredText,
   textOr,
 } from '../../../core/data/records/row_readers';
+import {
+  type SyncColumns,
+  syncColumnsFromMap,
+  syncColumnsToMap,
+} from '../../../core/data/records/sync_columns';
 import type { SqlValue } from '../../../platform/sqlite/sqlite';
 
-export interface SaleItem {
+export interface SaleItem extends SyncColumns {
   readonly id: number | null;
   readonly uuid: string | null;
   readonly saleId: number;
@@ -34,11 +38,6 @@ export interface SaleItem {
   /** Stock units the line took; 0 for a service. */
   readonly baseUnits: number | null;
   readonly updatedAt: Date | null;
-  readonly deletedAt: Date | null;
-  readonly lastSyncedAt: Date | null;
-  readonly syncStatus: string;
-  readonly syncVersion: number;
-  readonly lastModifiedByDevice: string | null;
 }
 
 export function saleItemFromMap(row: ColumnMap): SaleItem {
@@ -57,11 +56,7 @@ export function saleItemFromMap(row: ColumnMap): SaleItem {
     unitLabel: optionalText(row, 'unit_label'),
     baseUnits: optionalReal(row, 'base_units'),
     updatedAt: lenientDate(row, 'updated_at'),
-    deletedAt: lenientDate(row, 'deleted_at'),
-    lastSyncedAt: lenientDate(row, 'last_synced_at'),
-    syncStatus: textOr(row, 'sync_status', 'pending'),
-    syncVersion: intOr(row, 'sync_version', 1),
-    lastModifiedByDevice: optionalText(row, 'last_modified_by_device'),
+    ...syncColumnsFromMap(row),
   };
 }
 
@@ -81,10 +76,6 @@ export function saleItemToMap(item: SaleItem): Record<string, SqlValue> {
     unit_label: item.unitLabel,
     base_units: item.baseUnits,
     updated_at: isoOrNull(item.updatedAt),
-    deleted_at: isoOrNull(item.deletedAt),
-    last_synced_at: isoOrNull(item.lastSyncedAt),
-    sync_status: item.syncStatus,
-    sync_version: item.syncVersion,
-    last_modified_by_device: item.lastModifiedByDevice,
+    ...syncColumnsToMap(item),
   };
 }

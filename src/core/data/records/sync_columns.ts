@@ -1,0 +1,73 @@
+// The sync columns every synced table carries, read and written alike by each
+// record: strict records take the texts as stored, defaults records trim them
+// and give a missing creation or update time the reading's time.
+import type { SqlValue } from '../../../platform/sqlite/sqlite';
+import { toLocalIso } from '../date_time';
+import {
+  type ColumnMap,
+  intOr,
+  isoOrNull,
+  lenientDate,
+  optionalText,
+  optionalTrimmed,
+  textOr,
+  trimmedOr,
+} from './row_readers';
+
+export interface SyncColumns {
+  readonly deletedAt: Date | null;
+  readonly lastSyncedAt: Date | null;
+  readonly syncStatus: string;
+  readonly syncVersion: number;
+  readonly lastModifiedByDevice: string | null;
+}
+
+export function syncColumnsFromMap(row: ColumnMap): SyncColumns {
+  return {
+    deletedAt: lenientDate(row, 'deleted_at'),
+    lastSyncedAt: lenientDate(row, 'last_synced_at'),
+    syncStatus: textOr(row, 'sync_status', 'pending'),
+    syncVersion: intOr(row, 'sync_version', 1),
+    lastModifiedByDevice: optionalText(row, 'last_modified_by_device'),
+  };
+}
+
+export function syncColumnsToMap(record: SyncColumns): Record<string, SqlValue> {
+  return {
+    deleted_at: isoOrNull(record.deletedAt),
+    last_synced_at: isoOrNull(record.lastSyncedAt),
+    sync_status: record.syncStatus,
+    sync_version: record.syncVersion,
+    last_modified_by_device: record.lastModifiedByDevice,
+  };
+}
+
+export interface DefaultedSyncColumns extends SyncColumns {
+  readonly createdAt: Date;
+  readonly updatedAt: Date;
+}
+
+/** `now` stands for a missing or unreadable creation or update time. */
+export function defaultedSyncColumnsFromMap(row: ColumnMap, now: Date): DefaultedSyncColumns {
+  return {
+    syncStatus: trimmedOr(row, 'sync_status', 'pending'),
+    syncVersion: intOr(row, 'sync_version', 1),
+    lastModifiedByDevice: optionalTrimmed(row, 'last_modified_by_device'),
+    lastSyncedAt: lenientDate(row, 'last_synced_at'),
+    createdAt: lenientDate(row, 'created_at') ?? now,
+    updatedAt: lenientDate(row, 'updated_at') ?? now,
+    deletedAt: lenientDate(row, 'deleted_at'),
+  };
+}
+
+export function defaultedSyncColumnsToMap(record: DefaultedSyncColumns): Record<string, SqlValue> {
+  return {
+    sync_status: record.syncStatus,
+    sync_version: record.syncVersion,
+    last_modified_by_device: record.lastModifiedByDevice,
+    last_synced_at: isoOrNull(record.lastSyncedAt),
+    created_at: toLocalIso(record.createdAt),
+    updated_at: toLocalIso(record.updatedAt),
+    deleted_at: isoOrNull(record.deletedAt),
+  };
+}
