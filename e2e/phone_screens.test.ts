@@ -3,9 +3,10 @@
 // above the bottom bar and the page's actions and leave on time.
 import type { Locator, Page } from 'playwright-core';
 import { describe, expect, test } from 'vitest';
-import { SMALL_PHONE } from './support/accessibility';
+import { PHONE, SMALL_PHONE } from './support/accessibility';
 import { fullyInView, swipeUntilInView, wheelUntilInView } from './support/phone_gestures';
 import {
+  acceptTermsOfUse,
   expectRoute,
   fillOwnerRegistration,
   registerOwner,
@@ -41,8 +42,18 @@ async function openSettings(page: Page): Promise<void> {
   await expectRoute(page, '/settings');
 }
 
+const routes = (page: Page) =>
+  page.locator('[data-route]').evaluateAll((nodes) => nodes.map((node) => node.getAttribute('data-route')));
+
 const overlaps = (a: { y: number; height: number }, b: { y: number; height: number }) =>
   a.y < b.y + b.height && b.y < a.y + a.height;
+
+/** Whether the shown snack bar ends above the top of the target. */
+async function snackBarAbove(page: Page, target: Locator): Promise<boolean> {
+  const snackBox = await page.locator('.MuiSnackbarContent-root').boundingBox();
+  const box = await target.boundingBox();
+  return snackBox !== null && box !== null && snackBox.y + snackBox.height <= box.y;
+}
 
 describe('scrolling', () => {
   test('the settings page reaches "Mode sombre" by wheel and by touch at 360×640', async () => {
@@ -131,6 +142,7 @@ describe('Enter in a form', () => {
 
   test('saves an agent from the last field of the agent form', async () => {
     const page = await openRegistered('enter-agent');
+    await page.setViewportSize(PHONE);
     await openSettings(page);
     await shown(page).getByText('Agents').click();
     await shown(page).getByRole('button', { name: 'Nouvel agent' }).click();
@@ -147,6 +159,42 @@ describe('Enter in a form', () => {
     await page.goBack();
     await expectRoute(page, '/agents');
     await shown(page).getByText('Jean Caisse').waitFor();
+    // A message still up when the list comes back moves above "Ajouter" (it is measured a few times a second).
+    await page.locator('.MuiSnackbarContent-root').waitFor();
+    await expect
+      .poll(() => snackBarAbove(page, shown(page).getByRole('button', { name: 'Ajouter' })))
+      .toBe(true);
+  });
+
+  test("creates the account from the registration's PIN field, replaces the password from the reset's last field", async () => {
+    const { page } = await app.openDevice();
+    await expectRoute(page, '/onboarding');
+    const newOwner = { ...owner('enter-reset'), phone: '+243 819 000 411' };
+    await page.getByRole('button', { name: 'Creer mon compte proprietaire' }).click();
+    await expectRoute(page, '/register-owner');
+    await fillOwnerRegistration(page, newOwner);
+    await page.getByLabel('PIN (4 chiffres min)').press('Enter');
+    await acceptTermsOfUse(page);
+    await expectRoute(page, '/dashboard');
+
+    await shown(page).getByRole('button', { name: 'Verrouiller' }).click();
+    await expectRoute(page, '/pin-lock');
+    await page.getByRole('button', { name: 'Se deconnecter' }).click();
+    await expectRoute(page, '/login');
+    await page.getByRole('button', { name: 'Mot de passe oublie ?' }).click();
+    await expectRoute(page, '/forgot-password');
+    const reset = shown(page);
+    await reset.getByLabel('Email ou telephone').fill(newOwner.email);
+    await reset.getByLabel('Telephone confirme').fill(newOwner.phone);
+    await reset.getByLabel('PIN', { exact: true }).fill(newOwner.pin);
+    await reset.getByLabel('Nouveau mot de passe').fill('Nouveau 2027!');
+    await reset.getByLabel('Nouveau mot de passe').press('Enter');
+    await page.getByText('Mot de passe mis a jour').waitFor();
+    await expectRoute(page, '/login');
+    await page.getByLabel('Email ou telephone').fill(newOwner.email);
+    await page.getByLabel('Mot de passe', { exact: true }).fill('Nouveau 2027!');
+    await page.getByLabel('Mot de passe', { exact: true }).press('Enter');
+    await expectRoute(page, '/dashboard');
   });
 
   test('a form with an empty field shows its messages on Enter and sends nothing', async () => {
@@ -176,6 +224,8 @@ describe('keyboards', () => {
 
     await shown(page).getByRole('button', { name: 'Retour aux paramètres' }).click();
     await expectRoute(page, '/settings');
+    // Opened above the portal, not popped back to.
+    expect(await routes(page)).toEqual(['/settings', '/business-setup', '/settings']);
     await shown(page).getByText('Agents').click();
     await shown(page).getByRole('button', { name: 'Nouvel agent' }).click();
     await expectRoute(page, '/agents/form');
@@ -222,5 +272,42 @@ describe('snack bars', () => {
       const box = await button.boundingBox();
       expect(snackBox && box && !overlaps(snackBox, box)).toBe(true);
     }
+  });
+
+  test('on the business page scrolled to its foot, the save message leaves "Retour aux paramètres" uncovered', async () => {
+    const page = await openRegistered('portal-snack');
+    await page.setViewportSize(PHONE);
+    await openSettings(page);
+    await shown(page).getByText('Parametres commerce').click();
+    await expectRoute(page, '/business-setup');
+    const back = shown(page).getByRole('button', { name: 'Retour aux paramètres' });
+    expect(await wheelUntilInView(page, back)).toBe(true);
+    await shown(page).getByRole('button', { name: 'Enregistrer' }).click();
+    await page.getByText('Paramètres sauvegardés').waitFor();
+    expect(await fullyInView(page, back)).toBe(true);
+    await expect.poll(() => snackBarAbove(page, back)).toBe(true);
+  });
+});
+
+describe('the printer page at 390 px', () => {
+  test('its status lines wrap rather than being cut, and its back arrow returns to the settings', async () => {
+    const page = await openRegistered('printer-lines');
+    await page.setViewportSize(PHONE);
+    await openSettings(page);
+    await shown(page).getByText('Imprimante').first().click();
+    await expectRoute(page, '/printer-settings');
+    const lines = shown(page).getByRole('region', { name: 'Etat impression' }).locator('p');
+    await lines.first().waitFor();
+    const cut = await lines.evaluateAll((nodes) =>
+      nodes
+        .filter(
+          (node) => node.scrollWidth > node.clientWidth || node.getBoundingClientRect().right > innerWidth,
+        )
+        .map((node) => node.textContent),
+    );
+    expect(cut).toEqual([]);
+    expect(await lines.filter({ hasText: /^Liste imprimantes : / }).count()).toBe(1);
+    await shown(page).getByRole('button', { name: 'Retour', exact: true }).click();
+    await expectRoute(page, '/settings');
   });
 });
