@@ -133,6 +133,14 @@ describe('the navigation menu', () => {
     await sheet.waitFor({ state: 'detached' });
 
     await page.getByText('Business actif: Boutique Awa').waitFor();
+    // The switch's message sits above the bottom bar, never over its tiles.
+    await expect
+      .poll(async () => {
+        const snackBox = await page.locator('.MuiSnackbarContent-root').boundingBox();
+        const barBox = await bar(shown(page)).boundingBox();
+        return snackBox !== null && barBox !== null && snackBox.y + snackBox.height <= barBox.y;
+      })
+      .toBe(true);
     await expect.poll(() => tiles(page)).toEqual(['Accueil', 'Ventes', 'Articles', 'Rapports', 'Menu']);
     await shown(page).getByRole('button', { name: 'Changer de business: Boutique Awa' }).waitFor();
     expect(await drawerEntries(page)).toEqual([
