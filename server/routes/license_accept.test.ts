@@ -1,32 +1,20 @@
 import { afterEach, beforeEach, describe, expect, test } from 'vitest';
-import { startContractServer, type ContractServer } from '../contract_server';
+import type { ContractServer } from '../contract_server';
+import { jsonRequest, startTwoOwnerServer } from '../test_support/two_owner_server';
 import type { ContractLicenseAcceptance } from './license_accept';
 
 let server: ContractServer;
 let token: string;
 
 beforeEach(async () => {
-  server = await startContractServer();
-  const owner = server.state.addUser({ name: 'Awa', email: 'awa@example.cd', password: 'pw' });
-  server.state.addBusiness({ uuid: 'mine', name: 'Shop', owner_uuid: owner.uuid });
-  server.state.grantAccess({ user_uuid: owner.uuid, business_uuid: 'mine', role: 'owner' });
-  const other = server.state.addUser({ name: 'Jo', email: 'jo@example.cd', password: 'pw' });
-  server.state.addBusiness({ uuid: 'theirs', name: 'Depot', owner_uuid: other.uuid });
-  token = server.state.issueToken(owner.uuid);
+  ({ server, token } = await startTwoOwnerServer());
 });
 afterEach(async () => {
   await server.close();
 });
 
 async function accept(body: unknown, bearer: string | null = token): Promise<number> {
-  const response = await fetch(`${server.apiBaseUrl}/license/accept`, {
-    method: 'POST',
-    headers: {
-      'Content-Type': 'application/json',
-      ...(bearer !== null ? { Authorization: `Bearer ${bearer}` } : {}),
-    },
-    body: JSON.stringify(body),
-  });
+  const response = await fetch(`${server.apiBaseUrl}/license/accept`, jsonRequest(body, bearer));
   return response.status;
 }
 

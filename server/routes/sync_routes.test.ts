@@ -1,32 +1,20 @@
 import { afterEach, beforeEach, describe, expect, test } from 'vitest';
-import { startContractServer, type ContractServer } from '../contract_server';
+import type { ContractServer } from '../contract_server';
+import { jsonRequest, startTwoOwnerServer } from '../test_support/two_owner_server';
 import { syncOperations, syncRows } from '../sync_store';
 
 let server: ContractServer;
 let token: string;
 
 beforeEach(async () => {
-  server = await startContractServer();
-  const owner = server.state.addUser({ name: 'Awa', email: 'awa@example.cd', password: 'pw' });
-  server.state.addBusiness({ uuid: 'mine', name: 'Shop', owner_uuid: owner.uuid });
-  server.state.grantAccess({ user_uuid: owner.uuid, business_uuid: 'mine', role: 'owner' });
-  const other = server.state.addUser({ name: 'Jo', email: 'jo@example.cd', password: 'pw' });
-  server.state.addBusiness({ uuid: 'theirs', name: 'Depot', owner_uuid: other.uuid });
-  token = server.state.issueToken(owner.uuid);
+  ({ server, token } = await startTwoOwnerServer());
 });
 afterEach(async () => {
   await server.close();
 });
 
 async function call(path: string, body?: unknown, bearer: string | null = token) {
-  const response = await fetch(`${server.apiBaseUrl}${path}`, {
-    method: body === undefined ? 'GET' : 'POST',
-    headers: {
-      'Content-Type': 'application/json',
-      ...(bearer !== null ? { Authorization: `Bearer ${bearer}` } : {}),
-    },
-    body: body === undefined ? undefined : JSON.stringify(body),
-  });
+  const response = await fetch(`${server.apiBaseUrl}${path}`, jsonRequest(body, bearer));
   return { status: response.status, body: (await response.json()) as Record<string, unknown> };
 }
 
