@@ -16,9 +16,11 @@ export interface ContractRoute {
   readonly maxTextLength?: number;
   /** A successful answer waits for the state to be saved (default: every method but GET). */
   readonly saves?: boolean;
+  /** Without a live bearer token, 401 before the body is read (default false). */
+  readonly signedIn?: boolean;
 }
 
-export type RouteOptions = Pick<ContractRoute, 'maxBodyBytes' | 'maxTextLength' | 'saves'>;
+export type RouteOptions = Pick<ContractRoute, 'maxBodyBytes' | 'maxTextLength' | 'saves' | 'signedIn'>;
 
 /** A route with its defaults applied. */
 export interface ResolvedRoute {
@@ -26,6 +28,7 @@ export interface ResolvedRoute {
   readonly maxBodyBytes: number;
   readonly maxTextLength: number;
   readonly saves: boolean;
+  readonly signedIn: boolean;
 }
 
 export class ContractRoutes {
@@ -40,6 +43,7 @@ export class ContractRoutes {
       maxBodyBytes: route.maxBodyBytes ?? DEFAULT_MAX_BODY_BYTES,
       maxTextLength: route.maxTextLength ?? DEFAULT_MAX_TEXT_LENGTH,
       saves: route.saves ?? route.method !== 'GET',
+      signedIn: route.signedIn ?? false,
     });
     this.paths.add(route.path);
   }

@@ -92,6 +92,11 @@ export function createContractHandler(parts: ContractHandlerParts) {
         refuseUnread(req, res, 415, 'Type de contenu non pris en charge: application/json attendu');
         return true;
       }
+      const token = bearerOf(req.headers);
+      if (route.signedIn && (token === null || !state.userForToken(token))) {
+        refuseUnread(req, res, 401, 'Non authentifie');
+        return true;
+      }
       try {
         bytes = await readCappedBody(req, route.maxBodyBytes);
       } catch (error) {

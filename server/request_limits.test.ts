@@ -108,6 +108,42 @@ describe('limits of the envelope', () => {
   });
 });
 
+/** A streamed POST of `chunks` pieces of 256 KiB; how many were sent by the time it was answered. */
+async function streamedPost(url: string, chunks: number, headers: Record<string, string> = {}) {
+  const chunk = new TextEncoder().encode('x'.repeat(256 * 1024));
+  let sent = 0;
+  const stream = new ReadableStream<Uint8Array>({
+    pull(controller) {
+      if (sent++ < chunks) controller.enqueue(chunk);
+      else controller.close();
+    },
+  });
+  const response = await fetch(url, {
+    method: 'POST',
+    headers: { 'Content-Type': 'application/json', ...headers },
+    body: stream,
+    duplex: 'half',
+  } as RequestInit);
+  return { status: response.status, sent };
+}
+
+test('the sync routes, which take large bodies, refuse a caller without a valid token before reading one', async () => {
+  const server = await startContractServer();
+  try {
+    for (const path of ['/sync/full', '/sync/queue/push']) {
+      const callers: Record<string, string>[] = [{}, { Authorization: 'Bearer not-a-token' }];
+      for (const headers of callers) {
+        // 10 MB, within the routes' cap: only the missing sign-in stops it.
+        const answer = await streamedPost(server.apiBaseUrl + path, 40, headers);
+        expect(answer.status, path).toBe(401);
+        expect(answer.sent, path).toBeLessThan(40);
+      }
+    }
+  } finally {
+    await server.close();
+  }
+});
+
 describe('request log', () => {
   test('is empty unless asked for', async () => {
     const server = await startContractServer();

@@ -12,7 +12,8 @@ import { syncQueuePush } from './routes/sync_queue_push';
 import { syncStatus } from './routes/sync_status';
 
 // A full sync carries every unsynced row of a business; notes and addresses may be long.
-const SYNC_BODY = { maxBodyBytes: 32 * 1024 * 1024, maxTextLength: 10_000 } as const;
+// Bodies that large are read for a signed-in caller only.
+const SYNC_BODY = { maxBodyBytes: 32 * 1024 * 1024, maxTextLength: 10_000, signedIn: true } as const;
 
 export const ROUTE_TABLE: readonly ContractRoute[] = [
   { method: 'POST', path: '/auth/login', handler: authLogin },
