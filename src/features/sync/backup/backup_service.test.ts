@@ -256,9 +256,20 @@ describe('sales exchange files', () => {
     expect(await count('SELECT COUNT(*) FROM sync_queue')).toBe(0);
   });
 
-  test("a file goes to the business whose key opened it, not to the owner's active business", async () => {
+  test("a file holds one business's sales and goes to that business, not to the owner's active one", async () => {
     const agent = await backupRig(world);
     await writeSale(world, await insertProduct(world), 1);
+    // The agent also sold in a second business; those sales are not this file's.
+    const other = await insertBusiness(world.db, {
+      uuid: crypto.randomUUID(),
+      name: 'Depot',
+      isActive: false,
+    });
+    await world.db.execute(
+      `INSERT INTO sales (business_id, invoice_number, user_id, subtotal, total, payment_method, status, created_at, uuid)
+       VALUES (?, 'DEPOT-1', ?, 10, 10, 'cash', 'validated', '2026-01-01T00:00:00.000', ?)`,
+      [other, world.userId, crypto.randomUUID()],
+    );
     const bytes = (await agent.service.exportAgentSales(world.userId)).data?.bytes ?? new Uint8Array();
 
     const owner = await ownerDevice();

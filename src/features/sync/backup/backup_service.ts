@@ -243,9 +243,15 @@ export class BackupService {
   async exportAgentSales(userId: number): Promise<ApiResult<WrittenFile>> {
     try {
       const db = await DatabaseHelper.database;
-      const sales = await db.query('SELECT * FROM sales WHERE user_id = ? ORDER BY created_at DESC', [
-        userId,
-      ]);
+      // The file is read with its business's key and imported under that business, so it
+      // holds that business's sales only.
+      const business = await resolveActiveBusinessRef(db);
+      const sales = business
+        ? await db.query(
+            'SELECT * FROM sales WHERE user_id = ? AND business_id = ? ORDER BY created_at DESC',
+            [userId, business.id],
+          )
+        : await db.query('SELECT * FROM sales WHERE user_id = ? ORDER BY created_at DESC', [userId]);
       const entries = [];
       for (const sale of sales) {
         // The product and service uuids let the reading device find its own rows; lines a
@@ -266,7 +272,6 @@ export class BackupService {
         user_id: userId,
         sales: entries,
       };
-      const business = await resolveActiveBusinessRef(db);
       const key = business ? businessExchangeKeyText(business.uuid) : await exchangeKeyText(this.storage);
       const payload = gzipPayload(new TextEncoder().encode(encodeJson(document)));
       const encoded = await encodeExchangeBytes(payload, key);
