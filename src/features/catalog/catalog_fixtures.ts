@@ -4,6 +4,7 @@ import { NotificationService } from '../../core/services/notification_service';
 import { MemoryNotifications } from '../../platform/notifications/memory';
 import { MemorySecureStorage } from '../../platform/secure_storage/memory';
 import type { SqlExecutor } from '../../platform/sqlite/sqlite';
+import { insertBusiness, insertUser } from '../session/session_fixtures';
 import { SyncService } from '../sync/sync_service';
 import { type CatalogClock, ProductCatalogController } from './product_catalog_controller';
 import { ProductRepository } from './product_repository';
@@ -52,6 +53,19 @@ export async function insertProduct(db: SqlExecutor, input: ProductRowInput = {}
     ],
   );
   return result.lastInsertRowId;
+}
+
+/** The active "Shop" (uuid "shop-uuid"), an inactive "Other" made after it, and a user. */
+export async function insertShopOtherAndUser(
+  db: SqlExecutor,
+): Promise<{ shopId: number; otherId: number; userId: number }> {
+  const shopId = await insertBusiness(db, { name: 'Shop', uuid: 'shop-uuid' });
+  const otherId = await insertBusiness(db, {
+    name: 'Other',
+    isActive: false,
+    createdAt: '2026-02-01T08:00:00.000',
+  });
+  return { shopId, otherId, userId: await insertUser(db) };
 }
 
 /** A clock whose timers run only when the test advances it. */

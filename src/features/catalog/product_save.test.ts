@@ -2,8 +2,7 @@ import { beforeEach, describe, expect, test } from 'vitest';
 import { freshTestDatabase } from '../../core/data/test_database';
 import { copyProductWith, type Product, productFromMap } from '../../core/data/records/product';
 import type { SqliteConnection } from '../../platform/sqlite/sqlite';
-import { insertBusiness, insertUser } from '../session/session_fixtures';
-import { insertProduct } from './catalog_fixtures';
+import { insertProduct, insertShopOtherAndUser } from './catalog_fixtures';
 import { BARCODE_TAKEN_MESSAGE, findOrCreateCategory, recordStockEntry, upsertProduct } from './product_save';
 
 let db: SqliteConnection;
@@ -13,13 +12,7 @@ let userId: number;
 
 beforeEach(async () => {
   db = await freshTestDatabase();
-  shopId = await insertBusiness(db, { name: 'Shop', uuid: 'shop-uuid' });
-  otherId = await insertBusiness(db, {
-    name: 'Other',
-    isActive: false,
-    createdAt: '2026-02-01T08:00:00.000',
-  });
-  userId = await insertUser(db);
+  ({ shopId, otherId, userId } = await insertShopOtherAndUser(db));
 });
 
 function draft(fields: Partial<Product> = {}): Product {

@@ -8,9 +8,8 @@ import {
 } from '../../core/data/records/stock_movement';
 import { MemorySecureStorage } from '../../platform/secure_storage/memory';
 import type { SqliteConnection } from '../../platform/sqlite/sqlite';
-import { insertBusiness, insertUser } from '../session/session_fixtures';
 import { SyncService } from '../sync/sync_service';
-import { insertProduct } from './catalog_fixtures';
+import { insertProduct, insertShopOtherAndUser } from './catalog_fixtures';
 import { ProductRepository } from './product_repository';
 import { StockController } from './stock_controller';
 import {
@@ -30,13 +29,7 @@ let controller: StockController;
 
 beforeEach(async () => {
   db = await freshTestDatabase();
-  shopId = await insertBusiness(db, { name: 'Shop', uuid: 'shop-uuid' });
-  otherId = await insertBusiness(db, {
-    name: 'Other',
-    isActive: false,
-    createdAt: '2026-03-01T08:00:00.000',
-  });
-  userId = await insertUser(db);
+  ({ shopId, otherId, userId } = await insertShopOtherAndUser(db));
   const storage = new MemorySecureStorage();
   sync = new SyncService(
     new ApiClient({ storage, baseUrl: 'http://127.0.0.1:9/novarel/api', logging: false }),
