@@ -285,6 +285,30 @@ test('the owner adds a second business with a logo, then switches between the tw
   await shown(page).getByRole('img', { name: 'Aperçu du logo' }).waitFor();
 });
 
+test('a logo file the browser cannot read is reported on the portal, without an uncaught error', async () => {
+  const page = await ownerDevice();
+  const uncaught: string[] = [];
+  page.on('pageerror', (error) => uncaught.push(error.message));
+  const settings = await openSettings(page);
+  await settings.getByText('Parametres commerce').click();
+  await expect.poll(() => currentRoute(page)).toBe('/business-setup');
+  const portal = shown(page);
+  await expect.poll(() => portal.getByLabel('Nom du commerce').inputValue()).toBe('Boutique Awa');
+  // What a browser answers for a file gone from its card or folder after the choice.
+  await page.evaluate(() => {
+    File.prototype.arrayBuffer = () =>
+      Promise.reject(new DOMException('Fichier illisible', 'NotReadableError'));
+  });
+  const chooser = page.waitForEvent('filechooser');
+  await portal.getByRole('button', { name: 'Fichiers' }).click();
+  await (
+    await chooser
+  ).setFiles({ name: 'logo.png', mimeType: 'image/png', buffer: Buffer.from([0x89, 0x50, 0x4e, 0x47]) });
+  await page.getByText('Selection du logo impossible : Fichier illisible').waitFor();
+  expect(await portal.getByLabel('Logo du business').inputValue()).toBe('');
+  expect(uncaught).toEqual([]);
+});
+
 test('the agent form keeps a refused entry, and "add another" starts again empty', async () => {
   const page = await ownerDevice();
   const agents = await openAgents(page);
