@@ -8,7 +8,7 @@ import { startContractServer, type ContractServer } from '../server/contract_ser
 import type { SeedDevice } from './fixtures/menu_seed_page';
 import { expectAccessible, SMALL_PHONE } from './support/accessibility';
 import { launchProfile } from './support/browser';
-import { fullyInView, swipeUntilInView, wheelUntilInView } from './support/phone_gestures';
+import { fullyInView, swipeUntil, swipeUntilInView, wheelUntilInView } from './support/phone_gestures';
 import { requireBuilt } from './support/require_built';
 import { serverStateFor } from './support/seeded_account';
 import { FIXTURES_DIST, MENU_SEED, seedOnFreshOrigin } from './support/seeded_origin';
@@ -112,8 +112,9 @@ describe('sold invoices', () => {
     await list.getByRole('button', { name: 'Scanner facture' }).click();
     await expect.poll(() => currentRoute(page)).toBe('/products/barcode-scanner');
     await shown(page).getByText('Permission camera refusee', { exact: false }).waitFor();
-    await page.keyboard.type('SEED-1', { delay: 10 });
-    await page.keyboard.press('Enter');
+    // Typed in the scanner's own field: a wedge burst depends on the machine's speed.
+    await shown(page).getByRole('textbox', { name: 'Saisie manuelle' }).fill('SEED-1');
+    await shown(page).getByRole('button', { name: 'Valider le code' }).click();
     await expect.poll(() => currentRoute(page)).toBe('/sales');
     await expect.poll(() => rowNumbers(list)).toEqual(['SEED-1']);
     expect(await search.inputValue()).toBe('SEED-1');
@@ -233,6 +234,24 @@ describe('sold invoices', () => {
     await edit.getByRole('textbox', { name: 'Qte (piece)' }).press('Enter');
     await edit.getByText('Indiquez la raison de correction.').waitFor();
     await expectAccessible(page, 'Facture LINE-1', { oneMainLandmark: false });
+    // On a small phone the dialog's content scrolls to its new total while its buttons stay in view.
+    await page.setViewportSize(SMALL_PHONE);
+    const save = edit.getByRole('button', { name: 'Enregistrer correction' });
+    expect(await fullyInView(page, save)).toBe(true);
+    const newTotal = edit.getByText('Nouveau total: 450 FC');
+    const totalShown = async () => {
+      const [box, content] = [await newTotal.boundingBox(), await save.boundingBox()];
+      return box !== null && content !== null && box.y + box.height <= content.y;
+    };
+    expect(await totalShown()).toBe(false);
+    expect(await swipeUntil(page, totalShown, 180, 450)).toBe(true);
+    await page.mouse.move(180, 300);
+    await page.mouse.wheel(0, -3000);
+    await expect.poll(totalShown).toBe(false);
+    for (let i = 0; i < 10 && !(await totalShown()); i++) await page.mouse.wheel(0, 300);
+    expect(await totalShown()).toBe(true);
+    expect(await fullyInView(page, save)).toBe(true);
+    await page.setViewportSize({ width: 390, height: 844 });
     await edit.getByRole('textbox', { name: 'Raison de correction' }).fill('Un savon oublie');
     await edit.getByRole('textbox', { name: 'Raison de correction' }).press('Enter');
     await snackBarShows(page, 'Facture corrigee avec historique');
@@ -249,6 +268,7 @@ describe('sold invoices', () => {
     await history.getByText('Un savon oublie').click();
     const version = page.getByRole('dialog', { name: 'Version 1' });
     expect(await version.innerText()).toContain('2.00 piece x 150');
+    await expectAccessible(page, 'Facture LINE-1', { oneMainLandmark: false });
     await version.getByRole('button', { name: 'Fermer' }).click();
 
     await page.setViewportSize(SMALL_PHONE);

@@ -5,6 +5,12 @@ import Box from '@mui/material/Box';
 import type { SxProps, Theme } from '@mui/material/styles';
 import type { ReactNode } from 'react';
 
+/**
+ * For a form that holds a dialog's title, content and actions: it may shrink
+ * to the dialog's height, so the content scrolls and the actions stay shown.
+ */
+export const DIALOG_FORM_SX: SxProps<Theme> = { display: 'flex', flexDirection: 'column', minHeight: 0 };
+
 export function SubmitForm({
   onSubmit,
   sx = { display: 'flex', flexDirection: 'column' },

@@ -22,7 +22,7 @@ import { showAppDialog } from '../../../core/shell/dialogs';
 import type { OverlayClose } from '../../../core/shell/overlay_store';
 import { formatMoney } from '../../../core/ui/format_money';
 import { useMountedRef } from '../../../core/ui/use_mounted_ref';
-import { SubmitForm } from '../../../core/ui/widgets/submit_form';
+import { DIALOG_FORM_SX, SubmitForm } from '../../../core/ui/widgets/submit_form';
 import type { CartController } from '../cart/cart_controller';
 import type { SaleItem } from '../records/sale_item';
 import {
@@ -104,7 +104,7 @@ function InvoiceCorrectionDialog({
   };
 
   return (
-    <SubmitForm onSubmit={() => void saveInvoiceCorrection()}>
+    <SubmitForm sx={DIALOG_FORM_SX} onSubmit={() => void saveInvoiceCorrection()}>
       <DialogTitle>{`Corriger ${sale.invoiceNumber}`}</DialogTitle>
       <DialogContent>
         <Box sx={{ width: 560, maxWidth: '100%', display: 'flex', flexDirection: 'column', gap: 2, pt: 1 }}>

@@ -12,7 +12,7 @@ import { showAppDialog } from '../../../core/shell/dialogs';
 import type { OverlayClose } from '../../../core/shell/overlay_store';
 import { errorMessage } from '../../../core/ui/error_message';
 import { useMountedRef } from '../../../core/ui/use_mounted_ref';
-import { SubmitForm } from '../../../core/ui/widgets/submit_form';
+import { DIALOG_FORM_SX, SubmitForm } from '../../../core/ui/widgets/submit_form';
 import type { AuthController } from '../../session/auth/auth_controller';
 import { verifyBusinessOwnerPassword } from '../../session/auth/business_owner_password';
 
@@ -53,7 +53,7 @@ function OwnerPasswordDialog({
   };
 
   return (
-    <SubmitForm onSubmit={() => void confirmOwnerPassword()}>
+    <SubmitForm sx={DIALOG_FORM_SX} onSubmit={() => void confirmOwnerPassword()}>
       <DialogTitle>Validation propriétaire</DialogTitle>
       <DialogContent sx={{ maxHeight: '65vh' }}>
         <DialogContentText sx={{ mb: 2 }}>
