@@ -355,6 +355,34 @@ describe('applyPullData, table by table', () => {
 });
 
 describe('applyPullData rules', () => {
+  it('a pull of 10,000 rows is written in one transaction; pulled again, every row is updated, none doubled', async () => {
+    const rows = (price: number) =>
+      Array.from({ length: 10_000 }, (_, i) => ({
+        uuid: `bulk-${i}`,
+        name: `Produit ${i}`,
+        sale_price: price,
+        quantity: i % 50,
+        updated_at: T1,
+      }));
+    const transaction = vi.spyOn(db, 'transaction');
+    const outside = vi.spyOn(db, 'execute');
+    expect(await applyPullData(businessId, { products: rows(800) }, db)).toMatchObject({
+      inserted: 10_000,
+      rejected: 0,
+    });
+    expect(transaction).toHaveBeenCalledTimes(1);
+    expect(outside).not.toHaveBeenCalled();
+    expect(await applyPullData(businessId, { products: rows(900) }, db)).toMatchObject({
+      inserted: 0,
+      updated: 10_000,
+    });
+    expect(
+      await db.query(
+        "SELECT COUNT(*) AS n, COUNT(DISTINCT uuid) AS uuids, MIN(sale_price) AS low FROM products WHERE uuid LIKE 'bulk-%'",
+      ),
+    ).toEqual([{ n: 10_000, uuids: 10_000, low: 900 }]);
+  });
+
   it('writes nothing for empty or absent lists and for lists that are not lists', async () => {
     const count = async () => (await db.query('SELECT COUNT(*) AS n FROM products'))[0]?.n;
     const before = await count();
