@@ -3,6 +3,7 @@
 // and give a missing creation or update time the reading's time.
 import type { SqlValue } from '../../../platform/sqlite/sqlite';
 import { toLocalIso } from '../date_time';
+import { MOBILE_APP_DEVICE } from '../sync_queue';
 import {
   type ColumnMap,
   intOr,
@@ -21,6 +22,15 @@ export interface SyncColumns {
   readonly syncVersion: number;
   readonly lastModifiedByDevice: string | null;
 }
+
+/** The sync columns of a row this device has just written: pending at version 1, never synced. */
+export const NEW_LOCAL_ROW_SYNC: SyncColumns = {
+  deletedAt: null,
+  lastSyncedAt: null,
+  syncStatus: 'pending',
+  syncVersion: 1,
+  lastModifiedByDevice: MOBILE_APP_DEVICE,
+};
 
 export function syncColumnsFromMap(row: ColumnMap): SyncColumns {
   return {

@@ -6,6 +6,7 @@ import { toLocalIso } from '../../../core/data/date_time';
 import { insertStatement, type SqlLookup } from '../../../core/data/row_writes';
 import { newUuid } from '../../../core/data/new_uuid';
 import { type Sale, saleToMap } from '../../../core/data/records/sale';
+import { NEW_LOCAL_ROW_SYNC } from '../../../core/data/records/sync_columns';
 import { syncQueueInsert } from '../../../core/data/sync_queue';
 import type { BatchStatement, SqliteConnection } from '../../../platform/sqlite/sqlite';
 import { type StockMovement, stockMovementToMap } from '../../../core/data/records/stock_movement';
@@ -32,15 +33,6 @@ export interface NewSale {
 
 const DEVICE = 'mobile_app';
 
-// Every row the sale writes is new and waits for the server.
-const NEW_ROW_SYNC = {
-  deletedAt: null,
-  lastSyncedAt: null,
-  syncStatus: 'pending',
-  syncVersion: 1,
-  lastModifiedByDevice: DEVICE,
-} as const;
-
 function productIdOf(line: CartLine): number | null {
   return line.itemType === 'product' ? (line.product?.id ?? null) : null;
 }
@@ -65,7 +57,8 @@ function saleItemOf(line: CartLine, nowDate: Date): SaleItem {
     unitLabel: line.unitLabel,
     baseUnits: line.itemType === 'service' ? 0 : cartLineStockNeed(line),
     updatedAt: nowDate,
-    ...NEW_ROW_SYNC,
+    // Every row the sale writes is new and waits for the server.
+    ...NEW_LOCAL_ROW_SYNC,
   };
 }
 
@@ -90,7 +83,7 @@ function stockStatements(line: CartLine, productId: number, sale: Sale, nowDate:
     reason: `Vente ${sale.invoiceNumber} (${line.quantity.toFixed(2)} ${line.unitLabel ?? ''})`,
     createdAt: nowDate,
     updatedAt: nowDate,
-    ...NEW_ROW_SYNC,
+    ...NEW_LOCAL_ROW_SYNC,
   };
   return [
     insertStatement('stock_movements', stockMovementToMap(movement), {
@@ -151,7 +144,7 @@ export function saleWrite(input: NewSale, refs: SaleRefs, nowDate: Date): SaleWr
     status: 'validated',
     createdAt: nowDate,
     updatedAt: nowDate,
-    ...NEW_ROW_SYNC,
+    ...NEW_LOCAL_ROW_SYNC,
   };
   const items = lines.map((line) => saleItemOf(line, nowDate));
 

@@ -8,6 +8,7 @@ import { toLocalIso } from '../../../core/data/date_time';
 import { newUuid } from '../../../core/data/new_uuid';
 import { type Sale, saleFromMap, saleToMap } from '../../../core/data/records/sale';
 import { type StockMovement, stockMovementToMap } from '../../../core/data/records/stock_movement';
+import { NEW_LOCAL_ROW_SYNC } from '../../../core/data/records/sync_columns';
 import { insertRow } from '../../../core/data/row_writes';
 import { enqueueSyncOperation, MOBILE_APP_DEVICE } from '../../../core/data/sync_queue';
 import type { SqlExecutor } from '../../../platform/sqlite/sqlite';
@@ -113,11 +114,7 @@ async function moveStock(
     reason: `Correction facture ${sale.invoiceNumber}`,
     createdAt: now,
     updatedAt: now,
-    deletedAt: null,
-    lastSyncedAt: null,
-    syncStatus: 'pending',
-    syncVersion: 1,
-    lastModifiedByDevice: MOBILE_APP_DEVICE,
+    ...NEW_LOCAL_ROW_SYNC,
   };
   await insertRow(tx, 'stock_movements', stockMovementToMap(movement));
 }

@@ -1,6 +1,6 @@
 // One editable line of the correction dialog, and the sale line it becomes.
 import { newUuid } from '../../../core/data/new_uuid';
-import { MOBILE_APP_DEVICE } from '../../../core/data/sync_queue';
+import { NEW_LOCAL_ROW_SYNC } from '../../../core/data/records/sync_columns';
 import { parseDecimalText } from '../../../core/ui/decimal_text';
 import type { SaleItem } from '../records/sale_item';
 
@@ -55,11 +55,7 @@ export function correctionLineToItem(line: CorrectionLine, saleId: number, now =
     unitLabel: line.unitLabel,
     baseUnits: quantity * line.baseUnitsPerUnit,
     updatedAt: now,
-    deletedAt: null,
-    lastSyncedAt: null,
-    syncStatus: 'pending',
-    syncVersion: 1,
-    lastModifiedByDevice: MOBILE_APP_DEVICE,
+    ...NEW_LOCAL_ROW_SYNC,
   };
 }
 
