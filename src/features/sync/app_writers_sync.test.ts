@@ -6,6 +6,9 @@ import { newStockMovement } from '../../core/data/records/stock_movement';
 import { insertStockMovement } from '../catalog/stock_movement_repository';
 import { cartLineFromProduct } from '../sales/cart/cart_line';
 import { createSale } from '../sales/checkout/create_sale';
+import { applySaleCorrection } from '../sales/invoices/apply_sale_correction';
+import { correctionLineFromItem, correctionLineToItem } from '../sales/invoices/correction_line';
+import { saleItemFromMap } from '../sales/records/sale_item';
 import { ExpenseRepository } from '../sales/expenses/expense_repository';
 import { insertProduct } from '../sales/sales_fixtures';
 import { outbox, serverOperationUuids, serverRows, useSyncWorld, type SyncWorld } from './sync_fixtures';
@@ -71,4 +74,53 @@ test("a checkout, a stock entry and an expense written by the app's own code rea
      SELECT 'products' FROM products WHERE sync_status != 'synced'`,
   );
   expect(unsynced).toEqual([]);
+});
+
+test('a corrected sale reaches the server corrected, its replaced line marked deleted there', async () => {
+  const product = await insertProduct(world.db, { name: 'Savon', sale_price: 500, stock_quantity: 10 });
+  const { sale } = await createSale(world.db, {
+    lines: [cartLineFromProduct(product, null, 2)],
+    customerText: null,
+    paymentMethod: 'cash',
+    userId: world.userId,
+    discount: 0,
+    taxFraction: 0,
+  });
+  expect((await world.sync.syncNowResult('sale_checkout')).success).toBe(true);
+  const [oldLine] = await world.db.query('SELECT uuid FROM sale_items WHERE sale_id = ?', [sale.id]);
+
+  const [item] = (await world.db.query('SELECT * FROM sale_items WHERE sale_id = ?', [sale.id])).map(
+    saleItemFromMap,
+  );
+  await applySaleCorrection(world.db, {
+    customerName: 'Mado',
+    items: [correctionLineToItem({ ...correctionLineFromItem(item!), quantityText: '3' }, sale.id!)],
+    paymentMethod: 'cash',
+    reason: 'Un savon oublie',
+    saleId: sale.id!,
+    discount: 0,
+    taxFraction: 0,
+    userId: world.userId,
+  });
+  const result = await world.sync.syncNowResult('sale_revision');
+
+  expect(result).toMatchObject({ success: true, offline: false });
+  expect((await outbox(world)).map((row) => `${String(row.entity_type)}:${String(row.sync_status)}`)).toEqual(
+    ['sale:success', 'sale:success'],
+  );
+  expect(serverRows(world, 'sales').get(sale.uuid!)).toMatchObject({
+    total_amount: 1500,
+    status: 'corrected',
+    customer_name: 'Mado',
+  });
+  const lines = [...serverRows(world, 'sale_items').entries()];
+  expect(lines.filter(([, row]) => !row.deleted_at).map(([, row]) => row.quantity)).toEqual([3]);
+  expect(lines.filter(([, row]) => row.deleted_at).map(([uuid]) => uuid)).toEqual([oldLine!.uuid]);
+  expect(serverRows(world, 'products').get(product.uuid!)).toMatchObject({ quantity: 7 });
+  expect(
+    [...serverRows(world, 'stock_movements').values()].map((row) => [
+      row.type ?? row.movement_type,
+      row.quantity,
+    ]),
+  ).toContainEqual(['sale_adjustment', 1]);
 });
