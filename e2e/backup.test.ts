@@ -169,6 +169,9 @@ describe('backups and exchange files', () => {
     await reloadSignedIn(page);
     await openByTap(page, '/pos');
     await expect.poll(() => savonRow(page).innerText()).toContain('Stock: 10.00');
+    // The sale made after the backup is gone with it.
+    await openByTap(page, '/sales');
+    await shown(page).getByText('Aucune facture vendue').waitFor();
 
     // The same backup opened with the app from elsewhere: "Annuler" runs nothing, "Restaurer backup" restores.
     await openByTap(page, '/backup');
