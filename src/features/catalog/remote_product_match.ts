@@ -2,6 +2,7 @@
 // offer; never stored by the lookup itself.
 import { isJsonMap, numOrZero } from '../../core/api/api_json';
 import type { Product } from '../../core/data/records/product';
+import { pendingNewRow } from '../../core/data/records/sync_columns';
 
 export interface RemoteProductMatch {
   readonly product: Product;
@@ -82,12 +83,7 @@ export function remoteProductMatchFromData(
     allowRetailSale: false,
     trackStock: trackStockOf(item.track_stock),
     isActive: true,
-    createdAt: now,
-    updatedAt: now,
-    deletedAt: null,
-    lastSyncedAt: null,
-    syncStatus: 'pending',
-    syncVersion: 1,
+    ...pendingNewRow(now),
     lastModifiedByDevice: null,
   };
   return { product, categoryName: textOrNull(item.category), source: textOrNull(data.source) ?? 'api' };

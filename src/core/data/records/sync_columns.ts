@@ -57,6 +57,18 @@ export interface DefaultedSyncColumns extends SyncColumns {
   readonly updatedAt: Date;
 }
 
+/** A row made at `now` and not yet sent: pending at version 1. */
+export function pendingNewRow(now: Date): Omit<DefaultedSyncColumns, 'lastModifiedByDevice'> {
+  return {
+    createdAt: now,
+    updatedAt: now,
+    deletedAt: null,
+    lastSyncedAt: null,
+    syncStatus: 'pending',
+    syncVersion: 1,
+  };
+}
+
 /** `now` stands for a missing or unreadable creation or update time. */
 export function defaultedSyncColumnsFromMap(row: ColumnMap, now: Date): DefaultedSyncColumns {
   return {

@@ -2,6 +2,7 @@
 // knows it by the same one), active, and waiting for its first sync.
 import { newUuid } from '../../../core/data/new_uuid';
 import type { User } from '../../../core/data/records/user';
+import { pendingNewRow } from '../../../core/data/records/sync_columns';
 
 export type NewLocalUserFields = Pick<
   User,
@@ -20,11 +21,6 @@ export function newLocalUser(fields: NewLocalUserFields, now: Date): User {
     pinHash: fields.pinHash,
     role: fields.role,
     isActive: true,
-    createdAt: now,
-    updatedAt: now,
-    deletedAt: null,
-    lastSyncedAt: null,
-    syncStatus: 'pending',
-    syncVersion: 1,
+    ...pendingNewRow(now),
   };
 }

@@ -7,6 +7,7 @@ import { DatabaseHelper } from '../../../core/data/database_helper';
 import { newUuid } from '../../../core/data/new_uuid';
 import { businessFromMap, businessToMap, type Business } from '../../../core/data/records/business';
 import { userToMap, type User } from '../../../core/data/records/user';
+import { pendingNewRow } from '../../../core/data/records/sync_columns';
 import { insertRow, updateRowById } from '../../../core/data/row_writes';
 import { grantBusinessAccess, OWNER_ACCESS_ROLE } from '../businesses/business_visibility';
 import { errorMessage } from '../../../core/ui/error_message';
@@ -98,12 +99,7 @@ export function businessFromRegistration(input: OwnerRegistrationInput, now: Dat
     taxRate: 0,
     invoiceFooter: DEFAULT_INVOICE_FOOTER,
     isActive: true,
-    createdAt: now,
-    updatedAt: now,
-    deletedAt: null,
-    lastSyncedAt: null,
-    syncStatus: 'pending',
-    syncVersion: 1,
+    ...pendingNewRow(now),
   };
 }
 
