@@ -273,7 +273,7 @@ describe('delete', () => {
     const id = await insertProduct(db, { name: 'Stays' });
     await c.controller.reloadProducts();
     const result = await c.controller.deleteProduct(c.controller.products[0]!);
-    expect(result.error).toBe('Erreur suppression produit: verrou');
+    expect(result.error).toBe('Erreur suppression produit: Exception: verrou');
     expect((await db.query('SELECT is_active FROM products WHERE id = ?', [id]))[0]?.is_active).toBe(1);
   });
 });

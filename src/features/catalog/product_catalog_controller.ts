@@ -187,7 +187,7 @@ export class ProductCatalogController extends ChangeNotifier {
       try {
         await this.repository.softDeleteProduct(product.id);
       } catch (error) {
-        return apiFailure(DELETE_FAILED_PREFIX + errorMessage(error));
+        return apiFailure(DELETE_FAILED_PREFIX + exceptionText(error));
       }
     }
     // The row is already changed: a failing reload or sync is only logged.

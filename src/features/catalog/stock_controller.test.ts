@@ -99,21 +99,21 @@ describe('manual movement', () => {
       async () => insertProduct(db, { stock: 5, trackStock: 0 }),
       'entree',
       1,
-      'Ajustement stock impossible: Cet article ne suit pas le stock direct.',
+      'Ajustement stock impossible: Exception: Cet article ne suit pas le stock direct.',
     ],
     [
       'a product of another business',
       async () => insertProduct(db, { stock: 5, businessId: otherId }),
       'entree',
       1,
-      `Ajustement stock impossible: ${MOVEMENT_OTHER_BUSINESS}`,
+      `Ajustement stock impossible: Exception: ${MOVEMENT_OTHER_BUSINESS}`,
     ],
     [
       'a product without uuid',
       async () => insertProduct(db, { stock: 5, uuid: null }),
       'entree',
       1,
-      `Ajustement stock impossible: ${MOVEMENT_PRODUCT_WITHOUT_UUID}`,
+      `Ajustement stock impossible: Exception: ${MOVEMENT_PRODUCT_WITHOUT_UUID}`,
     ],
     [
       'no business with a uuid',
@@ -123,7 +123,7 @@ describe('manual movement', () => {
       },
       'entree',
       1,
-      `Ajustement stock impossible: ${NO_ACTIVE_BUSINESS_FOR_MOVEMENT}`,
+      `Ajustement stock impossible: Exception: ${NO_ACTIVE_BUSINESS_FOR_MOVEMENT}`,
     ],
   ])('refuses %s and leaves everything as it was', async (_label, arrange, type, quantity, message) => {
     const id = await arrange();

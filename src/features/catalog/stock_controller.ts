@@ -5,7 +5,7 @@ import { apiFailure, apiSuccess, type ApiResult } from '../../core/api/api_resul
 import { ChangeNotifier } from '../../core/shell/change_notifier';
 import { DatabaseHelper } from '../../core/data/database_helper';
 import { newStockMovement, type StockMovement } from '../../core/data/records/stock_movement';
-import { errorMessage } from '../../core/ui/error_message';
+import { errorMessage, exceptionText } from '../../core/ui/error_message';
 import type { SyncService } from '../sync/sync_service';
 import { PRODUCT_NOT_FOUND_MESSAGE } from './product_save';
 import { type ProductRepository, setProductStockQuantity } from './product_repository';
@@ -73,7 +73,7 @@ export class StockController extends ChangeNotifier {
       });
     } catch (error) {
       if (error instanceof MovementRefused) return apiFailure(error.message);
-      return apiFailure(STOCK_ADJUST_FAILED_PREFIX + errorMessage(error));
+      return apiFailure(STOCK_ADJUST_FAILED_PREFIX + exceptionText(error));
     }
     // The movement is committed: what follows can only be logged.
     try {
