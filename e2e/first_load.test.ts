@@ -1,6 +1,7 @@
 // The first load of the built app: the start screen brings no PDF, barcode or
-// chart library nor the model catalogue, and after one load the app opens
-// offline, still signed in.
+// chart library nor the model catalogue, the page paints its splash before any
+// script, the manifest's icons are what it says, and after one load the app
+// opens offline, still signed in.
 import { readFileSync, rmSync } from 'node:fs';
 import { describe, expect, test } from 'vitest';
 import { launchProfile } from './support/browser';
@@ -42,6 +43,46 @@ describe('first load', () => {
       expect(Object.values(report).some((ids) => ids.some((id) => id.includes('node_modules/pdf-lib')))).toBe(
         true,
       );
+    } finally {
+      await context.close();
+      rmSync(userDataDir, { recursive: true, force: true });
+    }
+  });
+
+  test('before any script runs the page shows the logo on the brand colour; the manifest names its id and its PNG icons at their sizes', async () => {
+    const { context, userDataDir } = await launchProfile();
+    try {
+      const page = await context.newPage();
+      // No script at all: what shows is what the page paints on its own.
+      await page.route('**/*.js', (route) => route.abort());
+      await page.goto(app.server.url);
+      const splash = page.getByRole('status', { name: 'Chargement' });
+      await expect.poll(() => splash.isVisible()).toBe(true);
+      expect(await splash.evaluate((element) => getComputedStyle(element).backgroundColor)).toBe(
+        'rgb(15, 76, 129)',
+      );
+      expect(await splash.locator('svg').boundingBox()).toMatchObject({ width: 112, height: 112 });
+
+      const manifestUrl = new URL(
+        (await page.locator('link[rel="manifest"]').getAttribute('href')) ?? '',
+        app.server.url,
+      );
+      const manifest = (await (await fetch(manifestUrl)).json()) as {
+        id?: string;
+        icons: { src: string; sizes: string; type: string; purpose?: string }[];
+      };
+      expect(manifest.id).toEqual(expect.any(String));
+      const pngs = manifest.icons.filter((icon) => icon.type === 'image/png');
+      expect(pngs.map((icon) => [icon.sizes, icon.purpose ?? 'any'])).toEqual([
+        ['192x192', 'any'],
+        ['512x512', 'any'],
+        ['512x512', 'maskable'],
+      ]);
+      for (const icon of pngs) {
+        const bytes = Buffer.from(await (await fetch(new URL(icon.src, manifestUrl))).arrayBuffer());
+        // Width and height of the PNG's header chunk.
+        expect(`${bytes.readUInt32BE(16)}x${bytes.readUInt32BE(20)}`, icon.src).toBe(icon.sizes);
+      }
     } finally {
       await context.close();
       rmSync(userDataDir, { recursive: true, force: true });
