@@ -233,16 +233,25 @@ describe('backups and exchange files', () => {
     const owner = await deviceOf({ businessUuid, email: 'awa@example.cd', access: { role: 'owner' } });
     await openByTap(owner, '/backup');
     const ownerScreen = shown(owner);
-    for (let round = 0; round < 2; round += 1) {
-      const chooser = owner.waitForEvent('filechooser');
-      await ownerScreen.getByRole('button', { name: 'Importer ventes agent (.nvbk)' }).click();
-      await (await chooser).setFiles(agentFile);
-      await snackBarShows(owner, 'Ventes agent importées et consolidées');
-      await owner
-        .getByRole('alert')
-        .filter({ hasText: 'Ventes agent' })
-        .waitFor({ state: 'detached', timeout: 10_000 });
-    }
+    const chooser = owner.waitForEvent('filechooser');
+    await ownerScreen.getByRole('button', { name: 'Importer ventes agent (.nvbk)' }).click();
+    await (await chooser).setFiles(agentFile);
+    await snackBarShows(owner, 'Ventes agent importées et consolidées');
+    // The same file again, this time opened with the app from elsewhere: nothing is doubled.
+    const bytes = [...new Uint8Array(await readFile(agentFile))];
+    await owner.evaluate(async (content) => {
+      const root = await navigator.storage.getDirectory();
+      const files = await root.getDirectoryHandle('novarel_files', { create: true });
+      const folder = await files.getDirectoryHandle('backups', { create: true });
+      const writable = await (
+        await folder.getFileHandle('ventes_agent.nvbk', { create: true })
+      ).createWritable();
+      await writable.write(new Uint8Array(content));
+      await writable.close();
+    }, bytes);
+    await openFileWithApp(owner, 'backups/ventes_agent.nvbk');
+    await owner.getByRole('dialog').getByRole('button', { name: 'Importer ventes' }).click();
+    await snackBarShows(owner, 'Fichier .nvbk importe avec succes');
     // The imported sales now belong to the owner here: his own export holds them, once each.
     const ownerDownload = owner.waitForEvent('download');
     await ownerScreen.getByRole('button', { name: 'Partager mes ventes (.nvbk)' }).click();
