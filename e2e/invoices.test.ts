@@ -8,7 +8,13 @@ import { startContractServer, type ContractServer } from '../server/contract_ser
 import type { SeedDevice } from './fixtures/menu_seed_page';
 import { expectAccessible, SMALL_PHONE } from './support/accessibility';
 import { launchProfile } from './support/browser';
-import { fullyInView, swipeUntil, swipeUntilInView, wheelUntilInView } from './support/phone_gestures';
+import {
+  fullyInView,
+  pullDown,
+  swipeUntil,
+  swipeUntilInView,
+  wheelUntilInView,
+} from './support/phone_gestures';
 import { requireBuilt } from './support/require_built';
 import { serverStateFor } from './support/seeded_account';
 import { FIXTURES_DIST, MENU_SEED, seedOnFreshOrigin } from './support/seeded_origin';
@@ -104,6 +110,11 @@ describe('sold invoices', () => {
     await search.fill('owner');
     await search.press('Enter');
     await list.getByText('Aucune facture trouvee pour votre compte').waitFor();
+    // Typing alone does not search; pulling the empty list down does, with the typed text.
+    await search.fill('SEED-2');
+    expect(await rows(list).count()).toBe(0);
+    await pullDown(page, 180, 400);
+    await expect.poll(() => rowNumbers(list)).toEqual(['SEED-2']);
     await list.getByRole('button', { name: 'Reinitialiser' }).click();
     await expect.poll(() => rows(list).count()).toBe(2);
     expect(await search.inputValue()).toBe('');

@@ -26,6 +26,7 @@ import { errorMessage } from '../../../core/ui/error_message';
 import { formatDate, formatDateTime } from '../../../core/ui/format_date';
 import { formatMoney } from '../../../core/ui/format_money';
 import { snackBarAnchor } from '../../../core/ui/snack_bar_anchor';
+import { usePullToRefresh } from '../../../core/ui/use_pull_to_refresh';
 import { useMountedRef } from '../../../core/ui/use_mounted_ref';
 import { showDatePickerDialog } from '../../../core/ui/widgets/date_picker_dialog';
 import { PageAppBar } from '../../../core/ui/widgets/page_app_bar';
@@ -56,6 +57,19 @@ function dayEnd(day: Date): Date {
 
 function Centered({ children }: { readonly children: ReactNode }): ReactNode {
   return <Box sx={{ pt: '220px', display: 'flex', justifyContent: 'center', px: 2 }}>{children}</Box>;
+}
+
+/** The empty list still refreshes when pulled down. */
+function EmptyInvoices({ text, onPull }: { readonly text: string; readonly onPull: () => void }): ReactNode {
+  const scroller = useRef<HTMLDivElement>(null);
+  usePullToRefresh(scroller, onPull);
+  return (
+    <Box ref={scroller} sx={{ flex: '1 1 auto', overflowY: 'auto' }}>
+      <Centered>
+        <Typography sx={{ textAlign: 'center' }}>{text}</Typography>
+      </Centered>
+    </Box>
+  );
 }
 
 function InvoiceRow({
@@ -191,13 +205,10 @@ function InvoicesContent({ bottomBar }: { readonly bottomBar?: ReactNode }): Rea
     );
   } else if (sales.length === 0) {
     body = (
-      <Box sx={{ flex: '1 1 auto', overflowY: 'auto' }}>
-        <Centered>
-          <Typography sx={{ textAlign: 'center' }}>
-            {owner ? 'Aucune facture vendue' : 'Aucune facture trouvee pour votre compte'}
-          </Typography>
-        </Centered>
-      </Box>
+      <EmptyInvoices
+        text={owner ? 'Aucune facture vendue' : 'Aucune facture trouvee pour votre compte'}
+        onPull={() => void reload()}
+      />
     );
   } else {
     body = (
