@@ -1,6 +1,5 @@
 // "/license/agreement": the licence contract, accepted once per user and
 // business; from the settings it opens in review mode, to be read again.
-import ArrowBackIcon from '@mui/icons-material/ArrowBack';
 import CheckCircleRoundedIcon from '@mui/icons-material/CheckCircleRounded';
 import ExpandMoreIcon from '@mui/icons-material/ExpandMore';
 import GavelRoundedIcon from '@mui/icons-material/GavelRounded';
@@ -13,9 +12,7 @@ import Button from '@mui/material/Button';
 import Checkbox from '@mui/material/Checkbox';
 import Chip from '@mui/material/Chip';
 import FormControlLabel from '@mui/material/FormControlLabel';
-import IconButton from '@mui/material/IconButton';
 import Toolbar from '@mui/material/Toolbar';
-import Tooltip from '@mui/material/Tooltip';
 import Typography from '@mui/material/Typography';
 import { useEffect, useRef, useState, type ReactNode } from 'react';
 import { useNavigator } from '../../../core/shell/navigator_view';
@@ -23,6 +20,7 @@ import { useRootRegistry, useWatch } from '../../../core/shell/root_hooks';
 import { showSnackBar } from '../../../core/shell/snack_bar';
 import { pagePadding } from '../../../core/ui/layout';
 import { useWindowWidth } from '../../../core/ui/use_window_width';
+import { BackButton } from '../../../core/ui/widgets/back_button';
 import { MaxWidthContainer } from '../../../core/ui/widgets/max_width_container';
 import { PrimaryActionButton } from '../../../core/ui/widgets/primary_action_button';
 import { SurfaceCard } from '../../../core/ui/widgets/surface_card';
@@ -276,13 +274,7 @@ export function TermsAgreementScreen({ reviewOnly }: { readonly reviewOnly: bool
     <Box sx={{ display: 'flex', flexDirection: 'column', minHeight: '100vh' }}>
       <AppBar position="sticky" color="primary" elevation={0}>
         <Toolbar>
-          {reviewOnly ? (
-            <Tooltip title="Retour">
-              <IconButton edge="start" color="inherit" aria-label="Retour" onClick={() => navigator.pop()}>
-                <ArrowBackIcon />
-              </IconButton>
-            </Tooltip>
-          ) : null}
+          {reviewOnly ? <BackButton /> : null}
           <Typography variant="h6" component="h1" sx={{ fontWeight: 700 }}>
             Contrat Novarel
           </Typography>
