@@ -232,4 +232,31 @@ describe('statement cache', () => {
     expect(await db.query('SELECT COUNT(*) AS n FROM t')).toEqual([{ n: 452 }]);
     await db.close();
   });
+
+  type Db = Awaited<ReturnType<typeof openFresh>>['db'];
+  test.each([
+    ['query', (db: Db, sql: string) => db.query(sql)],
+    [
+      'queryValues',
+      async (db: Db, sql: string) => {
+        const { columns, rows } = await db.queryValues!(sql);
+        return rows.map((row) => Object.fromEntries(columns.map((column, i) => [column, row[i]])));
+      },
+    ],
+  ])(
+    'a kept "SELECT *" read by %s has the columns a schema change left, on its first run after it',
+    async (_form, read) => {
+      const { db } = await openFresh();
+      await db.execute("INSERT INTO t (name) VALUES ('a')");
+      const all = 'SELECT * FROM t';
+      expect(await read(db, all)).toEqual([{ id: 1, name: 'a' }]);
+      await db.execute("ALTER TABLE t ADD COLUMN note TEXT DEFAULT 'n'");
+      expect(await read(db, all)).toEqual([{ id: 1, name: 'a', note: 'n' }]);
+      // Same count, other names: a read by the old names would call 'e' a note.
+      await db.execute("ALTER TABLE t ADD COLUMN extra TEXT DEFAULT 'e'");
+      await db.execute('ALTER TABLE t DROP COLUMN note');
+      expect(await read(db, all)).toEqual([{ id: 1, name: 'a', extra: 'e' }]);
+      await db.close();
+    },
+  );
 });

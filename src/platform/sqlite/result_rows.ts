@@ -60,10 +60,13 @@ export class ResultRowReader {
   /** Steps to the end; the column names once and each row as an array of values. */
   readValues(statement: PreparedStatement): ValueRows {
     const pointer = statement.pointer as number;
+    // Names after the first step: a kept statement is compiled again there
+    // after a schema change, and a "SELECT *" may have gained or lost columns.
+    let more = statement.step();
     const columns = this.columnNames(statement);
     const count = columns.length;
     const rows: SqlValue[][] = [];
-    while (statement.step()) {
+    for (; more; more = statement.step()) {
       const row = new Array<SqlValue>(count);
       for (let column = 0; column < count; column += 1) row[column] = this.value(statement, pointer, column);
       rows.push(row);
@@ -74,10 +77,12 @@ export class ResultRowReader {
   /** Steps to the end; each row as a plain object keyed by column name. */
   readAll(statement: PreparedStatement, rows: SqlRow[]): void {
     const pointer = statement.pointer as number;
+    // The library's own step reports errors and keeps the statement's state;
+    // names after the first step, as in readValues.
+    let more = statement.step();
     const names = this.columnNames(statement);
     const count = names.length;
-    // The library's own step reports errors and keeps the statement's state.
-    while (statement.step()) {
+    for (; more; more = statement.step()) {
       const row: SqlRow = {};
       for (let column = 0; column < count; column += 1) {
         row[names[column] as string] = this.value(statement, pointer, column);
