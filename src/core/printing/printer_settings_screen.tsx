@@ -6,16 +6,13 @@ import DeleteOutlinedIcon from '@mui/icons-material/DeleteOutlined';
 import PrintIcon from '@mui/icons-material/Print';
 import PrintDisabledIcon from '@mui/icons-material/PrintDisabled';
 import RadioButtonUncheckedIcon from '@mui/icons-material/RadioButtonUnchecked';
-import RefreshIcon from '@mui/icons-material/Refresh';
 import Box from '@mui/material/Box';
 import Button from '@mui/material/Button';
 import CircularProgress from '@mui/material/CircularProgress';
 import Divider from '@mui/material/Divider';
-import IconButton from '@mui/material/IconButton';
 import ListItemButton from '@mui/material/ListItemButton';
 import MenuItem from '@mui/material/MenuItem';
 import TextField from '@mui/material/TextField';
-import Tooltip from '@mui/material/Tooltip';
 import Typography from '@mui/material/Typography';
 import { alpha, useTheme } from '@mui/material/styles';
 import { useCallback, useEffect, useRef, useState, type ReactNode } from 'react';
@@ -32,6 +29,7 @@ import { TicketFormat, ticketFormatValues } from '../ui/app_enums';
 import { BrandedPageLayout } from '../ui/widgets/branded_page_layout';
 import type { PrintService } from './print_service';
 import { PageAppBar } from '../ui/widgets/page_app_bar';
+import { RefreshAction } from '../ui/widgets/refresh_action';
 
 export type ConnectionMode = 'system' | 'bluetooth' | 'network' | 'usb';
 
@@ -440,20 +438,7 @@ export function PrinterSettingsScreen({ createPrintService }: PrinterSettingsScr
   const appBar = (
     <PageAppBar
       title="Parametres imprimante"
-      actions={
-        <Tooltip title="Actualiser">
-          <span>
-            <IconButton
-              color="inherit"
-              aria-label="Actualiser"
-              disabled={loading}
-              onClick={() => void reloadPrinters()}
-            >
-              <RefreshIcon />
-            </IconButton>
-          </span>
-        </Tooltip>
-      }
+      actions={<RefreshAction disabled={loading} onClick={() => void reloadPrinters()} />}
     />
   );
 

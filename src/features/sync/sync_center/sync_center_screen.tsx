@@ -3,13 +3,10 @@
 // after the other, are synchronised on demand.
 import BusinessCenterOutlinedIcon from '@mui/icons-material/BusinessCenterOutlined';
 import CloudSyncOutlinedIcon from '@mui/icons-material/CloudSyncOutlined';
-import RefreshIcon from '@mui/icons-material/Refresh';
 import StarBorderIcon from '@mui/icons-material/StarBorder';
 import StorefrontOutlinedIcon from '@mui/icons-material/StorefrontOutlined';
 import SyncIcon from '@mui/icons-material/Sync';
 import Box from '@mui/material/Box';
-import IconButton from '@mui/material/IconButton';
-import Tooltip from '@mui/material/Tooltip';
 import Typography from '@mui/material/Typography';
 import { useCallback, useEffect, useMemo, useRef, useState, type ReactNode } from 'react';
 import { useRead, useWatch } from '../../../core/shell/root_hooks';
@@ -21,6 +18,7 @@ import { useWindowWidth } from '../../../core/ui/use_window_width';
 import { EmptyStateView } from '../../../core/ui/widgets/empty_state_view';
 import { MaxWidthContainer } from '../../../core/ui/widgets/max_width_container';
 import { PageAppBar } from '../../../core/ui/widgets/page_app_bar';
+import { RefreshAction } from '../../../core/ui/widgets/refresh_action';
 import { PrimaryActionButton } from '../../../core/ui/widgets/primary_action_button';
 import { SectionHeading } from '../../../core/ui/widgets/section_heading';
 import { StatusChip } from '../../../core/ui/widgets/status_chip';
@@ -266,20 +264,7 @@ export function SyncCenterScreen({ bottomBar }: { readonly bottomBar?: ReactNode
     <Box sx={{ height: '100dvh', display: 'flex', flexDirection: 'column' }}>
       <PageAppBar
         title="Synchronisation"
-        actions={
-          <Tooltip title="Actualiser">
-            <span>
-              <IconButton
-                color="inherit"
-                aria-label="Actualiser"
-                disabled={syncingAll}
-                onClick={() => void loadBusinessSyncStatuses()}
-              >
-                <RefreshIcon />
-              </IconButton>
-            </span>
-          </Tooltip>
-        }
+        actions={<RefreshAction disabled={syncingAll} onClick={() => void loadBusinessSyncStatuses()} />}
       />
       <Box component="main" ref={scroller} sx={{ flex: '1 1 auto', overflowY: 'auto' }}>
         <MaxWidthContainer maxWidth={920} padding={{}}>
