@@ -96,10 +96,17 @@ describe('selling', () => {
     await expect.poll(() => quantity.inputValue()).toBe('2');
     await tile.getByRole('button', { name: 'Augmenter' }).click();
     await expect.poll(() => quantity.inputValue()).toBe('3');
-    // A decimal comma reads as a point, and the field shows two decimals.
-    await quantity.fill('2,5');
-    await expect.poll(() => quantity.inputValue()).toBe('2.50');
+    // Typed key by key, a decimal comma reads as a point and the typed text stays while typing;
+    // leaving the field shows two decimals.
+    await quantity.selectText();
+    await page.keyboard.type('2,5', { delay: 30 });
     await expect.poll(() => tile.innerText()).toMatch(/2\.50 piece × 150\sFC/);
+    expect(await quantity.inputValue()).toBe('2,5');
+    await quantity.press('Tab');
+    await expect.poll(() => quantity.inputValue()).toBe('2.50');
+    await quantity.selectText();
+    await page.keyboard.type('1.25', { delay: 30 });
+    await expect.poll(() => tile.innerText()).toMatch(/1\.25 piece × 150\sFC/);
     await quantity.fill('3');
     // More than the stock is refused and the line keeps its quantity.
     await quantity.fill('11');

@@ -73,6 +73,15 @@ export function CartQuantityStepper({ line, onChanged }: StepperProps): ReactNod
     if (value > 0) setText(formatCartQuantity(value));
     onChanged(value > 0 ? value : 0);
   };
+  // What the cashier types stays as typed while the line takes its value:
+  // writing "2." back as "2" would turn a typed 2.5 into 25. A refused value
+  // leaves the line as it was, and the field shows the line again.
+  const typed = (value: string) => {
+    const quantity = parseCartQuantity(value);
+    setText(value);
+    if (quantity > 0) setShownQuantity(quantity);
+    onChanged(quantity > 0 ? quantity : 0);
+  };
   return (
     <Box sx={{ display: 'flex', alignItems: 'center', width: 168, flex: '0 0 auto' }}>
       <Tooltip title="Réduire">
@@ -84,9 +93,9 @@ export function CartQuantityStepper({ line, onChanged }: StepperProps): ReactNod
         size="small"
         label="Qté"
         value={text}
-        onChange={(event) => {
-          setText(event.target.value);
-          pass(parseCartQuantity(event.target.value));
+        onChange={(event) => typed(event.target.value)}
+        onBlur={() => {
+          if (parseCartQuantity(text) === line.quantity) setText(formatCartQuantity(line.quantity));
         }}
         slotProps={{ htmlInput: { inputMode: 'decimal', style: { textAlign: 'center' } } }}
         sx={{ width: 72 }}
