@@ -175,6 +175,64 @@ describe('catalogue and stock', () => {
     }
   });
 
+  test('a hair salon adds a prestation from the products page and finds it listed', async () => {
+    const { page } = await devices.open({ role: 'owner' }, SHOP, {
+      businessType: 'salon_coiffure',
+      viewport: { width: 360, height: 640 },
+    });
+    await bottomBar(page).getByRole('button', { name: 'Services & produits' }).click();
+    await expect.poll(() => currentRoute(page)).toBe('/products');
+    const screen = shown(page);
+    await screen.getByRole('heading', { name: 'Services et produits' }).waitFor();
+    await expect.poll(() => rowNames(page)).toHaveLength(3);
+    await screen.getByRole('tab', { name: 'Prestations' }).click();
+    await screen.getByText('Aucune prestation enregistree').waitFor();
+
+    const field = (name: string) => screen.getByRole('textbox', { name, exact: true });
+    await screen.getByRole('button', { name: 'Enregistrer prestation' }).click();
+    await snackBarShows(page, 'Le nom de la prestation est obligatoire.');
+    await field('Nom prestation').fill('Brushing');
+    await field('Categorie').fill('Coiffure');
+    await field('Prix').fill('12,5');
+    await field('Prix').press('Enter');
+    await snackBarShows(page, 'Le prix de la prestation est invalide.');
+    await field('Prix').fill('5000');
+    await field('Duree (min)').fill('30');
+    await field('Duree (min)').press('Enter');
+    await snackBarShows(page, 'Prestation ajoutee avec succes.');
+    // The message sits above the menu bar.
+    const snackBox = await page.locator('.MuiSnackbarContent-root').boundingBox();
+    const barBox = await bottomBar(page).boundingBox();
+    expect(snackBox && barBox && snackBox.y + snackBox.height <= barBox.y).toBe(true);
+
+    const services = screen.getByRole('list', { name: 'Prestations' });
+    await services.getByText('Coiffure | 5000 FC | 30 min | Active').waitFor();
+    expect(await services.getByText('Brushing', { exact: true }).count()).toBe(1);
+    for (const name of ['Nom prestation', 'Categorie', 'Prix', 'Duree (min)'])
+      expect(await field(name).inputValue()).toBe('');
+    await expectAccessible(page, 'Services et produits');
+
+    // At 360x640 the tab's list starts under the menu bar; wheel and touch bring it above.
+    const row = services.getByRole('listitem').last();
+    const aboveBar = async () => {
+      const rowBox = await row.boundingBox();
+      const bar = await bottomBar(page).boundingBox();
+      return rowBox !== null && bar !== null && rowBox.y >= 0 && rowBox.y + rowBox.height <= bar.y;
+    };
+    const toTop = () =>
+      page.evaluate(() => {
+        for (const node of document.querySelectorAll('*')) node.scrollTop = 0;
+      });
+    await toTop();
+    expect(await aboveBar()).toBe(false);
+    await page.mouse.move(180, 300);
+    for (let i = 0; i < 10 && !(await aboveBar()); i++) await page.mouse.wheel(0, 300);
+    expect(await aboveBar()).toBe(true);
+    await toTop();
+    expect(await aboveBar()).toBe(false);
+    expect(await swipeUntil(page, aboveBar, 60, 400)).toBe(true);
+  });
+
   for (const viewport of [
     { width: 360, height: 640 },
     { width: 390, height: 844 },

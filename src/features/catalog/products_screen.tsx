@@ -5,10 +5,14 @@ import AddBoxIcon from '@mui/icons-material/AddBox';
 import Inventory2OutlinedIcon from '@mui/icons-material/Inventory2Outlined';
 import LocalOfferIcon from '@mui/icons-material/LocalOffer';
 import QrCodeScannerIcon from '@mui/icons-material/QrCodeScanner';
+import SaveIcon from '@mui/icons-material/Save';
 import SearchIcon from '@mui/icons-material/Search';
 import SpaOutlinedIcon from '@mui/icons-material/SpaOutlined';
 import Avatar from '@mui/material/Avatar';
 import Box from '@mui/material/Box';
+import Button from '@mui/material/Button';
+import Card from '@mui/material/Card';
+import CardContent from '@mui/material/CardContent';
 import CircularProgress from '@mui/material/CircularProgress';
 import IconButton from '@mui/material/IconButton';
 import InputAdornment from '@mui/material/InputAdornment';
@@ -21,16 +25,20 @@ import Tabs from '@mui/material/Tabs';
 import TextField from '@mui/material/TextField';
 import Tooltip from '@mui/material/Tooltip';
 import Typography from '@mui/material/Typography';
-import { useEffect, useMemo, useState, type ReactNode } from 'react';
+import { useCallback, useEffect, useMemo, useRef, useState, type ReactNode } from 'react';
 import type { SalonService } from '../../core/data/records/salon_service';
 import type { Product } from '../../core/data/records/product';
 import { useNavigator } from '../../core/shell/navigator_view';
-import { useWatch } from '../../core/shell/root_hooks';
+import { useRead, useWatch } from '../../core/shell/root_hooks';
 import { showSnackBar } from '../../core/shell/snack_bar';
 import { errorMessage } from '../../core/ui/error_message';
 import { useMountedRef } from '../../core/ui/use_mounted_ref';
+import { usePullToRefresh } from '../../core/ui/use_pull_to_refresh';
 import { EmptyStateView } from '../../core/ui/widgets/empty_state_view';
 import { PageAppBar } from '../../core/ui/widgets/page_app_bar';
+import { PrimaryActionButton } from '../../core/ui/widgets/primary_action_button';
+import { SubmitForm } from '../../core/ui/widgets/submit_form';
+import { AuthController } from '../session/auth/auth_controller';
 import { VirtualList } from '../../core/ui/widgets/virtual_list';
 import { hasAnyPermission, RouteAccess } from '../session/auth/route_access';
 import { BusinessContextController } from '../session/context/business_context_controller';
@@ -38,7 +46,14 @@ import { confirmProductDelete } from './confirm_delete_dialog';
 import { ProductCatalogController } from './product_catalog_controller';
 import { productsTitle } from './product_presentation';
 import { PRODUCT_ROW_HEIGHT, ProductRow, type ProductRowAction } from './product_row';
-import { loadSalonServicesForList, salonServiceSubtitle } from './salon_services_list';
+import {
+  emptyQuickPrestation,
+  loadSalonServicesForList,
+  QUICK_SAVED_MESSAGE,
+  type QuickPrestationFields,
+  salonServiceSubtitle,
+  saveQuickPrestation,
+} from './salon_services_list';
 import {
   PRODUCT_FORM_ROUTE,
   STOCK_SCAN_UPDATE_ROUTE,
@@ -153,23 +168,108 @@ function ProductsTab(): ReactNode {
   );
 }
 
-function PrestationsTab({ active }: { readonly active: boolean }): ReactNode {
-  const [services, setServices] = useState<SalonService[] | null>(null);
+function QuickPrestationCard({ onSaved }: { readonly onSaved: () => void }): ReactNode {
+  const auth = useRead(AuthController);
   const mounted = useMountedRef();
-  useEffect(() => {
-    if (!active) return;
-    void loadSalonServicesForList()
+  const [fields, setFields] = useState<QuickPrestationFields>(emptyQuickPrestation);
+  const [saving, setSaving] = useState(false);
+  const savingRef = useRef(false);
+
+  const field = (key: keyof QuickPrestationFields, label: string, inputMode?: 'decimal' | 'numeric') => (
+    <TextField
+      fullWidth
+      size="small"
+      label={label}
+      value={fields[key]}
+      onChange={(event) => setFields((old) => ({ ...old, [key]: event.target.value }))}
+      slotProps={{ htmlInput: inputMode ? { inputMode } : {} }}
+    />
+  );
+
+  const save = async () => {
+    if (savingRef.current) return;
+    savingRef.current = true;
+    setSaving(true);
+    try {
+      const result = await saveQuickPrestation(fields, auth.currentUser?.id ?? null);
+      if (result.error !== undefined) {
+        void showSnackBar(result.error);
+        return;
+      }
+      if (mounted.current) setFields(emptyQuickPrestation);
+      void showSnackBar(QUICK_SAVED_MESSAGE);
+      onSaved();
+    } finally {
+      savingRef.current = false;
+      if (mounted.current) setSaving(false);
+    }
+  };
+
+  return (
+    <Card variant="outlined" sx={{ mb: 2 }}>
+      <CardContent>
+        <SubmitForm onSubmit={() => void save()} sx={{ display: 'flex', flexDirection: 'column', gap: 1.5 }}>
+          <Typography variant="subtitle1" component="h2" sx={{ fontWeight: 700 }}>
+            Ajouter une prestation
+          </Typography>
+          <Typography variant="body2" color="text.secondary">
+            Ajoute rapidement un service salon ici, sans quitter la page Services et produits.
+          </Typography>
+          {field('name', 'Nom prestation')}
+          {field('category', 'Categorie')}
+          <Box
+            sx={{
+              display: 'grid',
+              gridTemplateColumns: '1fr',
+              gap: 1.5,
+              '@media (min-width: 430px)': { gridTemplateColumns: '1fr 1fr' },
+            }}
+          >
+            {field('price', 'Prix', 'decimal')}
+            {field('duration', 'Duree (min)', 'numeric')}
+          </Box>
+          <PrimaryActionButton
+            submit
+            label="Enregistrer prestation"
+            icon={<SaveIcon />}
+            loading={saving}
+            onPressed={() => undefined}
+          />
+        </SubmitForm>
+      </CardContent>
+    </Card>
+  );
+}
+
+function PrestationsTab(): ReactNode {
+  const navigator = useNavigator();
+  const [services, setServices] = useState<SalonService[]>([]);
+  const [loading, setLoading] = useState(true);
+  const mounted = useMountedRef();
+  const scroller = useRef<HTMLDivElement>(null);
+
+  const reload = useCallback(() => {
+    setLoading(true);
+    loadSalonServicesForList()
       .then((list) => {
         if (mounted.current) setServices(list);
       })
       .catch((error: unknown) => {
-        if (mounted.current) setServices([]);
         void showSnackBar(errorMessage(error));
+      })
+      .finally(() => {
+        if (mounted.current) setLoading(false);
       });
-  }, [active, mounted]);
+  }, [mounted]);
+
+  useEffect(() => {
+    const frame = requestAnimationFrame(reload);
+    return () => cancelAnimationFrame(frame);
+  }, [reload]);
+  usePullToRefresh(scroller, reload);
 
   let body: ReactNode;
-  if (services === null) {
+  if (loading) {
     body = (
       <Centered>
         <CircularProgress aria-label="Chargement des prestations" />
@@ -192,10 +292,16 @@ function PrestationsTab({ active }: { readonly active: boolean }): ReactNode {
     );
   }
   return (
-    <Box sx={{ flex: '1 1 auto', minHeight: 0, overflowY: 'auto', px: 2, py: 1.5 }}>
-      <Typography variant="subtitle1" component="h2" sx={{ fontWeight: 700 }}>
-        Prestations deja ajoutees
-      </Typography>
+    <Box ref={scroller} sx={{ flex: '1 1 auto', minHeight: 0, overflowY: 'auto', px: 2, py: 1.5 }}>
+      <QuickPrestationCard onSaved={reload} />
+      <Box sx={{ display: 'flex', alignItems: 'center', justifyContent: 'space-between', gap: 1 }}>
+        <Typography variant="subtitle1" component="h2" sx={{ fontWeight: 700 }}>
+          Prestations deja ajoutees
+        </Typography>
+        <Button size="small" onClick={() => void navigator.push(SALON_SERVICE_FORM_ROUTE)}>
+          Formulaire complet
+        </Button>
+      </Box>
       {body}
     </Box>
   );
@@ -258,7 +364,7 @@ function ProductsContent({ bottomBar }: ProductsScreenProps): ReactNode {
         </Tabs>
       ) : null}
       <Box component="main" sx={{ display: 'flex', flexDirection: 'column', flex: '1 1 auto', minHeight: 0 }}>
-        {isSalon && tab === 1 ? <PrestationsTab active /> : <ProductsTab />}
+        {isSalon && tab === 1 ? <PrestationsTab /> : <ProductsTab />}
       </Box>
       {bottomBar}
     </Box>
