@@ -41,6 +41,9 @@ function isSale(value: unknown): value is Sale {
 
 export const CHECKOUT_BUSY_MESSAGE = 'Validation déjà en cours.';
 export const EMPTY_CART_MESSAGE = 'Le panier est vide';
+export const INVALID_DISCOUNT_MESSAGE = 'La remise est invalide.';
+// Amounts are compared with this margin, so a discount of the whole subtotal passes.
+const MONEY_MARGIN = 0.0001;
 export const CHECKOUT_FAILED_PREFIX = 'Validation vente impossible: ';
 export const SALE_RECORDED_WARNING_PREFIX = 'Vente enregistree, mais ';
 export const CORRECTION_FAILED_PREFIX = 'Correction facture impossible: ';
@@ -356,6 +359,11 @@ export class CartController extends ChangeNotifier {
     this.notifyListeners();
     try {
       if (this.lines.length === 0) return apiFailure(EMPTY_CART_MESSAGE);
+      // A negative discount would raise the price, one above the subtotal record a
+      // sale of negative total that takes cash out of the drawer: neither is sold.
+      if (this.discount < 0 || this.discount > this.cartSubtotal() + MONEY_MARGIN) {
+        return apiFailure(INVALID_DISCOUNT_MESSAGE);
+      }
       let sale: Sale;
       try {
         ({ sale } = await this.salesRepository.createSale({

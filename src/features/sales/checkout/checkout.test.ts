@@ -94,6 +94,31 @@ describe('checkout', () => {
     expect((await saleFootprint(db)).sales).toBe(1);
   });
 
+  it.each<[number, boolean]>([
+    [-1, false],
+    [0, true],
+    [1500, true],
+    [1500.01, false],
+  ])('with a subtotal of 1500, a discount of %d is sold: %s', async (discount, sold) => {
+    const { controller, syncReasons, request, db, rice } = await checkoutWorld();
+    controller.addProductToCart(rice, 2);
+    controller.setCartDiscount(discount);
+    const result = await controller.checkout(request);
+    if (sold) {
+      expect(result.data?.sale).toMatchObject({ discount, total: 1500 - discount });
+      return;
+    }
+    expect(result).toEqual({ error: 'La remise est invalide.' });
+    expect(controller).toMatchObject({ discount, busy: false });
+    expect(controller.lines).toHaveLength(1);
+    expect(syncReasons).toEqual([]);
+    expect(await saleFootprint(db, [rice.id!])).toMatchObject({
+      sales: 0,
+      outbox: 0,
+      stock: { [rice.id!]: 5 },
+    });
+  });
+
   it('keeps the cart and says why when the stock refuses the sale', async () => {
     const { controller, shown, syncReasons, request, db, rice } = await checkoutWorld();
     controller.addProductToCart(rice, 6);
