@@ -20,8 +20,6 @@ import List from '@mui/material/List';
 import ListItem from '@mui/material/ListItem';
 import ListItemAvatar from '@mui/material/ListItemAvatar';
 import ListItemText from '@mui/material/ListItemText';
-import Tab from '@mui/material/Tab';
-import Tabs from '@mui/material/Tabs';
 import TextField from '@mui/material/TextField';
 import Tooltip from '@mui/material/Tooltip';
 import Typography from '@mui/material/Typography';
@@ -54,6 +52,7 @@ import {
   salonServiceSubtitle,
   saveQuickPrestation,
 } from './salon_services_list';
+import { SalonTabs } from './salon_tabs';
 import {
   PRODUCT_FORM_ROUTE,
   STOCK_SCAN_UPDATE_ROUTE,
@@ -357,12 +356,7 @@ function ProductsContent({ bottomBar }: ProductsScreenProps): ReactNode {
   return (
     <Box sx={{ height: '100dvh', display: 'flex', flexDirection: 'column' }}>
       <PageAppBar title={productsTitle(kind)} actions={actions} />
-      {isSalon ? (
-        <Tabs value={tab} onChange={(_event, value: number) => setTab(value)} variant="fullWidth">
-          <Tab label="Produits" />
-          <Tab label="Prestations" />
-        </Tabs>
-      ) : null}
+      {isSalon ? <SalonTabs tab={tab} onChange={setTab} /> : null}
       <Box component="main" sx={{ display: 'flex', flexDirection: 'column', flex: '1 1 auto', minHeight: 0 }}>
         {isSalon && tab === 1 ? <PrestationsTab /> : <ProductsTab />}
       </Box>

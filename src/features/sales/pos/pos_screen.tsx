@@ -11,8 +11,6 @@ import CircularProgress from '@mui/material/CircularProgress';
 import Fab from '@mui/material/Fab';
 import IconButton from '@mui/material/IconButton';
 import List from '@mui/material/List';
-import Tab from '@mui/material/Tab';
-import Tabs from '@mui/material/Tabs';
 import TextField from '@mui/material/TextField';
 import Tooltip from '@mui/material/Tooltip';
 import Typography from '@mui/material/Typography';
@@ -43,6 +41,7 @@ import { CART_ROUTE } from '../sales_route_names';
 import { showSaleUnitSheet } from './sale_unit_sheet';
 import { posPriceText, posStockText, salonServiceRowSubtitle } from './pos_row_texts';
 import { baseUnitsOf } from './sale_unit_choice';
+import { SalonTabs } from '../../catalog/salon_tabs';
 
 export const BARCODE_SCANNER_ROUTE = '/products/barcode-scanner';
 const SALON_KIND = 'salon_coiffure';
@@ -254,12 +253,7 @@ function PosContent(): ReactNode {
           </Tooltip>
         }
       />
-      {isSalon ? (
-        <Tabs value={tab} onChange={(_event, value: number) => setTab(value)} variant="fullWidth">
-          <Tab label="Produits" />
-          <Tab label="Prestations" />
-        </Tabs>
-      ) : null}
+      {isSalon ? <SalonTabs tab={tab} onChange={setTab} /> : null}
       <Box component="main" sx={{ display: 'flex', flexDirection: 'column', flex: '1 1 auto', minHeight: 0 }}>
         <Box
           component="form"
