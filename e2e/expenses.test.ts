@@ -5,7 +5,7 @@ import type { Locator, Page } from 'playwright-core';
 import { describe, expect, test } from 'vitest';
 import { expectAccessible, SMALL_PHONE } from './support/accessibility';
 import { useSignedInDevices } from './support/catalog_device';
-import { fullyInView, swipeUntilInView, wheelUntilInView } from './support/phone_gestures';
+import { fullyInView, pullDown, swipeUntilInView, wheelUntilInView } from './support/phone_gestures';
 import type { SeededAccess } from './support/seeded_account';
 import { currentRoute, shown } from './support/shown_route';
 
@@ -199,7 +199,7 @@ describe('on a small phone', () => {
 });
 
 describe('a long list', () => {
-  test('two thousand expenses keep few cards in the page; the total counts them all and the wheel reaches the last', async () => {
+  test('two thousand expenses keep few cards in the page; the total counts them all, a pull reloads and the wheel reaches the last', async () => {
     const { page } = await devices.open({ role: 'owner' }, [], { cardExpenses: 2000 });
     await page.setViewportSize(SMALL_PHONE);
     const list = await openExpensesFromSettings(page);
@@ -207,6 +207,21 @@ describe('a long list', () => {
     await expect.poll(() => cards.count()).toBeGreaterThan(0);
     expect(await total(list).innerText()).toBe(fc('20 000'));
     expect(await cards.count()).toBeLessThan(30);
+
+    // Pulled down from the top, the list reloads: its indicator shows, however briefly.
+    await page.evaluate(() => {
+      (window as unknown as { seenRefresh: boolean }).seenRefresh = false;
+      new MutationObserver(() => {
+        if (document.querySelector('[aria-label="Actualisation"]')) {
+          (window as unknown as { seenRefresh: boolean }).seenRefresh = true;
+        }
+      }).observe(document.body, { subtree: true, childList: true });
+    });
+    await pullDown(page, 180, 200);
+    await expect
+      .poll(() => page.evaluate(() => (window as unknown as { seenRefresh: boolean }).seenRefresh))
+      .toBe(true);
+    await expect.poll(() => cards.count()).toBeGreaterThan(0);
 
     const box = await list.locator('main').boundingBox();
     await page.mouse.move((box?.x ?? 0) + 40, (box?.y ?? 0) + 200);
