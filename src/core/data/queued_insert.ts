@@ -1,9 +1,36 @@
-// A new row and its "create" outbox entry on one executor. A failed entry does
-// not undo the row: it stays pending and the full sync still collects it.
+// Outbox entries that never undo the write they follow: a failed entry is
+// logged and the row stays pending, so the full sync still collects it.
 import type { SqlExecutor, SqlValue } from '../../platform/sqlite/sqlite';
 import { errorMessage } from '../ui/error_message';
 import { insertRow } from './row_writes';
-import { enqueueSyncOperation } from './sync_queue';
+import { type EnqueueOptions, enqueueSyncOperation } from './sync_queue';
+
+/** Queues one entry on the write's executor; a failure is logged as "<entity> enqueue failed". */
+export async function enqueueKeepingWrite(
+  executor: SqlExecutor,
+  businessId: number,
+  businessUuid: string,
+  entityId: string | null | undefined,
+  entityType: string,
+  operationType: string,
+  payload: unknown,
+  options: EnqueueOptions = {},
+): Promise<void> {
+  try {
+    await enqueueSyncOperation(
+      executor,
+      businessId,
+      businessUuid,
+      entityId,
+      entityType,
+      operationType,
+      payload,
+      options,
+    );
+  } catch (error) {
+    console.warn(`[NOVAREL_SYNC_QUEUE] ${entityType} enqueue failed: ${errorMessage(error)}`);
+  }
+}
 
 /** Inserts `row` into `table`, queues it as a "create" of `entityType` and gives its row id. */
 export async function insertQueuedRow(

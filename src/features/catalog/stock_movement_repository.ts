@@ -8,8 +8,7 @@ import {
   stockMovementFromMap,
   stockMovementToMap,
 } from '../../core/data/records/stock_movement';
-import { enqueueSyncOperation } from '../../core/data/sync_queue';
-import { errorMessage } from '../../core/ui/error_message';
+import { enqueueKeepingWrite } from '../../core/data/queued_insert';
 import type { SqlExecutor } from '../../platform/sqlite/sqlite';
 import { resolveActiveBusinessRef } from '../session/context/active_business_ref';
 import { insertRow } from '../../core/data/row_writes';
@@ -20,8 +19,6 @@ export const MOVEMENT_OTHER_BUSINESS =
   'Impossible de creer ce mouvement: le produit n appartient pas au business actif.';
 export const MOVEMENT_PRODUCT_WITHOUT_UUID =
   'Impossible de creer ce mouvement: le produit ne possede pas de uuid synchronisable.';
-
-const LOG_TAG = '[NOVAREL_SYNC_QUEUE] ';
 
 export class StockMovementRepository {
   async loadStockMovements(): Promise<StockMovement[]> {
@@ -70,33 +67,29 @@ export async function insertStockMovement(executor: SqlExecutor, movement: Stock
     last_modified_by_device: 'mobile_app',
   });
   const id = await insertRow(executor, 'stock_movements', map);
-  try {
-    await enqueueSyncOperation(
-      executor,
-      ref.id,
-      ref.uuid,
+  await enqueueKeepingWrite(
+    executor,
+    ref.id,
+    ref.uuid,
+    uuid,
+    'stock_movement',
+    'create',
+    {
+      local_id: id,
       uuid,
-      'stock_movement',
-      'create',
-      {
-        local_id: id,
-        uuid,
-        business_id: ref.id,
-        business_uuid: ref.uuid,
-        product_id: movement.productId,
-        product_uuid: productUuid,
-        quantity: movement.quantity,
-        movement_type: movement.type,
-        old_quantity: movement.oldQuantity,
-        new_quantity: movement.newQuantity,
-        reason: movement.reason,
-        created_at: map.created_at,
-        updated_at: updatedAt,
-      },
-      { localEntityId: String(id), userId: movement.userId },
-    );
-  } catch (error) {
-    console.warn(`${LOG_TAG}stock_movement enqueue failed: ${errorMessage(error)}`);
-  }
+      business_id: ref.id,
+      business_uuid: ref.uuid,
+      product_id: movement.productId,
+      product_uuid: productUuid,
+      quantity: movement.quantity,
+      movement_type: movement.type,
+      old_quantity: movement.oldQuantity,
+      new_quantity: movement.newQuantity,
+      reason: movement.reason,
+      created_at: map.created_at,
+      updated_at: updatedAt,
+    },
+    { localEntityId: String(id), userId: movement.userId },
+  );
   return id;
 }

@@ -5,8 +5,8 @@ import { DatabaseHelper } from '../../../core/data/database_helper';
 import { newUuid } from '../../../core/data/new_uuid';
 import { customerFromMap, customerToMap, type Customer } from '../../../core/data/records/customer';
 import { insertRow } from '../../../core/data/row_writes';
-import { enqueueSyncOperation, MOBILE_APP_DEVICE } from '../../../core/data/sync_queue';
-import { errorMessage } from '../../../core/ui/error_message';
+import { enqueueKeepingWrite } from '../../../core/data/queued_insert';
+import { MOBILE_APP_DEVICE } from '../../../core/data/sync_queue';
 import { nonEmptyOrNull } from '../../../core/ui/text_helpers';
 import type { SqlExecutor } from '../../../platform/sqlite/sqlite';
 import { resolveActiveBusinessRef, type ActiveBusinessRef } from '../../session/context/active_business_ref';
@@ -38,21 +38,16 @@ async function enqueueCustomerCreation(
   business: ActiveBusinessRef,
   userId: number | null,
 ): Promise<void> {
-  try {
-    await enqueueSyncOperation(
-      tx,
-      business.id,
-      business.uuid,
-      customer.uuid,
-      CUSTOMER_ENTITY_TYPE,
-      'create',
-      customerPayload(customer, business),
-      { localEntityId: customer.id === null ? null : String(customer.id), userId },
-    );
-  } catch (error) {
-    // The customer stays: the full sync still sends the pending row.
-    console.warn(`[NOVAREL_SYNC_QUEUE] customer enqueue failed: ${errorMessage(error)}`);
-  }
+  await enqueueKeepingWrite(
+    tx,
+    business.id,
+    business.uuid,
+    customer.uuid,
+    CUSTOMER_ENTITY_TYPE,
+    'create',
+    customerPayload(customer, business),
+    { localEntityId: customer.id === null ? null : String(customer.id), userId },
+  );
 }
 
 export class CustomerRepository {

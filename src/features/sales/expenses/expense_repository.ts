@@ -6,8 +6,8 @@ import { toLocalDate } from '../../../core/data/date_time';
 import { newUuid } from '../../../core/data/new_uuid';
 import { expenseFromMap, expenseToMap, type Expense } from '../../../core/data/records/expense';
 import { insertRow, updateRows } from '../../../core/data/row_writes';
-import { enqueueSyncOperation, MOBILE_APP_DEVICE } from '../../../core/data/sync_queue';
-import { errorMessage } from '../../../core/ui/error_message';
+import { enqueueKeepingWrite } from '../../../core/data/queued_insert';
+import { MOBILE_APP_DEVICE } from '../../../core/data/sync_queue';
 import { nonEmptyOrNull } from '../../../core/ui/text_helpers';
 import type { SqlExecutor, SqlValue } from '../../../platform/sqlite/sqlite';
 import { resolveActiveBusinessRef, type ActiveBusinessRef } from '../../session/context/active_business_ref';
@@ -137,20 +137,16 @@ export async function enqueueExpenseChange(
   operationType: 'create' | 'update' | 'delete',
   business: ActiveBusinessRef,
 ): Promise<void> {
-  try {
-    await enqueueSyncOperation(
-      executor,
-      business.id,
-      business.uuid,
-      expense.uuid,
-      EXPENSE_ENTITY_TYPE,
-      operationType,
-      expensePayload(expense, business),
-      { localEntityId: expense.id === null ? null : String(expense.id) },
-    );
-  } catch (error) {
-    console.warn(`[NOVAREL_SYNC_QUEUE] expense enqueue failed: ${errorMessage(error)}`);
-  }
+  await enqueueKeepingWrite(
+    executor,
+    business.id,
+    business.uuid,
+    expense.uuid,
+    EXPENSE_ENTITY_TYPE,
+    operationType,
+    expensePayload(expense, business),
+    { localEntityId: expense.id === null ? null : String(expense.id) },
+  );
 }
 
 /** The fields the form sets, as they are stored. */
