@@ -135,6 +135,16 @@ describe('scanning', () => {
     await manual.fill('AB 12');
     await scanner.getByRole('button', { name: 'Valider le code' }).click();
     expect(await currentRoute(page)).toBe('/products/barcode-scanner');
+    // Keys typed into the field stay the field's, however fast: Enter takes all of them.
+    await manual.fill('');
+    await manual.pressSequentially('ABC', { delay: 10 });
+    await page.waitForTimeout(250);
+    await manual.pressSequentially('1234', { delay: 10 });
+    await manual.press('Enter');
+    await expect.poll(() => currentRoute(page)).toBe('/products/form');
+    await expect.poll(() => barcodeField(page).inputValue()).toBe('ABC1234');
+    await openScannerFromForm(page);
+    await shown(page).getByText('Permission camera refusee. Autorisez la camera pour scanner.').waitFor();
     await manual.fill(' 6001234500059 ');
     await scanner.getByRole('button', { name: 'Valider le code' }).click();
     await expect.poll(() => currentRoute(page)).toBe('/products/form');

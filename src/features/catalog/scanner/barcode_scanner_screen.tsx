@@ -73,6 +73,13 @@ function AnimatedScanFrame({ side }: { readonly side: number }): ReactNode {
   return <ScannerOverlayPainter width={side} height={side} progress={progress} />;
 }
 
+function isTextEntry(target: EventTarget | null): boolean {
+  if (!(target instanceof HTMLElement)) return false;
+  return (
+    target.isContentEditable || target instanceof HTMLInputElement || target instanceof HTMLTextAreaElement
+  );
+}
+
 const roundButton = {
   bgcolor: 'rgba(0, 0, 0, 0.55)',
   color: '#FFFFFF',
@@ -135,6 +142,10 @@ export function BarcodeScannerScreen({
     startCameraFallback();
     const unsubscribe = service.scannerEventStream((event) => void acceptScannedCode(event.code));
     const onKey = (event: KeyboardEvent) => {
+      // Keys typed into this screen's field are the field's, however fast: its
+      // own submit takes the whole text, where the buffer would keep only the
+      // last burst.
+      if (isTextEntry(event.target) && screenRef.current?.contains(event.target as Node)) return;
       const code = buffer.handleHidKeyEvent(event);
       if (code === null) return;
       // The terminator belongs to the scanner: Tab must not move the focus.
