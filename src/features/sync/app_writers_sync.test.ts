@@ -2,6 +2,7 @@
 // service together, against the contract server.
 import { expect, test } from 'vitest';
 import { expenseFromMap } from '../../core/data/records/expense';
+import type { Product } from '../../core/data/records/product';
 import { newStockMovement } from '../../core/data/records/stock_movement';
 import { insertStockMovement } from '../catalog/stock_movement_repository';
 import { cartLineFromProduct } from '../sales/cart/cart_line';
@@ -17,9 +18,9 @@ let world: SyncWorld;
 
 useSyncWorld((w) => (world = w));
 
-test("a checkout, a stock entry and an expense written by the app's own code reach the server once each", async () => {
-  const product = await insertProduct(world.db, { name: 'Riz 5kg', sale_price: 1500, stock_quantity: 10 });
-  const { sale } = await createSale(world.db, {
+/** Two of the product sold for cash through the checkout's own write. */
+function sellTwo(product: Product) {
+  return createSale(world.db, {
     lines: [cartLineFromProduct(product, null, 2)],
     customerText: null,
     paymentMethod: 'cash',
@@ -27,6 +28,11 @@ test("a checkout, a stock entry and an expense written by the app's own code rea
     discount: 0,
     taxFraction: 0,
   });
+}
+
+test("a checkout, a stock entry and an expense written by the app's own code reach the server once each", async () => {
+  const product = await insertProduct(world.db, { name: 'Riz 5kg', sale_price: 1500, stock_quantity: 10 });
+  const { sale } = await sellTwo(product);
   await world.db.transaction((tx) =>
     insertStockMovement(
       tx,
@@ -78,14 +84,7 @@ test("a checkout, a stock entry and an expense written by the app's own code rea
 
 test('a corrected sale reaches the server corrected, its replaced line marked deleted there', async () => {
   const product = await insertProduct(world.db, { name: 'Savon', sale_price: 500, stock_quantity: 10 });
-  const { sale } = await createSale(world.db, {
-    lines: [cartLineFromProduct(product, null, 2)],
-    customerText: null,
-    paymentMethod: 'cash',
-    userId: world.userId,
-    discount: 0,
-    taxFraction: 0,
-  });
+  const { sale } = await sellTwo(product);
   expect((await world.sync.syncNowResult('sale_checkout')).success).toBe(true);
   const [oldLine] = await world.db.query('SELECT uuid FROM sale_items WHERE sale_id = ?', [sale.id]);
 
