@@ -3,31 +3,14 @@
 import type { SqlExecutor, SqlValue } from '../../platform/sqlite/sqlite';
 import { errorMessage } from '../ui/error_message';
 import { insertRow } from './row_writes';
-import { type EnqueueOptions, enqueueSyncOperation } from './sync_queue';
+import { enqueueSyncOperation } from './sync_queue';
 
 /** Queues one entry on the write's executor; a failure is logged as "<entity> enqueue failed". */
-export async function enqueueKeepingWrite(
-  executor: SqlExecutor,
-  businessId: number,
-  businessUuid: string,
-  entityId: string | null | undefined,
-  entityType: string,
-  operationType: string,
-  payload: unknown,
-  options: EnqueueOptions = {},
-): Promise<void> {
+export async function enqueueKeepingWrite(...entry: Parameters<typeof enqueueSyncOperation>): Promise<void> {
   try {
-    await enqueueSyncOperation(
-      executor,
-      businessId,
-      businessUuid,
-      entityId,
-      entityType,
-      operationType,
-      payload,
-      options,
-    );
+    await enqueueSyncOperation(...entry);
   } catch (error) {
+    const entityType = entry[4];
     console.warn(`[NOVAREL_SYNC_QUEUE] ${entityType} enqueue failed: ${errorMessage(error)}`);
   }
 }
