@@ -1,6 +1,7 @@
 // Expenses in Chromium on the built app and the contract server: two cash
-// sales in the drawer, an expense within it, one above it refused with the
-// drawer shown, and the list as a read-only agent and a refused one see it.
+// sales in the drawer (seeded, and recorded at the point of sale), an expense
+// within it, one above it refused with the drawer shown, and the list as a
+// read-only agent and a refused one see it.
 import type { Locator, Page } from 'playwright-core';
 import { describe, expect, test } from 'vitest';
 import { expectAccessible, SMALL_PHONE } from './support/accessibility';
@@ -108,6 +109,56 @@ describe('expenses within the cash drawer', () => {
     await expect.poll(() => card.count()).toBe(1);
     await list.getByRole('button', { name: 'Ajouter une depense' }).click();
     await expect.poll(() => banner(shown(page)).innerText()).toBe('Caisse disponible: 10000 FC');
+  });
+});
+
+/** The point-of-sale screen, opened the way a notification tap opens a screen. */
+async function openPos(page: Page): Promise<void> {
+  await page.evaluate(() => {
+    const message = { type: 'novarel_notification_tap', payload: '{"type":"sale","route":"/pos"}' };
+    navigator.serviceWorker.dispatchEvent(new MessageEvent('message', { data: message }));
+  });
+  await expect.poll(() => currentRoute(page)).toBe('/pos');
+}
+
+describe('sales recorded at the point of sale', () => {
+  test('two cash sales fill the drawer: an expense of all of it passes, one more is refused', async () => {
+    const { page } = await devices.open({ role: 'owner' }, [{ name: 'Savon', stock: 50 }]);
+    await page.evaluate(() => {
+      Object.defineProperty(navigator, 'canShare', { value: () => false, configurable: true });
+    });
+    // Sold at 150 FC: 10 and 4 pieces.
+    for (const quantity of ['10', '4']) {
+      await openPos(page);
+      await shown(page).getByRole('list', { name: 'Produits' }).getByText('Savon').click();
+      await shown(page).getByRole('button', { name: 'Panier (1)' }).click();
+      await expect.poll(() => currentRoute(page)).toBe('/cart');
+      await shown(page).getByRole('textbox', { name: 'Qté' }).fill(quantity);
+      const receipt = page.waitForEvent('download');
+      await shown(page).getByRole('button', { name: 'Valider la vente' }).click();
+      await receipt;
+      await expect.poll(() => currentRoute(page)).toBe('/sales');
+    }
+
+    const list = await openExpensesFromSettings(page);
+    await list.getByRole('button', { name: 'Ajouter une depense' }).click();
+    let form = shown(page);
+    await expect.poll(() => banner(form).innerText()).toBe('Caisse disponible: 2100 FC');
+    await chooseOption(page, form.getByRole('combobox', { name: 'Categorie' }), 'Loyer');
+    await form.getByRole('textbox', { name: 'Montant' }).fill('2100');
+    await form.getByRole('button', { name: 'Enregistrer' }).click();
+    await expect.poll(() => currentRoute(page)).toBe('/expenses');
+    await expect.poll(() => total(list).innerText()).toBe(fc('2 100'));
+
+    await list.getByRole('button', { name: 'Ajouter une depense' }).click();
+    form = shown(page);
+    await expect.poll(() => banner(form).innerText()).toBe('Caisse disponible: 0 FC');
+    await chooseOption(page, form.getByRole('combobox', { name: 'Categorie' }), 'Transport');
+    await form.getByRole('textbox', { name: 'Montant' }).fill('1');
+    await form.getByRole('button', { name: 'Enregistrer' }).click();
+    await snackBarShows(page, 'Caisse insuffisante. Disponible: 0.');
+    expect(await currentRoute(page)).toBe('/expenses/form');
+    expect(await banner(form).innerText()).toBe('Caisse disponible: 0 FC');
   });
 });
 
