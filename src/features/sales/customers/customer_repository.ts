@@ -6,7 +6,7 @@ import { newUuid } from '../../../core/data/new_uuid';
 import { customerFromMap, customerToMap, type Customer } from '../../../core/data/records/customer';
 import { insertRow } from '../../../core/data/row_writes';
 import { enqueueKeepingWrite } from '../../../core/data/queued_insert';
-import { MOBILE_APP_DEVICE } from '../../../core/data/sync_queue';
+import { NEW_LOCAL_ROW_SYNC } from '../../../core/data/records/sync_columns';
 import { nonEmptyOrNull } from '../../../core/ui/text_helpers';
 import type { SqlExecutor } from '../../../platform/sqlite/sqlite';
 import { resolveActiveBusinessRef, type ActiveBusinessRef } from '../../session/context/active_business_ref';
@@ -68,13 +68,10 @@ export class CustomerRepository {
         address: nonEmptyOrNull(customer.address),
         balance: customer.balance,
         status: customer.status,
-        syncStatus: 'pending',
+        ...NEW_LOCAL_ROW_SYNC,
         syncVersion: customer.syncVersion > 0 ? customer.syncVersion : 1,
-        lastModifiedByDevice: MOBILE_APP_DEVICE,
-        lastSyncedAt: null,
         createdAt: now,
         updatedAt: now,
-        deletedAt: null,
       });
       const id = await insertRow(tx, 'customers', columns);
       const stored = customerFromMap({ ...columns, id });

@@ -5,6 +5,7 @@ import { DatabaseHelper } from '../../../core/data/database_helper';
 import { toLocalDate } from '../../../core/data/date_time';
 import { newUuid } from '../../../core/data/new_uuid';
 import { expenseFromMap, expenseToMap, type Expense } from '../../../core/data/records/expense';
+import { NEW_LOCAL_ROW_SYNC } from '../../../core/data/records/sync_columns';
 import { insertRow, updateRows } from '../../../core/data/row_writes';
 import { enqueueKeepingWrite } from '../../../core/data/queued_insert';
 import { MOBILE_APP_DEVICE } from '../../../core/data/sync_queue';
@@ -229,10 +230,10 @@ export class ExpenseRepository {
         uuid: nonEmptyOrNull(expense.uuid) ?? newUuid(),
         businessId: business.id,
         ...typedFields(expense, method),
-        ...pendingChange(expense.syncVersion > 0 ? expense.syncVersion : 1),
+        ...NEW_LOCAL_ROW_SYNC,
+        syncVersion: expense.syncVersion > 0 ? expense.syncVersion : 1,
         createdAt: now,
         updatedAt: now,
-        deletedAt: null,
       };
       const columns = columnsWithoutId(row);
       const id = await insertRow(tx, 'expenses', columns);
