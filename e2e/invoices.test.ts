@@ -2,12 +2,13 @@
 // cashier lists only his own sales and cannot correct without the owner's
 // password; the owner corrects a line's quantity, reads the revision in the
 // history, and the stock follows.
-import type { BrowserContext, Locator, Page } from 'playwright-core';
-import { afterEach, beforeAll, describe, expect, test } from 'vitest';
-import { startContractServer, type ContractServer } from '../server/contract_server';
+import type { Locator, Page } from 'playwright-core';
+import { describe, expect, test } from 'vitest';
+import { startContractServer } from '../server/contract_server';
 import type { SeedDevice } from './fixtures/menu_seed_page';
 import { expectAccessible, SMALL_PHONE } from './support/accessibility';
 import { launchProfile } from './support/browser';
+import { useSignedInDevices } from './support/catalog_device';
 import {
   fullyInView,
   pullDown,
@@ -15,26 +16,14 @@ import {
   swipeUntilInView,
   wheelUntilInView,
 } from './support/phone_gestures';
-import { requireBuilt } from './support/require_built';
 import { serverStateFor } from './support/seeded_account';
-import { FIXTURES_DIST, MENU_SEED, seedOnFreshOrigin } from './support/seeded_origin';
+import { MENU_SEED, seedOnFreshOrigin } from './support/seeded_origin';
 import { currentRoute, shown } from './support/shown_route';
 
 const DIST = process.env.NOVAREL_DIST ?? 'dist';
 const OWNER_PASSWORD = 'Owner 2026!';
 
-let context: BrowserContext | undefined;
-let server: ContractServer | undefined;
-
-beforeAll(() => {
-  requireBuilt(`${DIST}/index.html`, `${FIXTURES_DIST}/menu_seed.html`);
-});
-afterEach(async () => {
-  await context?.close();
-  context = undefined;
-  await server?.close();
-  server = undefined;
-});
+const devices = useSignedInDevices(DIST);
 
 type Extra = Pick<SeedDevice, 'cashSales' | 'owner' | 'ownerCashSales' | 'products' | 'productSales'>;
 
@@ -57,7 +46,8 @@ async function signedIn(role: string, extra: Extra, type = 'boutique'): Promise<
     modules: role === 'owner' ? [] : ['sales'],
     ownerUuid: extra.owner?.uuid,
   });
-  context = (await launchProfile()).context;
+  const context = (await launchProfile()).context;
+  devices.keepContext(context);
   // Every frame's print() is counted in the top window instead of opening a dialog.
   await context.addInitScript(() => {
     window.print = () => {
@@ -67,7 +57,8 @@ async function signedIn(role: string, extra: Extra, type = 'boutique'): Promise<
   });
   const page = await context.newPage();
   const { port } = await seedOnFreshOrigin(page, MENU_SEED, { ...device, token });
-  server = await startContractServer({ port, state, distDir: DIST });
+  const server = await startContractServer({ port, state, distDir: DIST });
+  devices.keepServer(server);
   await page.goto(server.url);
   await expect.poll(() => currentRoute(page), { timeout: 30_000 }).toBe('/dashboard');
   return page;

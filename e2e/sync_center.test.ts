@@ -1,34 +1,23 @@
 // The sync centre in Chromium on the built app and the contract server: each
 // business with its own outbox count, one business synced with a server error
 // and then without network, then all of them.
-import type { BrowserContext, Locator, Page } from 'playwright-core';
-import { afterEach, beforeAll, describe, expect, test } from 'vitest';
+import type { Locator, Page } from 'playwright-core';
+import { describe, expect, test } from 'vitest';
 import { startContractServer, type ContractServer } from '../server/contract_server';
 import { upsertSyncRow } from '../server/sync_store';
 import type { SeedDevice } from './fixtures/menu_seed_page';
 import { expectAccessible, SMALL_PHONE } from './support/accessibility';
 import { launchProfile } from './support/browser';
+import { useSignedInDevices } from './support/catalog_device';
 import { fullyInView, pullDown, swipeUntilInView, wheelUntilInView } from './support/phone_gestures';
-import { requireBuilt } from './support/require_built';
 import { openSettingsTile } from './support/settings_tile';
 import { serverStateFor } from './support/seeded_account';
-import { FIXTURES_DIST, MENU_SEED, seedOnFreshOrigin } from './support/seeded_origin';
+import { MENU_SEED, seedOnFreshOrigin } from './support/seeded_origin';
 import { currentRoute, shown } from './support/shown_route';
 
 const DIST = process.env.NOVAREL_DIST ?? 'dist';
 
-let context: BrowserContext | undefined;
-let server: ContractServer | undefined;
-
-beforeAll(() => {
-  requireBuilt(`${DIST}/index.html`, `${FIXTURES_DIST}/menu_seed.html`);
-});
-afterEach(async () => {
-  await context?.close();
-  context = undefined;
-  await server?.close();
-  server = undefined;
-});
+const devices = useSignedInDevices(DIST);
 
 /** An owner of two businesses; the first one has two products, whose stock entries wait in the outbox. */
 async function ownerWithTwoBusinesses(): Promise<{ page: Page; server: ContractServer; shopUuid: string }> {
@@ -51,10 +40,12 @@ async function ownerWithTwoBusinesses(): Promise<{ page: Page; server: ContractS
     ],
   };
   const { state, token } = serverStateFor(device, { role: 'owner' });
-  context = (await launchProfile()).context;
+  const context = (await launchProfile()).context;
+  devices.keepContext(context);
   const page = await context.newPage();
   const { port } = await seedOnFreshOrigin(page, MENU_SEED, { ...device, token });
-  server = await startContractServer({ port, state, distDir: DIST });
+  const server = await startContractServer({ port, state, distDir: DIST });
+  devices.keepServer(server);
   // The start-up sync finds no network (its test of the server times out), so the entries
   // are still waiting when the centre opens.
   server.hooks.delayNext(2500, 1, '/sync/status');
