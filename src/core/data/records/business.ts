@@ -5,19 +5,16 @@ import {
   type ColumnMap,
   flagOr,
   flagValue,
-  intOr,
-  isoOrNull,
-  lenientDate,
   optionalInt,
   optionalText,
   requiredReal,
   requiredText,
   strictDate,
-  textOr,
 } from './row_readers';
+import { type SyncState, syncStateFromMap, syncStateToMap } from './sync_columns';
 import { toLocalIso } from '../date_time';
 
-export interface Business {
+export interface Business extends SyncState {
   readonly id: number | null;
   readonly uuid: string | null;
   readonly name: string;
@@ -33,10 +30,6 @@ export interface Business {
   readonly isActive: boolean;
   readonly createdAt: Date;
   readonly updatedAt: Date;
-  readonly deletedAt: Date | null;
-  readonly lastSyncedAt: Date | null;
-  readonly syncStatus: string;
-  readonly syncVersion: number;
 }
 
 export function businessFromMap(row: ColumnMap): Business {
@@ -54,10 +47,7 @@ export function businessFromMap(row: ColumnMap): Business {
     isActive: flagOr(row, 'is_active', true),
     createdAt: strictDate(row, 'created_at'),
     updatedAt: strictDate(row, 'updated_at'),
-    deletedAt: lenientDate(row, 'deleted_at'),
-    lastSyncedAt: lenientDate(row, 'last_synced_at'),
-    syncStatus: textOr(row, 'sync_status', 'pending'),
-    syncVersion: intOr(row, 'sync_version', 1),
+    ...syncStateFromMap(row),
   };
 }
 
@@ -77,9 +67,6 @@ export function businessToMap(business: Business): Record<string, SqlValue> {
     is_active: flagValue(business.isActive),
     created_at: toLocalIso(business.createdAt),
     updated_at: toLocalIso(business.updatedAt),
-    deleted_at: isoOrNull(business.deletedAt),
-    last_synced_at: isoOrNull(business.lastSyncedAt),
-    sync_status: business.syncStatus,
-    sync_version: business.syncVersion,
+    ...syncStateToMap(business),
   };
 }

@@ -15,11 +15,15 @@ import {
   trimmedOr,
 } from './row_readers';
 
-export interface SyncColumns {
+/** What users and businesses carry; the other tables also name the device that changed the row last. */
+export interface SyncState {
   readonly deletedAt: Date | null;
   readonly lastSyncedAt: Date | null;
   readonly syncStatus: string;
   readonly syncVersion: number;
+}
+
+export interface SyncColumns extends SyncState {
   readonly lastModifiedByDevice: string | null;
 }
 
@@ -32,24 +36,30 @@ export const NEW_LOCAL_ROW_SYNC: SyncColumns = {
   lastModifiedByDevice: MOBILE_APP_DEVICE,
 };
 
-export function syncColumnsFromMap(row: ColumnMap): SyncColumns {
+export function syncStateFromMap(row: ColumnMap): SyncState {
   return {
     deletedAt: lenientDate(row, 'deleted_at'),
     lastSyncedAt: lenientDate(row, 'last_synced_at'),
     syncStatus: textOr(row, 'sync_status', 'pending'),
     syncVersion: intOr(row, 'sync_version', 1),
-    lastModifiedByDevice: optionalText(row, 'last_modified_by_device'),
   };
 }
 
-export function syncColumnsToMap(record: SyncColumns): Record<string, SqlValue> {
+export function syncColumnsFromMap(row: ColumnMap): SyncColumns {
+  return { ...syncStateFromMap(row), lastModifiedByDevice: optionalText(row, 'last_modified_by_device') };
+}
+
+export function syncStateToMap(record: SyncState): Record<string, SqlValue> {
   return {
     deleted_at: isoOrNull(record.deletedAt),
     last_synced_at: isoOrNull(record.lastSyncedAt),
     sync_status: record.syncStatus,
     sync_version: record.syncVersion,
-    last_modified_by_device: record.lastModifiedByDevice,
   };
+}
+
+export function syncColumnsToMap(record: SyncColumns): Record<string, SqlValue> {
+  return { ...syncStateToMap(record), last_modified_by_device: record.lastModifiedByDevice };
 }
 
 export interface DefaultedSyncColumns extends SyncColumns {
@@ -58,7 +68,7 @@ export interface DefaultedSyncColumns extends SyncColumns {
 }
 
 /** A row made at `now` and not yet sent: pending at version 1. */
-export function pendingNewRow(now: Date): Omit<DefaultedSyncColumns, 'lastModifiedByDevice'> {
+export function pendingNewRow(now: Date): SyncState & { readonly createdAt: Date; readonly updatedAt: Date } {
   return {
     createdAt: now,
     updatedAt: now,

@@ -5,18 +5,15 @@ import { toLocalIso } from '../date_time';
 import {
   type ColumnMap,
   flagValue,
-  intOr,
-  isoOrNull,
-  lenientDate,
   optionalInt,
   optionalText,
   requiredIntegerFlag,
   requiredText,
   strictDate,
-  textOr,
 } from './row_readers';
+import { type SyncState, syncStateFromMap, syncStateToMap } from './sync_columns';
 
-export interface User {
+export interface User extends SyncState {
   readonly id: number | null;
   readonly uuid: string | null;
   readonly fullName: string;
@@ -31,10 +28,6 @@ export interface User {
   readonly isActive: boolean;
   readonly createdAt: Date;
   readonly updatedAt: Date;
-  readonly deletedAt: Date | null;
-  readonly lastSyncedAt: Date | null;
-  readonly syncStatus: string;
-  readonly syncVersion: number;
 }
 
 export function userFromMap(row: ColumnMap): User {
@@ -51,10 +44,7 @@ export function userFromMap(row: ColumnMap): User {
     isActive: requiredIntegerFlag(row, 'is_active'),
     createdAt: strictDate(row, 'created_at'),
     updatedAt: strictDate(row, 'updated_at'),
-    deletedAt: lenientDate(row, 'deleted_at'),
-    lastSyncedAt: lenientDate(row, 'last_synced_at'),
-    syncStatus: textOr(row, 'sync_status', 'pending'),
-    syncVersion: intOr(row, 'sync_version', 1),
+    ...syncStateFromMap(row),
   };
 }
 
@@ -72,10 +62,7 @@ export function userToMap(user: User): Record<string, SqlValue> {
     is_active: flagValue(user.isActive),
     created_at: toLocalIso(user.createdAt),
     updated_at: toLocalIso(user.updatedAt),
-    deleted_at: isoOrNull(user.deletedAt),
-    last_synced_at: isoOrNull(user.lastSyncedAt),
-    sync_status: user.syncStatus,
-    sync_version: user.syncVersion,
+    ...syncStateToMap(user),
   };
 }
 
