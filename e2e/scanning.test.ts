@@ -10,6 +10,7 @@ import { writeBarcodeVideo } from './support/barcode_video';
 import { useSignedInDevices, type CatalogDeviceOptions } from './support/catalog_device';
 import { fullyInView, swipeUntilInView } from './support/phone_gestures';
 import { currentRoute, shown } from './support/shown_route';
+import { wedgeBurst } from './support/wedge_burst';
 
 const DIST = process.env.NOVAREL_DIST ?? 'dist';
 const CAMERA_CODE = '6001234500035';
@@ -165,8 +166,7 @@ describe('scanning', () => {
     // The wedge: a fast burst ended by Enter.
     await openScannerFromForm(page);
     await shown(page).getByText('Permission camera refusee. Autorisez la camera pour scanner.').waitFor();
-    await page.keyboard.type('6001234500042', { delay: 15 });
-    await page.keyboard.press('Enter');
+    await wedgeBurst(page, '6001234500042');
     await expect.poll(() => currentRoute(page)).toBe('/products/form');
     await page.getByRole('dialog').getByText('Nom produit : Riz 5 kg').waitFor();
     await page.getByRole('dialog').getByRole('button', { name: 'Annuler' }).click();
@@ -213,8 +213,7 @@ describe('scanning', () => {
       await screen.getByRole('button', { name: 'Scanner', exact: true }).click();
       await expect.poll(() => currentRoute(page)).toBe('/products/barcode-scanner');
       await shown(page).getByText('Permission camera refusee. Autorisez la camera pour scanner.').waitFor();
-      await page.keyboard.type('6001234500042', { delay: 10 });
-      await page.keyboard.press('Enter');
+      await wedgeBurst(page, '6001234500042');
       await expect.poll(() => currentRoute(page)).toBe('/stock/scan-update');
       await snackBarShows(page, 'Scan reussi: stock de Riz 5 kg augmente de 1.');
       await screen.getByText(`Stock actuel: ${expected} piece`).waitFor();

@@ -15,6 +15,7 @@ import { swipeUntilInView, wheelUntilInView } from './support/phone_gestures';
 import type { SeededAccess } from './support/seeded_account';
 import { useSignedInDevices, type CatalogDevice } from './support/catalog_device';
 import { currentRoute, shown } from './support/shown_route';
+import { wedgeBurst } from './support/wedge_burst';
 
 const DIST = process.env.NOVAREL_DIST ?? 'dist';
 
@@ -50,8 +51,7 @@ async function wedgeScan(page: Page, code: string): Promise<void> {
   await shown(page).getByRole('button', { name: 'Scanner un code-barres' }).click();
   await expect.poll(() => currentRoute(page)).toBe('/products/barcode-scanner');
   await shown(page).getByText('Permission camera refusee', { exact: false }).waitFor();
-  await page.keyboard.type(code, { delay: 10 });
-  await page.keyboard.press('Enter');
+  await wedgeBurst(page, code);
   await expect.poll(() => currentRoute(page)).toBe('/pos');
 }
 
