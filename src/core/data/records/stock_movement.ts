@@ -66,16 +66,14 @@ export function stockMovementToMap(movement: StockMovement): Record<string, SqlV
 }
 
 /** A new movement as writers build it: pending, version 1, no id yet. */
-export function newStockMovement(fields: {
-  readonly productId: number;
-  readonly userId: number;
-  readonly type: string;
-  readonly quantity: number;
-  readonly oldQuantity: number;
-  readonly newQuantity: number;
-  readonly reason: string | null;
-  readonly createdAt?: Date;
-}): StockMovement {
+export function newStockMovement(
+  fields: Pick<
+    StockMovement,
+    'productId' | 'userId' | 'type' | 'quantity' | 'oldQuantity' | 'newQuantity' | 'reason'
+  > & {
+    readonly createdAt?: Date;
+  },
+): StockMovement {
   return {
     id: null,
     uuid: null,
