@@ -134,6 +134,34 @@ describe('import', () => {
     expect(last?.entity_id).toBe('owner_or_stock_manager');
   });
 
+  test('a pharmacy run files each product under its own category, reusing one that differs only in case', async () => {
+    await db.execute(
+      "INSERT INTO categories (business_id, name, type, created_at, updated_at) VALUES (1, 'antalgiques', 'PHARMACY', '', '')",
+    );
+    await controller.loadCatalogSeed('pharmacy');
+    expect(await controller.importSelectedSeedTemplates(false, userId, 'owner')).toMatchObject({
+      productsCreated: 300,
+    });
+    expect(await count('SELECT COUNT(*) AS n FROM categories')).toBe(15);
+    const misfiled = await db.query(
+      `SELECT p.name, c.name AS category FROM products p LEFT JOIN categories c ON c.id = p.category_id
+         WHERE c.id IS NULL OR LOWER(c.type) != 'pharmacy'`,
+    );
+    expect(misfiled).toEqual([]);
+    const filed = new Set(
+      (
+        await db.query(
+          'SELECT p.name, LOWER(c.name) AS category FROM products p JOIN categories c ON c.id = p.category_id',
+        )
+      ).map((row) => `${String(row.name)} / ${String(row.category)}`),
+    );
+    // Some names sit in two categories; each template has its own product.
+    expect(filed.size).toBe(300);
+    for (const template of controller.templates) {
+      expect(filed.has(`${template.name} / ${template.category.toLowerCase()}`), template.key).toBe(true);
+    }
+  });
+
   test('a renamed product counts as not imported and comes back', async () => {
     await controller.loadCatalogSeed('bar');
     controller.clearSeedSelection();

@@ -39,6 +39,31 @@ export function extractBarcodeTag(description: string | null | undefined): strin
   return value === '' ? null : value;
 }
 
+/**
+ * What one count or import run reads once instead of per template: the
+ * catalogue business and the id of each category it meets (looked up, or made,
+ * the first time). A run is short and sequential, so neither changes under it.
+ */
+class SeedRun {
+  private business: number | undefined;
+  private readonly categories = new Map<string, number>();
+
+  async businessId(): Promise<number> {
+    this.business ??= await resolveLocalBusinessId(await DatabaseHelper.database);
+    return this.business;
+  }
+
+  // Keyed by the exact text: the lookup's own case folding stays in SQL.
+  async categoryId(name: string, type: string): Promise<number> {
+    const key = `${name}\u0000${type}`;
+    const known = this.categories.get(key);
+    if (known !== undefined) return known;
+    const id = await findOrCreateCategory(name, type);
+    this.categories.set(key, id);
+    return id;
+  }
+}
+
 export class CatalogSeedService {
   constructor(private readonly audit: AuditLogRepository) {}
 
@@ -53,10 +78,14 @@ export class CatalogSeedService {
   }
 
   async findSeedProduct(categoryId: number, name: string): Promise<Product | null> {
+    return this.findSeedProductIn(new SeedRun(), categoryId, name);
+  }
+
+  private async findSeedProductIn(run: SeedRun, categoryId: number, name: string): Promise<Product | null> {
     const trimmed = name.trim();
     if (trimmed === '') return null;
     const db = await DatabaseHelper.database;
-    const businessId = await resolveLocalBusinessId(db);
+    const businessId = await run.businessId();
     const rows =
       categoryId > 0
         ? await db.query(
@@ -72,12 +101,16 @@ export class CatalogSeedService {
     return rows[0] ? productFromMap(rows[0]) : null;
   }
 
-  async isSeedTemplateImported(template: CatalogSeedTemplate): Promise<boolean> {
+  isSeedTemplateImported(template: CatalogSeedTemplate): Promise<boolean> {
+    return this.isImportedIn(new SeedRun(), template);
+  }
+
+  private async isImportedIn(run: SeedRun, template: CatalogSeedTemplate): Promise<boolean> {
     const name = template.name.trim();
     const category = template.category.trim();
     if (isPressingSeedService(template) || isSalonSeedService(template)) {
       const db = await DatabaseHelper.database;
-      const businessId = await this.resolveLocalBusinessIdForSeed();
+      const businessId = await run.businessId();
       const rows = isPressingSeedService(template)
         ? await db.query(
             `SELECT id FROM pressing_services WHERE business_id = ? AND LOWER(name) = LOWER(?)
@@ -91,20 +124,29 @@ export class CatalogSeedService {
           );
       return rows.length > 0;
     }
-    const categoryId = await findOrCreateCategory(category, template.businessKind);
-    return (await this.findSeedProduct(categoryId, name)) !== null;
+    const categoryId = await run.categoryId(category, template.businessKind);
+    return (await this.findSeedProductIn(run, categoryId, name)) !== null;
   }
 
   async countImportedSeedTemplates(templates: readonly CatalogSeedTemplate[]): Promise<CatalogSeedSummary> {
+    const run = new SeedRun();
     let imported = 0;
     for (const template of templates) {
-      if (await this.isSeedTemplateImported(template)) imported += 1;
+      if (await this.isImportedIn(run, template)) imported += 1;
     }
     return { available: templates.length, imported };
   }
 
-  async importSeedProduct(template: CatalogSeedTemplate, userId: number): Promise<void> {
-    const categoryId = await findOrCreateCategory(template.category, template.businessKind);
+  importSeedProduct(template: CatalogSeedTemplate, userId: number): Promise<void> {
+    return this.importSeedProductIn(new SeedRun(), template, userId);
+  }
+
+  private async importSeedProductIn(
+    run: SeedRun,
+    template: CatalogSeedTemplate,
+    userId: number,
+  ): Promise<void> {
+    const categoryId = await run.categoryId(template.category.trim(), template.businessKind);
     const now = nowIso();
     const product = productFromMap({
       id: null,
@@ -175,8 +217,9 @@ export class CatalogSeedService {
     let productsCreated = 0;
     let servicesCreated = 0;
     let skipped = 0;
+    const run = new SeedRun();
     for (const template of templates) {
-      if (await this.isSeedTemplateImported(template)) {
+      if (await this.isImportedIn(run, template)) {
         skipped += 1;
       } else if (isPressingSeedService(template)) {
         await this.importSeedPressingService(template, userId);
@@ -185,7 +228,7 @@ export class CatalogSeedService {
         await this.importSeedSalonService(template, userId);
         servicesCreated += 1;
       } else {
-        await this.importSeedProduct(template, userId ?? 0);
+        await this.importSeedProductIn(run, template, userId ?? 0);
         productsCreated += 1;
       }
     }
