@@ -162,6 +162,12 @@ describe('upsertProduct', () => {
     expect(await db.query('SELECT quantity, old_quantity, new_quantity FROM stock_movements')).toEqual([
       { quantity: 6, old_quantity: 0, new_quantity: 6 },
     ]);
+    const [queued] = await db.query('SELECT payload_json FROM sync_queue');
+    expect(JSON.parse(String(queued?.payload_json))).toMatchObject({
+      product_id: row?.id,
+      product_uuid: row?.uuid,
+      business_id: shopId,
+    });
   });
 
   test('an inactive product or another business with the barcode does not conflict', async () => {

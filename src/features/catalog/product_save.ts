@@ -113,8 +113,9 @@ export async function upsertProduct(
     }
 
     if (product.id === null) {
+      const uuid = product.uuid ?? newUuid();
       const id = await insertRow(tx, [
-        ['uuid', product.uuid ?? newUuid()],
+        ['uuid', uuid],
         ['business_id', businessId],
         ...dataColumns(product),
         ['barcode', barcode === '' ? null : barcode],
@@ -126,7 +127,10 @@ export async function upsertProduct(
       ]);
       const stockAdded = product.trackStock && product.stockQuantity > 0;
       if (stockAdded) {
-        await recordStockEntry(tx, id, reason, userId, product.stockQuantity, 0, product.stockQuantity);
+        await recordStockEntry(tx, id, reason, userId, product.stockQuantity, 0, product.stockQuantity, {
+          businessId,
+          productUuid: uuid,
+        });
       }
       return { stockUpdated: stockAdded, message: 'Produit cree avec succes' };
     }
@@ -148,6 +152,8 @@ export async function upsertProduct(
  * Writes the "entree" movement of stock that arrived with a product, on the
  * caller's transaction, and queues it when the active business is the
  * movement's own; otherwise the row waits, pending, for the full sync.
+ * `known` spares the re-reads when the caller has just written the product on
+ * this same transaction.
  */
 export async function recordStockEntry(
   executor: SqlExecutor,
@@ -157,12 +163,11 @@ export async function recordStockEntry(
   newQuantity: number,
   oldQuantity: number,
   quantity: number,
+  known?: { readonly businessId: number; readonly productUuid: string },
 ): Promise<void> {
   const uuid = newUuid();
-  const businessId = await resolveLocalBusinessId(executor);
-  const uuidRows = await executor.query('SELECT uuid FROM products WHERE id = ? LIMIT 1', [productId]);
-  const rawUuid = uuidRows[0]?.uuid;
-  const productUuid = typeof rawUuid === 'string' ? rawUuid.trim() : '';
+  const businessId = known?.businessId ?? (await resolveLocalBusinessId(executor));
+  const productUuid = known ? known.productUuid.trim() : await readProductUuid(executor, productId);
   const now = nowIso();
   const result = await executor.execute(
     `INSERT INTO stock_movements (uuid, product_id, business_id, user_id, type, quantity, old_quantity,
@@ -214,6 +219,12 @@ export async function recordStockEntry(
   } catch (error) {
     console.warn(`${LOG_TAG}stock_movement enqueue failed: ${errorMessage(error)}`);
   }
+}
+
+async function readProductUuid(executor: SqlExecutor, productId: number): Promise<string> {
+  const rows = await executor.query('SELECT uuid FROM products WHERE id = ? LIMIT 1', [productId]);
+  const raw = rows[0]?.uuid;
+  return typeof raw === 'string' ? raw.trim() : '';
 }
 
 /** The id of the catalogue business's category of that name and type, made when missing; 0 for a blank name. */
