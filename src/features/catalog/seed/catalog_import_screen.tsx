@@ -15,7 +15,7 @@ import FormControlLabel from '@mui/material/FormControlLabel';
 import InputAdornment from '@mui/material/InputAdornment';
 import TextField from '@mui/material/TextField';
 import Typography from '@mui/material/Typography';
-import { useEffect, useMemo, useRef, useState, type ReactNode } from 'react';
+import { memo, useEffect, useMemo, useRef, useState, type ReactNode } from 'react';
 import { useWatch } from '../../../core/shell/root_hooks';
 import { showSnackBar } from '../../../core/shell/snack_bar';
 import { BrandedBackgroundVariant } from '../../../core/ui/app_enums';
@@ -48,19 +48,21 @@ export function seedTemplatePasses(template: CatalogSeedTemplate, filter: string
   return template.name.toLowerCase().includes(needle) || template.category.toLowerCase().includes(needle);
 }
 
-function CategoryCard({
+// Memoised: a notify that leaves the list and the ticks alone (the import's
+// busy flag, the recount) must not re-render hundreds of tiles.
+const CategoryCard = memo(function CategoryCard({
   category,
   shown,
   selected,
-  onCategory,
-  onTemplate,
+  controller,
 }: {
   readonly category: string;
   readonly shown: readonly CatalogSeedTemplate[];
   readonly selected: ReadonlySet<string>;
-  readonly onCategory: (on: boolean) => void;
-  readonly onTemplate: (key: string, on: boolean) => void;
+  readonly controller: CatalogSeedImportController;
 }): ReactNode {
+  const onCategory = (on: boolean) => controller.toggleSeedCategory(category, on);
+  const onTemplate = (key: string, on: boolean) => controller.toggleSeedTemplate(key, on);
   const allTicked = shown.every((t) => selected.has(t.key));
   return (
     <SurfaceCard>
@@ -99,7 +101,7 @@ function CategoryCard({
       </Box>
     </SurfaceCard>
   );
-}
+});
 
 export function CatalogImportScreen({ bottomBar }: { readonly bottomBar?: ReactNode }): ReactNode {
   const auth = useWatch(AuthController);
@@ -131,6 +133,19 @@ export function CatalogImportScreen({ bottomBar }: { readonly bottomBar?: ReactN
   const categories = useMemo(
     () => [...new Set(controller.templates.map((t) => t.category))].sort(),
     [controller.templates],
+  );
+  const shownByCategory = useMemo(
+    () =>
+      categories.map(
+        (category) =>
+          [
+            category,
+            controller.templates.filter(
+              (t) => t.category === category && seedTemplatePasses(t, filter, search),
+            ),
+          ] as const,
+      ),
+    [categories, controller.templates, filter, search],
   );
 
   if (!allowed) {
@@ -252,22 +267,17 @@ export function CatalogImportScreen({ bottomBar }: { readonly bottomBar?: ReactN
             </Button>
           </Box>
         </SurfaceCard>
-        {categories.map((category) => {
-          const shown = controller.templates.filter(
-            (t) => t.category === category && seedTemplatePasses(t, filter, search),
-          );
-          if (shown.length === 0) return null;
-          return (
+        {shownByCategory.map(([category, shown]) =>
+          shown.length === 0 ? null : (
             <CategoryCard
               key={category}
               category={category}
               shown={shown}
               selected={controller.selectedKeys}
-              onCategory={(on) => controller.toggleSeedCategory(category, on)}
-              onTemplate={(key, on) => controller.toggleSeedTemplate(key, on)}
+              controller={controller}
             />
-          );
-        })}
+          ),
+        )}
       </>
     );
   }
