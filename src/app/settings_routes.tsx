@@ -2,7 +2,7 @@
 import { WebAppFiles } from '../platform/files/web';
 import type { RouteTable } from '../core/shell/app_router';
 import { lazyScreen } from '../core/shell/lazy_screen';
-import { CATALOG_IMPORT_ROUTE } from '../features/catalog/seed/catalog_import_route';
+import { CATALOG_IMPORT_ROUTE } from '../features/catalog/catalog_route_names';
 import { AppBottomBar } from './app_bottom_bar';
 
 export const SETTINGS_ROUTE = '/settings';

@@ -8,3 +8,4 @@ export const SALON_SERVICE_FORM_ROUTE = '/salon/services/form';
 export const STOCK_ROUTE = '/stock';
 export const STOCK_MOVEMENT_ROUTE = '/stock/movement';
 export const BARCODE_SCANNER_ROUTE = '/products/barcode-scanner';
+export const CATALOG_IMPORT_ROUTE = '/settings/catalog-import';

@@ -27,10 +27,10 @@ import { useWindowWidth } from '../../../core/ui/use_window_width';
 import { PageAppBar } from '../../../core/ui/widgets/page_app_bar';
 import { VirtualList } from '../../../core/ui/widgets/virtual_list';
 import type { Share } from '../../../platform/share/share';
+import { PRODUCT_FORM_ROUTE } from '../catalog_route_names';
 import { ProductCatalogController } from '../product_catalog_controller';
 import { productsToPrint, splitLabelProducts } from './label_products';
 
-const PRODUCT_FORM_ROUTE = '/products/form';
 const ROW_HEIGHT = 64;
 export const LABELS_SHARE_TEXT = 'Etiquettes code-barres Novarel';
 

@@ -37,12 +37,8 @@ import { hasAnyPermission, RouteAccess } from '../../session/auth/route_access';
 import { BusinessContextController } from '../../session/context/business_context_controller';
 import { CartController } from '../cart/cart_controller';
 import { saleCustomerName } from '../records/sale_customer';
-import {
-  BARCODE_SCANNER_ROUTE,
-  INVOICE_DETAIL_ROUTE,
-  POS_ROUTE,
-  RESTAURANT_TABLES_ROUTE,
-} from './invoice_route_names';
+import { BARCODE_SCANNER_ROUTE } from '../../catalog/catalog_route_names';
+import { INVOICE_DETAIL_ROUTE, POS_ROUTE, RESTAURANT_TABLES_ROUTE } from './invoice_route_names';
 import { invoiceScopeOf, isOwnerUser } from './invoice_scope';
 
 const ROW_HEIGHT = 88;

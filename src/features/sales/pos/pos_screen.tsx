@@ -41,9 +41,9 @@ import { CART_ROUTE } from '../sales_route_names';
 import { showSaleUnitSheet } from './sale_unit_sheet';
 import { posPriceText, posStockText, salonServiceRowSubtitle } from './pos_row_texts';
 import { baseUnitsOf } from './sale_unit_choice';
+import { BARCODE_SCANNER_ROUTE } from '../../catalog/catalog_route_names';
 import { SalonTabs } from '../../catalog/salon_tabs';
 
-export const BARCODE_SCANNER_ROUTE = '/products/barcode-scanner';
 const SALON_KIND = 'salon_coiffure';
 const ROW_HEIGHT = 76;
 

@@ -1,1 +1,0 @@
-export const CATALOG_IMPORT_ROUTE = '/settings/catalog-import';
