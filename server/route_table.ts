@@ -5,6 +5,7 @@ import { authLogin } from './routes/auth_login';
 import { authRegister } from './routes/auth_register';
 import { licenseAccept } from './routes/license_accept';
 import { meContext } from './routes/me_context';
+import { supportSend, supportThread } from './routes/messages_support';
 import { productsBarcode } from './routes/products_barcode';
 import { syncFull } from './routes/sync_full';
 import { syncPull } from './routes/sync_pull';
@@ -26,4 +27,12 @@ export const ROUTE_TABLE: readonly ContractRoute[] = [
   { method: 'POST', path: '/sync/full', handler: syncFull, ...SYNC_BODY },
   { method: 'GET', path: '/sync/pull', handler: syncPull },
   { method: 'GET', path: '/sync/status', handler: syncStatus },
+  { method: 'GET', path: '/messages/support/thread', handler: supportThread, signedIn: true },
+  {
+    method: 'POST',
+    path: '/messages/support/send',
+    handler: supportSend,
+    maxTextLength: 4000,
+    signedIn: true,
+  },
 ];
