@@ -1,6 +1,7 @@
 // The built app and the contract server on one origin, bound to 127.0.0.1.
-import { createServer, type Server } from 'node:http';
+import { createServer, type IncomingMessage, type Server, type ServerResponse } from 'node:http';
 import type { AddressInfo } from 'node:net';
+import { redactSecrets } from '../src/core/api/api_log';
 import { serveStatic } from './static_files';
 
 export const API_BASE_PATH = '/novarel/api';
@@ -15,15 +16,26 @@ export interface AppServerOptions {
   port?: number;
   distDir?: string;
   /** Handles requests under the API path; answers false when it did not. */
-  api?: (
-    req: import('node:http').IncomingMessage,
-    res: import('node:http').ServerResponse,
-  ) => Promise<boolean>;
+  api?: (req: IncomingMessage, res: ServerResponse) => Promise<boolean>;
+}
+
+/**
+ * A fault inside a handler ends that one answer, never the process. The client
+ * never reads the error's own text; once headers are out, the cut connection says it.
+ */
+function failed(res: ServerResponse, error: unknown): void {
+  console.error(redactSecrets(`[server] ${error instanceof Error ? error.message : String(error)}`));
+  if (res.headersSent) {
+    res.destroy();
+    return;
+  }
+  res.writeHead(500, { 'Content-Type': 'application/json; charset=utf-8', 'Cache-Control': 'no-store' });
+  res.end(JSON.stringify({ message: 'Erreur interne du serveur' }));
 }
 
 export async function startAppServer(options: AppServerOptions = {}): Promise<AppServer> {
   const files = serveStatic(options.distDir ?? 'dist');
-  const server: Server = createServer((req, res) => {
+  const route = (req: IncomingMessage, res: ServerResponse): void => {
     const path = (req.url ?? '/').split('?')[0] ?? '/';
     if (path === API_BASE_PATH || path.startsWith(API_BASE_PATH + '/')) {
       const api = options.api;
@@ -35,13 +47,17 @@ export async function startAppServer(options: AppServerOptions = {}): Promise<Ap
         res.end(JSON.stringify({ message: 'Route inconnue' }));
         return;
       }
-      api(req, res).catch((error: unknown) => {
-        if (!res.headersSent) res.writeHead(500, { 'Content-Type': 'application/json; charset=utf-8' });
-        res.end(JSON.stringify({ message: String(error) }));
-      });
+      api(req, res).catch((error: unknown) => failed(res, error));
       return;
     }
     files(req, res);
+  };
+  const server: Server = createServer((req, res) => {
+    try {
+      route(req, res);
+    } catch (error) {
+      failed(res, error);
+    }
   });
   await new Promise<void>((done) => server.listen(options.port ?? 0, '127.0.0.1', done));
   const port = (server.address() as AddressInfo).port;

@@ -15,6 +15,7 @@ import {
   tooLargeToDiscard,
 } from './request_body';
 import { ROUTE_TABLE } from './route_table';
+import { requestUrl } from './request_target';
 import { StateFile } from './state_file';
 
 const JSON_TYPE = 'application/json; charset=utf-8';
@@ -79,7 +80,11 @@ export function createContractHandler(parts: ContractHandlerParts) {
     });
 
   const handle = async (req: IncomingMessage, res: ServerResponse): Promise<boolean> => {
-    const url = new URL(req.url ?? '/', 'http://127.0.0.1');
+    const url = requestUrl(req);
+    if (!url) {
+      refuseUnread(req, res, 400, 'Adresse de requete illisible');
+      return true;
+    }
     const path = url.pathname.slice(API_BASE_PATH.length) || '/';
     const method = (req.method ?? 'GET').toUpperCase();
     res.setHeader('Cache-Control', 'no-store');
@@ -152,7 +157,11 @@ export function createContractHandler(parts: ContractHandlerParts) {
       if (hooks.takeAnswerDrop(path)) req.socket.destroy();
       else send(res, reply);
     } catch (error) {
-      if (error instanceof ContractError) {
+      if (res.headersSent) {
+        // Part of an answer is out: the client learns of the fault by the cut connection.
+        console.error(redactSecrets(`[contract] ${method} ${path} failed after its headers`));
+        res.destroy();
+      } else if (error instanceof ContractError) {
         sendError(res, error.status, error.message);
       } else {
         const reason = error instanceof Error ? error.message : String(error);

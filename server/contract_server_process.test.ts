@@ -1,5 +1,14 @@
 // The server as `npm start` runs it, in a child process: floods, kill -9, a damaged file.
-import { existsSync, mkdtempSync, readdirSync, readFileSync, statSync, writeFileSync } from 'node:fs';
+import {
+  existsSync,
+  mkdirSync,
+  mkdtempSync,
+  readdirSync,
+  readFileSync,
+  statSync,
+  writeFileSync,
+} from 'node:fs';
+import { connect } from 'node:net';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { describe, expect, test } from 'vitest';
@@ -82,6 +91,41 @@ test('100 posts of 5 MB to an unknown path leave its memory where it was', async
     },
     true,
   );
+});
+
+/** One raw request line, as a hostile client sends it; the status line of the answer, or "closed". */
+function rawStatus(url: string, target: string): Promise<string> {
+  const { port } = new URL(url);
+  return new Promise((done, fail) => {
+    const socket = connect(Number(port), '127.0.0.1', () => {
+      socket.write(`GET ${target} HTTP/1.1\r\nHost: 127.0.0.1\r\nConnection: close\r\n\r\n`);
+    });
+    let text = '';
+    socket.setEncoding('latin1');
+    socket.on('data', (chunk: string) => (text += chunk));
+    socket.on('end', () => done(text.split('\r\n')[0] || 'closed'));
+    socket.on('error', fail);
+  });
+}
+
+test('request targets that cannot be read get 400, and the server goes on serving the app', async () => {
+  const cwd = mkdtempSync(join(tmpdir(), 'novarel-app-'));
+  mkdirSync(join(cwd, 'dist'));
+  writeFileSync(join(cwd, 'dist', 'index.html'), '<p>app</p>');
+  const server = await startServerProcess({ dataFile: join(cwd, 'state.sqlite'), cwd });
+  try {
+    const odd = ['//', '///', '//[', '//:', '//x:99999', '//%00', '//user@', 'http://x/', '*'];
+    for (const target of odd) {
+      expect(await rawStatus(server.url, target), target).toBe('HTTP/1.1 400 Bad Request');
+    }
+    expect(await rawStatus(server.url, '/novarel/api//[')).toMatch(/^HTTP\/1\.1 404/);
+    const home = await fetch(server.url + '/');
+    expect(home.status).toBe(200);
+    expect(await home.text()).toBe('<p>app</p>');
+    expect(server.child.exitCode).toBeNull();
+  } finally {
+    await server.kill();
+  }
 });
 
 test('kill -9 right after each acknowledged registration loses none of them (20 cycles)', async () => {

@@ -6,6 +6,7 @@ import { createReadStream, existsSync, readFileSync, statSync } from 'node:fs';
 import type { IncomingMessage, ServerResponse } from 'node:http';
 import { extname, join, resolve, sep } from 'node:path';
 import { brotliCompressSync, constants, gzipSync } from 'node:zlib';
+import { requestUrl } from './request_target';
 import { STATIC_SECURITY_HEADERS } from './security_headers';
 
 const TYPES: Record<string, string> = {
@@ -67,13 +68,21 @@ function compressedBytes(path: string, encoding: Encoding): Buffer {
   return bytes;
 }
 
+/** A file that vanishes or fails mid-way cuts that answer only. */
+function streamFile(path: string, res: ServerResponse): void {
+  const stream = createReadStream(path);
+  stream.on('error', () => res.destroy());
+  stream.pipe(res);
+}
+
 export function serveStatic(distDir: string) {
   const root = resolve(distDir);
   return (req: IncomingMessage, res: ServerResponse): void => {
-    const url = new URL(req.url ?? '/', 'http://localhost');
     for (const [name, value] of Object.entries(STATIC_SECURITY_HEADERS)) res.setHeader(name, value);
+    const url = requestUrl(req);
     let path: string;
     try {
+      if (!url) throw new URIError('request target');
       path = resolve(root, '.' + decodeURIComponent(url.pathname));
     } catch {
       res.writeHead(400).end();
@@ -98,14 +107,14 @@ export function serveStatic(distDir: string) {
     };
     if (!COMPRESSIBLE.has(extension)) {
       res.writeHead(200, headers);
-      createReadStream(path).pipe(res);
+      streamFile(path, res);
       return;
     }
     headers.Vary = 'Accept-Encoding';
     const encoding = acceptedEncoding(req);
     if (encoding === null) {
       res.writeHead(200, headers);
-      createReadStream(path).pipe(res);
+      streamFile(path, res);
       return;
     }
     const bytes = compressedBytes(path, encoding);

@@ -1,6 +1,10 @@
 // `npm start`'s server as a child process of a test, on a free loopback port.
 import { spawn, type ChildProcess } from 'node:child_process';
 import { once } from 'node:events';
+import { fileURLToPath, pathToFileURL } from 'node:url';
+
+const REPO = fileURLToPath(new URL('../..', import.meta.url));
+const TSX = pathToFileURL(`${REPO}node_modules/tsx/dist/loader.mjs`).href;
 
 export interface ServerProcess {
   readonly child: ChildProcess;
@@ -18,13 +22,16 @@ export interface ServerProcessOptions {
   readonly env?: Record<string, string>;
   /** Start with the memory probe on an IPC channel. */
   readonly memoryProbe?: boolean;
+  /** Where it runs (its "dist" is the app it serves); the repository by default. */
+  readonly cwd?: string;
 }
 
 function spawnServer(options: ServerProcessOptions): ChildProcess {
   const flags = options.memoryProbe
-    ? ['--expose-gc', '--import', 'tsx', '--import', './server/test_support/memory_probe.ts']
-    : ['--import', 'tsx'];
-  return spawn(process.execPath, [...flags, 'server/start.ts', ...(options.args ?? [])], {
+    ? ['--expose-gc', '--import', TSX, '--import', `${REPO}server/test_support/memory_probe.ts`]
+    : ['--import', TSX];
+  return spawn(process.execPath, [...flags, `${REPO}server/start.ts`, ...(options.args ?? [])], {
+    cwd: options.cwd ?? REPO,
     env: { ...process.env, PORT: '0', NOVAREL_DATA_FILE: options.dataFile, ...options.env },
     stdio: options.memoryProbe ? ['ignore', 'pipe', 'pipe', 'ipc'] : ['ignore', 'pipe', 'pipe'],
   });
