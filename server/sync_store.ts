@@ -4,6 +4,7 @@
 // twice. Kept in the state's record collections, so they are saved with it.
 import { ContractError, requireUser, type ContractRequest } from './contract_request';
 import type { ContractState } from './contract_state';
+import { nowIso, parseIsoDateTime } from '../src/core/data/date_time';
 
 export interface SyncRowRecord {
   business_uuid: string;
@@ -45,6 +46,9 @@ export const SYNC_TABLES = [
   'stock_movements',
   'restaurant_order_items',
 ] as const;
+
+/** Kept from the server's own accounts only: no device row of these is stored or handed out. */
+export const ACCOUNT_TABLES: ReadonlySet<string> = new Set(['users', 'business_user_access']);
 
 const lastStamps = new WeakMap<ContractState, number>();
 
@@ -115,6 +119,33 @@ function timeText(value: unknown): string | null {
   return typeof value === 'string' && value.trim() !== '' ? value.trim() : null;
 }
 
+// A device's time carries no zone: past the widest zone offset, it is a time to come.
+const FUTURE_MARGIN_MS = 14 * 60 * 60 * 1000;
+
+/** A row's own "updated_at" set in the future would refuse every later write: it takes the server's time. */
+function capFutureTime(row: Record<string, unknown>): void {
+  const time = timeValue(timeText(row.updated_at));
+  if (time !== null && time > Date.now() + FUTURE_MARGIN_MS) row.updated_at = nowIso();
+}
+
+/** A time text as ms; a text without a zone is the server's local time. */
+function timeValue(text: string | null): number | null {
+  if (text === null) return null;
+  const time = parseIsoDateTime(text)?.getTime() ?? Date.parse(text);
+  return Number.isFinite(time) ? time : null;
+}
+
+/** True when the incoming row is older than the stored one, by their own times. */
+function olderThanStored(stored: unknown, incoming: unknown): boolean {
+  const storedText = timeText(stored);
+  const incomingText = timeText(incoming);
+  if (storedText === null || incomingText === null) return false;
+  const storedTime = timeValue(storedText);
+  const incomingTime = timeValue(incomingText);
+  if (storedTime !== null && incomingTime !== null) return incomingTime < storedTime;
+  return incomingText < storedText;
+}
+
 /**
  * Adds or merges one row. A row older than the stored one (by its own
  * "updated_at") changes nothing: a late replay must not undo a newer write.
@@ -131,6 +162,7 @@ export function upsertSyncRow(
   const incoming: Record<string, unknown> = {};
   for (const [key, value] of Object.entries(row)) if (value !== undefined) incoming[key] = value;
   incoming.uuid = uuid;
+  capFutureTime(incoming);
   const existing = findSyncRow(state, businessUuid, table, uuid);
   if (!existing) {
     const record: SyncRowRecord = {
@@ -145,9 +177,7 @@ export function upsertSyncRow(
     rowIndex(state).set(rowKey(businessUuid, table, uuid), record);
     return record;
   }
-  const storedTime = timeText(existing.row.updated_at);
-  const incomingTime = timeText(incoming.updated_at);
-  if (storedTime !== null && incomingTime !== null && incomingTime < storedTime) return existing;
+  if (olderThanStored(existing.row.updated_at, incoming.updated_at)) return existing;
   Object.assign(existing.row, incoming);
   existing.server_updated_at = nextStamp(state);
   existing.device_id = deviceId;
@@ -164,7 +194,7 @@ export function rowsChangedSince(
   for (const table of SYNC_TABLES) data[table] = [];
   const after = since.getTime();
   for (const record of syncRows(state)) {
-    if (record.business_uuid !== businessUuid) continue;
+    if (record.business_uuid !== businessUuid || ACCOUNT_TABLES.has(record.table)) continue;
     if (Date.parse(record.server_updated_at) <= after) continue;
     (data[record.table] ??= []).push({ ...record.row });
   }

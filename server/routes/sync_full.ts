@@ -1,12 +1,19 @@
 // POST "/sync/full": the device's unsynced rows of one business, kept by
 // uuid; the answer holds the rows changed since the device's "last_sync".
-import { bodyMap, ContractError, type ContractReply, type ContractRequest } from '../contract_request';
+import {
+  bodyMap,
+  ContractError,
+  requireUser,
+  type ContractReply,
+  type ContractRequest,
+} from '../contract_request';
 import type { ContractState } from '../contract_state';
 import {
   parseLastSync,
   requireSyncBusiness,
   rowsChangedSince,
   serverTime,
+  ACCOUNT_TABLES,
   SYNC_TABLES,
   upsertSyncRow,
 } from '../sync_store';
@@ -25,9 +32,18 @@ function updateBusiness(state: ContractState, businessUuid: string, row: Record<
   if (typeof row.updated_at === 'string') business.updated_at = row.updated_at;
 }
 
+/** Only the owner or an admin of the business speaks for its business row. */
+function mayEditBusiness(state: ContractState, userUuid: string, businessUuid: string): boolean {
+  if (state.findBusiness(businessUuid)?.owner_uuid === userUuid) return true;
+  const access = state.findAccess(userUuid, businessUuid);
+  const role = access?.role.trim().toLowerCase();
+  return access?.status === 'active' && (role === 'owner' || role === 'admin');
+}
+
 export function syncFull(request: ContractRequest, state: ContractState): ContractReply {
   const body = bodyMap(request);
   const businessUuid = requireSyncBusiness(request, state, body.business_uuid);
+  const caller = requireUser(request, state);
   const since = parseLastSync(body.last_sync);
   const changes = body.changes;
   if (typeof changes !== 'object' || changes === null || Array.isArray(changes)) {
@@ -36,6 +52,9 @@ export function syncFull(request: ContractRequest, state: ContractState): Contra
   const deviceId = typeof body.device_id === 'string' ? body.device_id.trim() || null : null;
   let received = 0;
   for (const table of SYNC_TABLES) {
+    // Accounts and access rights are the server's own: a device never writes them.
+    if (ACCOUNT_TABLES.has(table)) continue;
+    if (table === 'businesses' && !mayEditBusiness(state, caller.uuid, businessUuid)) continue;
     const list = (changes as Record<string, unknown>)[table];
     if (!Array.isArray(list)) continue;
     for (const element of list) {

@@ -152,3 +152,58 @@ describe('sync endpoints', () => {
     expect(Object.values(later.body.data as Record<string, unknown[]>).flat()).toEqual([]);
   });
 });
+
+describe('what a device may not write', () => {
+  test("a cashier's users, access and business rows change nothing on the server and reach no device", async () => {
+    const owner = server.state.findUserByEmail('awa@example.cd')!;
+    const cashier = server.state.addUser({
+      name: 'Kabeya',
+      email: 'kabeya@example.cd',
+      password: 'pw',
+      role: 'cashier',
+    });
+    server.state.grantAccess({ user_uuid: cashier.uuid, business_uuid: 'mine', role: 'cashier' });
+    const cashierToken = server.state.issueToken(cashier.uuid);
+    const ownerHash = owner.password_hash;
+    const answer = await call(
+      '/sync/full',
+      {
+        business_uuid: 'mine',
+        device_id: 'd-cashier',
+        changes: {
+          users: [
+            { uuid: owner.uuid, password_hash: 'salt:deadbeef', pin_hash: 'salt:beef', role: 'cashier' },
+            { uuid: cashier.uuid, role: 'owner' },
+          ],
+          business_user_access: [{ uuid: 'a-1', user_uuid: cashier.uuid, business_uuid: 'mine', role: 'owner' }],
+          businesses: [{ uuid: 'mine', name: 'Pris par la caisse', currency: 'USD' }],
+        },
+      },
+      cashierToken,
+    );
+    expect(answer.status).toBe(200);
+    expect(answer.body.received_count).toBe(0);
+    expect(server.state.findUserByUuid(owner.uuid)).toMatchObject({ password_hash: ownerHash, role: 'owner' });
+    expect(server.state.findUserByUuid(cashier.uuid)?.role).not.toBe('owner');
+    expect(server.state.findAccess(cashier.uuid, 'mine')?.role).toBe('cashier');
+    expect(server.state.findBusiness('mine')).toMatchObject({ name: 'Shop', currency: 'FC' });
+    expect(syncRows(server.state)).toEqual([]);
+
+    const pulled = await call('/sync/pull?business_uuid=mine&device_id=d-owner');
+    const data = pulled.body.data as Record<string, unknown[]>;
+    expect([data.users, data.business_user_access, data.businesses]).toEqual([[], [], []]);
+    expect(JSON.stringify(pulled.body)).not.toContain('deadbeef');
+  });
+
+  test('a row dated in the future does not hold back the writes after it', async () => {
+    const product = (name: string, updatedAt: string) => ({
+      business_uuid: 'mine',
+      changes: { products: [{ uuid: 'p-1', name, updated_at: updatedAt }] },
+    });
+    await call('/sync/full', product('Gele', '2999-01-01T00:00:00.000'));
+    const stored = syncRows(server.state)[0]?.row.updated_at as string;
+    expect(stored < '2999').toBe(true);
+    await call('/sync/full', product('Savon', new Date(Date.now() + 1000).toISOString()));
+    expect(syncRows(server.state)[0]?.row).toMatchObject({ name: 'Savon' });
+  });
+});
