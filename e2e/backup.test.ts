@@ -159,7 +159,11 @@ describe('backups and exchange files', () => {
     await page.getByRole('dialog').waitFor({ state: 'detached' });
     await manual.getByRole('button', { name: 'Restaurer' }).click();
     const dialog = page.getByRole('dialog');
-    await dialog.getByText('Cette action remplacera les données courantes. Continuer ?').waitFor();
+    await dialog
+      .getByText(
+        'Cette action remplacera les données courantes. Les donnees deja synchronisees avec le serveur reviendront a la prochaine synchronisation. Continuer ?',
+      )
+      .waitFor();
     await dialog.getByRole('button', { name: 'Restaurer' }).click();
     await snackBarShows(page, 'Restauration terminée. Redémarrez l’application.');
     // The safety backup of the restore is listed beside the manual one.

@@ -38,7 +38,7 @@ function saleRows(payload: Payload, entityId: string | null, businessUuid: strin
           'invoice_number',
         ]),
         total_amount: total,
-        ...pick(payload, ['discount', 'tax', 'payment_method', 'status', 'created_at']),
+        ...pick(payload, ['subtotal', 'discount', 'tax', 'payment_method', 'status', 'created_at']),
         paid_amount: typeof payload.paid_amount === 'number' ? payload.paid_amount : total,
         remaining_amount: 0,
         sale_date: payload.created_at,

@@ -180,11 +180,12 @@ describe('collectFullSyncChanges', () => {
     expect(changes.pressing_deposits[0]).not.toHaveProperty('sync_version');
   });
 
-  test('sales, their items and movements name their parents by uuid', async () => {
+  test("sales, their items and movements name their parents by uuid; a line goes with its sale's business", async () => {
     const productId = await product();
     const noUuidProduct = await product({ uuid: null });
     const saleId = await sale();
     const saleWithoutUuid = await sale({ uuid: null });
+    // Another business's sale, sent already, with a line not yet sent.
     const foreignSale = await sale({ business_id: otherBusiness, sync_status: 'synced' });
     const pressingService = await insert('pressing_services', {
       uuid: 'ps-1',
@@ -207,8 +208,9 @@ describe('collectFullSyncChanges', () => {
     await item(saleWithoutUuid);
     // Pressing service ids are not salon service ids: the foreign key does not hold for them.
     await db.execute('PRAGMA foreign_keys = OFF');
-    await item(foreignSale, { product_id: null, service_id: pressingService, item_type: 'service' });
+    await item(saleId, { product_id: null, service_id: pressingService, item_type: 'service' });
     await db.execute('PRAGMA foreign_keys = ON');
+    const foreignLine = await item(foreignSale, { product_id: productId });
     const movement = (product_id: number) =>
       insert('stock_movements', {
         product_id,
@@ -247,6 +249,14 @@ describe('collectFullSyncChanges', () => {
     });
     expect(changes.stock_movements).toHaveLength(1);
     expect(changes.stock_movements[0]).toMatchObject({ type: 'entree', quantity: 2, updated_at: T });
+
+    const lineUuid = (await db.query('SELECT uuid FROM sale_items WHERE id = ?', [foreignLine]))[0]?.uuid;
+    const other = await collectFullSyncChanges(
+      { businessId: otherBusiness, businessUuid: 'depot', deviceId: 'device-1' },
+      db,
+      '1970-01-01T00:00:00.000Z',
+    );
+    expect(other.changes.sale_items.map((line) => line.uuid)).toEqual([lineUuid]);
   });
 
   test('a database without a product images table gives an empty list', async () => {

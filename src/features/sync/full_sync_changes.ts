@@ -39,6 +39,7 @@ interface Indexes {
   readonly pressingServices: Index;
   readonly sales: Index;
   readonly categories: Index;
+  readonly users: Index;
 }
 
 // Table names below come from this file's constants only.
@@ -248,7 +249,7 @@ function ruledChangeRow(row: SqlRow, businessUuid: string, rules: readonly Field
   return item;
 }
 
-function saleChangeRow(row: SqlRow, businessUuid: string | null): JsonMap {
+function saleChangeRow(row: SqlRow, businessUuid: string | null, indexes: Indexes): JsonMap {
   const total = typeof row.total === 'number' ? row.total : 0;
   return {
     uuid: row.uuid,
@@ -256,7 +257,9 @@ function saleChangeRow(row: SqlRow, businessUuid: string | null): JsonMap {
     customer_uuid: row.customer_uuid,
     customer_name: row.customer_name,
     customer_phone: row.customer_phone,
+    seller_uuid: lookup(indexes.users, row.user_id),
     invoice_number: row.invoice_number,
+    subtotal: or(row.subtotal, total),
     total_amount: total,
     discount: row.discount,
     tax: row.tax,
@@ -316,9 +319,8 @@ function stockMovementChangeRow(row: SqlRow, businessUuid: string | null, indexe
   };
 }
 
-async function unsyncedRows(db: SqlExecutor, table: string, businessId: number | null): Promise<SqlRow[]> {
+async function unsyncedRows(db: SqlExecutor, table: string, businessId: number): Promise<SqlRow[]> {
   if (!(await tableExists(db, table))) return [];
-  if (businessId === null) return db.query(`SELECT * FROM ${table} WHERE ${UNSYNCED}`, UNSYNCED_ARGS);
   return db.query(`SELECT * FROM ${table} WHERE business_id = ? AND ${UNSYNCED}`, [
     businessId,
     ...UNSYNCED_ARGS,
@@ -353,6 +355,7 @@ export async function collectFullSyncChanges(
     pressingServices: await idToUuidIndex(db, 'pressing_services'),
     sales: await idToUuidIndex(db, 'sales'),
     categories: await categoryNamesById(db),
+    users: await idToUuidIndex(db, 'users'),
   };
   const businessUuid = indexes.businesses.get(target.businessId) ?? null;
 
@@ -362,7 +365,12 @@ export async function collectFullSyncChanges(
   ]);
   const products = await unsyncedRows(db, 'products', target.businessId);
   const sales = await unsyncedRows(db, 'sales', target.businessId);
-  const saleItems = await unsyncedRows(db, 'sale_items', null);
+  // Lines carry no business of their own: they belong to their sale's.
+  const saleItems = await db.query(
+    `SELECT si.* FROM sale_items si JOIN sales s ON s.id = si.sale_id
+     WHERE s.business_id = ? AND COALESCE(si.sync_status, ?) != ?`,
+    [target.businessId, ...UNSYNCED_ARGS],
+  );
   const movements = await unsyncedRows(db, 'stock_movements', target.businessId);
 
   const changes: FullSyncChanges = {
@@ -373,7 +381,7 @@ export async function collectFullSyncChanges(
     pressing_services: await ruledTable(db, 'pressing_services', target, businessUuid),
     pressing_deposits: await ruledTable(db, 'pressing_deposits', target, businessUuid),
     pressing_deposit_items: await ruledTable(db, 'pressing_deposit_items', target, businessUuid),
-    sales: sales.map((row) => saleChangeRow(row, businessUuid)),
+    sales: sales.map((row) => saleChangeRow(row, businessUuid, indexes)),
     sale_items: saleItems
       .filter((row) => lookup(indexes.sales, row.sale_id) !== null)
       .map((row) => saleItemChangeRow(row, indexes)),

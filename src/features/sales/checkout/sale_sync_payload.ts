@@ -63,6 +63,7 @@ export function saleSyncPayload(
     customer_phone: sale.customerPhone,
     seller_uuid: nonEmptyOrNull(refs.sellerUuid),
     invoice_number: sale.invoiceNumber,
+    subtotal: sale.subtotal,
     total: sale.total,
     discount: sale.discount,
     tax: sale.tax,

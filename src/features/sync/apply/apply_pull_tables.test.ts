@@ -3,7 +3,7 @@ import type { JsonMap } from '../../../core/api/api_json';
 import { toLocalIso } from '../../../core/data/date_time';
 import { freshTestDatabase } from '../../../core/data/test_database';
 import { SqliteError, type SqliteConnection, type SqlRow } from '../../../platform/sqlite/sqlite';
-import { insertBusiness, insertUser } from '../../session/session_fixtures';
+import { insertAccess, insertBusiness, insertUser } from '../../session/session_fixtures';
 import { applyPullData } from '../apply_pull_data';
 import { parseLooseBool } from './pull_field_mapping';
 
@@ -547,6 +547,106 @@ describe('applyPullData rules', () => {
     );
     expect(await rowByUuid('users', String(local.uuid))).toMatchObject({ id: 2, full_name: 'Agent Deux' });
     expect((await db.query('SELECT COUNT(*) AS n FROM users'))[0]?.n).toBe(2);
+  });
+});
+
+describe('applyPullData, what a pull may not change', () => {
+  it('a pulled user never replaces a local password or PIN, nor raises the local role', async () => {
+    const agent = (await db.query('SELECT * FROM users WHERE id = 2'))[0]!;
+    const summary = await applyPullData(
+      businessId,
+      {
+        users: [
+          {
+            uuid: agent.uuid,
+            email: agent.email,
+            full_name: 'Agent Renomme',
+            password_hash: 'salt:deadbeef',
+            pin_hash: 'salt:beef',
+            role: 'owner',
+          },
+        ],
+      },
+      db,
+    );
+    expect(summary.updated).toBe(1);
+    expect((await db.query('SELECT * FROM users WHERE id = 2'))[0]).toMatchObject({
+      full_name: 'Agent Renomme',
+      password_hash: agent.password_hash,
+      pin_hash: agent.pin_hash,
+      role: 'cashier',
+    });
+  });
+
+  it('a pulled sale goes to its seller by uuid, else to the business owner, never to whoever is id 1', async () => {
+    // A device first set up by a cashier: id 1 is the cashier, the owner came later.
+    const fresh = await freshTestDatabase();
+    const cashier = await insertUser(fresh, { email: 'caisse@example.cd', role: 'cashier' });
+    const owner = await insertUser(fresh, { email: 'owner@example.cd', role: 'owner' });
+    const seller = await insertUser(fresh, { email: 'vendeur@example.cd', role: 'cashier' });
+    const shop = await insertBusiness(fresh, { name: 'Boutique Awa' });
+    await insertAccess(fresh, shop, owner, 'active', null, 'owner');
+    const sellerUuid = (await fresh.query('SELECT uuid FROM users WHERE id = ?', [seller]))[0]?.uuid;
+    await applyPullData(
+      shop,
+      {
+        sales: [
+          { ...sale, uuid: 's-own', invoice_number: 'FAC-1', seller_uuid: 'unknown-here' },
+          { ...sale, uuid: 's-sold', invoice_number: 'FAC-2', seller_uuid: sellerUuid },
+          { ...sale, uuid: 's-none', invoice_number: 'FAC-3' },
+        ],
+      },
+      fresh,
+    );
+    expect(await fresh.query('SELECT uuid, user_id FROM sales ORDER BY invoice_number')).toEqual([
+      { uuid: 's-own', user_id: owner },
+      { uuid: 's-sold', user_id: seller },
+      { uuid: 's-none', user_id: owner },
+    ]);
+    expect(cashier).toBe(1);
+  });
+
+  it('a uuid held by another business of this device is refused, counted and leaves that row', async () => {
+    const other = await insertBusiness(db, { name: 'Depot Awa' });
+    await applyPullData(other, { products: [{ ...product, name: 'Savon du depot', quantity: 40 }] }, db);
+    vi.spyOn(console, 'warn').mockImplementation(() => undefined);
+
+    const summary = await applyPullData(
+      businessId,
+      {
+        products: [
+          { ...product, name: 'Autre savon', quantity: 0 },
+          { ...product, uuid: 'p-2' },
+        ],
+      },
+      db,
+    );
+    expect(summary).toMatchObject({ rejected: 1, inserted: 1, updated: 0 });
+    expect(
+      await db.query('SELECT uuid, business_id, name, stock_quantity FROM products ORDER BY id'),
+    ).toEqual([
+      { uuid: 'p-1', business_id: other, name: 'Savon du depot', stock_quantity: 40 },
+      { uuid: 'p-2', business_id: businessId, name: 'Savon', stock_quantity: 12 },
+    ]);
+  });
+
+  it('a pulled subtotal is kept; an echo that carries only the total never rewrites it', async () => {
+    const discounted = {
+      ...sale,
+      uuid: 's-9',
+      invoice_number: 'FAC-9',
+      discount: 10,
+      tax: 14.4,
+      total_amount: 104.4,
+    };
+    await applyPullData(businessId, { sales: [{ ...discounted, subtotal: 100 }] }, db);
+    await applyPullData(businessId, { sales: [{ ...discounted, updated_at: T2 }] }, db);
+    expect(await rowByUuid('sales', 's-9')).toMatchObject({
+      subtotal: 100,
+      discount: 10,
+      tax: 14.4,
+      total: 104.4,
+    });
   });
 });
 

@@ -9,6 +9,7 @@ import { insertRow, updateRows } from '../../../core/data/row_writes';
 import { sqlIdentifier } from '../../../core/data/sql_identifiers';
 import { errorMessage } from '../../../core/ui/error_message';
 import { isSqliteError, type SqlExecutor, type SqlRow, type SqlValue } from '../../../platform/sqlite/sqlite';
+import { findBusinessOwner } from '../../session/auth/business_owner_password';
 import { SYNC_LOG_TAG } from '../last_sync_time';
 import {
   COUNTER_CUSTOMER,
@@ -43,14 +44,70 @@ export async function tableColumnNames(tx: SqlExecutor, table: string): Promise<
   return names;
 }
 
-/** Trimmed uuid to local id over every row; a later row wins a shared key. */
-export async function uuidToIdMap(tx: SqlExecutor, table: string): Promise<Map<string, number>> {
-  const map = new Map<string, number>();
-  for (const row of await tx.query(`SELECT id, uuid FROM ${sqlIdentifier(table)}`)) {
+/** The local rows of a table by trimmed uuid: those of the target business, and the uuids held by another. */
+export interface UuidScope {
+  readonly ids: Map<string, number>;
+  readonly elsewhere: Set<string>;
+}
+
+// Lines belong to a business through their sale; businesses and users to no business.
+const OWNER_SQL: Readonly<Record<string, string>> = {
+  sale_items:
+    'SELECT si.id, si.uuid, s.business_id AS owner FROM sale_items si LEFT JOIN sales s ON s.id = si.sale_id',
+};
+
+/**
+ * Trimmed uuid to local id, a later row winning a shared key. A table owned
+ * by a business maps only that business's rows: a uuid another local
+ * business holds is never taken over.
+ */
+export async function uuidScope(
+  tx: SqlExecutor,
+  table: string,
+  businessId: number,
+  columns?: ReadonlySet<string>,
+): Promise<UuidScope> {
+  const ids = new Map<string, number>();
+  const elsewhere = new Set<string>();
+  const tableSql = sqlIdentifier(table);
+  const owned = (columns ?? (await tableColumnNames(tx, table))).has('business_id');
+  const sql =
+    OWNER_SQL[table] ??
+    (owned ? `SELECT id, uuid, business_id AS owner FROM ${tableSql}` : `SELECT id, uuid FROM ${tableSql}`);
+  for (const row of await tx.query(sql)) {
     const uuid = typeof row.uuid === 'string' ? row.uuid.trim() : '';
-    map.set(uuid, Number(row.id));
+    const owner = row.owner;
+    if (owner !== undefined && owner !== null && Number(owner) !== businessId) elsewhere.add(uuid);
+    else ids.set(uuid, Number(row.id));
   }
-  return map;
+  for (const uuid of ids.keys()) elsewhere.delete(uuid);
+  return { ids, elsewhere };
+}
+
+/** The uuid map of the target business's rows (every row for a table without a business). */
+export async function uuidToIdMap(
+  tx: SqlExecutor,
+  table: string,
+  businessId: number,
+): Promise<Map<string, number>> {
+  return (await uuidScope(tx, table, businessId)).ids;
+}
+
+const ROLE_RANKS: Readonly<Record<string, number>> = { owner: 3, admin: 2 };
+
+function roleRank(role: SqlValue | undefined): number {
+  return ROLE_RANKS[text(role).toLowerCase()] ?? 1;
+}
+
+/**
+ * A pulled user never carries a password or a PIN over the ones this device
+ * checks, nor a higher role than the local row has: those change only
+ * through the account itself.
+ */
+function keepLocalCredentials(changes: Record<string, SqlValue>, local: SqlRow): void {
+  delete changes.password_hash;
+  delete changes.pin_hash;
+  if ('role' in changes && roleRank(changes.role) > roleRank(local.role)) delete changes.role;
 }
 
 export function keepKnownColumns(
@@ -126,6 +183,18 @@ function elementLabel(element: unknown): string {
   return typeof uuid === 'string' ? uuid : 'sans uuid';
 }
 
+/** The seller the server names, else the business's owner; null when neither is known here. */
+async function settleSeller(
+  tx: SqlExecutor,
+  row: Record<string, SqlValue>,
+  businessId: number,
+  owner: { id?: number | null },
+): Promise<void> {
+  if (row.user_id !== null && row.user_id !== undefined) return;
+  if (owner.id === undefined) owner.id = (await findBusinessOwner(tx, businessId))?.id ?? null;
+  row.user_id = owner.id;
+}
+
 async function findLocalRow(
   tx: SqlExecutor,
   table: string,
@@ -160,13 +229,18 @@ export async function applyPulledRows(
   if (list.length === 0) return;
   const columns = await tableColumnNames(tx, table);
   // Users are also found by e-mail; the other tables by uuid through one read of the table.
-  const ids = table === 'users' ? null : await uuidToIdMap(tx, table);
+  const scope = table === 'users' ? null : await uuidScope(tx, table, businessId, columns);
+  const ids = scope?.ids ?? null;
+  const owner: { id?: number | null } = {};
   for (const element of list) {
     await guarded(table, elementLabel(element), summary, async () => {
       if (!isJsonMap(element)) throw new TypeError('la ligne recue n est pas un objet');
       const serverRow: JsonMap = { ...element };
       const uuid = uuidText(serverRow.uuid);
       if (uuid === '') return;
+      if (scope?.elsewhere.has(uuid) && !scope.ids.has(uuid)) {
+        throw new TypeError('uuid deja utilise par un autre commerce de cet appareil');
+      }
       const local = await findLocalRow(tx, table, uuid, serverRow, ids);
 
       const { row, sent } = serverRowToLocalRow(table, businessId, serverRow, maps, nowIso());
@@ -184,7 +258,12 @@ export async function applyPulledRows(
       normalizeDateTimes(known);
       delete known.id;
 
+      if (table === 'sales') await settleSeller(tx, known, businessId, owner);
+
       if (!local) {
+        if (table === 'sales' && known.user_id === null) {
+          throw new TypeError('vendeur et proprietaire inconnus sur cet appareil');
+        }
         if (table === 'businesses' && !('is_active' in known)) {
           const active = await tx.query('SELECT id FROM businesses WHERE is_active = 1 LIMIT 1');
           known.is_active = active.length === 0 ? 1 : 0;
@@ -200,7 +279,13 @@ export async function applyPulledRows(
       }
       // Only what the server sent replaces local values.
       const changes = keepKnownColumns(known, sent);
-      if (table === 'sales') keepLocalCustomer(changes, local);
+      if (table === 'sales') {
+        keepLocalCustomer(changes, local);
+        if (!serverRow.seller_uuid || !maps.users?.has(uuidText(serverRow.seller_uuid, 'seller_uuid'))) {
+          delete changes.user_id;
+        }
+      }
+      if (table === 'users') keepLocalCredentials(changes, local);
       if (Object.keys(changes).length === 0) return;
       if (ids) await updateRows(tx, table, changes, 'id = ?', [Number(local.id)]);
       else await updateRows(tx, table, changes, 'uuid = ?', [uuid]);
@@ -292,9 +377,11 @@ export async function applyPullTables(
   await rows('businesses');
   await rows('users');
   const access = listOf(pullData, 'business_user_access');
-  if (access?.length) {
-    await applyBusinessUserAccess(tx, businessId, access, await uuidToIdMap(tx, 'users'), summary);
-  }
+  const has = (...tables: string[]) => tables.some((t) => (listOf(pullData, t)?.length ?? 0) > 0);
+  const mapOf = async (table: string, ...users: string[]) =>
+    has(...users) ? uuidToIdMap(tx, table, businessId) : new Map<string, number>();
+  const users = await mapOf('users', 'business_user_access', 'sales');
+  if (access?.length) await applyBusinessUserAccess(tx, businessId, access, users, summary);
   for (const table of [
     'products',
     'product_images',
@@ -308,13 +395,10 @@ export async function applyPullTables(
     await rows(table);
   }
   // A map is read only when a list that needs it has rows.
-  const has = (...tables: string[]) => tables.some((t) => (listOf(pullData, t)?.length ?? 0) > 0);
-  const mapOf = async (table: string, ...users: string[]) =>
-    has(...users) ? uuidToIdMap(tx, table) : new Map<string, number>();
   const restaurantTables = await mapOf('restaurant_tables', 'restaurant_orders');
   await rows('restaurant_orders', { restaurantTables });
   const restaurantOrders = await mapOf('restaurant_orders', 'restaurant_order_items');
-  await rows('sales');
+  await rows('sales', { users });
   const sales = await mapOf('sales', 'sale_items');
   const products = await mapOf('products', 'sale_items', 'stock_movements', 'restaurant_order_items');
   const services = await mapOf('services', 'sale_items');

@@ -13,6 +13,7 @@ export interface ParentMaps {
   readonly restaurantTables?: ReadonlyMap<string, number>;
   readonly sales?: ReadonlyMap<string, number>;
   readonly services?: ReadonlyMap<string, number>;
+  readonly users?: ReadonlyMap<string, number>;
 }
 
 type ParentName = keyof ParentMaps;
@@ -25,6 +26,8 @@ interface ValueRule {
   readonly convert?: (value: unknown) => SqlValue;
   /** Written on a new row only; an update keeps the local value. */
   readonly insertOnly?: boolean;
+  /** An update writes the column only when one of these keys holds a value (default: any of `keys` present). */
+  readonly updateKeys?: readonly string[];
 }
 
 interface ParentRule {
@@ -315,9 +318,17 @@ export const TABLE_MAPPINGS: Readonly<Record<string, TableMapping>> = {
         'sale_source',
         'source_order_uuid',
       ),
-      fixed('user_id', 1),
+      // The seller by the uuid the server keeps; an unknown one is settled by the apply.
+      parent('user_id', 'seller_uuid', 'users'),
       value('customer_name', ['customer_name'], COUNTER_CUSTOMER, pulledCustomerName),
-      value('subtotal', ['total_amount', 'subtotal'], 0),
+      // The total is only a stand-in for a row that has no subtotal yet: it never replaces one.
+      {
+        kind: 'value',
+        column: 'subtotal',
+        keys: ['subtotal', 'total_amount'],
+        fallback: 0,
+        updateKeys: ['subtotal'],
+      },
       ...same(0, 'discount', 'tax'),
       value('total', ['total_amount', 'total'], 0),
       value('payment_method', ['payment_method'], 'cash'),
@@ -438,7 +449,10 @@ export function serverRowToLocalRow(
       } else {
         row[rule.column] = rule.fallback;
       }
-      if (!rule.insertOnly && rule.keys.some((k) => k in serverRow)) sent.add(rule.column);
+      const updates = rule.updateKeys
+        ? rule.updateKeys.some((k) => serverRow[k] !== null && serverRow[k] !== undefined)
+        : rule.keys.some((k) => k in serverRow);
+      if (!rule.insertOnly && updates) sent.add(rule.column);
     }
   }
   return { row, sent };

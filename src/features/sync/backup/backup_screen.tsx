@@ -70,7 +70,10 @@ async function confirmRestore(): Promise<boolean> {
     <>
       <DialogTitle>Confirmation restauration</DialogTitle>
       <DialogContent>
-        <DialogContentText>Cette action remplacera les données courantes. Continuer ?</DialogContentText>
+        <DialogContentText>
+          Cette action remplacera les données courantes. Les donnees deja synchronisees avec le serveur
+          reviendront a la prochaine synchronisation. Continuer ?
+        </DialogContentText>
       </DialogContent>
       <DialogActions>
         <Button onClick={() => close(false)}>Annuler</Button>
