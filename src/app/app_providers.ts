@@ -13,6 +13,7 @@ import { CatalogSeedImportController } from '../features/catalog/seed/catalog_se
 import { CatalogSeedService } from '../features/catalog/seed/catalog_seed_service';
 import { StockController } from '../features/catalog/stock_controller';
 import { StockMovementRepository } from '../features/catalog/stock_movement_repository';
+import { SupportConversationController } from '../features/notifications/support_conversation_controller';
 import { SupportMessageService } from '../features/notifications/support_message_service';
 import { AccountApi } from '../features/session/auth/account_api';
 import { AgentController } from '../features/session/agents/agent_controller';
@@ -153,6 +154,19 @@ export function appProviders(platform: AppPlatform): RootEntry[] {
       },
       (_root, controller) => {
         controller.onAuthUserChanged();
+        return controller;
+      },
+    ),
+    proxyEntry(
+      SupportConversationController,
+      [AuthController, BusinessContextController],
+      (root) => new SupportConversationController(root.read(SupportMessageService)),
+      (root, controller) => {
+        const context = root.read(BusinessContextController);
+        controller.followSession(
+          root.read(AuthController).currentUser?.id ?? null,
+          context.context?.activeBusiness?.uuid ?? null,
+        );
         return controller;
       },
     ),

@@ -6,6 +6,7 @@ import { registrationRoutes } from '../features/session/registration/registratio
 import { catalogRoutes } from './catalog_routes';
 import { expenseRoutes } from './expense_routes';
 import { homeRoutes } from './home_routes';
+import { notificationRoutes } from './notification_routes';
 import { printingRoutes } from '../core/printing/printing_routes';
 import { AppRouter, type RouteTable } from '../core/shell/app_router';
 import { salesRoutes } from './sales_routes';
@@ -26,6 +27,7 @@ export const appRouteTables: readonly RouteTable[] = [
   catalogRoutes,
   syncRoutes,
   salesRoutes,
+  notificationRoutes,
 ];
 
 export const appRouter = new AppRouter(appRouteTables);

@@ -11,7 +11,7 @@ const registered = [
   [
     'novarel_support_message_poll_once',
     {
-      taskName: 'novarel_support_message_poll_once',
+      taskName: 'novarel_support_message_poll',
       periodic: false,
       options: { initialDelayMs: 10_000, requiresNetwork: true },
     },

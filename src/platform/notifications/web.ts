@@ -36,7 +36,9 @@ export class WebNotifications implements NotificationsPlatform {
   ) {}
 
   get hasNotificationService(): boolean {
-    return typeof Notification !== 'undefined' && 'serviceWorker' in navigator;
+    // A service worker shows through its own registration.
+    const worker = 'registration' in globalThis;
+    return typeof Notification !== 'undefined' && (worker || 'serviceWorker' in navigator);
   }
 
   async initialize(options: NotificationsInitOptions): Promise<void> {

@@ -1,7 +1,8 @@
 // The background task scheduler: runs the entry point `dispatcher` for the
 // tasks registered by name.
 
-export type BackgroundDispatcher = () => void | Promise<void>;
+/** Runs for every due task whatever its name; resolves true when the task succeeded. */
+export type BackgroundDispatcher = () => boolean | void | Promise<boolean | void>;
 
 export interface BackgroundTaskOptions {
   readonly initialDelayMs?: number;
