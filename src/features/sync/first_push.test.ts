@@ -113,9 +113,9 @@ describe('first push: settling each entry from the answer', () => {
 
   test('an empty outbox asks no push and goes on to the full sync', async () => {
     const result = await world.sync.syncNowResult('manual_sync');
-    // The scripted server has no pull endpoint: the push side was clean, the read was not.
-    expect(result.success).toBe(true);
-    expect(result.message).toMatch(/^File locale envoyee\. Lecture serveur partielle: Route inconnue/);
+    // The scripted server has no pull endpoint: with nothing sent, the failed read is the outcome.
+    expect(result.success).toBe(false);
+    expect(result.message).toMatch(/^Route inconnue/);
     expect(requestPaths(world)).toEqual(['/sync/status', '/sync/pull']);
   });
 });

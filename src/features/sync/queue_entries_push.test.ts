@@ -134,6 +134,46 @@ describe('second push', () => {
     ).toBe('pending');
   });
 
+  test('two entries for one row: the first accepted, the row changed since, it stays pending', async () => {
+    const first = '2026-03-01T10:00:00.000';
+    const second = '2026-03-01T10:05:00.000';
+    const deposit = (updatedAt: string) => ({ uuid: 'd-7', deposit_code: 'PR-7', updated_at: updatedAt });
+    await world.db.execute(
+      `INSERT INTO pressing_deposits (uuid, business_id, deposit_code, customer_name, received_at, created_at,
+         updated_at, sync_status)
+       VALUES ('d-7', ?, 'PR-7', 'Mado', ?, ?, ?, 'pending')`,
+      [world.businessId, first, first, first],
+    );
+    const queue = (payload: Record<string, unknown>, operation: string) =>
+      enqueueSyncOperation(
+        world.db,
+        world.businessId,
+        world.businessUuid,
+        'd-7',
+        'pressing_deposit',
+        operation,
+        payload,
+      );
+    await queue(deposit(first), 'create');
+    await world.db.execute(
+      "UPDATE pressing_deposits SET customer_name = 'Mado K', updated_at = ? WHERE uuid = 'd-7'",
+      [second],
+    );
+    await queue(deposit(second), 'update');
+    // The server takes the first entry only.
+    scriptPush((ids) => ({
+      results: ids.map((id, i) =>
+        i === 0 ? { queue_id: id, success: true, status: 'success' } : { queue_id: id, status: 'failed' },
+      ),
+    }));
+    await world.sync.engine.pushQueueEntries(world.businessUuid);
+    expect((await world.db.query("SELECT sync_status FROM pressing_deposits WHERE uuid = 'd-7'"))[0]).toEqual(
+      {
+        sync_status: 'pending',
+      },
+    );
+  });
+
   test('no network: entries wait again with their retries; a server error counts a failure', async () => {
     await enqueue('expense', 'x-1');
     world.server.hooks.dropNext(2);

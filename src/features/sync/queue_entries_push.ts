@@ -9,6 +9,7 @@ import { parseIntOrNull } from '../../core/data/records/row_readers';
 import type { SyncQueueEntry } from '../../core/data/sync_queue';
 import { nonEmptyOrNull } from '../../core/ui/text_helpers';
 import type { SecureStorage } from '../../platform/secure_storage/secure_storage';
+import type { SqlValue } from '../../platform/sqlite/sqlite';
 import { readRemoteDeviceId } from '../session/auth/request_login';
 import { isOfflineError } from './offline_error';
 import { indexResults, memberText, postQueuePush } from './queue_push_request';
@@ -98,23 +99,64 @@ function entityTable(entityType: string): string | null {
   return ENTITY_TABLES[type] ?? null;
 }
 
-/** Marks the entity row of the entry synced, by uuid, else by local id. */
+function payloadOf(entry: SyncQueueEntry): Record<string, unknown> {
+  try {
+    const value: unknown = JSON.parse(entry.payloadJson);
+    return typeof value === 'object' && value !== null && !Array.isArray(value)
+      ? (value as Record<string, unknown>)
+      : {};
+  } catch {
+    return {};
+  }
+}
+
+/**
+ * The conditions that the row is still the one the entry carried: its
+ * version and its time when the payload holds them. A row changed since stays
+ * pending and goes out again.
+ */
+async function sentVersionCondition(
+  entry: SyncQueueEntry,
+  table: string,
+): Promise<{ sql: string; args: SqlValue[] }> {
+  const db = await DatabaseHelper.database;
+  const columns = new Set((await db.query(`PRAGMA table_info(${table})`)).map((row) => String(row.name)));
+  const payload = payloadOf(entry);
+  let sql = '';
+  const args: SqlValue[] = [];
+  const version = payload.sync_version;
+  if (columns.has('sync_version') && typeof version === 'number' && Number.isFinite(version)) {
+    sql += ' AND COALESCE(sync_version, 1) = ?';
+    args.push(Math.trunc(version));
+  }
+  const updatedAt = payload.updated_at;
+  if (columns.has('updated_at') && typeof updatedAt === 'string' && updatedAt.trim() !== '') {
+    sql += columns.has('created_at') ? ' AND COALESCE(updated_at, created_at) IS ?' : ' AND updated_at IS ?';
+    args.push(updatedAt);
+  }
+  return { sql, args };
+}
+
+/** Marks the entity row of the entry synced, by uuid, else by local id, in the version it was sent. */
 export async function markRowSynced(entry: SyncQueueEntry, table: string): Promise<void> {
   const db = await DatabaseHelper.database;
   const uuid = nonEmptyOrNull(entry.entityId);
   const now = nowIso();
+  const sent = await sentVersionCondition(entry, table);
   if (uuid !== null) {
     await db.execute(
-      `UPDATE ${table} SET sync_status = 'synced', last_synced_at = ? WHERE uuid = ? AND business_id = ?`,
-      [now, uuid, entry.businessId],
+      `UPDATE ${table} SET sync_status = 'synced', last_synced_at = ?
+       WHERE uuid = ? AND business_id = ?${sent.sql}`,
+      [now, uuid, entry.businessId, ...sent.args],
     );
     return;
   }
   const localId = parseIntOrNull(nonEmptyOrNull(entry.localEntityId));
   if (localId === null) return;
   await db.execute(
-    `UPDATE ${table} SET sync_status = 'synced', last_synced_at = ? WHERE id = ? AND business_id = ?`,
-    [now, localId, entry.businessId],
+    `UPDATE ${table} SET sync_status = 'synced', last_synced_at = ?
+     WHERE id = ? AND business_id = ?${sent.sql}`,
+    [now, localId, entry.businessId, ...sent.args],
   );
 }
 

@@ -1,5 +1,7 @@
 import { describe, expect, test, vi } from 'vitest';
+import { nowIso } from '../../core/data/date_time';
 import { AUTH_TOKEN_KEY } from '../session/auth/session_keys';
+import { insertBusiness } from '../session/session_fixtures';
 import { applyPullData } from './apply_pull_data';
 import { LAST_SYNC_AT_KEY, lastSyncKey } from './last_sync_time';
 import {
@@ -75,6 +77,46 @@ describe('SyncEngine full sync and pull', () => {
     );
     expect(await logs()).toEqual([log]);
     expect(await pendingExpenses()).toBe(1);
+  });
+
+  test('a row the database refuses is counted in the log and comes again with the next pull', async () => {
+    // Another business of this device holds the uuid the server sends for this one.
+    const other = await insertBusiness(world.db, { name: 'Depot Awa' });
+    const uuid = crypto.randomUUID();
+    await world.db.execute(
+      `INSERT INTO products (business_id, name, purchase_price, sale_price, stock_quantity, unit, created_at,
+         updated_at, uuid, sync_status)
+       VALUES (?, 'Savon du depot', 1, 1, 40, 'piece', ?, ?, ?, 'synced')`,
+      [other, nowIso(), nowIso(), uuid],
+    );
+    const sent = await world.apiClient.apiPost(
+      '/sync/full',
+      {
+        business_uuid: world.businessUuid,
+        last_sync: nowIso(),
+        changes: { products: [{ uuid, name: 'Savon', sale_price: 800, quantity: 5, updated_at: nowIso() }] },
+      },
+      true,
+    );
+    expect(sent.error).toBeUndefined();
+    vi.spyOn(console, 'warn').mockImplementation(() => undefined);
+
+    const first = await world.sync.engine.runPull();
+    expect(first).toMatchObject({ success: true });
+    expect(first.message).toContain('1 ligne(s) refusee(s)');
+    expect(world.storage.values.get(lastSyncKey(world.businessUuid))).toBeUndefined();
+    expect((await world.db.query('SELECT message FROM sync_logs'))[0]?.message).toContain(
+      '1 ligne(s) refusee(s)',
+    );
+
+    await world.db.execute("UPDATE products SET uuid = 'depot-savon' WHERE business_id = ?", [other]);
+    await world.sync.engine.runPull();
+    expect(
+      await world.db.query('SELECT name, stock_quantity FROM products WHERE business_id = ?', [
+        world.businessId,
+      ]),
+    ).toEqual([{ name: 'Savon', stock_quantity: 5 }]);
+    expect(world.storage.values.get(lastSyncKey(world.businessUuid))).toBeDefined();
   });
 
   test('nothing to send: the second push still runs, then a pull; its server time becomes the last sync', async () => {

@@ -51,6 +51,11 @@ function fullSuccess(
   return { success: true, message, count, offline, serverTime };
 }
 
+function withRejected(message: string, applied: PullApplySummary): string {
+  if (applied.rejected === 0) return message;
+  return `${message} (${applied.rejected} ligne(s) refusee(s) par la base locale, redemandee(s) au prochain pull)`;
+}
+
 function answerText(answer: JsonMap, key: string): string | null {
   const value = answer[key];
   return typeof value === 'string' && value.trim() !== '' ? value : null;
@@ -128,8 +133,8 @@ export class SyncEngine {
       await insertSyncLog(target, db, message, 0, n, 'local_apply_failed', 'full');
       return fullFailure(message, n, serverTime);
     }
-    await saveLastSyncFromServer(this.storage, target.businessUuid, sentTime);
-    const message = answerText(data, 'message') ?? 'Synchronisation complete terminee';
+    await this.settleLastSync(target, sentTime, applied);
+    const message = withRejected(answerText(data, 'message') ?? 'Synchronisation complete terminee', applied);
     await insertSyncLog(
       target,
       db,
@@ -186,10 +191,20 @@ export class SyncEngine {
       await insertSyncLog(target, db, message, 0, 0, 'local_apply_failed', 'pull');
       return fullFailure(message, count, serverTime);
     }
-    await saveLastSyncFromServer(this.storage, target.businessUuid, sentTime);
-    const message = answerText(data, 'message') ?? 'Pull termine avec succes';
+    await this.settleLastSync(target, sentTime, applied);
+    const message = withRejected(answerText(data, 'message') ?? 'Pull termine avec succes', applied);
     await insertSyncLog(target, db, message, count, 0, 'success', 'pull', applied.conflicts);
     return fullSuccess(message, count, false, serverTime);
+  }
+
+  /** A run that left rows refused keeps the time before it, so the next pull brings them again. */
+  private async settleLastSync(
+    target: SyncTarget,
+    sentTime: string | null,
+    applied: PullApplySummary,
+  ): Promise<void> {
+    if (applied.rejected > 0) return;
+    await saveLastSyncFromServer(this.storage, target.businessUuid, sentTime);
   }
 
   pushQueueEntries(businessUuid: string): Promise<QueuePushResult> {

@@ -6,6 +6,8 @@ export interface SyncResult {
   readonly count: number;
   /** The device could not reach the server; the data waits in the outbox. */
   readonly offline: boolean;
+  /** The outbox batch went, but the full sync or pull after it failed: not up to date. */
+  readonly fullSyncFailed?: boolean;
 }
 
 export function syncResultOk(count: number, message: string, offline = false): SyncResult {

@@ -18,6 +18,7 @@ import {
   type SyncWorld,
 } from './sync_fixtures';
 import { SyncService } from './sync_service';
+import { finishedSyncStatus, syncTileLabel } from './sync_center/business_sync_status';
 
 let world: SyncWorld;
 
@@ -217,6 +218,20 @@ describe('one sync run against the contract server', () => {
     expect(await statuses()).toEqual(['success/0']);
   });
 
+  test('a failed full sync is never "A jour": with an empty outbox the run fails; after a sent batch the tile shows it', async () => {
+    await insertProduct(world);
+    world.server.hooks.failNext(1, 500, 'Panne', '/sync/full');
+    const alone = await world.sync.syncNowResult('manual_sync');
+    expect(alone).toMatchObject({ success: false, message: 'Panne (HTTP 500)' });
+    expect(syncTileLabel(finishedSyncStatus(0, 0, new Date(), alone))).toBe('Erreur');
+
+    await writeExpense(world, 'Loyer', 100);
+    world.server.hooks.failNext(1, 500, 'Panne', '/sync/full');
+    const afterBatch = await world.sync.syncNowResult('manual_sync');
+    expect(afterBatch).toMatchObject({ success: true, count: 1 });
+    expect(syncTileLabel(finishedSyncStatus(1, 0, new Date(), afterBatch))).toBe('Erreur');
+  });
+
   test('a push refused by the server uses up retries; the run stops before the full sync', async () => {
     await writeExpense(world, 'Loyer', 1000);
     world.server.hooks.failNext(1, 500, 'Erreur serveur simulee', '/sync/queue/push');
@@ -261,10 +276,7 @@ describe('one sync run against the contract server', () => {
   test('a business without a local row fails instead of syncing another one', async () => {
     const other = crypto.randomUUID();
     const result = await world.sync.syncBusinessByUuid(other, 'manual_business_sync');
-    expect(result).toMatchObject({
-      success: true,
-      message: 'File locale envoyee. Lecture serveur partielle: Commerce introuvable sur cet appareil.',
-    });
+    expect(result).toMatchObject({ success: false, message: 'Commerce introuvable sur cet appareil.' });
     expect(requestPaths(world)).toEqual(['/sync/status']);
     expect(await world.db.query('SELECT * FROM sync_logs')).toEqual([]);
   });

@@ -112,7 +112,12 @@ export class SyncService {
           : 'Donnees synchronisees avec API PHP/MySQL.',
       );
     }
-    return syncResultOk(batch.length, `File locale envoyee. Lecture serveur partielle: ${full.message}`);
+    // With nothing sent, the failed full sync is the run's outcome.
+    if (batch.length === 0) return full;
+    return {
+      ...syncResultOk(batch.length, `File locale envoyee. Lecture serveur partielle: ${full.message}`),
+      fullSyncFailed: true,
+    };
   }
 
   /** Sends the batch and settles each entry; a result when the run must stop there. */

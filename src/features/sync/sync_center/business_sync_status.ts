@@ -80,7 +80,7 @@ export function finishedSyncStatus(
     pendingBefore: before,
     pendingAfter: after,
     lastSyncAt,
-    success: result.success,
+    success: result.success && result.fullSyncFailed !== true,
     statusText,
   };
 }
