@@ -49,6 +49,7 @@ class RecordingDriver implements SqliteDriver {
       batch: (statements) => connection.batch(statements),
       exportBytes: () => connection.exportBytes(),
       close: () => connection.close(),
+      onCommit: (listener) => connection.onCommit(listener),
       get isOpen() {
         return connection.isOpen;
       },

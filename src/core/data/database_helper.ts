@@ -1,6 +1,7 @@
 // The one connection of the run, and the open sequence that brings the file
 // to the current schema version before anyone uses it.
 import type { SqlExecutor, SqliteConnection, SqliteDriver } from '../../platform/sqlite/sqlite';
+import { announceDataChange } from './data_changes';
 import { SCHEMA_VERSION } from './migrations/ladder';
 import { runMigrations } from './migrations/run_migrations';
 import { createSchemaV1 } from './migrations/step_01_base_schema';
@@ -101,6 +102,8 @@ export class DatabaseHelper {
   private static closing: Promise<void> = Promise.resolve();
   // Bumped by useDriver so an open still under way for the old driver is not kept.
   private static generation = 0;
+  // A later open of the same file follows a close (a restore swaps the file then).
+  private static openedBefore = false;
 
   /** Chooses the driver and file; forgets any connection held for the previous one. */
   static useDriver(driver: SqliteDriver, fileName = DATABASE_FILE_NAME): void {
@@ -110,6 +113,7 @@ export class DatabaseHelper {
     DatabaseHelper.opening = undefined;
     DatabaseHelper.closing = Promise.resolve();
     DatabaseHelper.generation += 1;
+    DatabaseHelper.openedBefore = false;
   }
 
   /** The driver and file of the shared connection; a restore writes the file through them. */
@@ -135,6 +139,9 @@ export class DatabaseHelper {
           if (DatabaseHelper.generation === generation) {
             DatabaseHelper.held = connection;
             DatabaseHelper.opening = undefined;
+            connection.onCommit((tables) => announceDataChange({ tables, reset: false }));
+            if (DatabaseHelper.openedBefore) announceDataChange({ tables: {}, reset: true });
+            DatabaseHelper.openedBefore = true;
           }
           return connection;
         },

@@ -136,12 +136,15 @@ describe('alert episodes', () => {
       product_id: String(id),
     });
 
+    // The list follows each commit by itself.
     await db.execute('UPDATE products SET stock_quantity = 10 WHERE id = ?', [id]);
-    await c.controller.reloadProducts();
+    await c.controller.whenCurrent();
     expect(c.controller.lowStockAlertRaised).toBe(false);
-    await db.execute('UPDATE products SET stock_quantity = 0 WHERE id = ?', [id]);
-    await insertProduct(db, { name: 'Riz', stock: -1, threshold: 0 });
-    await c.controller.reloadProducts();
+    await db.transaction(async (tx) => {
+      await tx.execute('UPDATE products SET stock_quantity = 0 WHERE id = ?', [id]);
+      await insertProduct(tx, { name: 'Riz', stock: -1, threshold: 0 });
+    });
+    await c.controller.whenCurrent();
     expect(shownTitles()).toEqual(['Alerte stock faible', 'Alerte stock faible']);
     const second = c.platform.shown[1];
     expect(second?.body).toBe('Stock faible : Riz, Savon.');

@@ -4,6 +4,7 @@
 import type { ApiClient } from '../../core/api/api_client';
 import { apiFailure, apiSuccess, type ApiResult } from '../../core/api/api_result';
 import { lookupBarcodeRemote } from '../../core/api/lookup_barcode_remote';
+import { changedRowIds, listenToDataChanges, type DataChange } from '../../core/data/data_changes';
 import { ChangeNotifier } from '../../core/shell/change_notifier';
 import type { Category } from '../../core/data/records/category';
 import {
@@ -58,6 +59,9 @@ export function isLowStock(product: Product): boolean {
   return product.trackStock && product.stockQuantity <= product.lowStockThreshold;
 }
 
+/** Past this many products written by one commit, the list is read again whole. */
+export const ROW_REFRESH_LIMIT = 200;
+
 export class ProductCatalogController extends ChangeNotifier {
   products: Product[] = [];
   lowStockProducts: Product[] = [];
@@ -71,6 +75,11 @@ export class ProductCatalogController extends ChangeNotifier {
   private searchDebounceTimer: unknown = null;
   // Reloads may overlap; only the newest one's results are kept.
   private reloadGeneration = 0;
+  // Before the first reload there is no list to keep current.
+  private loadedOnce = false;
+  // The follow-ups of stored changes, one after the other.
+  private followUp: Promise<void> = Promise.resolve();
+  private readonly stopListening: () => void;
 
   constructor(
     readonly repository: ProductRepository,
@@ -81,10 +90,88 @@ export class ProductCatalogController extends ChangeNotifier {
     private readonly clock: CatalogClock = systemCatalogClock,
   ) {
     super();
+    this.stopListening = listenToDataChanges((change) => this.onDataChange(change));
+  }
+
+  // A checkout or a correction rewrites a few products: only those are read
+  // again. A pull, an import or a restore reads the whole list again.
+  private onDataChange(change: DataChange): void {
+    if (!this.loadedOnce || this.isDisposed) return;
+    const products = changedRowIds(change, 'products');
+    const whole = changedRowIds(change, 'businesses') !== undefined;
+    const categories = changedRowIds(change, 'categories') !== undefined;
+    if (products === undefined && !whole && !categories) return;
+    const work = async () => {
+      if (this.isDisposed) return;
+      if (whole || products === null || (products !== undefined && products.length > ROW_REFRESH_LIMIT)) {
+        await this.reloadProducts();
+        return;
+      }
+      if (products !== undefined) await this.refreshProducts(products);
+      if (categories) await this.reloadCategories();
+    };
+    this.followUp = this.followUp.then(work).catch((error: unknown) => {
+      console.warn(`${LOG_TAG}refresh after a change failed: ${errorMessage(error)}`);
+    });
+  }
+
+  /** Settles once the lists follow every change stored so far. */
+  whenCurrent(): Promise<void> {
+    return this.followUp;
+  }
+
+  /** Reads the given products again and puts them in place in the lists. */
+  async refreshProducts(ids: readonly number[]): Promise<void> {
+    // A reload under way may have read before the change: read again whole.
+    if (this.isLoading) {
+      await this.reloadProducts();
+      return;
+    }
+    const generation = this.reloadGeneration;
+    const { listed, active } = await this.repository.loadProductsByIds(ids, this.searchText);
+    if (generation !== this.reloadGeneration || this.isDisposed) return;
+    const touched = new Set(ids);
+    const fresh = new Map(listed.map((product) => [product.id, product]));
+    const next: Product[] = [];
+    let kept = 0;
+    for (const product of this.products) {
+      if (product.id === null || !touched.has(product.id)) {
+        next.push(product);
+        continue;
+      }
+      const now = fresh.get(product.id);
+      if (now) {
+        next.push(now);
+        kept += 1;
+      }
+    }
+    // A product new to the list has its place in the order: read the list again.
+    if (kept < listed.length) {
+      await this.reloadProducts();
+      return;
+    }
+    const today = this.clock.now();
+    this.products = next;
+    this.lowStockProducts = [
+      ...this.lowStockProducts.filter((product) => product.id === null || !touched.has(product.id)),
+      ...active.filter(isLowStock),
+    ].sort((a, b) => a.stockQuantity - b.stockQuantity);
+    this.expiredProducts = next.filter((p) => isExpiredPharmacy(p, today));
+    this.expiringSoonProducts = next.filter((p) => isNearExpiryPharmacy(p, today));
+    await this.raiseAlerts();
+    this.notifyListeners();
+  }
+
+  private async reloadCategories(): Promise<void> {
+    const categories = await this.repository.loadCategories();
+    if (this.isDisposed) return;
+    this.categories = categories;
+    this.notifyListeners();
   }
 
   async reloadProducts({ resetSearch = false }: { resetSearch?: boolean } = {}): Promise<void> {
     if (resetSearch) this.searchText = '';
+    this.loadedOnce = true;
     const generation = ++this.reloadGeneration;
     this.isLoading = true;
     this.notifyListeners();
@@ -190,9 +277,10 @@ export class ProductCatalogController extends ChangeNotifier {
         return apiFailure(DELETE_FAILED_PREFIX + exceptionText(error));
       }
     }
-    // The row is already changed: a failing reload or sync is only logged.
+    // The row is already changed: a failing sync is only logged.
     try {
-      await this.reloadProducts();
+      if (this.loadedOnce) await this.whenCurrent();
+      else await this.reloadProducts();
       await this.sync.syncNow('product_delete');
     } catch (error) {
       console.warn(`${LOG_TAG}follow-up after delete failed: ${errorMessage(error)}`);
@@ -249,12 +337,16 @@ export class ProductCatalogController extends ChangeNotifier {
     }
   }
 
-  // The row is already written: a failing reload or sync is only logged.
+  // The row is already written: the lists follow it; a failing sync is only logged.
   private async afterWrite(reason: string): Promise<void> {
-    try {
-      await this.reloadProducts();
-    } catch (error) {
-      console.warn(`${LOG_TAG}reload after ${reason} failed: ${errorMessage(error)}`);
+    if (this.loadedOnce) {
+      await this.whenCurrent();
+    } else {
+      try {
+        await this.reloadProducts();
+      } catch (error) {
+        console.warn(`${LOG_TAG}reload after ${reason} failed: ${errorMessage(error)}`);
+      }
     }
     try {
       await this.sync.syncNow(reason);
@@ -275,6 +367,7 @@ export class ProductCatalogController extends ChangeNotifier {
   }
 
   override dispose(): void {
+    this.stopListening();
     if (this.searchDebounceTimer !== null) this.clock.clearTimeout(this.searchDebounceTimer);
     this.searchDebounceTimer = null;
     super.dispose();

@@ -47,6 +47,31 @@ export class ProductRepository {
     return queryRecords(db, sql, searchArgs(businessId, text), productFromMap);
   }
 
+  /**
+   * The active products of the catalogue business among `ids`: all of them,
+   * and those the search text also matches.
+   */
+  async loadProductsByIds(
+    ids: readonly number[],
+    text: string,
+  ): Promise<{ readonly listed: Product[]; readonly active: Product[] }> {
+    if (ids.length === 0) return { listed: [], active: [] };
+    const db = await DatabaseHelper.database;
+    const businessId = await resolveLocalBusinessId(db);
+    const marks = ids.map(() => '?').join(', ');
+    const sql = `SELECT * FROM products WHERE is_active = 1 AND business_id = ? AND id IN (${marks})`;
+    const active = await queryRecords(db, sql, [businessId, ...ids], productFromMap);
+    const trimmed = text.trim();
+    if (trimmed === '') return { listed: active, active };
+    const listed = await queryRecords(
+      db,
+      `${sql} AND (name LIKE ? OR barcode LIKE ?)`,
+      [businessId, ...ids, `%${trimmed}%`, `%${trimmed}%`],
+      productFromMap,
+    );
+    return { listed, active };
+  }
+
   async loadLowStockProducts(): Promise<Product[]> {
     const db = await DatabaseHelper.database;
     const businessId = await resolveLocalBusinessId(db);

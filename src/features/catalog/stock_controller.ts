@@ -2,6 +2,7 @@
 // the active business. The stock is read, checked and written in one
 // transaction, so two quick movements, or a movement racing a sale, both count.
 import { apiFailure, apiSuccess, type ApiResult } from '../../core/api/api_result';
+import { changedRowIds, listenToDataChanges } from '../../core/data/data_changes';
 import { ChangeNotifier } from '../../core/shell/change_notifier';
 import { DatabaseHelper } from '../../core/data/database_helper';
 import { newStockMovement, type StockMovement } from '../../core/data/records/stock_movement';
@@ -28,9 +29,28 @@ export class StockController extends ChangeNotifier {
     private readonly sync: SyncService,
   ) {
     super();
+    // Sales, corrections, pulls and restores write movements too.
+    this.stopListening = listenToDataChanges((change) => {
+      if (this.isDisposed || !this.loadedOnce || this.writing) return;
+      if (changedRowIds(change, 'stock_movements') === undefined) return;
+      this.reloadStockMovements().catch((error: unknown) => {
+        console.warn(`[NOVAREL_STOCK] reload after a change failed: ${errorMessage(error)}`);
+      });
+    });
+  }
+
+  private loadedOnce = false;
+  // A movement of this controller reloads the list itself once it is stored.
+  private writing = false;
+  private readonly stopListening: () => void;
+
+  override dispose(): void {
+    this.stopListening();
+    super.dispose();
   }
 
   async reloadStockMovements(): Promise<void> {
+    this.loadedOnce = true;
     this.isLoading = true;
     this.notifyListeners();
     try {
@@ -48,6 +68,7 @@ export class StockController extends ChangeNotifier {
     userId: number,
     quantity: number,
   ): Promise<ApiResult> {
+    this.writing = true;
     try {
       const db = await DatabaseHelper.database;
       await db.transaction(async (tx) => {
@@ -74,6 +95,8 @@ export class StockController extends ChangeNotifier {
     } catch (error) {
       if (error instanceof MovementRefused) return apiFailure(error.message);
       return apiFailure(STOCK_ADJUST_FAILED_PREFIX + exceptionText(error));
+    } finally {
+      this.writing = false;
     }
     // The movement is committed: what follows can only be logged.
     try {

@@ -10,7 +10,6 @@ import { useNavigator } from '../../core/shell/navigator_view';
 import { useRead, useWatch } from '../../core/shell/root_hooks';
 import { showSnackBar } from '../../core/shell/snack_bar';
 import { parseDecimalText } from '../../core/ui/decimal_text';
-import { errorMessage } from '../../core/ui/error_message';
 import { useMountedRef } from '../../core/ui/use_mounted_ref';
 import { nonNegativeNumber, requiredField } from '../../core/ui/validators';
 import { snackBarAnchor } from '../../core/ui/snack_bar_anchor';
@@ -62,11 +61,8 @@ function MovementForm(): ReactNode {
     if (!mounted.current) return;
     void showSnackBar(result.error ?? 'Mouvement enregistre');
     if (result.error !== undefined) return;
-    try {
-      await catalog.reloadProducts();
-    } catch (error) {
-      console.warn(`[NOVAREL_STOCK] reload after movement failed: ${errorMessage(error)}`);
-    }
+    // The stock list shows the new figure when the page closes.
+    await catalog.whenCurrent();
     if (mounted.current) navigator.pop();
   };
 

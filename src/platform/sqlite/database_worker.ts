@@ -1,6 +1,7 @@
 // The browser's database worker: the one place where SQLite runs. Files live
 // in OPFS through the opfs-sahpool VFS; the main thread only sends messages.
 import sqlite3InitModule, { type SAHPoolUtil, type Sqlite3Static } from '@sqlite.org/sqlite-wasm';
+import type { CommittedChanges } from './sqlite';
 import { asRollbackJournalFile, WasmEngine, silenceSqliteConsole } from './wasm_engine';
 import {
   packValueRows,
@@ -85,7 +86,20 @@ export function openEngine(name: string): WasmEngine | undefined {
   return fileAt(poolPath(name))?.engine;
 }
 
-async function handle(request: WorkerEnvelope): Promise<{ value: unknown; transfer?: Transferable[] }> {
+interface Answer {
+  readonly value: unknown;
+  readonly transfer?: Transferable[];
+}
+
+// The commits a request finished ride back on its answer.
+async function answer(request: WorkerEnvelope): Promise<Answer & { changed?: CommittedChanges }> {
+  const result = await handle(request);
+  if (!('handle' in request)) return result;
+  const changed = openFiles.get(request.handle)?.engine.takeCommitted();
+  return changed ? { ...result, changed } : result;
+}
+
+async function handle(request: WorkerEnvelope): Promise<Answer> {
   const { sqlite3, pool } = await ready;
   switch (request.kind) {
     case 'open': {
@@ -147,8 +161,12 @@ async function handle(request: WorkerEnvelope): Promise<{ value: unknown; transf
 
 scope.onmessage = (event) => {
   const request = event.data;
-  handle(request).then(
-    ({ value, transfer }) => scope.postMessage({ id: request.id, ok: true, value }, transfer ?? []),
+  answer(request).then(
+    ({ value, transfer, changed }) =>
+      scope.postMessage(
+        changed ? { id: request.id, ok: true, value, changed } : { id: request.id, ok: true, value },
+        transfer ?? [],
+      ),
     (error: unknown) => scope.postMessage({ id: request.id, ok: false, error: serializeError(error) }),
   );
 };

@@ -260,3 +260,59 @@ describe('statement cache', () => {
     },
   );
 });
+
+describe('commit announcements', () => {
+  async function listening() {
+    const { db } = await openFresh();
+    await db.execute('CREATE TABLE u (id INTEGER PRIMARY KEY, t_id INTEGER)');
+    const heard: Record<string, readonly number[] | null>[] = [];
+    db.onCommit((changes) => heard.push({ ...changes }));
+    return { db, heard };
+  }
+
+  test('a transaction is announced once, after its commit, with the rows of each table it wrote', async () => {
+    const { db, heard } = await listening();
+    await db.transaction(async (tx) => {
+      await tx.execute("INSERT INTO t (name) VALUES ('a'), ('b')");
+      await tx.execute('INSERT INTO u (t_id) VALUES (2)');
+      await tx.execute("UPDATE t SET name = 'c' WHERE id = 1");
+      expect(heard).toEqual([]);
+    });
+    expect(heard).toEqual([{ t: [1, 2], u: [1] }]);
+    await db.close();
+  });
+
+  test('a rolled-back transaction, a failed batch and a read announce nothing', async () => {
+    const { db, heard } = await listening();
+    await expect(
+      db.transaction(async (tx) => {
+        await tx.execute("INSERT INTO t (name) VALUES ('a')");
+        throw new Error('stop');
+      }),
+    ).rejects.toThrow('stop');
+    await expect(
+      db.batch([
+        { sql: "INSERT INTO t (name) VALUES ('b')" },
+        { sql: 'UPDATE t SET name = ? WHERE id = 99', args: ['x'], guard: 'Introuvable' },
+      ]),
+    ).rejects.toThrow('Introuvable');
+    await db.query('SELECT * FROM t');
+    expect(heard).toEqual([]);
+    await db.batch([{ sql: "INSERT INTO t (name) VALUES ('c')" }]);
+    expect(heard).toHaveLength(1);
+    expect(Object.keys(heard[0]!)).toEqual(['t']);
+    await db.close();
+  });
+
+  test('a whole-table delete and a commit past the row limit say "any row"', async () => {
+    const { db, heard } = await listening();
+    await db.execute(
+      `INSERT INTO t (name) WITH RECURSIVE n(i) AS (SELECT 1 UNION ALL SELECT i + 1 FROM n WHERE i < 1500)
+       SELECT 'p' || i FROM n`,
+    );
+    await db.execute('DELETE FROM u');
+    await db.execute('DELETE FROM t');
+    expect(heard).toEqual([{ t: null }, { u: null }, { t: null }]);
+    await db.close();
+  });
+});

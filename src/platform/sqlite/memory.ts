@@ -65,12 +65,21 @@ export class MemorySqliteDriver implements SqliteDriver {
     }
     const files = this.files;
     const openConnections = this.openConnections;
-    const connection = new QueuedConnection(
+    // Whatever the call, a commit it finished is announced before it answers.
+    const announcing = <T>(run: () => T): T => {
+      try {
+        return run();
+      } finally {
+        const changes = engine.takeCommitted();
+        if (changes) connection.announceCommitted(changes);
+      }
+    };
+    const connection: QueuedConnection = new QueuedConnection(
       {
-        execute: async (sql, args) => engine.execute(sql, args),
-        query: async (sql, args) => engine.query(sql, args),
-        queryValues: async (sql, args) => engine.queryValues(sql, args),
-        batch: async (statements) => engine.batch(statements),
+        execute: async (sql, args) => announcing(() => engine.execute(sql, args)),
+        query: async (sql, args) => announcing(() => engine.query(sql, args)),
+        queryValues: async (sql, args) => announcing(() => engine.queryValues(sql, args)),
+        batch: async (statements) => announcing(() => engine.batch(statements)),
         exportBytes: async () => engine.exportBytes(),
         close: async () => {
           files.set(name, engine.exportBytes());

@@ -3,6 +3,8 @@
 import { SerialQueue } from './serial_queue';
 import type {
   BatchStatement,
+  CommitListener,
+  CommittedChanges,
   ExecResult,
   SqlExecutor,
   SqliteConnection,
@@ -37,6 +39,7 @@ export class QueuedConnection implements SqliteConnection {
   private readonly queue = new SerialQueue();
   private open = true;
   private readonly marker = {};
+  private readonly commitListeners = new Set<CommitListener>();
 
   constructor(
     private readonly runner: StatementRunner,
@@ -45,6 +48,28 @@ export class QueuedConnection implements SqliteConnection {
 
   get isOpen(): boolean {
     return this.open;
+  }
+
+  onCommit(listener: CommitListener): () => void {
+    this.commitListeners.add(listener);
+    return () => {
+      this.commitListeners.delete(listener);
+    };
+  }
+
+  /**
+   * Called by the driver as soon as the engine reports a commit: listeners run
+   * before the writer's promise settles, so a read they start queues right
+   * behind the write. A throwing listener never fails the write.
+   */
+  announceCommitted(changes: CommittedChanges): void {
+    for (const listener of [...this.commitListeners]) {
+      try {
+        listener(changes);
+      } catch (error) {
+        console.error('[NOVAREL_DB] commit listener failed: ', error);
+      }
+    }
   }
 
   /** Jobs waiting or running; for tests and diagnostics. */

@@ -36,6 +36,14 @@ export interface BatchStatement {
   readonly guard?: string;
 }
 
+/**
+ * The rows one commit wrote, by table: their row ids, or null when they are too
+ * many to list or not known one by one (a whole-table delete), i.e. any row.
+ */
+export type CommittedChanges = Readonly<Record<string, readonly number[] | null>>;
+
+export type CommitListener = (changes: CommittedChanges) => void;
+
 export interface SqliteConnection extends SqlExecutor {
   /**
    * Runs fn inside BEGIN IMMEDIATE / COMMIT; a throw rolls back and rethrows.
@@ -55,6 +63,8 @@ export interface SqliteConnection extends SqlExecutor {
   exportBytes(): Promise<Uint8Array>;
   close(): Promise<void>;
   readonly isOpen: boolean;
+  /** Told after each commit which tables (and rows) it wrote; answers the unsubscribe. */
+  onCommit(listener: CommitListener): () => void;
 }
 
 export interface SqliteDriver {

@@ -5,6 +5,7 @@ import {
   BatchGuardError,
   SqliteError,
   type BatchStatement,
+  type CommittedChanges,
   type ExecResult,
   type SqlRow,
   type SqlValue,
@@ -64,35 +65,125 @@ function isSingleStatement(sql: string): boolean {
   return text.trim() !== '' && (semicolon === -1 || semicolon === text.length - 1);
 }
 
+// Past this many rows of one table in one commit, listeners are told "any row".
+export const CHANGED_ROW_ID_LIMIT = 1000;
+
+// A DELETE with no WHERE empties the table without visiting its rows, so the
+// update hook never hears of them.
+const WHOLE_TABLE_DELETE = /\bDELETE\s+FROM\s+["`[]?([A-Za-z_][A-Za-z0-9_]*)["`\]]?\s*(?:;|$)/gi;
+
+// SQLite's update hook codes.
+const SQLITE_INSERT = 18;
+const SQLITE_UPDATE = 23;
+const SQLITE_DELETE = 9;
+
 export class WasmEngine {
   private readonly statements = new Map<string, PreparedStatement>();
   private readonly rowReader: ResultRowReader;
+  // Rows written by the transaction under way, then by the commits not yet taken.
+  private pending = new Map<string, Set<number> | null>();
+  private committed = new Map<string, Set<number> | null>();
 
   constructor(
     private readonly sqlite3: Sqlite3Static,
     private db: Database,
   ) {
     this.rowReader = new ResultRowReader(sqlite3);
+    sqlite3.capi.sqlite3_update_hook(
+      db,
+      (_context: number, op: number, _dbName: string, table: string, rowId: bigint | number) => {
+        if (op === SQLITE_INSERT || op === SQLITE_UPDATE || op === SQLITE_DELETE) {
+          this.noteRow(table, Number(rowId));
+        }
+      },
+      0,
+    );
+    sqlite3.capi.sqlite3_rollback_hook(
+      db,
+      () => {
+        this.pending = new Map();
+        return 0;
+      },
+      0,
+    );
+  }
+
+  private noteRow(table: string, rowId: number): void {
+    if (table.startsWith('sqlite_')) return;
+    const rows = this.pending.get(table);
+    if (rows === null) return;
+    if (rows === undefined) {
+      this.pending.set(table, new Set([rowId]));
+    } else if (rows.size >= CHANGED_ROW_ID_LIMIT) {
+      this.pending.set(table, null);
+    } else {
+      rows.add(rowId);
+    }
+  }
+
+  private noteWholeTableDeletes(sql: string): void {
+    if (!/delete/i.test(sql)) return;
+    for (const match of sql.matchAll(WHOLE_TABLE_DELETE)) {
+      const table = match[1];
+      if (table !== undefined && !table.startsWith('sqlite_')) this.pending.set(table, null);
+    }
+  }
+
+  // Once no transaction is open, what it wrote is committed.
+  private settle(): void {
+    if (this.pending.size === 0 || this.inTransaction) return;
+    for (const [table, rows] of this.pending) {
+      const kept = this.committed.get(table);
+      if (rows === null || kept === null) {
+        this.committed.set(table, null);
+      } else if (kept === undefined) {
+        this.committed.set(table, rows);
+      } else {
+        for (const id of rows) kept.add(id);
+        if (kept.size > CHANGED_ROW_ID_LIMIT) this.committed.set(table, null);
+      }
+    }
+    this.pending = new Map();
+  }
+
+  /** What the commits since the last call wrote, or undefined when they wrote nothing. */
+  takeCommitted(): CommittedChanges | undefined {
+    if (this.committed.size === 0) return undefined;
+    const changes: Record<string, number[] | null> = {};
+    for (const [table, rows] of this.committed) changes[table] = rows === null ? null : [...rows];
+    this.committed = new Map();
+    return changes;
   }
 
   execute(sql: string, args: readonly SqlValue[] = []): ExecResult {
     try {
       const statement = this.prepared(sql);
       if (!statement) {
+        this.noteWholeTableDeletes(sql);
         this.db.exec({ sql, bind: args.length > 0 ? args : undefined });
         return this.lastResult();
       }
-      this.step(statement, args, undefined);
       // A statement that writes nothing changed nothing, whatever the last write did.
-      return this.sqlite3.capi.sqlite3_stmt_readonly(statement)
-        ? { changes: 0, lastInsertRowId: this.lastInsertRowId() }
-        : this.lastResult();
+      const readonly = this.sqlite3.capi.sqlite3_stmt_readonly(statement);
+      if (!readonly) this.noteWholeTableDeletes(sql);
+      this.step(statement, args, undefined);
+      return readonly ? { changes: 0, lastInsertRowId: this.lastInsertRowId() } : this.lastResult();
     } catch (error) {
       throw toSqliteError(error);
+    } finally {
+      this.settle();
     }
   }
 
   query(sql: string, args: readonly SqlValue[] = []): SqlRow[] {
+    try {
+      return this.queryRows(sql, args);
+    } finally {
+      this.settle();
+    }
+  }
+
+  private queryRows(sql: string, args: readonly SqlValue[]): SqlRow[] {
     try {
       const statement = this.prepared(sql);
       if (!statement) {
@@ -123,6 +214,7 @@ export class WasmEngine {
       throw toSqliteError(error);
     } finally {
       statement.resetNoThrow(true);
+      this.settle();
     }
   }
 
@@ -215,6 +307,10 @@ export class WasmEngine {
   close(): void {
     for (const statement of this.statements.values()) statement.finalize();
     this.statements.clear();
+    // The hooks' function slots are given back before the handle goes.
+    const noHook = 0 as unknown as Parameters<Sqlite3Static['capi']['sqlite3_update_hook']>[1];
+    this.sqlite3.capi.sqlite3_update_hook(this.db, noHook, 0);
+    this.sqlite3.capi.sqlite3_rollback_hook(this.db, 0, 0);
     this.db.close();
   }
 }

@@ -3,7 +3,7 @@
 // The outer handle used inside a transaction callback is not detected here
 // (no AsyncLocalStorage in the browser); the Node tests catch that misuse.
 import { QueuedConnection } from './queued_connection';
-import type { SqliteConnection, SqliteDriver } from './sqlite';
+import type { CommittedChanges, SqliteConnection, SqliteDriver } from './sqlite';
 import {
   deserializeError,
   type WorkerAnswers,
@@ -12,10 +12,16 @@ import {
   unpackValueRows,
 } from './worker_protocol';
 
-type Pending = { resolve: (value: unknown) => void; reject: (error: Error) => void };
+type Pending = {
+  resolve: (value: unknown) => void;
+  reject: (error: Error) => void;
+  handle: number | undefined;
+};
 
 class WorkerClient {
   private readonly pending = new Map<number, Pending>();
+  /** By file handle: who hears of the commits an answer reports. */
+  readonly commitListeners = new Map<number, (changes: CommittedChanges) => void>();
   private nextId = 1;
   private failure: Error | undefined;
 
@@ -25,6 +31,9 @@ class WorkerClient {
       const waiting = this.pending.get(answer.id);
       if (!waiting) return;
       this.pending.delete(answer.id);
+      if (answer.ok && answer.changed && waiting.handle !== undefined) {
+        this.commitListeners.get(waiting.handle)?.(answer.changed);
+      }
       if (answer.ok) waiting.resolve(answer.value);
       else waiting.reject(deserializeError(answer.error));
     };
@@ -53,7 +62,8 @@ class WorkerClient {
     const id = this.nextId;
     this.nextId += 1;
     return new Promise<WorkerAnswers[K]>((resolve, reject) => {
-      this.pending.set(id, { resolve: resolve as (value: unknown) => void, reject });
+      const handle = 'handle' in request ? request.handle : undefined;
+      this.pending.set(id, { resolve: resolve as (value: unknown) => void, reject, handle });
       this.worker.postMessage({ id, ...request }, transfer);
     });
   }
@@ -80,7 +90,7 @@ export class WebSqliteDriver implements SqliteDriver {
   async open(name: string): Promise<SqliteConnection> {
     const client = this.worker;
     const handle = await client.send({ kind: 'open', name });
-    return new QueuedConnection({
+    const connection = new QueuedConnection({
       execute: (sql, args) => client.send({ kind: 'execute', handle, sql, args }),
       query: (sql, args) => client.send({ kind: 'query', handle, sql, args }),
       queryValues: async (sql, args) =>
@@ -89,8 +99,11 @@ export class WebSqliteDriver implements SqliteDriver {
       exportBytes: () => client.send({ kind: 'export', handle }),
       close: async () => {
         await client.send({ kind: 'close', handle });
+        client.commitListeners.delete(handle);
       },
     });
+    client.commitListeners.set(handle, (changes) => connection.announceCommitted(changes));
+    return connection;
   }
 
   async importFile(name: string, bytes: Uint8Array): Promise<void> {

@@ -4,6 +4,7 @@ import {
   BatchGuardError,
   SqliteError,
   type BatchStatement,
+  type CommittedChanges,
   type ExecResult,
   type SqlRow,
   type SqlValue,
@@ -86,7 +87,7 @@ export interface SerializedError {
 }
 
 export type WorkerResponse =
-  | { readonly id: number; readonly ok: true; readonly value: unknown }
+  | { readonly id: number; readonly ok: true; readonly value: unknown; readonly changed?: CommittedChanges }
   | { readonly id: number; readonly ok: false; readonly error: SerializedError };
 
 export type WorkerEnvelope = { readonly id: number } & WorkerRequest;

@@ -1,6 +1,7 @@
 // The point of sale's state: the cart being filled, the checkout that turns
 // it into a stored sale, and the sold-sales list with its filters.
 import { apiFailure, apiSuccess, type ApiResult } from '../../../core/api/api_result';
+import { changedRowIds, listenToDataChanges, type DataChange } from '../../../core/data/data_changes';
 import { ChangeNotifier } from '../../../core/shell/change_notifier';
 import type { Business } from '../../../core/data/records/business';
 import type { Product } from '../../../core/data/records/product';
@@ -108,6 +109,10 @@ export class CartController extends ChangeNotifier {
   from: Date | null = null;
   to: Date | null = null;
   private salesRequest = 0;
+  // Writes of this controller reload the list themselves once they are done.
+  private ownWrites = 0;
+  private salesFollowUp: Promise<void> = Promise.resolve();
+  private readonly stopListening: () => void;
 
   constructor(
     readonly salesRepository: SalesRepository,
@@ -116,6 +121,29 @@ export class CartController extends ChangeNotifier {
     private readonly writeReceipt: SaleReceiptWriter = writeSaleReceipt,
   ) {
     super();
+    this.stopListening = listenToDataChanges((change) => this.onDataChange(change));
+  }
+
+  // A sale stored, corrected, pulled, imported or restored elsewhere: the
+  // shown list is read again with its filters.
+  private onDataChange(change: DataChange): void {
+    if (this.isDisposed || this.ownWrites > 0 || this.salesScope === null) return;
+    if (changedRowIds(change, 'sales') === undefined) return;
+    this.salesFollowUp = this.salesFollowUp
+      .then(() => this.loadSales({ ownOnly: this.ownOnly, userId: this.userId, from: this.from, to: this.to }))
+      .catch((error: unknown) => {
+        console.warn(`${LOG_TAG}sales list reload after a change failed: ${errorMessage(error)}`);
+      });
+  }
+
+  /** Settles once the sales list follows every change stored so far. */
+  whenSalesCurrent(): Promise<void> {
+    return this.salesFollowUp;
+  }
+
+  override dispose(): void {
+    this.stopListening();
+    super.dispose();
   }
 
   // ---- lines --------------------------------------------------------------
@@ -324,6 +352,7 @@ export class CartController extends ChangeNotifier {
     const { sale } = request;
     if (sale.id === null) return apiFailure('Facture invalide');
     if (request.items.length === 0) return apiFailure('La facture doit contenir au moins une ligne');
+    this.ownWrites += 1;
     try {
       await this.salesRepository.applySaleCorrection({
         customerName: request.customerName,
@@ -338,6 +367,8 @@ export class CartController extends ChangeNotifier {
       await this.loadSales({ ownOnly: this.ownOnly, userId: this.userId });
     } catch (error) {
       return apiFailure(CORRECTION_FAILED_PREFIX + exceptionText(error));
+    } finally {
+      this.ownWrites -= 1;
     }
     this.syncService.syncNow('sale_revision').catch((error: unknown) => {
       console.warn(`${LOG_TAG}sync after correction failed: ${errorMessage(error)}`);
@@ -356,6 +387,7 @@ export class CartController extends ChangeNotifier {
   async checkout(request: CheckoutRequest): Promise<ApiResult<CheckoutOutcome>> {
     if (this.busy) return apiFailure(CHECKOUT_BUSY_MESSAGE);
     this.busy = true;
+    this.ownWrites += 1;
     this.notifyListeners();
     try {
       if (this.lines.length === 0) return apiFailure(EMPTY_CART_MESSAGE);
@@ -383,6 +415,7 @@ export class CartController extends ChangeNotifier {
       return apiSuccess({ sale, warning });
     } finally {
       this.busy = false;
+      this.ownWrites -= 1;
       this.notifyListeners();
     }
   }

@@ -40,12 +40,10 @@ import { showAppDialog } from '../../../core/shell/dialogs';
 import { useNavigator, useRoute } from '../../../core/shell/navigator_view';
 import { useRead, useWatch } from '../../../core/shell/root_hooks';
 import { showSnackBar } from '../../../core/shell/snack_bar';
-import { errorMessage } from '../../../core/ui/error_message';
 import { formatDateTime } from '../../../core/ui/format_date';
 import { formatMoney } from '../../../core/ui/format_money';
 import { useMountedRef } from '../../../core/ui/use_mounted_ref';
 import { PageAppBar } from '../../../core/ui/widgets/page_app_bar';
-import { ProductCatalogController } from '../../catalog/product_catalog_controller';
 import { AuthController } from '../../session/auth/auth_controller';
 import { CartController } from '../cart/cart_controller';
 import type { SaleReceiptFile } from '../checkout/sale_receipt';
@@ -343,7 +341,6 @@ export function InvoiceDetailScreen({ argument, printService, share }: InvoiceDe
   const auth = useWatch(AuthController);
   const cart = useRead(CartController);
   const settings = useRead(AppSettingsController);
-  const catalog = useRead(ProductCatalogController);
   const navigator = useNavigator();
   const route = useRoute();
   const mounted = useMountedRef();
@@ -444,10 +441,6 @@ export function InvoiceDetailScreen({ argument, printService, share }: InvoiceDe
       userId: user.id,
     });
     if (!corrected) return;
-    // The stock moved: the lists that show it read it again.
-    catalog.reloadProducts().catch((error: unknown) => {
-      console.warn(`[NOVAREL_SALES] catalogue reload after correction failed: ${errorMessage(error)}`);
-    });
     if (!mounted.current) return;
     void showSnackBar('Facture corrigee avec historique');
     setVersion((old) => old + 1);
