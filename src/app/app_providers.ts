@@ -9,6 +9,8 @@ import type { BackgroundScheduler } from '../platform/scheduler/scheduler';
 import type { SecureStorage } from '../platform/secure_storage/secure_storage';
 import { ProductCatalogController } from '../features/catalog/product_catalog_controller';
 import { ProductRepository } from '../features/catalog/product_repository';
+import { RestaurantController } from '../features/restaurant/restaurant_controller';
+import { RestaurantRepository } from '../features/restaurant/restaurant_repository';
 import { CatalogSeedImportController } from '../features/catalog/seed/catalog_seed_import_controller';
 import { CatalogSeedService } from '../features/catalog/seed/catalog_seed_service';
 import { StockController } from '../features/catalog/stock_controller';
@@ -116,6 +118,7 @@ export function appProviders(platform: AppPlatform): RootEntry[] {
     plainEntry(AuditLogRepository, () => new AuditLogRepository()),
     plainEntry(AgentRepository, () => new AgentRepository()),
     plainEntry(SalesRepository, () => new SalesRepository()),
+    plainEntry(RestaurantRepository, () => new RestaurantRepository(new SalesRepository())),
     plainEntry(ProductRepository, () => new ProductRepository()),
     plainEntry(StockMovementRepository, () => new StockMovementRepository()),
     notifierEntry(AppSettingsController, () => {
@@ -236,6 +239,16 @@ export function appProviders(platform: AppPlatform): RootEntry[] {
       controller.loadSales().catch((error: unknown) => {
         console.warn('[NOVAREL_SALES] first sales load failed: ', error);
       });
+      return controller;
+    }),
+    notifierEntry(RestaurantController, (root) => {
+      const controller = new RestaurantController(
+        root.read(RestaurantRepository),
+        root.read(BusinessRepository),
+        root.read(SyncService),
+        root.read(BusinessContextController),
+      );
+      void controller.loadRestaurantTables();
       return controller;
     }),
     ...(platform.files && platform.share ? backupEntries(platform, platform.files, platform.share) : []),

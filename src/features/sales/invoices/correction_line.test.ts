@@ -38,6 +38,7 @@ describe('correction line', () => {
     ['a box of 12', item({}), 12, '2.00'],
     ['a prestation (0 base units)', item({ itemType: 'service', baseUnits: 0, quantity: 3 }), 1, '3.00'],
     ['a line without base units', item({ baseUnits: null, quantity: 1.5 }), 1, '1.50'],
+    ['a product line that took no stock (0 base units)', item({ baseUnits: 0, quantity: 2 }), 0, '2.00'],
   ])('%s takes %d stock units per unit', (_name, source, factor, quantityText) => {
     const line = correctionLineFromItem(source);
     expect(line.baseUnitsPerUnit).toBe(factor);

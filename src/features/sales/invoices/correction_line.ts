@@ -24,6 +24,9 @@ export function correctionNumber(text: string): number {
 
 export function correctionLineFromItem(item: SaleItem): CorrectionLine {
   const units = item.baseUnits ?? item.quantity;
+  // A product line stored with 0 base units took no stock (a restaurant dish):
+  // correcting it must not take any either, even once the product is tracked.
+  const untrackedProduct = item.itemType === 'product' && item.baseUnits === 0;
   return {
     productId: item.productId,
     serviceId: item.serviceId,
@@ -31,7 +34,7 @@ export function correctionLineFromItem(item: SaleItem): CorrectionLine {
     name: item.productName,
     saleUnit: item.saleUnit,
     unitLabel: item.unitLabel ?? 'unite',
-    baseUnitsPerUnit: units <= 0 || item.quantity <= 0 ? 1 : units / item.quantity,
+    baseUnitsPerUnit: untrackedProduct ? 0 : units <= 0 || item.quantity <= 0 ? 1 : units / item.quantity,
     quantityText: item.quantity.toFixed(2),
     unitPriceText: item.unitPrice.toFixed(2),
   };
