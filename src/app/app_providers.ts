@@ -16,6 +16,8 @@ import { CatalogSeedService } from '../features/catalog/seed/catalog_seed_servic
 import { StockController } from '../features/catalog/stock_controller';
 import { StockMovementRepository } from '../features/catalog/stock_movement_repository';
 import { SupportConversationController } from '../features/notifications/support_conversation_controller';
+import { DashboardRepository } from '../features/dashboard/data/dashboard_repository';
+import { DashboardStatisticsService } from '../features/dashboard/data/dashboard_statistics_service';
 import { SupportMessageService } from '../features/notifications/support_message_service';
 import { AccountApi } from '../features/session/auth/account_api';
 import { AgentController } from '../features/session/agents/agent_controller';
@@ -121,6 +123,8 @@ export function appProviders(platform: AppPlatform): RootEntry[] {
     plainEntry(RestaurantRepository, () => new RestaurantRepository(new SalesRepository())),
     plainEntry(ProductRepository, () => new ProductRepository()),
     plainEntry(StockMovementRepository, () => new StockMovementRepository()),
+    plainEntry(DashboardRepository, () => new DashboardRepository()),
+    plainEntry(DashboardStatisticsService, (root) => new DashboardStatisticsService(root.read(DashboardRepository))),
     notifierEntry(AppSettingsController, () => {
       const controller = new AppSettingsController(storage);
       void controller.loadAppSettings();

@@ -1,7 +1,7 @@
 // The menu entries that the active business, the role and the granted
 // permissions and modules let through, in menu order.
 import { navMenuItems, type NavMenuItem } from './nav_menu_items';
-import { normalizeBusinessKind } from './normalize_business_kind';
+import { normalizeBusinessKind } from '../core/data/normalize_business_kind';
 
 export type KeyTest = (key: string) => boolean;
 
