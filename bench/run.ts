@@ -8,6 +8,7 @@ import type { BrowserBenchResult } from './browser_bench_page';
 import { benchFirstLoad } from './first_load';
 import { benchNode } from './node_bench';
 import { pullApplyLines } from './pull_apply_bench';
+import { restaurantBenchLines } from './restaurant_bench';
 import { saleBenchLines } from './sale_bench';
 import { formatPair, pairOf, type PairFigures } from './timing';
 
@@ -40,5 +41,6 @@ for (const pair of await benchNode(RUNS, WARMUP)) console.log(formatPair(pair));
 for (const pair of await benchBrowser()) console.log(formatPair(pair));
 for (const line of await saleBenchLines()) console.log(line);
 for (const line of await catalogBenchLines()) console.log(line);
+for (const line of await restaurantBenchLines()) console.log(line);
 for (const line of await pullApplyLines()) console.log(line);
 for (const line of await benchFirstLoad()) console.log(line);
