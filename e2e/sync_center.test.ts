@@ -4,7 +4,7 @@
 import type { Locator, Page } from 'playwright-core';
 import { describe, expect, test } from 'vitest';
 import { startContractServer, type ContractServer } from '../server/contract_server';
-import { upsertSyncRow } from '../server/sync_store';
+import { syncRows, upsertSyncRow } from '../server/sync_store';
 import type { SeedDevice } from './fixtures/menu_seed_page';
 import { expectAccessible, SMALL_PHONE } from './support/accessibility';
 import { launchProfile } from './support/browser';
@@ -111,9 +111,7 @@ describe('the sync centre', () => {
     // The bar had nothing to send and everything to read: its sync time is stored.
     expect(await bar.innerText()).toContain('bar - A jour');
     expect(await bar.innerText()).not.toContain('Derniere sync : Jamais synchronise');
-    const movements = server.state
-      .records<{ table: string }>('sync_rows')
-      .filter((row) => row.table === 'stock_movements');
+    const movements = syncRows(server.state).filter((row) => row.table === 'stock_movements');
     expect(movements).toHaveLength(2);
     await expectAccessible(page, 'Centre de synchronisation apres sync');
   });

@@ -103,7 +103,7 @@ describe('envelope', () => {
 });
 
 test('accounts and tokens survive a restart through the data file, which holds no usable secret', async () => {
-  const dataFile = join(mkdtempSync(join(tmpdir(), 'novarel-contract-')), 'state.json');
+  const dataFile = join(mkdtempSync(join(tmpdir(), 'novarel-contract-')), 'state.sqlite');
   const first = await startContractServer({ loadRoutes: false, dataFile });
   let token = '';
   first.routes.post('/signup', (request, state) => {

@@ -1,5 +1,5 @@
-// The contract server: the JSON API as the app expects it, data in memory,
-// saved to a file when one is given. Endpoints are the entries of route_table.ts.
+// The contract server: the JSON API as the app expects it, its state in
+// SQLite (a file when one is given). Endpoints are the entries of route_table.ts.
 import type { IncomingHttpHeaders, IncomingMessage, ServerResponse } from 'node:http';
 import { API_BASE_PATH, startAppServer } from './app_server';
 import { redactSecrets } from '../src/core/api/api_log';
@@ -16,7 +16,7 @@ import {
 } from './request_body';
 import { ROUTE_TABLE } from './route_table';
 import { requestUrl } from './request_target';
-import { StateFile } from './state_file';
+import { loadContractState } from './state_file';
 
 const JSON_TYPE = 'application/json; charset=utf-8';
 const METHODS_WITH_BODY = new Set(['POST', 'PUT', 'PATCH']);
@@ -59,13 +59,35 @@ export interface ContractHandlerParts {
   readonly state: ContractState;
   readonly routes: ContractRoutes;
   readonly hooks: ContractHooks;
-  /** Resolves once the state is saved; a writing route answers only after it. */
-  readonly save?: () => Promise<void>;
 }
 
 /** The `api` handler of the app server. */
 export function createContractHandler(parts: ContractHandlerParts) {
   const { state, routes, hooks } = parts;
+  // Changing requests run one at a time, each in its own transaction, committed
+  // before the answer: a crash right after the answer loses nothing, and a
+  // refusal or a fault leaves nothing half-written.
+  let writing: Promise<unknown> = Promise.resolve();
+  const inTransaction = (work: () => ContractReply | Promise<ContractReply>): Promise<ContractReply> => {
+    const run = writing.then(async () => {
+      state.store.begin();
+      try {
+        const reply = await work();
+        if ((reply.status ?? 200) < 400) {
+          state.flush();
+          state.store.commit();
+        } else {
+          state.store.rollback();
+        }
+        return reply;
+      } catch (error) {
+        state.store.rollback();
+        throw error;
+      }
+    });
+    writing = run.catch(() => undefined);
+    return run;
+  };
   const pending = new Set<{ timer: NodeJS.Timeout; done: () => void }>();
 
   const wait = (ms: number) =>
@@ -151,9 +173,9 @@ export function createContractHandler(parts: ContractHandlerParts) {
         body,
         bearerToken: bearerOf(req.headers),
       };
-      const reply = await route.handler(request, state);
-      // Acknowledged only once saved: a crash right after the answer loses nothing.
-      if (route.saves && (reply.status ?? 200) < 400) await parts.save?.();
+      const reply = route.saves
+        ? await inTransaction(() => route.handler(request, state))
+        : await route.handler(request, state);
       if (hooks.takeAnswerDrop(path)) req.socket.destroy();
       else send(res, reply);
     } catch (error) {
@@ -185,7 +207,7 @@ export interface ContractServerOptions {
   readonly port?: number;
   readonly distDir?: string;
   readonly state?: ContractState;
-  /** When given, every accepted change is saved there before it is answered. */
+  /** The SQLite file to keep the state in, when no `state` is given (in memory without either). */
   readonly dataFile?: string;
   /** Serve the endpoints of the route table (default true). */
   readonly loadRoutes?: boolean;
@@ -204,18 +226,14 @@ export interface ContractServer {
 
 /** The built app and the contract server on one origin, on 127.0.0.1 only. */
 export async function startContractServer(options: ContractServerOptions = {}): Promise<ContractServer> {
-  const state = options.state ?? new ContractState();
+  const owned = options.state === undefined && options.dataFile !== undefined;
+  const state =
+    options.state ?? (options.dataFile ? loadContractState(options.dataFile) : new ContractState());
   const routes = new ContractRoutes();
   const hooks = new ContractHooks();
   hooks.recording = options.recordRequests ?? false;
   if (options.loadRoutes ?? true) routes.addAll(ROUTE_TABLE);
-  const stateFile = options.dataFile ? new StateFile(state, options.dataFile) : undefined;
-  const handler = createContractHandler({
-    state,
-    routes,
-    hooks,
-    ...(stateFile ? { save: () => stateFile.save() } : {}),
-  });
+  const handler = createContractHandler({ state, routes, hooks });
   const app = await startAppServer({
     port: options.port ?? 0,
     ...(options.distDir ? { distDir: options.distDir } : {}),
@@ -230,6 +248,7 @@ export async function startContractServer(options: ContractServerOptions = {}): 
     close: async () => {
       handler.releaseDelays();
       await app.close();
+      if (owned) state.store.close();
     },
   };
 }

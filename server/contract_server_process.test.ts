@@ -1,17 +1,10 @@
 // The server as `npm start` runs it, in a child process: floods, kill -9, a damaged file.
-import {
-  existsSync,
-  mkdirSync,
-  mkdtempSync,
-  readdirSync,
-  readFileSync,
-  statSync,
-  writeFileSync,
-} from 'node:fs';
+import { mkdirSync, mkdtempSync, readdirSync, readFileSync, writeFileSync } from 'node:fs';
 import { connect } from 'node:net';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { describe, expect, test } from 'vitest';
+import { loadContractState } from './state_file';
 import {
   childMemory,
   runServerProcess,
@@ -22,7 +15,7 @@ import {
 const MB = 1024 * 1024;
 
 function freshDataFile(): string {
-  return join(mkdtempSync(join(tmpdir(), 'novarel-process-')), 'state.json');
+  return join(mkdtempSync(join(tmpdir(), 'novarel-process-')), 'state.sqlite');
 }
 
 function post(base: string, path: string, body: unknown): Promise<Response> {
@@ -149,25 +142,32 @@ test('kill -9 right after each acknowledged registration loses none of them (20 
       await server.kill();
     }
   }
-  const saved = JSON.parse(readFileSync(dataFile, 'utf8')) as { users: { uuid: string }[] };
+  const saved = loadContractState(dataFile);
   expect(saved.users.map((user) => user.uuid)).toEqual(Array.from({ length: cycles }, (_, i) => `u-${i}`));
+  saved.store.close();
   // 21 starts of a child: a few seconds alone, more beside the rest of the suite.
 }, 90_000);
 
 describe('a damaged state file', () => {
   const damaged = '{"users": [{"uuid": "u-1"';
 
-  test('stops the start with a message naming the file and what to do, and leaves the file as it was', async () => {
-    const dataFile = freshDataFile();
-    writeFileSync(dataFile, damaged);
-    const run = await runServerProcess({ dataFile });
-    expect(run.code).toBe(1);
-    expect(run.stdout).not.toContain('Novarel: http');
-    expect(run.stderr).toContain(`Fichier d'etat illisible: ${dataFile}`);
-    expect(run.stderr).toContain('--reset');
-    expect(run.stderr).not.toMatch(/\n\s+at /);
-    expect(readFileSync(dataFile, 'utf8')).toBe(damaged);
-  });
+  test.each([
+    ['a cut JSON state of the earlier server', damaged],
+    ['a database whose pages are garbage', 'SQLite format 3\u0000' + 'x'.repeat(5000)],
+  ])(
+    '%s stops the start with a message naming the file and what to do, and is left as it was',
+    async (_case, content) => {
+      const dataFile = freshDataFile();
+      writeFileSync(dataFile, content);
+      const run = await runServerProcess({ dataFile });
+      expect(run.code).toBe(1);
+      expect(run.stdout).not.toContain('Novarel: http');
+      expect(run.stderr).toContain(`Fichier d'etat illisible: ${dataFile}`);
+      expect(run.stderr).toContain('--reset');
+      expect(run.stderr).not.toMatch(/\n\s+at /);
+      expect(readFileSync(dataFile, 'latin1')).toBe(content);
+    },
+  );
 
   test.each([
     ['--reset', { args: ['--reset'] }],
@@ -179,14 +179,15 @@ describe('a damaged state file', () => {
     try {
       expect((await post(server.apiBaseUrl, '/auth/register', owner(1))).status).toBe(201);
       const dir = join(dataFile, '..');
-      const aside = readdirSync(dir).filter((name) => name.startsWith('state.json.damaged-'));
+      const aside = readdirSync(dir).filter((name) => name.startsWith('state.sqlite.damaged-'));
       expect(aside).toHaveLength(1);
       expect(readFileSync(join(dir, aside[0] ?? ''), 'utf8')).toBe(damaged);
       expect(server.stderr()).toContain(aside[0]);
     } finally {
       await server.kill();
     }
-    expect(existsSync(dataFile)).toBe(true);
-    expect(statSync(dataFile).size).toBeLessThan(10_000);
+    const state = loadContractState(dataFile);
+    expect(state.users.map((user) => user.uuid)).toEqual(['u-1']);
+    state.store.close();
   });
 });

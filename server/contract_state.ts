@@ -1,7 +1,9 @@
 // The contract server's accounts: users, businesses, access rows and tokens.
-// Plain data, so that it can be saved to a JSON file and read back.
+// Kept in memory and written through to the state store: each change marks
+// its row, and `flush` writes the marked rows in the request's transaction.
 import { createHash, randomBytes, randomInt, randomUUID } from 'node:crypto';
 import { nowIso, parseIsoDateTime } from '../src/core/data/date_time';
+import { StateStore } from './state_store';
 
 export interface ContractUser {
   uuid: string;
@@ -118,17 +120,32 @@ function tokenExpiry(row: ContractToken): number {
   return expiry.getTime();
 }
 
+/** A business's stored synced data past this is refused (413). */
+export const MAX_BUSINESS_BYTES = 1024 * 1024 * 1024;
+
+const accessKey = (userUuid: string, businessUuid: string) => `${userUuid}\u0000${businessUuid}`;
+
 export class ContractState {
   users: ContractUser[] = [];
   businesses: ContractBusiness[] = [];
   access: ContractAccess[] = [];
+  /** A business's synced rows may not take more bytes than this. */
+  maxBusinessBytes = MAX_BUSINESS_BYTES;
   /** By token digest, oldest first (a Map keeps insertion order). */
   private tokens = new Map<string, ContractToken>();
   private tokensOfUser = new Map<string, ContractToken[]>();
   private collections: Record<string, unknown[]> = {};
+  private readonly changedUsers = new Set<ContractUser>();
+  private readonly changedBusinesses = new Set<ContractBusiness>();
+  private readonly changedAccess = new Set<string>();
+  private readonly changedTokens = new Map<string, ContractToken | null>();
+  private readonly changedCollections = new Set<string>();
 
-  static fromSnapshot(snapshot: Partial<ContractSnapshot>): ContractState {
-    const state = new ContractState();
+  constructor(readonly store: StateStore = StateStore.open()) {}
+
+  /** The state a snapshot holds, every row of it to be written at the next flush. */
+  static fromSnapshot(snapshot: Partial<ContractSnapshot>, store?: StateStore): ContractState {
+    const state = new ContractState(store);
     state.users = [...(snapshot.users ?? [])];
     state.businesses = [...(snapshot.businesses ?? [])];
     state.access = [...(snapshot.access ?? [])];
@@ -137,7 +154,67 @@ export class ContractState {
       if (tokenExpiry(token) > now) state.keepToken(token);
     }
     state.collections = { ...(snapshot.records ?? {}) };
+    for (const user of state.users) state.changedUsers.add(user);
+    for (const business of state.businesses) state.changedBusinesses.add(business);
+    for (const row of state.access) state.changedAccess.add(accessKey(row.user_uuid, row.business_uuid));
+    for (const name of Object.keys(state.collections)) state.changedCollections.add(name);
     return state;
+  }
+
+  /** The accounts kept in the store. */
+  static load(store: StateStore): ContractState {
+    const state = new ContractState(store);
+    const now = Date.now();
+    for (const { kind, body } of store.sql.accounts.all()) {
+      const value = JSON.parse(body) as unknown;
+      if (kind === 'user') state.users.push(value as ContractUser);
+      else if (kind === 'business') state.businesses.push(value as ContractBusiness);
+      else if (kind === 'access') state.access.push(value as ContractAccess);
+      else if (kind === 'token') {
+        const token = value as ContractToken;
+        if (tokenExpiry(token) > now) state.keepToken(token);
+        else state.changedTokens.set(token.token_hash, null);
+      }
+    }
+    state.changedTokens.forEach((row, hash) => {
+      if (row !== null) state.changedTokens.delete(hash);
+    });
+    for (const { name, body } of store.sql.collections.all()) {
+      (state.collections[name] ??= []).push(JSON.parse(body) as unknown);
+    }
+    return state;
+  }
+
+  /** Writes the rows changed since the last flush (inside the caller's transaction when one is open). */
+  flush(): void {
+    const sql = this.store.sql;
+    this.store.transaction(() => {
+      for (const user of this.changedUsers) sql.putAccount.run('user', user.uuid, JSON.stringify(user));
+      for (const business of this.changedBusinesses) {
+        sql.putAccount.run('business', business.uuid, JSON.stringify(business));
+      }
+      for (const key of this.changedAccess) {
+        const [userUuid = '', businessUuid = ''] = key.split('\u0000');
+        const row = this.findAccess(userUuid, businessUuid);
+        if (row) sql.putAccount.run('access', key, JSON.stringify(row));
+        else sql.dropAccount.run('access', key);
+      }
+      for (const [hash, row] of this.changedTokens) {
+        if (row) sql.putAccount.run('token', hash, JSON.stringify(row));
+        else sql.dropAccount.run('token', hash);
+      }
+      for (const name of this.changedCollections) {
+        sql.dropCollection.run(name);
+        (this.collections[name] ?? []).forEach((item, position) => {
+          sql.putItem.run(name, position, JSON.stringify(item));
+        });
+      }
+    });
+    this.changedUsers.clear();
+    this.changedBusinesses.clear();
+    this.changedAccess.clear();
+    this.changedTokens.clear();
+    this.changedCollections.clear();
   }
 
   snapshot(): ContractSnapshot {
@@ -165,12 +242,16 @@ export class ContractState {
       updated_at: now,
     };
     this.users.push(user);
+    this.changedUsers.add(user);
     return user;
   }
 
   updateUser(uuid: string, patch: Partial<Omit<ContractUser, 'uuid'>>): ContractUser | undefined {
     const user = this.findUserByUuid(uuid);
-    if (user) Object.assign(user, patch, { updated_at: nowIso() });
+    if (user) {
+      Object.assign(user, patch, { updated_at: nowIso() });
+      this.changedUsers.add(user);
+    }
     return user;
   }
 
@@ -218,6 +299,19 @@ export class ContractState {
       updated_at: input.updated_at ?? now,
     };
     this.businesses.push(business);
+    this.changedBusinesses.add(business);
+    return business;
+  }
+
+  updateBusiness(
+    uuid: string,
+    patch: Partial<Omit<ContractBusiness, 'uuid' | 'owner_uuid'>>,
+  ): ContractBusiness | undefined {
+    const business = this.findBusiness(uuid);
+    if (business) {
+      Object.assign(business, patch);
+      this.changedBusinesses.add(business);
+    }
     return business;
   }
 
@@ -241,6 +335,7 @@ export class ContractState {
     );
     if (index === -1) this.access.push(row);
     else this.access[index] = row;
+    this.changedAccess.add(accessKey(row.user_uuid, row.business_uuid));
     return row;
   }
 
@@ -295,6 +390,7 @@ export class ContractState {
 
   private keepToken(row: ContractToken): void {
     this.tokens.set(row.token_hash, row);
+    this.changedTokens.set(row.token_hash, row);
     const own = this.tokensOfUser.get(row.user_uuid);
     if (own) own.push(row);
     else this.tokensOfUser.set(row.user_uuid, [row]);
@@ -302,14 +398,17 @@ export class ContractState {
 
   private dropToken(row: ContractToken): void {
     this.tokens.delete(row.token_hash);
+    this.changedTokens.set(row.token_hash, null);
     const own = this.tokensOfUser.get(row.user_uuid) ?? [];
     const index = own.indexOf(row);
     if (index !== -1) own.splice(index, 1);
     if (own.length === 0) this.tokensOfUser.delete(row.user_uuid);
   }
 
-  /** A named collection of a route file's own records (kept and saved with the rest). */
+  /** A named collection of a route file's own records (small lists, kept and saved with the rest). */
   records<T>(name: string): T[] {
+    // Handed out to be changed: the whole collection is written again at the next flush.
+    this.changedCollections.add(name);
     const list = (this.collections[name] ??= []);
     return list as T[];
   }

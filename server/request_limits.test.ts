@@ -195,10 +195,10 @@ function registration(i: number, name = `Proprietaire ${i}`) {
 }
 
 test('a 30 MB name is refused, even by a route that takes such bodies, and the state file stays small', async () => {
-  const dataFile = join(mkdtempSync(join(tmpdir(), 'novarel-limits-')), 'state.json');
+  const dataFile = join(mkdtempSync(join(tmpdir(), 'novarel-limits-')), 'state.sqlite');
   const server = await startContractServer({ loadRoutes: false, dataFile });
   server.routes.post('/auth/register', authRegister, { maxBodyBytes: 40 * MB });
-  const table = await startContractServer({ dataFile: `${dataFile}.table` });
+  const table = await startContractServer({ dataFile: `${dataFile}.table.sqlite` });
   try {
     const huge = 'x'.repeat(30 * MB);
     expect((await send(table.apiBaseUrl + '/auth/register', { body: registration(1, huge) })).status).toBe(
@@ -213,7 +213,7 @@ test('a 30 MB name is refused, even by a route that takes such bodies, and the s
     }
     expect((await send(server.apiBaseUrl + '/auth/register', { body: registration(7) })).status).toBe(201);
     expect(server.state.users).toHaveLength(1);
-    expect(statSync(dataFile).size).toBeLessThan(10_000);
+    expect(statSync(dataFile).size + statSync(`${dataFile}-wal`).size).toBeLessThan(200_000);
   } finally {
     await server.close();
     await table.close();
@@ -221,7 +221,7 @@ test('a 30 MB name is refused, even by a route that takes such bodies, and the s
 });
 
 test('a login burst of 500 after 10,000 tokens (the figures are printed, not asserted)', async () => {
-  const dataFile = join(mkdtempSync(join(tmpdir(), 'novarel-burst-')), 'state.json');
+  const dataFile = join(mkdtempSync(join(tmpdir(), 'novarel-burst-')), 'state.sqlite');
   const server = await startContractServer({ dataFile });
   try {
     const login = JSON.stringify({ email: 'awa@example.cd', password: 'pw' });

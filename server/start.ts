@@ -1,9 +1,9 @@
 // npm start: the built app and the contract server on http://127.0.0.1:PORT.
-// Accounts are kept in .data/contract_state.json across restarts.
+// The state is kept in the SQLite file .data/contract_state.sqlite across restarts.
 import { startContractServer } from './contract_server';
 import { openStateForStart } from './start_state';
 
-const dataFile = process.env.NOVAREL_DATA_FILE ?? '.data/contract_state.json';
+const dataFile = process.env.NOVAREL_DATA_FILE ?? '.data/contract_state.sqlite';
 const reset = process.argv.includes('--reset') || process.env.NOVAREL_RESET_STATE === '1';
 
 const state = openStateForStart(dataFile, reset);

@@ -1,7 +1,7 @@
 // The state `npm start` begins with: the saved file, or, when it cannot be
 // read, a clear stop; an empty state only when asked, with the damaged file kept aside.
-import { renameSync } from 'node:fs';
-import { ContractState } from './contract_state';
+import { existsSync, renameSync } from 'node:fs';
+import type { ContractState } from './contract_state';
 import { DamagedStateFileError, loadContractState } from './state_file';
 
 /** The damaged file's new name: beside it, with the time, so nothing is overwritten. */
@@ -27,9 +27,13 @@ export function openStateForStart(
       );
       return null;
     }
-    const aside = damagedFileName(file);
-    renameSync(file, aside);
+    const aside = damagedFileName(error.file);
+    renameSync(error.file, aside);
+    // The journal of a damaged database goes with it, or it would be replayed into the new one.
+    for (const suffix of ['-wal', '-shm']) {
+      if (existsSync(error.file + suffix)) renameSync(error.file + suffix, aside + suffix);
+    }
     report(`[contract] ${error.message}: garde sous ${aside}; demarrage avec un etat vide.`);
-    return new ContractState();
+    return loadContractState(file);
   }
 }

@@ -1,9 +1,10 @@
 // The synced rows of the contract server: per business, per table, by uuid,
 // each stamped with the server time it last changed; and the outbox
 // operations already applied, by operation uuid, so a replay is not applied
-// twice. Kept in the state's record collections, so they are saved with it.
+// twice. Kept in the state store's tables.
 import { ContractError, requireUser, type ContractRequest } from './contract_request';
 import type { ContractState } from './contract_state';
+import type { StoredRow } from './state_store';
 import { nowIso, parseIsoDateTime } from '../src/core/data/date_time';
 
 export interface SyncRowRecord {
@@ -50,20 +51,14 @@ export const SYNC_TABLES = [
 /** Kept from the server's own accounts only: no device row of these is stored or handed out. */
 export const ACCOUNT_TABLES: ReadonlySet<string> = new Set(['users', 'business_user_access']);
 
-const lastStamps = new WeakMap<ContractState, number>();
-
 /** A server time later than every one given before by this state. */
 export function nextStamp(state: ContractState): string {
-  const ms = Math.max(Date.now(), (lastStamps.get(state) ?? 0) + 1);
-  lastStamps.set(state, ms);
-  return new Date(ms).toISOString();
+  return new Date(state.store.nextStamp()).toISOString();
 }
 
 /** The time to answer with: no earlier write is stamped after it, every later one is. */
 export function serverTime(state: ContractState): string {
-  const ms = Math.max(Date.now(), lastStamps.get(state) ?? 0);
-  lastStamps.set(state, ms);
-  return new Date(ms).toISOString();
+  return new Date(state.store.serverTime()).toISOString();
 }
 
 /** The signed-in user's business named by `businessUuid`; 422 when blank, 403 without access. */
@@ -82,28 +77,68 @@ export function requireSyncBusiness(
   return uuid;
 }
 
+function recordOf(stored: StoredRow): SyncRowRecord {
+  return {
+    business_uuid: stored.business_uuid,
+    table: stored.table_name,
+    uuid: stored.uuid,
+    row: JSON.parse(stored.body) as Record<string, unknown>,
+    server_updated_at: new Date(stored.server_ms).toISOString(),
+    device_id: stored.device_id,
+  };
+}
+
+/** Every stored row, in the order they were first written (tests and tools). */
 export function syncRows(state: ContractState): SyncRowRecord[] {
-  return state.records<SyncRowRecord>('sync_rows');
+  return state.store.sql.allRows.all().map(recordOf);
 }
 
+/** Every applied operation, in the order they were applied (tests and tools). */
 export function syncOperations(state: ContractState): SyncOperationRecord[] {
-  return state.records<SyncOperationRecord>('sync_operations');
+  return state.store.sql.allOperations.all().map((op) => ({
+    operation_uuid: op.operation_uuid,
+    business_uuid: op.business_uuid,
+    entity_type: op.entity_type,
+    operation_type: op.operation_type,
+    entity_id: op.entity_id,
+    device_id: op.device_id,
+    applied_at: new Date(op.applied_ms).toISOString(),
+  }));
 }
 
-const rowIndexes = new WeakMap<SyncRowRecord[], Map<string, SyncRowRecord>>();
-
-function rowKey(businessUuid: string, table: string, uuid: string): string {
-  return `${businessUuid}\u0000${table}\u0000${uuid}`;
+/** True when the business already applied this operation (a replay). */
+export function operationApplied(state: ContractState, businessUuid: string, operationUuid: string): boolean {
+  return state.store.sql.operation.get(businessUuid, operationUuid) !== undefined;
 }
 
-function rowIndex(state: ContractState): Map<string, SyncRowRecord> {
-  const rows = syncRows(state);
-  let index = rowIndexes.get(rows);
-  if (!index) {
-    index = new Map(rows.map((r) => [rowKey(r.business_uuid, r.table, r.uuid), r]));
-    rowIndexes.set(rows, index);
+export function recordOperation(state: ContractState, op: Omit<SyncOperationRecord, 'applied_at'>): void {
+  state.store.sql.putOperation.run(
+    op.business_uuid,
+    op.operation_uuid,
+    op.entity_type,
+    op.operation_type,
+    op.entity_id,
+    op.device_id,
+    state.store.nextStamp(),
+  );
+}
+
+/** Per business, table and uuid: what the server holds and how many of each. */
+export function syncRowCounts(
+  state: ContractState,
+  businessUuid: string,
+): { rows: Record<string, number>; lastChange: string | null; operations: number } {
+  const rows: Record<string, number> = {};
+  let last = 0;
+  for (const { table_name, count, last_ms } of state.store.sql.rowCounts.all(businessUuid)) {
+    rows[table_name] = count;
+    last = Math.max(last, last_ms);
   }
-  return index;
+  return {
+    rows,
+    lastChange: last > 0 ? new Date(last).toISOString() : null,
+    operations: state.store.sql.operationCount.get(businessUuid)?.count ?? 0,
+  };
 }
 
 export function findSyncRow(
@@ -112,7 +147,8 @@ export function findSyncRow(
   table: string,
   uuid: string,
 ): SyncRowRecord | undefined {
-  return rowIndex(state).get(rowKey(businessUuid, table, uuid));
+  const stored = state.store.sql.row.get(businessUuid, table, uuid);
+  return stored ? recordOf(stored) : undefined;
 }
 
 function timeText(value: unknown): string | null {
@@ -146,6 +182,24 @@ function olderThanStored(stored: unknown, incoming: unknown): boolean {
   return incomingText < storedText;
 }
 
+/** 422 for a member that is not a scalar: a synced row holds texts, numbers, flags and nulls. */
+function checkScalars(table: string, row: Record<string, unknown>): void {
+  for (const [key, value] of Object.entries(row)) {
+    if (typeof value === 'object' && value !== null) {
+      throw new ContractError(422, `Valeur imbriquee refusee: ${table}.${key}`);
+    }
+  }
+}
+
+function tooMuchData(state: ContractState): ContractError {
+  const cap = state.maxBusinessBytes;
+  const size = cap >= 1024 ** 3 ? `${Math.round(cap / 1024 ** 3)} Go` : `${Math.round(cap / 1024 ** 2)} Mo`;
+  return new ContractError(
+    413,
+    `Espace de stockage du business plein (${size} au plus): les donnees n'ont pas ete enregistrees.`,
+  );
+}
+
 /**
  * Adds or merges one row. A row older than the stored one (by its own
  * "updated_at") changes nothing: a late replay must not undo a newer write.
@@ -162,26 +216,33 @@ export function upsertSyncRow(
   const incoming: Record<string, unknown> = {};
   for (const [key, value] of Object.entries(row)) if (value !== undefined) incoming[key] = value;
   incoming.uuid = uuid;
+  checkScalars(table, incoming);
   capFutureTime(incoming);
-  const existing = findSyncRow(state, businessUuid, table, uuid);
-  if (!existing) {
-    const record: SyncRowRecord = {
-      business_uuid: businessUuid,
-      table,
-      uuid,
-      row: incoming,
-      server_updated_at: nextStamp(state),
-      device_id: deviceId,
-    };
-    syncRows(state).push(record);
-    rowIndex(state).set(rowKey(businessUuid, table, uuid), record);
-    return record;
+  const sql = state.store.sql;
+  const stored = sql.row.get(businessUuid, table, uuid);
+  let merged = incoming;
+  if (stored) {
+    const existing = JSON.parse(stored.body) as Record<string, unknown>;
+    if (olderThanStored(existing.updated_at, incoming.updated_at)) return recordOf(stored);
+    merged = Object.assign(existing, incoming);
   }
-  if (olderThanStored(existing.row.updated_at, incoming.updated_at)) return existing;
-  Object.assign(existing.row, incoming);
-  existing.server_updated_at = nextStamp(state);
-  existing.device_id = deviceId;
-  return existing;
+  const body = JSON.stringify(merged);
+  const grown = body.length - (stored?.body.length ?? 0);
+  if (grown > 0) {
+    const used = sql.usage.get(businessUuid)?.bytes ?? 0;
+    if (used + grown > state.maxBusinessBytes) throw tooMuchData(state);
+  }
+  if (grown !== 0) sql.addUsage.run(businessUuid, grown);
+  const stamp = state.store.nextStamp();
+  sql.putRow.run(businessUuid, table, uuid, body, stamp, deviceId);
+  return {
+    business_uuid: businessUuid,
+    table,
+    uuid,
+    row: merged,
+    server_updated_at: new Date(stamp).toISOString(),
+    device_id: deviceId,
+  };
 }
 
 /** The rows of the business changed after `since`, by table, every table present. */
@@ -192,11 +253,9 @@ export function rowsChangedSince(
 ): Record<string, Record<string, unknown>[]> {
   const data: Record<string, Record<string, unknown>[]> = {};
   for (const table of SYNC_TABLES) data[table] = [];
-  const after = since.getTime();
-  for (const record of syncRows(state)) {
-    if (record.business_uuid !== businessUuid || ACCOUNT_TABLES.has(record.table)) continue;
-    if (Date.parse(record.server_updated_at) <= after) continue;
-    (data[record.table] ??= []).push({ ...record.row });
+  for (const stored of state.store.sql.rowsSince.iterate(businessUuid, since.getTime())) {
+    if (ACCOUNT_TABLES.has(stored.table_name)) continue;
+    (data[stored.table_name] ??= []).push(JSON.parse(stored.body) as Record<string, unknown>);
   }
   return data;
 }

@@ -22,14 +22,14 @@ const BUSINESS_FIELDS = ['name', 'type', 'phone', 'address', 'currency', 'logo_u
 
 /** The device's own business row also updates the account's business. */
 function updateBusiness(state: ContractState, businessUuid: string, row: Record<string, unknown>): void {
-  const business = state.findBusiness(businessUuid);
-  if (!business) return;
+  const patch: Record<string, unknown> = {};
   for (const field of BUSINESS_FIELDS) {
     const value = row[field];
-    if (typeof value === 'string') (business as unknown as Record<string, unknown>)[field] = value;
+    if (typeof value === 'string') patch[field] = value;
   }
-  if (typeof row.sync_version === 'number') business.sync_version = row.sync_version;
-  if (typeof row.updated_at === 'string') business.updated_at = row.updated_at;
+  if (typeof row.sync_version === 'number') patch.sync_version = row.sync_version;
+  if (typeof row.updated_at === 'string') patch.updated_at = row.updated_at;
+  state.updateBusiness(businessUuid, patch);
 }
 
 /** Only the owner or an admin of the business speaks for its business row. */
@@ -61,11 +61,10 @@ export function syncFull(request: ContractRequest, state: ContractState): Contra
       if (typeof element !== 'object' || element === null || Array.isArray(element)) continue;
       const row = element as Record<string, unknown>;
       // A device speaks only for the business it syncs.
-      if (table === 'businesses') {
-        if (row.uuid !== businessUuid) continue;
-        updateBusiness(state, businessUuid, row);
-      }
-      if (upsertSyncRow(state, businessUuid, table, row, deviceId)) received++;
+      if (table === 'businesses' && row.uuid !== businessUuid) continue;
+      if (!upsertSyncRow(state, businessUuid, table, row, deviceId)) continue;
+      received++;
+      if (table === 'businesses') updateBusiness(state, businessUuid, row);
     }
   }
   return {

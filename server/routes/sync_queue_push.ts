@@ -4,7 +4,13 @@
 import { bodyMap, ContractError, type ContractReply, type ContractRequest } from '../contract_request';
 import type { ContractState } from '../contract_state';
 import { queueItemRows } from '../sync_queue_items';
-import { nextStamp, requireSyncBusiness, serverTime, syncOperations, upsertSyncRow } from '../sync_store';
+import {
+  operationApplied,
+  recordOperation,
+  requireSyncBusiness,
+  serverTime,
+  upsertSyncRow,
+} from '../sync_store';
 
 type Result = Record<string, unknown>;
 
@@ -26,8 +32,7 @@ function applyItem(
   const operationUuid = textOf(entry.operation_uuid);
   if (operationUuid === null)
     return { ...head, success: false, status: 'failed', message: 'operation_uuid manquant' };
-  const operations = syncOperations(state);
-  if (operations.some((op) => op.operation_uuid === operationUuid && op.business_uuid === businessUuid)) {
+  if (operationApplied(state, businessUuid, operationUuid)) {
     return {
       ...head,
       success: true,
@@ -45,15 +50,27 @@ function applyItem(
       : {};
   const rows = queueItemRows(entityType, operationType, entityId, payload, businessUuid);
   if (typeof rows === 'string') return { ...head, success: false, status: 'failed', message: rows };
-  for (const { table, row } of rows.rows) upsertSyncRow(state, businessUuid, table, row, deviceId);
-  operations.push({
+  // One item's rows go in whole or not at all; a refused value fails that item only.
+  const db = state.store.db;
+  db.exec('SAVEPOINT queue_item');
+  try {
+    for (const { table, row } of rows.rows) upsertSyncRow(state, businessUuid, table, row, deviceId);
+  } catch (error) {
+    db.exec('ROLLBACK TO queue_item');
+    db.exec('RELEASE queue_item');
+    if (error instanceof ContractError && error.status === 422) {
+      return { ...head, success: false, status: 'failed', message: error.message };
+    }
+    throw error;
+  }
+  db.exec('RELEASE queue_item');
+  recordOperation(state, {
     operation_uuid: operationUuid,
     business_uuid: businessUuid,
     entity_type: entityType,
     operation_type: operationType,
     entity_id: entityId,
     device_id: deviceId,
-    applied_at: nextStamp(state),
   });
   return { ...head, success: true, status: 'success', message: 'Operation appliquee.' };
 }

@@ -175,7 +175,9 @@ describe('what a device may not write', () => {
             { uuid: owner.uuid, password_hash: 'salt:deadbeef', pin_hash: 'salt:beef', role: 'cashier' },
             { uuid: cashier.uuid, role: 'owner' },
           ],
-          business_user_access: [{ uuid: 'a-1', user_uuid: cashier.uuid, business_uuid: 'mine', role: 'owner' }],
+          business_user_access: [
+            { uuid: 'a-1', user_uuid: cashier.uuid, business_uuid: 'mine', role: 'owner' },
+          ],
           businesses: [{ uuid: 'mine', name: 'Pris par la caisse', currency: 'USD' }],
         },
       },
@@ -183,7 +185,10 @@ describe('what a device may not write', () => {
     );
     expect(answer.status).toBe(200);
     expect(answer.body.received_count).toBe(0);
-    expect(server.state.findUserByUuid(owner.uuid)).toMatchObject({ password_hash: ownerHash, role: 'owner' });
+    expect(server.state.findUserByUuid(owner.uuid)).toMatchObject({
+      password_hash: ownerHash,
+      role: 'owner',
+    });
     expect(server.state.findUserByUuid(cashier.uuid)?.role).not.toBe('owner');
     expect(server.state.findAccess(cashier.uuid, 'mine')?.role).toBe('cashier');
     expect(server.state.findBusiness('mine')).toMatchObject({ name: 'Shop', currency: 'FC' });
