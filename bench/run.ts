@@ -4,6 +4,7 @@
 // catalogue reload pairs, and a pull of 10,000 rows.
 import { onBenchPage } from './bench_page';
 import { catalogBenchLines } from './catalog_bench';
+import { catalogRefreshLines } from './catalog_refresh_bench';
 import type { BrowserBenchResult } from './browser_bench_page';
 import { benchFirstLoad } from './first_load';
 import { benchNode } from './node_bench';
@@ -42,5 +43,6 @@ for (const pair of await benchBrowser()) console.log(formatPair(pair));
 for (const line of await saleBenchLines()) console.log(line);
 for (const line of await catalogBenchLines()) console.log(line);
 for (const line of await restaurantBenchLines()) console.log(line);
+for (const line of await catalogRefreshLines()) console.log(line);
 for (const line of await pullApplyLines()) console.log(line);
 for (const line of await benchFirstLoad()) console.log(line);
