@@ -140,6 +140,8 @@ export class ContractState {
   private readonly changedAccess = new Set<string>();
   private readonly changedTokens = new Map<string, ContractToken | null>();
   private readonly changedCollections = new Set<string>();
+  /** The text of each collection item as last written, to write only what changed. */
+  private readonly writtenItems: Record<string, string[]> = {};
 
   constructor(readonly store: StateStore = StateStore.open()) {}
 
@@ -181,6 +183,7 @@ export class ContractState {
     });
     for (const { name, body } of store.sql.collections.all()) {
       (state.collections[name] ??= []).push(JSON.parse(body) as unknown);
+      (state.writtenItems[name] ??= []).push(body);
     }
     return state;
   }
@@ -204,10 +207,19 @@ export class ContractState {
         else sql.dropAccount.run('token', hash);
       }
       for (const name of this.changedCollections) {
-        sql.dropCollection.run(name);
-        (this.collections[name] ?? []).forEach((item, position) => {
-          sql.putItem.run(name, position, JSON.stringify(item));
+        // Only the items that differ from what was written last are written again.
+        const written = (this.writtenItems[name] ??= []);
+        const items = this.collections[name] ?? [];
+        items.forEach((item, position) => {
+          const body = JSON.stringify(item);
+          if (written[position] === body) return;
+          sql.putItem.run(name, position, body);
+          written[position] = body;
         });
+        if (written.length > items.length) {
+          sql.dropItemsFrom.run(name, items.length);
+          written.length = items.length;
+        }
       }
     });
     this.changedUsers.clear();

@@ -76,9 +76,11 @@ function statements(db: Db) {
     collections: db.prepare<[], { name: string; body: string }>(
       'SELECT name, body FROM collection_items ORDER BY name, position',
     ),
-    dropCollection: db.prepare<[string]>('DELETE FROM collection_items WHERE name = ?'),
+    dropItemsFrom: db.prepare<[string, number]>(
+      'DELETE FROM collection_items WHERE name = ? AND position >= ?',
+    ),
     putItem: db.prepare<[string, number, string]>(
-      'INSERT INTO collection_items (name, position, body) VALUES (?, ?, ?)',
+      'INSERT OR REPLACE INTO collection_items (name, position, body) VALUES (?, ?, ?)',
     ),
     row: db.prepare<[string, string, string], StoredRow>(
       'SELECT * FROM sync_rows WHERE business_uuid = ? AND table_name = ? AND uuid = ?',

@@ -193,7 +193,9 @@ function checkScalars(table: string, row: Record<string, unknown>): void {
 
 function tooMuchData(state: ContractState): ContractError {
   const cap = state.maxBusinessBytes;
-  const size = cap >= 1024 ** 3 ? `${Math.round(cap / 1024 ** 3)} Go` : `${Math.round(cap / 1024 ** 2)} Mo`;
+  const [unit, name] =
+    cap >= 1024 ** 3 ? [1024 ** 3, 'Go'] : cap >= 1024 ** 2 ? [1024 ** 2, 'Mo'] : [1024, 'Ko'];
+  const size = `${Math.round(cap / unit)} ${name}`;
   return new ContractError(
     413,
     `Espace de stockage du business plein (${size} au plus): les donnees n'ont pas ete enregistrees.`,

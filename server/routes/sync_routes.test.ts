@@ -1,5 +1,8 @@
 import { afterEach, beforeEach, describe, expect, test } from 'vitest';
-import type { ContractServer } from '../contract_server';
+import { mkdtempSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
+import { startContractServer, type ContractServer } from '../contract_server';
 import { jsonRequest, startTwoOwnerServer } from '../test_support/two_owner_server';
 import { syncOperations, syncRows } from '../sync_store';
 
@@ -210,5 +213,66 @@ describe('what a device may not write', () => {
     expect(stored < '2999').toBe(true);
     await call('/sync/full', product('Savon', new Date(Date.now() + 1000).toISOString()));
     expect(syncRows(server.state)[0]?.row).toMatchObject({ name: 'Savon' });
+  });
+});
+
+describe('what one business cannot do to the others', () => {
+  test('a row nested 100,000 deep is refused 422; another account still writes, and finds it after a restart', async () => {
+    const dataFile = join(mkdtempSync(join(tmpdir(), 'novarel-deep-')), 'state.sqlite');
+    const first = await startContractServer({ dataFile });
+    const awa = first.state.addUser({ name: 'Awa', email: 'awa@example.cd', password: 'pw' });
+    first.state.addBusiness({ uuid: 'mine', name: 'Shop', owner_uuid: awa.uuid });
+    const awaToken = first.state.issueToken(awa.uuid);
+    const jo = first.state.addUser({ name: 'Jo', email: 'jo@example.cd', password: 'pw' });
+    first.state.addBusiness({ uuid: 'theirs', name: 'Depot', owner_uuid: jo.uuid });
+    const joToken = first.state.issueToken(jo.uuid);
+    const post = (body: string, bearer: string) =>
+      fetch(`${first.apiBaseUrl}/sync/full`, {
+        method: 'POST',
+        headers: { 'Content-Type': 'application/json', Authorization: `Bearer ${bearer}` },
+        body,
+      });
+    try {
+      const deep = '{"a":'.repeat(100_000) + '1' + '}'.repeat(100_000);
+      const refused = await post(
+        `{"business_uuid":"mine","changes":{"products":[{"uuid":"p-0","name":"ok"},{"uuid":"p-1","meta":${deep}}]}}`,
+        awaToken,
+      );
+      expect(refused.status).toBe(422);
+      expect(((await refused.json()) as { message: string }).message).toBe(
+        'Valeur imbriquee refusee: products.meta',
+      );
+      const other = await post(
+        JSON.stringify({ business_uuid: 'theirs', changes: { products: [{ uuid: 'p-2', name: 'Riz' }] } }),
+        joToken,
+      );
+      expect(other.status).toBe(200);
+    } finally {
+      await first.close();
+    }
+    const again = await startContractServer({ dataFile });
+    try {
+      expect(syncRows(again.state).map((row) => [row.business_uuid, row.uuid])).toEqual([['theirs', 'p-2']]);
+    } finally {
+      await again.close();
+    }
+  });
+
+  test('a business past its storage cap gets 413 in French and keeps what it had', async () => {
+    server.state.maxBusinessBytes = 2000;
+    const products = (from: number, count: number) =>
+      Array.from({ length: count }, (_, i) => ({ uuid: `p-${from + i}`, name: 'x'.repeat(200) }));
+    expect(
+      (await call('/sync/full', { business_uuid: 'mine', changes: { products: products(0, 5) } })).status,
+    ).toBe(200);
+    const full = await call('/sync/full', { business_uuid: 'mine', changes: { products: products(5, 5) } });
+    expect(full).toMatchObject({
+      status: 413,
+      body: {
+        message:
+          "Espace de stockage du business plein (2 Ko au plus): les donnees n'ont pas ete enregistrees.",
+      },
+    });
+    expect(syncRows(server.state)).toHaveLength(5);
   });
 });
