@@ -5,10 +5,11 @@ import { mkdtempSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import type { Locator, Page } from 'playwright-core';
-import { expect, test } from 'vitest';
+import { afterEach, expect, test } from 'vitest';
 import { startContractServer } from '../server/contract_server';
 import type { SeedDevice } from './fixtures/menu_seed_page';
 import { launchProfile } from './support/browser';
+import { FreshDevices } from './support/fresh_devices';
 import { useSignedInDevices } from './support/catalog_device';
 import { serverStateFor } from './support/seeded_account';
 import { MENU_SEED, seedOnFreshOrigin } from './support/seeded_origin';
@@ -18,6 +19,8 @@ import { submitSignIn } from './support/sign_in_form';
 const DIST = process.env.NOVAREL_DIST ?? 'dist';
 
 const devices = useSignedInDevices(DIST);
+const otherDevices = new FreshDevices();
+afterEach(() => otherDevices.closeAll());
 
 const OWNER = { email: 'awa@example.cd', password: 'Owner 2026!' };
 const CASHIER = { name: 'Jean Caisse', email: 'jean@example.cd', password: 'Caisse 2026!', pin: '5678' };
@@ -28,8 +31,12 @@ interface SignedInAccount {
 }
 
 /** A device where the owner (or another account) signed in earlier, and the server that knows it. */
-async function ownerDevice(account: SignedInAccount = { role: 'owner' }): Promise<Page> {
+async function ownerDevice(
+  account: SignedInAccount = { role: 'owner' },
+  products: SeedDevice['products'] = [],
+): Promise<Page> {
   const device: Omit<SeedDevice, 'token'> = {
+    products,
     businesses: [{ uuid: crypto.randomUUID(), name: 'Boutique Awa', type: 'boutique' }],
     user: {
       uuid: crypto.randomUUID(),
@@ -111,6 +118,19 @@ async function openFromOutside(page: Page, route: string): Promise<void> {
   await expect.poll(() => currentRoute(page)).toBe(route);
 }
 
+/** Fills the open agent form with the cashier (role "Caissier", the form's default) and saves it. */
+async function saveCashier(page: Page, email = CASHIER.email): Promise<void> {
+  const form = shown(page);
+  await form.getByLabel('Nom complet').fill(CASHIER.name);
+  await form.getByLabel('Email').fill(email);
+  await form.getByLabel('Telephone').fill('+243 81 000 0002');
+  await form.getByLabel('Mot de passe', { exact: true }).fill(CASHIER.password);
+  await form.getByLabel('PIN', { exact: true }).fill(CASHIER.pin);
+  await form.getByRole('button', { name: 'Enregistrer et fermer' }).click();
+  await page.getByText('Agent enregistre').waitFor();
+  await expect.poll(() => currentRoute(page)).toBe('/agents');
+}
+
 test('the owner creates a cashier, who sees only what a cashier may, and is kept out once deactivated', async () => {
   const page = await ownerDevice();
 
@@ -123,14 +143,7 @@ test('the owner creates a cashier, who sees only what a cashier may, and is kept
   await form.getByRole('button', { name: 'Enregistrer et fermer' }).click();
   await form.getByText('Nom est obligatoire').waitFor();
   await form.getByText('PIN minimum 4 chiffres').waitFor();
-  await form.getByLabel('Nom complet').fill(CASHIER.name);
-  await form.getByLabel('Email').fill(' Jean@Example.cd ');
-  await form.getByLabel('Telephone').fill('+243 81 000 0002');
-  await form.getByLabel('Mot de passe', { exact: true }).fill(CASHIER.password);
-  await form.getByLabel('PIN', { exact: true }).fill(CASHIER.pin);
-  await form.getByRole('button', { name: 'Enregistrer et fermer' }).click();
-  await page.getByText('Agent enregistre').waitFor();
-  await expect.poll(() => currentRoute(page)).toBe('/agents');
+  await saveCashier(page, ' Jean@Example.cd ');
   agents = shown(page);
   await agents.getByText(`cashier - ${CASHIER.email}`).waitFor();
   expect(await agents.getByRole('switch', { name: `${CASHIER.name} actif` }).isChecked()).toBe(true);
@@ -175,6 +188,89 @@ test('the owner creates a cashier, who sees only what a cashier may, and is kept
   // A fresh start does not let the deactivated cashier in either.
   await page.reload();
   await expect.poll(() => currentRoute(page), { timeout: 20_000 }).toBe('/login');
+});
+
+const invoiceRows = (page: Page) =>
+  shown(page).getByRole('list', { name: 'Factures' }).getByRole('listitem');
+
+/** Sells one "Savon" from the point of sale and lands on the invoices list. */
+async function sellOneSavon(page: Page): Promise<void> {
+  await shown(page).getByRole('button', { name: 'Nouvelle vente', exact: true }).click();
+  await expect.poll(() => currentRoute(page)).toBe('/pos');
+  await shown(page)
+    .getByRole('list', { name: 'Produits' })
+    .getByRole('listitem')
+    .filter({ hasText: 'Savon' })
+    .click();
+  await shown(page).getByRole('button', { name: 'Panier (1)' }).click();
+  await expect.poll(() => currentRoute(page)).toBe('/cart');
+  const receipt = page.waitForEvent('download');
+  await shown(page).getByRole('button', { name: 'Valider la vente' }).click();
+  await receipt;
+  await expect.poll(() => currentRoute(page), { timeout: 20_000 }).toBe('/sales');
+}
+
+test('a cashier the owner created sells on another device and lists only his sales, online and offline', async () => {
+  const page = await ownerDevice({ role: 'owner' }, [{ name: 'Savon', stock: 10 }]);
+  await bottomBar(page).getByRole('button', { name: 'Ventes' }).click();
+  await expect.poll(() => currentRoute(page)).toBe('/sales');
+  await sellOneSavon(page);
+  await expect.poll(() => invoiceRows(page).count()).toBe(1);
+  await openAgents(page);
+  await shown(page).getByRole('button', { name: 'Ajouter' }).click();
+  await expect.poll(() => currentRoute(page)).toBe('/agents/form');
+  await saveCashier(page);
+  // The owner's sale and product have reached the server before the cashier signs in.
+  const server = devices.server;
+  await expect
+    .poll(
+      () =>
+        server.state
+          .records<{ table: string }>('sync_rows')
+          .filter((row) => row.table === 'products' || row.table === 'sales').length,
+      { timeout: 20_000 },
+    )
+    .toBe(2);
+
+  // The shop's till: the owner sets it up, then hands it to the cashier.
+  const { page: till, errors } = await otherDevices.open(server.url);
+  await till.getByRole('button', { name: 'J ai deja un compte' }).click();
+  await expect.poll(() => currentRoute(till)).toBe('/login');
+  await submitSignIn(shown(till), OWNER.email, OWNER.password);
+  await reachDashboard(till);
+  await signOut(till);
+  await submitSignIn(shown(till), CASHIER.email, CASHIER.password);
+  await reachDashboard(till);
+  // The terms screen opens the home without a sync: the next start pulls the owner's catalogue and sale.
+  await till.reload();
+  await expect.poll(() => currentRoute(till), { timeout: 30_000 }).toBe('/dashboard');
+  await bottomBar(till).getByRole('button', { name: 'Ventes' }).click();
+  await expect.poll(() => currentRoute(till)).toBe('/sales');
+  await shown(till).getByRole('heading', { name: 'Mes factures' }).waitFor();
+  await shown(till).getByText('Aucune facture trouvee pour votre compte').waitFor();
+  await sellOneSavon(till);
+  await expect.poll(() => invoiceRows(till).count()).toBe(1);
+
+  // A restart without the network keeps the cashier's modules and scope.
+  await till.evaluate(async () => {
+    await navigator.serviceWorker.ready;
+    if (navigator.serviceWorker.controller) return;
+    await new Promise((done) => navigator.serviceWorker.addEventListener('controllerchange', done));
+  });
+  await till.context().setOffline(true);
+  await till.reload();
+  await expect.poll(() => currentRoute(till), { timeout: 30_000 }).toBe('/dashboard');
+  await bottomBar(till).getByRole('button', { name: 'Ventes' }).click();
+  await expect.poll(() => currentRoute(till)).toBe('/sales');
+  await shown(till).getByRole('heading', { name: 'Mes factures' }).waitFor();
+  await expect.poll(() => invoiceRows(till).count()).toBe(1);
+  // Signing out and in again, still offline, keeps them too.
+  await signOut(till);
+  await submitSignIn(shown(till), CASHIER.email, CASHIER.password);
+  await expect.poll(() => currentRoute(till), { timeout: 30_000 }).toBe('/dashboard');
+  await bottomBar(till).getByRole('button', { name: 'Ventes' }).click();
+  await expect.poll(() => invoiceRows(till).count()).toBe(1);
+  expect(errors).toEqual([]);
 });
 
 test('the owner adds a second business with a logo, then switches between the two', async () => {

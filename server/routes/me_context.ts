@@ -2,6 +2,7 @@
 // and module keys of each, from the contract server's account model.
 import { nowIso } from '../../src/core/data/date_time';
 import { requireUser, type ContractReply, type ContractRequest } from '../contract_request';
+import { accessModules } from '../access_modules';
 import type { ContractState, ContractUser } from '../contract_state';
 
 function contextUser(user: ContractUser): Record<string, unknown> {
@@ -31,7 +32,7 @@ export function sessionContextBody(state: ContractState, user: ContractUser): Re
     status: business.status,
     role: access.role,
     permissions: [...access.permissions],
-    modules: [...access.modules],
+    modules: accessModules(state, business, access),
     last_sync_at: access.last_sync_at,
   }));
   const active = rows[0];
@@ -40,7 +41,7 @@ export function sessionContextBody(state: ContractState, user: ContractUser): Re
     active_business_uuid: active?.business.uuid ?? null,
     businesses,
     permissions: active ? [...active.access.permissions] : [],
-    modules: active ? [...active.access.modules] : [],
+    modules: active ? accessModules(state, active.business, active.access) : [],
     settings: active ? { currency: active.business.currency } : {},
     sync_info: {},
     server_time: nowIso(),

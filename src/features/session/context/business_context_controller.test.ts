@@ -3,6 +3,7 @@ import { startContractServer, type ContractServer } from '../../../../server/con
 import { encodeJson } from '../../../core/api/api_json';
 import { freshTestDatabase } from '../../../core/data/test_database';
 import type { SqliteConnection } from '../../../platform/sqlite/sqlite';
+import { kindModuleKeys } from '../../../app/kind_module_keys';
 import { fetchSessionContext } from './fetch_session_context';
 import { sessionContextToMap } from './session_context';
 import { sessionContextFromJson } from './session_context_parser';
@@ -76,6 +77,31 @@ describe('GET /me/context', () => {
     expect(context.settings).toEqual({ currency: 'USD' });
     expect(context.user?.email).toBe('awa@example.cd');
     expect(context.serverTime).not.toBeNull();
+  });
+
+  test("an agent's row without modules gets the owner's list, else those of the business kind", async () => {
+    const boss = server.state.addUser({ name: 'Kito', email: 'kito@example.cd', password: 'pw' });
+    const pharma = server.state.addBusiness({ name: 'Pharma', type: 'pharmacy', owner_uuid: boss.uuid });
+    server.state.grantAccess({ user_uuid: boss.uuid, business_uuid: pharma.uuid, role: 'owner' });
+    const agent = server.state.addUser({ name: 'Jean', email: 'jean@example.cd', password: 'pw' });
+    // The shop's owner row lists "sales"; the pharmacy's owner lists none.
+    for (const business of [shopUuid, pharma.uuid]) {
+      server.state.grantAccess({ user_uuid: agent.uuid, business_uuid: business, role: 'cashier' });
+    }
+    await s.storage.write(AUTH_TOKEN_KEY, server.state.issueToken(agent.uuid));
+    const context = sessionContextFromJson((await fetchSessionContext(s.apiClient)).data);
+    expect(context.businesses.map((entry) => [entry.uuid, [...entry.modules]])).toEqual([
+      [shopUuid, ['sales']],
+      [pharma.uuid, kindModuleKeys('pharmacy')],
+    ]);
+    expect(kindModuleKeys('pharmacy')).toEqual(expect.arrayContaining(['sales', 'products', 'pharmacy_lots']));
+    expect(kindModuleKeys('pharmacy')).not.toContain('tables');
+    expect([...context.modules]).toEqual(['sales']);
+
+    // The owner's own empty list stays empty: an owner passes every module test.
+    await s.storage.write(AUTH_TOKEN_KEY, server.state.issueToken(boss.uuid));
+    const own = sessionContextFromJson((await fetchSessionContext(s.apiClient)).data);
+    expect(own.businesses.find((entry) => entry.uuid === pharma.uuid)?.modules.size).toBe(0);
   });
 
   test('refuses a request without a valid token', async () => {
@@ -174,6 +200,30 @@ describe('reconcileServerBusinesses', () => {
 });
 
 describe('saved copy and user changes', () => {
+  test('after a sign-out deleted the copy, an offline sign-in keeps the modules last saved', async () => {
+    await s.context.refreshContextFromServer();
+    await s.context.resetContext();
+    expect(s.storage.values.has(BUSINESS_CONTEXT_KEY)).toBe(false);
+    await server.close();
+
+    await s.context.reloadContext();
+    expect(s.context.isOffline).toBe(true);
+    const context = s.context.context!;
+    expect(context.businesses.map((entry) => [entry.uuid, [...entry.modules]])).toEqual([
+      [shopUuid, ['sales']],
+      [barUuid, ['bar']],
+    ]);
+    expect(s.context.isModuleEnabled('sales')).toBe(true);
+    expect(s.context.isModuleEnabled('stock')).toBe(false);
+
+    // Another user of the device gets none of them.
+    const other = await insertUser(db, { role: 'cashier', email: 'jean@example.cd' });
+    await signInUser(s.auth, other);
+    await s.context.resetContext();
+    await s.context.reloadContext();
+    expect(s.context.context?.businesses.every((entry) => entry.modules.size === 0)).toBe(true);
+  });
+
   test("another user's copy is deleted and the local businesses take its place", async () => {
     await insertBusiness(db, { uuid: 'mine' });
     const foreign = sessionContextFromJson({ user: { id: 999 }, businesses: [{ uuid: 'theirs' }] });

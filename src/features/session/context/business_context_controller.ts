@@ -23,6 +23,7 @@ import {
   type SessionContext,
 } from './session_context';
 import { sessionContextFromJson } from './session_context_parser';
+import { readContextModules, saveContextModules } from './saved_context_modules';
 import { BUSINESS_CONTEXT_KEY, CONTEXT_ACTIVE_BUSINESS_UUID_KEY } from '../auth/session_keys';
 
 const LOG_TAG = '[NOVAREL_CONTEXT] ';
@@ -137,10 +138,12 @@ export class BusinessContextController extends ChangeNotifier {
         this.context = null;
       }
       if (this.context === null) {
+        const user = this.authController.currentUser;
         this.context = offlineSessionContext(
-          this.authController.currentUser,
+          user,
           this.authController.rolePermissions,
-          await this.businessRepository.listVisibleBusinesses(this.authController.currentUser),
+          await this.businessRepository.listVisibleBusinesses(user),
+          user?.id != null ? await readContextModules(this.storage, user.id) : undefined,
         );
       }
       this.isOffline = true;
@@ -153,6 +156,8 @@ export class BusinessContextController extends ChangeNotifier {
   async saveContext(): Promise<void> {
     if (!this.context) return;
     await this.storage.write(BUSINESS_CONTEXT_KEY, encodeJson(sessionContextToMap(this.context)));
+    const userId = this.authController.currentUser?.id ?? null;
+    if (userId !== null) await saveContextModules(this.storage, userId, this.context);
   }
 
   /** Writes the server's businesses into the local table, exactly one of them active. */

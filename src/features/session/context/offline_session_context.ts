@@ -2,6 +2,7 @@
 // nor a saved copy can give one.
 import type { Business } from '../../../core/data/records/business';
 import type { User } from '../../../core/data/records/user';
+import type { ModulesByBusiness } from './saved_context_modules';
 import type { BusinessAccess, SessionContext } from './session_context';
 
 export function businessAccessFromBusiness(
@@ -27,19 +28,25 @@ export function localAccessRole(user: User | null): string {
   return user?.role ? user.role : 'owner';
 }
 
+/** `savedModules`: what the last saved context gave each business, by uuid. */
 export function offlineSessionContext(
   user: User | null,
   permissions: ReadonlySet<string>,
   businesses: readonly Business[],
+  savedModules: ModulesByBusiness = new Map(),
 ): SessionContext {
   const role = localAccessRole(user);
-  const entries = businesses.map((business) => businessAccessFromBusiness(business, permissions, role));
+  const entries = businesses.map((business) => {
+    const entry = businessAccessFromBusiness(business, permissions, role);
+    const modules = savedModules.get(business.uuid?.trim() ?? '');
+    return modules ? { ...entry, modules: new Set(modules) } : entry;
+  });
   return {
     user,
     activeBusiness: entries[0] ?? null,
     businesses: entries,
     permissions: new Set(permissions),
-    modules: new Set(),
+    modules: new Set(entries[0]?.modules ?? []),
     settings: {},
     syncInfo: {},
     serverTime: null,
