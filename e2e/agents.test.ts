@@ -190,8 +190,7 @@ test('the owner creates a cashier, who sees only what a cashier may, and is kept
   await expect.poll(() => currentRoute(page), { timeout: 20_000 }).toBe('/login');
 });
 
-const invoiceRows = (page: Page) =>
-  shown(page).getByRole('list', { name: 'Factures' }).getByRole('listitem');
+const invoiceRows = (page: Page) => shown(page).getByRole('list', { name: 'Factures' }).getByRole('listitem');
 
 /** Sells one "Savon" from the point of sale and lands on the invoices list. */
 async function sellOneSavon(page: Page): Promise<void> {
@@ -232,13 +231,9 @@ test('a cashier the owner created sells on another device and lists only his sal
     )
     .toBe(2);
 
-  // The shop's till: the owner sets it up, then hands it to the cashier.
   const { page: till, errors } = await otherDevices.open(server.url);
   await till.getByRole('button', { name: 'J ai deja un compte' }).click();
   await expect.poll(() => currentRoute(till)).toBe('/login');
-  await submitSignIn(shown(till), OWNER.email, OWNER.password);
-  await reachDashboard(till);
-  await signOut(till);
   await submitSignIn(shown(till), CASHIER.email, CASHIER.password);
   await reachDashboard(till);
   // The terms screen opens the home without a sync: the next start pulls the owner's catalogue and sale.

@@ -2,7 +2,7 @@
 // enabled included): what an agent of such a business is given when the owner
 // lists no modules of his own.
 import { navMenuItems, type NavMenuItem } from './nav_menu_items';
-import { normalizeBusinessKind } from './normalize_business_kind';
+import { normalizeBusinessKind } from '../core/data/normalize_business_kind';
 
 export function kindModuleKeys(
   businessKind: string | null | undefined,

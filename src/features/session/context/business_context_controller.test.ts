@@ -94,7 +94,9 @@ describe('GET /me/context', () => {
       [shopUuid, ['sales']],
       [pharma.uuid, kindModuleKeys('pharmacy')],
     ]);
-    expect(kindModuleKeys('pharmacy')).toEqual(expect.arrayContaining(['sales', 'products', 'pharmacy_lots']));
+    expect(kindModuleKeys('pharmacy')).toEqual(
+      expect.arrayContaining(['sales', 'products', 'pharmacy_lots']),
+    );
     expect(kindModuleKeys('pharmacy')).not.toContain('tables');
     expect([...context.modules]).toEqual(['sales']);
 
