@@ -3,7 +3,6 @@ import { startContractServer, type ContractServer } from '../../../../server/con
 import { encodeJson } from '../../../core/api/api_json';
 import { freshTestDatabase } from '../../../core/data/test_database';
 import type { SqliteConnection } from '../../../platform/sqlite/sqlite';
-import { kindModuleKeys } from '../../../app/kind_module_keys';
 import { fetchSessionContext } from './fetch_session_context';
 import { sessionContextToMap } from './session_context';
 import { sessionContextFromJson } from './session_context_parser';
@@ -90,14 +89,14 @@ describe('GET /me/context', () => {
     }
     await s.storage.write(AUTH_TOKEN_KEY, server.state.issueToken(agent.uuid));
     const context = sessionContextFromJson((await fetchSessionContext(s.apiClient)).data);
-    expect(context.businesses.map((entry) => [entry.uuid, [...entry.modules]])).toEqual([
-      [shopUuid, ['sales']],
-      [pharma.uuid, kindModuleKeys('pharmacy')],
-    ]);
-    expect(kindModuleKeys('pharmacy')).toEqual(
-      expect.arrayContaining(['sales', 'products', 'pharmacy_lots']),
-    );
-    expect(kindModuleKeys('pharmacy')).not.toContain('tables');
+    const [shop, pharmacy] = context.businesses;
+    expect([shop?.uuid, [...(shop?.modules ?? [])]]).toEqual([shopUuid, ['sales']]);
+    expect(pharmacy?.uuid).toBe(pharma.uuid);
+    // The pharmacy's entries of the menu table, and no other kind's.
+    const pharmacyModules = [...(pharmacy?.modules ?? [])];
+    expect(pharmacyModules).toEqual(expect.arrayContaining(['sales', 'products', 'stock', 'pharmacy_lots']));
+    expect(pharmacyModules).not.toContain('tables');
+    expect(pharmacyModules).not.toContain('pressing_deposits');
     expect([...context.modules]).toEqual(['sales']);
 
     // The owner's own empty list stays empty: an owner passes every module test.
