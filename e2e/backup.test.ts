@@ -240,7 +240,7 @@ describe('backups and exchange files', () => {
     const chooser = owner.waitForEvent('filechooser');
     await ownerScreen.getByRole('button', { name: 'Importer ventes agent (.nvbk)' }).click();
     await (await chooser).setFiles(agentFile);
-    await snackBarShows(owner, 'Ventes agent importées et consolidées');
+    await snackBarShows(owner, 'Ventes agent importées et consolidées : 2 vente(s) importee(s)');
     // The same file again, this time opened with the app from elsewhere: nothing is doubled.
     const bytes = [...new Uint8Array(await readFile(agentFile))];
     await owner.evaluate(async (content) => {
@@ -255,7 +255,7 @@ describe('backups and exchange files', () => {
     }, bytes);
     await openFileWithApp(owner, 'backups/ventes_agent.nvbk');
     await owner.getByRole('dialog').getByRole('button', { name: 'Importer ventes' }).click();
-    await snackBarShows(owner, 'Fichier .nvbk importe avec succes');
+    await snackBarShows(owner, 'Fichier .nvbk importe avec succes: 0 vente(s) importee(s)');
     // The imported sales now belong to the owner here: his own export holds them, once each.
     const ownerDownload = owner.waitForEvent('download');
     await ownerScreen.getByRole('button', { name: 'Partager mes ventes (.nvbk)' }).click();

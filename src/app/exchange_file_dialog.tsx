@@ -14,7 +14,8 @@ export type ExchangeFileChoice = 'import' | 'restore';
 
 /** What the two choices start; provided by the backup side of the app. */
 export interface ExchangeFileActions {
-  importExchangeFileFromIntent(path: string): Promise<ApiResult>;
+  /** Its text says how many sales came in and how many were left out. */
+  importExchangeFileFromIntent(path: string): Promise<ApiResult<string>>;
   restoreFromPath(path: string): Promise<ApiResult>;
 }
 
@@ -71,7 +72,7 @@ export async function showExchangeFileDialog(root: AppRootHandle, path: string):
   if (!stillThere(root)) return;
   const success =
     choice === 'import'
-      ? 'Fichier .nvbk importe avec succes'
+      ? `Fichier .nvbk importe avec succes: ${String(result.data ?? '')}`
       : "Restauration terminee. Redemarre l'application.";
   void showSnackBar(result.error ?? success);
 }

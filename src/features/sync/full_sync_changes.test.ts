@@ -259,6 +259,15 @@ describe('collectFullSyncChanges', () => {
     expect(other.changes.sale_items.map((line) => line.uuid)).toEqual([lineUuid]);
   });
 
+  test("an agent's sale imported here sends no status, so the server keeps the agent's own", async () => {
+    await sale({ status: 'imported_sync', invoice_number: 'INV-IMP' });
+    await sale({ invoice_number: 'INV-OWN' });
+    const { changes } = await collect();
+    const byInvoice = new Map(changes.sales.map((row) => [row.invoice_number, row]));
+    expect(byInvoice.get('INV-IMP')).not.toHaveProperty('status');
+    expect(byInvoice.get('INV-OWN')).toMatchObject({ status: 'validated' });
+  });
+
   test('a database without a product images table gives an empty list', async () => {
     await db.execute('DROP TABLE product_images');
     expect((await collect()).changes.product_images).toEqual([]);

@@ -4,6 +4,7 @@ import { isJsonMap, type JsonMap } from '../../core/api/api_json';
 import { tableExists } from '../../core/data/schema_helpers';
 import { nonEmptyOrNull } from '../../core/ui/text_helpers';
 import type { SqlExecutor, SqlRow, SqlValue } from '../../platform/sqlite/sqlite';
+import { IMPORTED_SALE_STATUS } from './backup/sales_import';
 import type { SyncTarget } from './sync_target';
 
 export const CHANGE_TABLES = [
@@ -251,7 +252,7 @@ function ruledChangeRow(row: SqlRow, businessUuid: string, rules: readonly Field
 
 function saleChangeRow(row: SqlRow, businessUuid: string | null, indexes: Indexes): JsonMap {
   const total = typeof row.total === 'number' ? row.total : 0;
-  return {
+  const sent: JsonMap = {
     uuid: row.uuid,
     business_uuid: businessUuid,
     customer_uuid: row.customer_uuid,
@@ -275,6 +276,9 @@ function saleChangeRow(row: SqlRow, businessUuid: string | null, indexes: Indexe
     updated_at: or(row.updated_at, row.created_at ?? null),
     deleted_at: row.deleted_at,
   };
+  // An agent's sale imported here keeps, on the server, the status its own device gave it.
+  if (row.status === IMPORTED_SALE_STATUS) delete sent.status;
+  return sent;
 }
 
 function saleItemChangeRow(row: SqlRow, indexes: Indexes): JsonMap {

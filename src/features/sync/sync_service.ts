@@ -93,6 +93,13 @@ export class SyncService {
     return run;
   }
 
+  /** Runs `task` once no sync runs, and holds later syncs until it ends (a restore, a sales import). */
+  runExclusive<T>(task: () => Promise<T>): Promise<T> {
+    const run = this.tail.then(task);
+    this.tail = run.catch(() => undefined);
+    return run;
+  }
+
   private async runSyncBusiness(uuid: string): Promise<SyncResult> {
     if (!(await this.hasInternetConnection())) return syncResultOk(0, OFFLINE_MESSAGE, true);
     const store = this.queueStore;

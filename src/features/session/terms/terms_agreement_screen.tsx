@@ -25,11 +25,16 @@ import { MaxWidthContainer } from '../../../core/ui/widgets/max_width_container'
 import { PrimaryActionButton } from '../../../core/ui/widgets/primary_action_button';
 import { SurfaceCard } from '../../../core/ui/widgets/surface_card';
 import { errorMessage } from '../../../core/ui/error_message';
+import { SyncService } from '../../sync/sync_service';
 import { AuthController } from '../auth/auth_controller';
+import { lookupProductReload } from '../auth/start_lookups';
 import { loadSignedInSessionOf } from '../context/load_signed_in_session';
 import { isTermsAccepted, termsAcceptedAtText, TERMS_VERSION } from './terms_acceptance';
 import { TERMS_REFUSED_MESSAGE, TermsAcceptanceController } from './terms_acceptance_controller';
 import { snackBarAnchor } from '../../../core/ui/snack_bar_anchor';
+
+// The reason tag of the sign-in's first sync, which this screen runs when the sign-in stopped here.
+const FIRST_SYNC_REASON = 'login_restore';
 
 const CHECK_FIRST_MESSAGE = 'Veuillez cocher la case pour confirmer votre acceptation.';
 const CHECKBOX_LABEL =
@@ -198,6 +203,11 @@ export function TermsAgreementScreen({ reviewOnly }: { readonly reviewOnly: bool
     if (result.error === undefined && !reviewOnly) {
       try {
         await loadSignedInSessionOf(registry);
+        // A sign-in that stopped here for the terms has not run its first sync yet: a new
+        // device would otherwise open on an empty catalogue and no sales.
+        const sync = await registry.read(SyncService).syncActiveBusiness(FIRST_SYNC_REASON);
+        await lookupProductReload(registry)();
+        if (!sync.success && mounted.current) void showSnackBar(sync.message);
       } catch (error) {
         console.warn(`Loading after the terms failed: ${errorMessage(error)}`);
       }

@@ -1,5 +1,13 @@
 import { describe, expect, test, vi } from 'vitest';
-import { insertProduct, useSyncWorld, writeMovement, writeSale, type SyncWorld } from '../sync_fixtures';
+import {
+  insertProduct,
+  requestPaths,
+  untilRequested,
+  useSyncWorld,
+  writeMovement,
+  writeSale,
+  type SyncWorld,
+} from '../sync_fixtures';
 import { OFFLINE_MESSAGE } from '../sync_service';
 import type { BackupController } from './backup_controller';
 import { backupRig } from './backup_fixtures';
@@ -103,9 +111,33 @@ describe('backup actions', () => {
       bytes: shared?.file.bytes ?? new Uint8Array(),
     });
     // Its own sales are already here: none is added, and that is still a success.
-    expect(await rig.controller.pickAndImportAgentSales(world.userId)).toEqual({ data: undefined });
+    expect(await rig.controller.pickAndImportAgentSales(world.userId)).toEqual({
+      data: '0 vente(s) importee(s)',
+    });
     expect(rig.files.pickRequests.at(-1)).toEqual({ kind: 'file', accept: '.nvbk' });
     expect(rig.notifications.shown.map((n) => n.body)).toContain('0 vente(s) importee(s)');
+  });
+
+  test('a restore asked during a sync waits for the sync to end', async () => {
+    const rig = await backupRig(world);
+    await writeSale(world, await insertProduct(world), 1);
+    expect((await rig.controller.createManualBackup()).error).toBeUndefined();
+    const path = rig.controller.backups[0]?.localPath ?? '';
+    const order: string[] = [];
+    const restore = rig.service.restoreBackup.bind(rig.service);
+    vi.spyOn(rig.service, 'restoreBackup').mockImplementation(async (p) => {
+      // What the sync had asked of the server when the restore began.
+      order.push(...requestPaths(world), 'restore');
+      return restore(p);
+    });
+    world.server.hooks.delayNext(300, 1, '/sync/queue/push');
+    const sync = world.sync.syncNowResult('manual_sync');
+    await untilRequested(world, '/sync/queue/push');
+    world.connectivity.online = false;
+    const restored = rig.controller.restoreFromPath(path);
+    await Promise.all([sync, restored]);
+    expect(order.at(-1)).toBe('restore');
+    expect(order).toContain('/sync/full');
   });
 
   test('a file handed over by the host: missing, then imported', async () => {
@@ -122,7 +154,7 @@ describe('backup actions', () => {
     await world.db.execute('DELETE FROM sales');
     expect(
       await rig.controller.importExchangeFileFromIntent(` ${exported.data?.path ?? ''} `, world.userId),
-    ).toEqual({ data: undefined });
+    ).toEqual({ data: '1 vente(s) importee(s)' });
     expect(Number((await world.db.query('SELECT COUNT(*) AS n FROM sales'))[0]?.n)).toBe(1);
   });
 });

@@ -10,6 +10,7 @@ import type { Share, ShareOutcome } from '../../../platform/share/share';
 import type { SyncCounter, SyncService } from '../sync_service';
 import type { BackupRepository } from './backup_repository';
 import type { BackupService } from './backup_service';
+import { salesImportText, type SalesImportOutcome } from './sales_import';
 
 export const NVBK_MIME_TYPE = 'application/octet-stream';
 
@@ -102,7 +103,8 @@ export class BackupController extends ChangeNotifier {
     this.setBusy(true);
     let result: ApiResult;
     try {
-      result = await this.service.restoreBackup(path);
+      // Never in the middle of a sync, whose push would then settle entries of the swapped file.
+      result = await this.syncService.runExclusive(() => this.service.restoreBackup(path));
     } finally {
       this.setBusy(false);
     }
@@ -147,31 +149,36 @@ export class BackupController extends ChangeNotifier {
     return apiSuccess();
   }
 
-  async pickAndImportAgentSales(userId: number): Promise<ApiResult> {
+  async pickAndImportAgentSales(userId: number): Promise<ApiResult<string>> {
     try {
       const picked = await this.files.pickFile('.nvbk');
       if (!picked || picked.bytes.length === 0) return apiFailure('Aucun fichier selectionne');
-      const result = await this.service.importAgentSalesBytes(picked.bytes, userId);
-      if (result.error !== undefined) return apiFailure(result.error);
-      await this.syncQuietly('import_sales_sync');
-      this.notifyGeneral('Import .nvbk termine', `${result.data ?? 0} vente(s) importee(s)`);
-      return apiSuccess();
+      const result = await this.syncService.runExclusive(() =>
+        this.service.importAgentSalesBytes(picked.bytes, userId),
+      );
+      return await this.afterImport(result);
     } catch (error) {
       return apiFailure(`Import sync echoue: ${errorMessage(error)}`);
     }
   }
 
-  async importExchangeFileFromIntent(path: string, userId: number): Promise<ApiResult> {
+  async importExchangeFileFromIntent(path: string, userId: number): Promise<ApiResult<string>> {
     try {
       if (!(await this.service.fileExists(path))) return apiFailure('Fichier .nvbk introuvable');
-      const result = await this.service.importAgentSales(path, userId);
-      if (result.error !== undefined) return apiFailure(result.error);
-      await this.syncQuietly('import_sales_sync');
-      this.notifyGeneral('Import .nvbk termine', `${result.data ?? 0} vente(s) importee(s)`);
-      return apiSuccess();
+      const result = await this.syncService.runExclusive(() => this.service.importAgentSales(path, userId));
+      return await this.afterImport(result);
     } catch (error) {
       return apiFailure(`Import .nvbk echoue: ${errorMessage(error)}`);
     }
+  }
+
+  /** The sync after an import, and the import's line: how many came in, and how many were left out. */
+  private async afterImport(result: ApiResult<SalesImportOutcome>): Promise<ApiResult<string>> {
+    if (result.error !== undefined) return apiFailure(result.error);
+    await this.syncQuietly('import_sales_sync');
+    const text = salesImportText(result.data ?? { imported: 0, skipped: 0 });
+    this.notifyGeneral('Import .nvbk termine', text);
+    return apiSuccess(text);
   }
 
   async runManualSync(): Promise<ApiResult> {

@@ -125,7 +125,7 @@ export function BackupScreen({ bottomBar }: { readonly bottomBar?: ReactNode }):
   const say = (text: string) => {
     if (mounted.current) void showSnackBar(text);
   };
-  const report = (result: ApiResult, success: string | null) => {
+  const report = (result: ApiResult<unknown>, success: string | null) => {
     const text = result.error ?? success;
     if (text !== null) say(text);
   };
@@ -147,7 +147,7 @@ export function BackupScreen({ bottomBar }: { readonly bottomBar?: ReactNode }):
   const importSales = async () => {
     const result = await controller.pickAndImportAgentSales(user?.id ?? 0);
     if (result.error === undefined) await controller.loadBackups();
-    report(result, 'Ventes agent importées et consolidées');
+    report(result, `Ventes agent importées et consolidées : ${result.data ?? ''}`);
   };
   const share = async (item: Backup) => report(await controller.shareBackupFile(item), null);
   const restore = async (item: Backup) => {

@@ -8,7 +8,7 @@ import { insertProduct, useSyncWorld, writeSale, type SyncWorld } from '../sync_
 import { backupFileName, BackupService } from './backup_service';
 import { backupRig } from './backup_fixtures';
 import { encodeExchangeBytes, gzipPayload } from './exchange_codec';
-import { exchangeKeyText } from './exchange_key';
+import { businessExchangeKeyText, exchangeKeyText } from './exchange_key';
 
 let world: SyncWorld;
 useSyncWorld((w) => (world = w));
@@ -121,6 +121,14 @@ describe('backup and restore', () => {
       await encodeExchangeBytes(gzipPayload(raw), 'AAAAAAAAAAAAAAAAAAAAAAAAAAAAAAAAAAAAAAAAAAA='),
     );
     await rig.files.writeFile('backups/nomagic.nvbk', gzipPayload(raw));
+    // Every agent knows the business's exchange key: a database scrambled with it is no backup.
+    await rig.files.writeFile(
+      'backups/exchange.nvbk',
+      await encodeExchangeBytes(gzipPayload(raw), businessExchangeKeyText(world.businessUuid)),
+    );
+    expect((await rig.service.restoreBackup('backups/exchange.nvbk')).error).toMatch(
+      /^Restauration echouee: /,
+    );
     expect((await rig.service.restoreBackup('backups/cut.nvbk')).error).toMatch(/^Restauration echouee: /);
     expect((await rig.service.restoreBackup('backups/foreign.nvbk')).error).toMatch(
       /^Restauration echouee: /,
@@ -239,8 +247,12 @@ describe('sales exchange files', () => {
     // Another device has another key text of its own.
     const { MemorySecureStorage } = await import('../../../platform/secure_storage/memory');
     const service = new BackupService({ files, storage: new MemorySecureStorage() });
-    expect(await service.importAgentSales('backups/ventes.nvbk', owner.ownerId)).toEqual({ data: 2 });
-    expect(await service.importAgentSales('backups/ventes.nvbk', owner.ownerId)).toEqual({ data: 0 });
+    expect(await service.importAgentSales('backups/ventes.nvbk', owner.ownerId)).toEqual({
+      data: { imported: 2, skipped: 0 },
+    });
+    expect(await service.importAgentSales('backups/ventes.nvbk', owner.ownerId)).toEqual({
+      data: { imported: 0, skipped: 0 },
+    });
 
     expect(await count('SELECT COUNT(*) FROM sales')).toBe(2);
     expect(await count('SELECT COUNT(*) FROM invoices')).toBe(2);
@@ -281,7 +293,9 @@ describe('sales exchange files', () => {
     const files = new MemoryAppFiles();
     await files.writeFile('backups/ventes.nvbk', bytes);
     const service = new BackupService({ files, storage: world.storage });
-    expect(await service.importAgentSales('backups/ventes.nvbk', owner.ownerId)).toEqual({ data: 1 });
+    expect(await service.importAgentSales('backups/ventes.nvbk', owner.ownerId)).toEqual({
+      data: { imported: 1, skipped: 0 },
+    });
     expect(await db.query('SELECT business_id FROM sales')).toEqual([{ business_id: owner.businessId }]);
   });
 
@@ -326,7 +340,7 @@ describe('sales exchange files', () => {
     };
 
     expect(await service.importAgentSales(await write('a.nvbk', [sale('A-1')]), owner.ownerId)).toEqual({
-      data: 1,
+      data: { imported: 1, skipped: 0 },
     });
     expect(
       await count("SELECT COUNT(*) FROM sale_items WHERE product_id IS NULL AND product_name = 'Inconnu'"),
@@ -345,17 +359,75 @@ describe('sales exchange files', () => {
     expect(nested.error).toMatch(/^Import ventes agent echoue: /);
     expect(await count('SELECT COUNT(*) FROM sales')).toBe(1);
 
-    expect(await service.importAgentSales(await write('d.nvbk', []), owner.ownerId)).toEqual({ data: 0 });
-    expect(await service.importAgentSales(await write('e.nvbk', null), owner.ownerId)).toEqual({ data: 0 });
+    expect(await service.importAgentSales(await write('d.nvbk', []), owner.ownerId)).toEqual({
+      data: { imported: 0, skipped: 0 },
+    });
+    expect(await service.importAgentSales(await write('e.nvbk', null), owner.ownerId)).toEqual({
+      data: { imported: 0, skipped: 0 },
+    });
     expect((await service.importAgentSales('backups/absent.nvbk', owner.ownerId)).error).toBe(
       'Fichier introuvable',
     );
   });
 
+  test('a sale the checkout could not have written is skipped and counted; a bomb changes nothing', async () => {
+    const owner = await ownerDevice();
+    const files = new MemoryAppFiles();
+    const service = new BackupService({ files, storage: world.storage });
+    const key = businessExchangeKeyText(world.businessUuid);
+    const entry = (
+      invoice: string,
+      sale: Record<string, unknown> = {},
+      item: Record<string, unknown> = {},
+    ) => ({
+      sale: {
+        invoice_number: invoice,
+        subtotal: 100,
+        discount: 10,
+        tax: 14.4,
+        total: 104.4,
+        payment_method: 'cash',
+        created_at: '2026-02-01T10:00:00.000',
+        ...sale,
+      },
+      items: [{ product_name: 'Riz', quantity: 1, unit_price: 100, total: 100, ...item }],
+    });
+    const sales = [
+      entry('INV-1-AAAA'),
+      entry('INV-2-AAAA', { total: -1e308 }),
+      entry('INV-3-AAAA', { subtotal: 1e308 }),
+      entry('INV-4-AAAA', { discount: -5, total: 119.4 }),
+      entry('<b>INV-5</b>'),
+      entry('INV-6-AAAA', { payment_method: 'bitcoin' }),
+      entry('INV-7-AAAA', { total: 90 }),
+      entry('INV-8-AAAA', { tax: Number.NaN }),
+      entry('INV-9-AAAA', {}, { quantity: -1 }),
+    ];
+    const json = JSON.stringify({ type: 'novarel_agent_sales_sync', version: 1, sales });
+    await files.writeFile(
+      'backups/v.nvbk',
+      await encodeExchangeBytes(gzipPayload(new TextEncoder().encode(json)), key),
+    );
+    expect(await service.importAgentSales('backups/v.nvbk', owner.ownerId)).toEqual({
+      data: { imported: 1, skipped: 8 },
+    });
+    expect(await count('SELECT COUNT(*) FROM sales')).toBe(1);
+    expect(await count("SELECT COUNT(*) FROM sales WHERE invoice_number = 'INV-1-AAAA'")).toBe(1);
+
+    // A file that would inflate to a gigabyte is refused before it is read.
+    const member = gzipPayload(new Uint8Array(16 * 1024 * 1024));
+    const bomb = new Uint8Array(member.length * 64);
+    for (let i = 0; i < 64; i += 1) bomb.set(member, i * member.length);
+    expect(await service.importAgentSalesBytes(await encodeExchangeBytes(bomb, key), owner.ownerId)).toEqual({
+      error: 'Import ventes agent echoue: Fichier trop volumineux une fois decompresse',
+    });
+    expect(await count('SELECT COUNT(*) FROM sales')).toBe(1);
+  });
+
   test('a file of another type, another key or a non-JSON payload is refused', async () => {
     const files = new MemoryAppFiles();
     const service = new BackupService({ files, storage: world.storage });
-    const key = await exchangeKeyText(world.storage);
+    const key = businessExchangeKeyText(world.businessUuid);
     const put = async (name: string, text: string, keyText = key) => {
       await files.writeFile(
         name,
@@ -369,9 +441,12 @@ describe('sales exchange files', () => {
     expect((await service.importAgentSales(await put('j.nvbk', '[1,2]'), world.userId)).error).toMatch(
       /^Import ventes agent echoue: /,
     );
-    const foreign = await put('f.nvbk', '{"type":"novarel_agent_sales_sync"}', 'une autre cle');
-    expect((await service.importAgentSales(foreign, world.userId)).error).toMatch(
-      /^Import ventes agent echoue: /,
-    );
+    // Neither another key nor this device's own backup key opens a sales file.
+    for (const other of ['une autre cle', await exchangeKeyText(world.storage)]) {
+      const foreign = await put('f.nvbk', '{"type":"novarel_agent_sales_sync"}', other);
+      expect((await service.importAgentSales(foreign, world.userId)).error).toBe(
+        'Import ventes agent echoue: Fichier illisible: il ne vient d aucun commerce de cet appareil',
+      );
+    }
   });
 });

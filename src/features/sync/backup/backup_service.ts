@@ -11,14 +11,27 @@ import type { SecureStorage } from '../../../platform/secure_storage/secure_stor
 import type { SqliteDriver } from '../../../platform/sqlite/sqlite';
 import { LAST_SYNC_AT_KEY, LAST_SYNC_AT_KEY_PREFIX } from '../last_sync_time';
 import { BackupRepository } from './backup_repository';
-import { decodeExchangeBytes, encodeExchangeBytes, gunzipPayload, gzipPayload } from './exchange_codec';
+import {
+  BACKUP_INFLATE_LIMIT,
+  decodeExchangeBytes,
+  encodeExchangeBytes,
+  gunzipPayload,
+  gzipPayload,
+  INFLATE_LIMIT_MESSAGE,
+  SALES_FILE_INFLATE_LIMIT,
+} from './exchange_codec';
 import { businessExchangeKeyText, exchangeKeyText, readerKeyText } from './exchange_key';
 import { checkRestorableDatabase } from './restore_check';
 import { readSalesDocument, SALES_EXCHANGE_TYPE } from './sales_document';
-import { importSalesDocument } from './sales_import';
+import { importSalesDocument, type SalesImportOutcome } from './sales_import';
 import { resolveActiveBusinessRef } from '../../session/context/active_business_ref';
 
 export const BACKUP_FOLDER = 'backups';
+
+const SALES_FILE_AS_BACKUP =
+  'Restauration echouee: ce fichier contient des ventes, pas une sauvegarde. Utilisez Importer ventes.';
+
+export const SALES_FILE_UNREADABLE = 'Fichier illisible: il ne vient d aucun commerce de cet appareil';
 
 export type BackupKind = 'manual' | 'pre_restore';
 
@@ -132,48 +145,55 @@ export class BackupService {
   }
 
   /**
-   * The first key that inflates the payload: the device's own, then each local
-   * business's exchange key. A file with no magic gives an empty payload.
+   * A backup opens with the device's own key only (or the built-in one when
+   * the key cannot be read): a business's exchange key is known to every agent,
+   * so a file scrambled with it never replaces this database.
    */
-  private async openPayload(bytes: Uint8Array): Promise<Uint8Array> {
-    return (await this.openPayloadWithKey(bytes)).content;
+  private async openBackupPayload(bytes: Uint8Array): Promise<Uint8Array> {
+    const decoded = await decodeExchangeBytes(bytes, await readerKeyText(this.storage));
+    return gunzipPayload(decoded, BACKUP_INFLATE_LIMIT);
   }
 
-  /** The payload, and the local business whose exchange key opened it (none for the device key). */
-  private async openPayloadWithKey(
-    bytes: Uint8Array,
-  ): Promise<{ content: Uint8Array; businessUuid: string | null }> {
-    const keys: { text: string; businessUuid: string | null }[] = [
-      { text: await readerKeyText(this.storage), businessUuid: null },
-      ...(await localBusinessUuids()).map((uuid) => ({
-        text: businessExchangeKeyText(uuid),
-        businessUuid: uuid,
-      })),
-    ];
-    let firstError: unknown = null;
-    for (const key of keys) {
-      const decoded = await decodeExchangeBytes(bytes, key.text);
-      if (decoded.length === 0) return { content: decoded, businessUuid: null };
+  /** A sales file opens with a local business's exchange key only; gives that business too. */
+  private async openSalesPayload(bytes: Uint8Array): Promise<{ content: Uint8Array; businessUuid: string }> {
+    for (const uuid of await localBusinessUuids()) {
+      const decoded = await decodeExchangeBytes(bytes, businessExchangeKeyText(uuid));
+      if (decoded.length === 0) break;
       try {
-        return { content: gunzipPayload(decoded), businessUuid: key.businessUuid };
+        return { content: gunzipPayload(decoded, SALES_FILE_INFLATE_LIMIT), businessUuid: uuid };
       } catch (error) {
-        firstError ??= error;
+        // Past the size limit the key was right: no other key is worth trying.
+        if (error instanceof Error && error.message === INFLATE_LIMIT_MESSAGE) throw error;
       }
     }
-    throw firstError instanceof Error ? firstError : new Error('Flux gzip invalide');
+    throw new Error(SALES_FILE_UNREADABLE);
+  }
+
+  /** Only to tell the user what the file is: a sales file is never restored. */
+  private async isSalesFile(bytes: Uint8Array): Promise<boolean> {
+    try {
+      const { content } = await this.openSalesPayload(bytes);
+      return readSalesDocument(content)?.type === SALES_EXCHANGE_TYPE;
+    } catch {
+      return false;
+    }
   }
 
   async restoreBackup(path: string): Promise<ApiResult> {
     try {
       const bytes = await this.readFileAt(path);
       if (bytes === null) return apiFailure('Fichier backup introuvable');
-      const content = path.trim().endsWith('.nvbk') ? await this.openPayload(bytes) : gunzipPayload(bytes);
-      if (content.length === 0) return apiFailure('Backup invalide ou corrompu');
-      if (readSalesDocument(content)?.type === SALES_EXCHANGE_TYPE) {
-        return apiFailure(
-          'Restauration echouee: ce fichier contient des ventes, pas une sauvegarde. Utilisez Importer ventes.',
-        );
+      let content: Uint8Array;
+      try {
+        content = path.trim().endsWith('.nvbk')
+          ? await this.openBackupPayload(bytes)
+          : gunzipPayload(bytes, BACKUP_INFLATE_LIMIT);
+      } catch (error) {
+        if (await this.isSalesFile(bytes)) return apiFailure(SALES_FILE_AS_BACKUP);
+        throw error;
       }
+      if (content.length === 0) return apiFailure('Backup invalide ou corrompu');
+      if (readSalesDocument(content)?.type === SALES_EXCHANGE_TYPE) return apiFailure(SALES_FILE_AS_BACKUP);
       const inUse = DatabaseHelper.fileInUse;
       if (!inUse) return apiFailure('Restauration echouee: Base locale introuvable');
       await checkRestorableDatabase(inUse.driver, content);
@@ -246,12 +266,12 @@ export class BackupService {
       // The file is read with its business's key and imported under that business, so it
       // holds that business's sales only.
       const business = await resolveActiveBusinessRef(db);
-      const sales = business
-        ? await db.query(
-            'SELECT * FROM sales WHERE user_id = ? AND business_id = ? ORDER BY created_at DESC',
-            [userId, business.id],
-          )
-        : await db.query('SELECT * FROM sales WHERE user_id = ? ORDER BY created_at DESC', [userId]);
+      // Only a business's key opens a sales file on another device.
+      if (!business) throw new Error('Aucun commerce synchronisable sur cet appareil');
+      const sales = await db.query(
+        'SELECT * FROM sales WHERE user_id = ? AND business_id = ? ORDER BY created_at DESC',
+        [userId, business.id],
+      );
       const entries = [];
       for (const sale of sales) {
         // The product and service uuids let the reading device find its own rows; lines a
@@ -272,7 +292,7 @@ export class BackupService {
         user_id: userId,
         sales: entries,
       };
-      const key = business ? businessExchangeKeyText(business.uuid) : await exchangeKeyText(this.storage);
+      const key = businessExchangeKeyText(business.uuid);
       const payload = gzipPayload(new TextEncoder().encode(encodeJson(document)));
       const encoded = await encodeExchangeBytes(payload, key);
       const fileName = salesExchangeFileName(userId, this.now());
@@ -285,20 +305,20 @@ export class BackupService {
   }
 
   /** Adds the file's sales under this device's business and the given user; gives how many were new. */
-  async importAgentSales(path: string, userId: number): Promise<ApiResult<number>> {
+  async importAgentSales(path: string, userId: number): Promise<ApiResult<SalesImportOutcome>> {
     const bytes = await this.readFileAt(path).catch(() => null);
     if (bytes === null) return apiFailure('Fichier introuvable');
     return this.importAgentSalesBytes(bytes, userId);
   }
 
-  async importAgentSalesBytes(bytes: Uint8Array, userId: number): Promise<ApiResult<number>> {
+  async importAgentSalesBytes(bytes: Uint8Array, userId: number): Promise<ApiResult<SalesImportOutcome>> {
     try {
-      const { content, businessUuid } = await this.openPayloadWithKey(bytes);
+      const { content, businessUuid } = await this.openSalesPayload(bytes);
       const document = readSalesDocument(content, { strict: true });
       if (document?.type !== SALES_EXCHANGE_TYPE) return apiFailure('Fichier sync invalide');
       const db = await DatabaseHelper.database;
       // A file opened by a business's key holds that business's sales, whichever business is active here.
-      const businessId = businessUuid === null ? null : await localBusinessId(businessUuid);
+      const businessId = await localBusinessId(businessUuid);
       return apiSuccess(await importSalesDocument(db, document, userId, businessId));
     } catch (error) {
       return apiFailure(`Import ventes agent echoue: ${errorMessage(error)}`);

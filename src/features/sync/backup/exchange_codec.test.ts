@@ -8,6 +8,8 @@ import {
   exchangeKeyDigest,
   gunzipPayload,
   gzipPayload,
+  INFLATE_LIMIT_MESSAGE,
+  SALES_FILE_INFLATE_LIMIT,
 } from './exchange_codec';
 import {
   BACKUP_KEY_STORAGE_KEY,
@@ -57,6 +59,16 @@ describe('exchange codec', () => {
     expect(gunzipPayload(packed)).toEqual(text);
     expect(gunzipPayload(new Uint8Array(0)).length).toBe(0);
     expect(() => gunzipPayload(packed.subarray(0, packed.length - 6))).toThrow();
+  });
+
+  test('a stream that inflates past the limit is stopped there, not inflated whole', () => {
+    // 64 members of 16 MiB of zeros: about 1 MB that would inflate to 1 GiB.
+    const member = gzipPayload(new Uint8Array(16 * 1024 * 1024));
+    const bomb = new Uint8Array(member.length * 64);
+    for (let i = 0; i < 64; i += 1) bomb.set(member, i * member.length);
+    expect(bomb.length).toBeLessThan(2 * 1024 * 1024);
+    expect(() => gunzipPayload(bomb, SALES_FILE_INFLATE_LIMIT)).toThrow(INFLATE_LIMIT_MESSAGE);
+    expect(gunzipPayload(member, SALES_FILE_INFLATE_LIMIT).length).toBe(16 * 1024 * 1024);
   });
 });
 

@@ -6,9 +6,54 @@ import type { SqlExecutor, SqlValue } from '../../../platform/sqlite/sqlite';
 import { insertRow } from '../../../core/data/row_writes';
 import { sqlIdentifier } from '../../../core/data/sql_identifiers';
 import { resolveSaleBusinessId } from '../../sales/sale_business';
+import { PAYMENT_METHODS } from '../../sales/expenses/expense_categories';
 import type { SalesDocument } from './sales_document';
 
+const KNOWN_PAYMENT_METHODS = new Set(PAYMENT_METHODS.map(([key]) => key));
+
 export const IMPORTED_SALE_STATUS = 'imported_sync';
+
+/** Sales added, and those left out because the checkout could not have made them. */
+export interface SalesImportOutcome {
+  readonly imported: number;
+  readonly skipped: number;
+}
+
+/** The result line of an import, with what it left out. */
+export function salesImportText(outcome: SalesImportOutcome): string {
+  const text = `${outcome.imported} vente(s) importee(s)`;
+  if (outcome.skipped === 0) return text;
+  return `${text}, ${outcome.skipped} vente(s) ignoree(s) (montants, numero ou paiement invalides)`;
+}
+
+// The invoice numbers this app and its earlier builds write: a prefix, a dash, letters, digits, dashes.
+const INVOICE_NUMBER = /^[A-Z]{1,8}-[A-Za-z0-9-]{1,56}$/;
+const CENT = 0.01;
+
+function amount(value: unknown): number | null {
+  return typeof value === 'number' && Number.isFinite(value) && value >= 0 ? value : null;
+}
+
+/** Whether a sale and its lines are what the checkout could have written. */
+function isSoundSale(sale: JsonObject, items: readonly unknown[]): boolean {
+  if (typeof sale.invoice_number !== 'string' || !INVOICE_NUMBER.test(sale.invoice_number)) return false;
+  if (typeof sale.payment_method !== 'string' || !KNOWN_PAYMENT_METHODS.has(sale.payment_method))
+    return false;
+  const subtotal = amount(sale.subtotal);
+  const discount = amount(sale.discount ?? 0);
+  const tax = amount(sale.tax ?? 0);
+  const total = amount(sale.total);
+  if (subtotal === null || discount === null || tax === null || total === null) return false;
+  if (Math.abs(subtotal - discount + tax - total) > CENT) return false;
+  return items.every(
+    (item) =>
+      isObject(item) &&
+      amount(item.quantity) !== null &&
+      Number(item.quantity) > 0 &&
+      amount(item.unit_price) !== null &&
+      amount(item.total) !== null,
+  );
+}
 
 type JsonObject = Record<string, unknown>;
 
@@ -65,15 +110,16 @@ export async function importSalesDocument(
   document: SalesDocument,
   userId: number,
   businessId: number | null = null,
-): Promise<number> {
+): Promise<SalesImportOutcome> {
   const entries = document.sales ?? [];
   if (!Array.isArray(entries)) throw new Error('La liste "sales" est invalide');
-  if (entries.length === 0) return 0;
+  if (entries.length === 0) return { imported: 0, skipped: 0 };
   return db.transaction(async (tx) => {
     const saleColumns = await columnsOf(tx, 'sales');
     const itemColumns = await columnsOf(tx, 'sale_items');
     const targetBusinessId = businessId ?? (await resolveSaleBusinessId(tx));
     let count = 0;
+    let skipped = 0;
     for (const [index, entry] of entries.entries()) {
       const position = index + 1;
       if (!isObject(entry) || !isObject(entry.sale)) throw new Error(`Vente ${position} invalide`);
@@ -83,6 +129,10 @@ export async function importSalesDocument(
       const invoiceNumber = sale.invoice_number;
       if (typeof invoiceNumber !== 'string')
         throw new Error(`Numero de facture de la vente ${position} invalide`);
+      if (!isSoundSale(sale, items)) {
+        skipped += 1;
+        continue;
+      }
       if (await alreadyHere(tx, invoiceNumber, sale.uuid)) continue;
 
       const saleId = await insertRow(tx, 'sales', {
@@ -109,6 +159,6 @@ export async function importSalesDocument(
       });
       count += 1;
     }
-    return count;
+    return { imported: count, skipped };
   });
 }
