@@ -72,8 +72,10 @@ describe('model catalogue import', () => {
     await screen.getByRole('button', { name: 'Importer la sélection' }).click();
     await snackBarShows(page, 'Import terminé : 0 produit(s), 0 service(s), 300 ignoré(s).');
 
+    // The list read before the import shows the imported products as it opens.
     await openProducts(page, 'Medicaments');
     const products = shown(page);
+    await products.getByRole('list', { name: 'Produits' }).getByRole('listitem').first().waitFor();
     const productSearch = products.getByRole('textbox', { name: 'Rechercher nom ou code-barres' });
     await productSearch.fill('Paracetamol 500mg');
     await productSearch.press('Enter');

@@ -281,6 +281,34 @@ describe('selling', () => {
     expect(snackBox && fabBox && snackBox.y + snackBox.height <= fabBox.y).toBe(true);
   });
 
+  test('two sold of ten: "Articles" reads 8 without a reload', async () => {
+    const { page } = await devices.open({ role: 'owner' }, SHOP);
+    await page.evaluate(() => {
+      Object.defineProperty(navigator, 'canShare', { value: () => false, configurable: true });
+    });
+    const bottomBar = () => shown(page).getByRole('navigation', { name: 'Navigation principale' });
+    const articleRow = () =>
+      shown(page)
+        .getByRole('list', { name: 'Produits' })
+        .getByRole('listitem')
+        .filter({ hasText: SAVON.name });
+    await bottomBar().getByRole('button', { name: 'Articles' }).click();
+    await expect.poll(() => currentRoute(page)).toBe('/products');
+    await expect.poll(() => articleRow().innerText()).toContain('Stock: 10.00');
+    await openPos(page);
+    await productRow(page, SAVON.name).click();
+    await productRow(page, SAVON.name).click();
+    await shown(page).getByRole('button', { name: 'Panier (1)' }).click();
+    await expect.poll(() => currentRoute(page)).toBe('/cart');
+    const download = page.waitForEvent('download');
+    await shown(page).getByRole('button', { name: 'Valider la vente' }).click();
+    await download;
+    await expect.poll(() => currentRoute(page)).toBe('/sales');
+    await bottomBar().getByRole('button', { name: 'Articles' }).click();
+    await expect.poll(() => currentRoute(page)).toBe('/products');
+    await expect.poll(() => articleRow().innerText()).toContain('Stock: 8.00');
+  });
+
   test('a hair salon gets its prestations tab', async () => {
     const { page } = await devices.open({ role: 'owner' }, [SAVON], { businessType: 'salon_coiffure' });
     await openPos(page);

@@ -9,7 +9,7 @@ import type { SeedDevice } from './fixtures/menu_seed_page';
 import { expectAccessible, SMALL_PHONE } from './support/accessibility';
 import { launchProfile } from './support/browser';
 import { useSignedInDevices } from './support/catalog_device';
-import { fullyInView, pullDown, swipeUntilInView, wheelUntilInView } from './support/phone_gestures';
+import { fullyInView, swipeUntilInView, wheelUntilInView } from './support/phone_gestures';
 import { openSettingsTile } from './support/settings_tile';
 import { serverStateFor } from './support/seeded_account';
 import { MENU_SEED, seedOnFreshOrigin } from './support/seeded_origin';
@@ -169,9 +169,7 @@ describe('the sync centre', () => {
       .getByRole('button', { name: 'Articles' })
       .click();
     await expect.poll(() => currentRoute(page)).toBe('/products');
-    // The list was read at start-up; pulling it down reads it again.
-    await shown(page).getByRole('list', { name: 'Produits' }).waitFor();
-    await pullDown(page);
+    // The list read at start-up follows the pull by itself: no reload, no pull-down.
     const lait = shown(page)
       .getByRole('list', { name: 'Produits' })
       .getByRole('listitem')
