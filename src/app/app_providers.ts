@@ -43,7 +43,13 @@ import { SyncService } from '../features/sync/sync_service';
 import { NotificationService } from '../core/services/notification_service';
 import { errorMessage } from '../core/ui/error_message';
 import { AppSettingsController } from '../core/shell/app_settings_controller';
-import { notifierEntry, plainEntry, proxyEntry, type RootEntry } from '../core/shell/root_registry';
+import {
+  notifierEntry,
+  plainEntry,
+  proxyEntry,
+  type RootEntry,
+  type RootLookup,
+} from '../core/shell/root_registry';
 
 /** What the list is made over: the platform's shared objects. */
 export interface AppPlatform {
@@ -63,6 +69,17 @@ export interface AppPlatform {
   readonly openedFile?: (path: string) => Blob | null;
   /** The system share sheet; backups are offered only with it and the file store. */
   readonly share?: Share;
+}
+
+// The cart belongs to its user and business: a logout or a switch empties it.
+function followSessionOfCart(root: RootLookup, cart: CartController): void {
+  const auth = root.read(AuthController);
+  const context = root.read(BusinessContextController);
+  const user = auth.currentUser;
+  cart.followSession(
+    user ? String(user.id ?? user.uuid ?? user.email) : null,
+    context.context?.activeBusiness?.uuid ?? auth.currentBusiness?.uuid ?? null,
+  );
 }
 
 /** Backups and sales exchange files, kept in the app's file store. */
@@ -124,7 +141,10 @@ export function appProviders(platform: AppPlatform): RootEntry[] {
     plainEntry(ProductRepository, () => new ProductRepository()),
     plainEntry(StockMovementRepository, () => new StockMovementRepository()),
     plainEntry(DashboardRepository, () => new DashboardRepository()),
-    plainEntry(DashboardStatisticsService, (root) => new DashboardStatisticsService(root.read(DashboardRepository))),
+    plainEntry(
+      DashboardStatisticsService,
+      (root) => new DashboardStatisticsService(root.read(DashboardRepository)),
+    ),
     notifierEntry(AppSettingsController, () => {
       const controller = new AppSettingsController(storage);
       void controller.loadAppSettings();
@@ -233,18 +253,27 @@ export function appProviders(platform: AppPlatform): RootEntry[] {
       CatalogSeedImportController,
       (root) => new CatalogSeedImportController(root.read(CatalogSeedService), root.read(SyncService)),
     ),
-    notifierEntry(CartController, (root) => {
-      const controller = new CartController(
-        root.read(SalesRepository),
-        root.read(NotificationService),
-        root.read(SyncService),
-        platform.files ? saleReceiptWriter(platform.files) : undefined,
-      );
-      controller.loadSales().catch((error: unknown) => {
-        console.warn('[NOVAREL_SALES] first sales load failed: ', error);
-      });
-      return controller;
-    }),
+    proxyEntry(
+      CartController,
+      [AuthController, BusinessContextController],
+      (root) => {
+        const controller = new CartController(
+          root.read(SalesRepository),
+          root.read(NotificationService),
+          root.read(SyncService),
+          platform.files ? saleReceiptWriter(platform.files) : undefined,
+        );
+        followSessionOfCart(root, controller);
+        controller.loadSales().catch((error: unknown) => {
+          console.warn('[NOVAREL_SALES] first sales load failed: ', error);
+        });
+        return controller;
+      },
+      (root, controller) => {
+        followSessionOfCart(root, controller);
+        return controller;
+      },
+    ),
     notifierEntry(RestaurantController, (root) => {
       const controller = new RestaurantController(
         root.read(RestaurantRepository),

@@ -209,3 +209,64 @@ describe('cart amounts', () => {
     });
   });
 });
+
+describe('the cart follows its user and business', () => {
+  it.each<[string, [string | null, string | null][], boolean]>([
+    [
+      'another business',
+      [
+        ['1', 'A'],
+        ['1', 'B'],
+      ],
+      true,
+    ],
+    [
+      'a logout',
+      [
+        ['1', 'A'],
+        [null, null],
+      ],
+      true,
+    ],
+    [
+      'another user',
+      [
+        ['1', 'A'],
+        ['2', 'A'],
+      ],
+      true,
+    ],
+    [
+      'the context read again (business briefly unknown)',
+      [
+        ['1', 'A'],
+        ['1', null],
+        ['1', 'A'],
+      ],
+      false,
+    ],
+    [
+      'the same user and business told again',
+      [
+        ['1', 'A'],
+        ['1', 'A'],
+      ],
+      false,
+    ],
+  ])('%s: emptied %s', (_case, steps, emptied) => {
+    const cart = new CartController(
+      new SalesRepository(),
+      { showNotification: async () => {} },
+      {
+        syncNow: async () => {},
+      },
+    );
+    const [first, ...rest] = steps;
+    cart.followSession(first![0], first![1]);
+    cart.addProductToCart(product(), 2);
+    cart.setCartDiscount(100);
+    for (const [user, business] of rest) cart.followSession(user, business);
+    expect(cart.lines.length === 0 && cart.discount === 0).toBe(emptied);
+    cart.dispose();
+  });
+});

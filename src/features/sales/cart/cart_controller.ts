@@ -130,10 +130,32 @@ export class CartController extends ChangeNotifier {
     if (this.isDisposed || this.ownWrites > 0 || this.salesScope === null) return;
     if (changedRowIds(change, 'sales') === undefined) return;
     this.salesFollowUp = this.salesFollowUp
-      .then(() => this.loadSales({ ownOnly: this.ownOnly, userId: this.userId, from: this.from, to: this.to }))
+      .then(() =>
+        this.loadSales({ ownOnly: this.ownOnly, userId: this.userId, from: this.from, to: this.to }),
+      )
       .catch((error: unknown) => {
         console.warn(`${LOG_TAG}sales list reload after a change failed: ${errorMessage(error)}`);
       });
+  }
+
+  private sessionUser: string | null = null;
+  private sessionBusiness: string | null = null;
+
+  /**
+   * Told the signed-in user and the active business whenever they may have
+   * changed: a cart belongs to both, so a logout, another user or another
+   * business empties it. A business briefly unknown (a context being read
+   * again) keeps the cart.
+   */
+  followSession(userKey: string | null, businessUuid: string | null): void {
+    const business = businessUuid?.trim() || null;
+    const userChanged = userKey !== this.sessionUser;
+    const businessChanged =
+      business !== null && this.sessionBusiness !== null && business !== this.sessionBusiness;
+    this.sessionUser = userKey;
+    if (business !== null) this.sessionBusiness = business;
+    if (userChanged) this.sessionBusiness = business;
+    if ((userChanged || businessChanged) && (this.lines.length > 0 || this.discount !== 0)) this.clearCart();
   }
 
   /** Settles once the sales list follows every change stored so far. */

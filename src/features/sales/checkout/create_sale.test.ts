@@ -332,6 +332,22 @@ describe('createSale', () => {
       new TypeError('product_uuid requis pour item product '),
     ],
     [
+      'a tracked product of another business (a cart kept across a switch)',
+      async (db) => {
+        const other = await insertBusiness(db, { name: 'Autre', isActive: false });
+        return line(await insertProduct(db, { name: 'Savon B', business_id: other }), 2);
+      },
+      new Error('Produit introuvable pour ce business.'),
+    ],
+    [
+      'an untracked product of another business',
+      async (db) => {
+        const other = await insertBusiness(db, { name: 'Autre', isActive: false });
+        return line(await insertProduct(db, { name: 'Sac B', business_id: other, track_stock: 0 }), 1);
+      },
+      new Error('Produit introuvable pour ce business.'),
+    ],
+    [
       'a prestation without uuid',
       async (db) => cartLineFromService(await insertSalonService(db, { uuid: ' ' })),
       new TypeError('service_uuid requis pour item service '),

@@ -33,6 +33,8 @@ export interface NewSale {
 
 const DEVICE = 'mobile_app';
 
+export const PRODUCT_OF_OTHER_BUSINESS_MESSAGE = 'Produit introuvable pour ce business.';
+
 function productIdOf(line: CartLine): number | null {
   return line.itemType === 'product' ? (line.product?.id ?? null) : null;
 }
@@ -94,8 +96,8 @@ function stockStatements(line: CartLine, productId: number, sale: Sale, nowDate:
       sql: `UPDATE products SET stock_quantity = stock_quantity - ?, sync_status = 'pending',
           sync_version = COALESCE(sync_version, 1) + 1, last_modified_by_device = '${DEVICE}',
           last_synced_at = NULL, updated_at = ?
-        WHERE id = ? AND stock_quantity >= ?`,
-      args: [need, toLocalIso(new Date()), productId, need],
+        WHERE id = ? AND business_id = ? AND stock_quantity >= ?`,
+      args: [need, toLocalIso(new Date()), productId, sale.businessId, need],
       guard: `Stock insuffisant pour ${line.name}`,
     },
   ];
@@ -124,9 +126,17 @@ export function saleWrite(input: NewSale, refs: SaleRefs, nowDate: Date): SaleWr
       throw new Error(`Produit introuvable: ${line.name}`);
     }
   }
+  const businessId = refs.business?.id ?? 1;
+  // A line kept from another business's cart never sells, nor takes, that business's stock.
+  for (const line of lines) {
+    const productId = productIdOf(line);
+    if (productId !== null && refs.productBusinessIds.has(productId)) {
+      if (refs.productBusinessIds.get(productId) !== businessId)
+        throw new Error(PRODUCT_OF_OTHER_BUSINESS_MESSAGE);
+    }
+  }
 
   const amounts = saleAmounts(lines, input.discount, input.taxFraction);
-  const businessId = refs.business?.id ?? 1;
   const sale: Sale = {
     id: null,
     uuid: newUuid(),

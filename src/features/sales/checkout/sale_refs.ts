@@ -15,6 +15,8 @@ export interface SaleRefs {
   readonly business: SaleBusinessRow | null;
   /** Product id to uuid, for every product asked for that has a row. */
   readonly productUuids: ReadonlyMap<number, string | null>;
+  /** Product id to the id of its business, for the same products. */
+  readonly productBusinessIds: ReadonlyMap<number, number | null>;
   readonly serviceUuids: ReadonlyMap<number, string | null>;
   readonly sellerUuid: string | null;
 }
@@ -22,7 +24,7 @@ export interface SaleRefs {
 const REFS_SQL = `SELECT
   (SELECT json_object('id', id, 'uuid', uuid, 'type', type) FROM businesses
      WHERE id = (${SALE_BUSINESS_ID_SQL})) AS business,
-  (SELECT json_group_array(json_array(id, uuid)) FROM products
+  (SELECT json_group_array(json_array(id, uuid, business_id)) FROM products
      WHERE id IN (SELECT value FROM json_each(?))) AS products,
   (SELECT json_group_array(json_array(id, uuid)) FROM services
      WHERE id IN (SELECT value FROM json_each(?))) AS services,
@@ -31,6 +33,11 @@ const REFS_SQL = `SELECT
 function idMap(json: unknown): Map<number, string | null> {
   const pairs = typeof json === 'string' ? (JSON.parse(json) as [number, string | null][]) : [];
   return new Map(pairs.map(([id, uuid]) => [id, uuid]));
+}
+
+function businessIdMap(json: unknown): Map<number, number | null> {
+  const rows = typeof json === 'string' ? (JSON.parse(json) as [number, unknown, number | null][]) : [];
+  return new Map(rows.map(([id, , businessId]) => [id, businessId ?? null]));
 }
 
 export function saleRefsQuery(
@@ -46,6 +53,7 @@ export function saleRefsFromRow(row: SqlRow = {}): SaleRefs {
   return {
     business,
     productUuids: idMap(row.products),
+    productBusinessIds: businessIdMap(row.products),
     serviceUuids: idMap(row.services),
     sellerUuid: typeof row.seller_uuid === 'string' ? row.seller_uuid : null,
   };
