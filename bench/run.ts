@@ -5,6 +5,7 @@
 import { onBenchPage } from './bench_page';
 import { catalogBenchLines } from './catalog_bench';
 import { catalogRefreshLines } from './catalog_refresh_bench';
+import { dashboardBenchLines } from './dashboard_bench';
 import type { BrowserBenchResult } from './browser_bench_page';
 import { benchFirstLoad } from './first_load';
 import { benchNode } from './node_bench';
@@ -45,4 +46,5 @@ for (const line of await catalogBenchLines()) console.log(line);
 for (const line of await restaurantBenchLines()) console.log(line);
 for (const line of await catalogRefreshLines()) console.log(line);
 for (const line of await pullApplyLines()) console.log(line);
+for (const line of await dashboardBenchLines()) console.log(line);
 for (const line of await benchFirstLoad()) console.log(line);

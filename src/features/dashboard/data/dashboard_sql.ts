@@ -63,13 +63,15 @@ export const PERIOD_EXPENSES_SQL = `SELECT COALESCE(SUM(amount), 0) AS total_exp
     WHERE business_id = ? AND expense_date >= ? AND expense_date < ? AND COALESCE(deleted_at, '') = ''
     AND LOWER(COALESCE(status, 'active')) NOT IN ('deleted', 'cancelled', 'canceled')`;
 
+// Lines are summed by product first; a product's columns follow from its id.
 export function topProductsSql(filter: string): string {
-  return `SELECT p.id, p.name AS product_name, p.unit, p.stock_quantity, p.low_stock_threshold,
-    COALESCE(SUM(si.quantity), 0) AS qty, COALESCE(SUM(si.total), 0) AS revenue
-    FROM sale_items si JOIN sales s ON s.id = si.sale_id JOIN products p ON p.id = si.product_id
-    WHERE ${SALE_WINDOW} AND ${VALID_SALE_CONDITION}${filter}
-    GROUP BY p.id, p.name, p.unit, p.stock_quantity, p.low_stock_threshold
-    ORDER BY qty DESC, revenue DESC LIMIT ?`;
+  return `SELECT p.id, p.name AS product_name, p.unit, p.stock_quantity, p.low_stock_threshold, w.qty, w.revenue
+    FROM (SELECT si.product_id, COALESCE(SUM(si.quantity), 0) AS qty, COALESCE(SUM(si.total), 0) AS revenue
+      FROM sale_items si JOIN sales s ON s.id = si.sale_id
+      WHERE ${SALE_WINDOW} AND ${VALID_SALE_CONDITION}${filter}
+      GROUP BY si.product_id) w
+    JOIN products p ON p.id = w.product_id
+    ORDER BY w.qty DESC, w.revenue DESC LIMIT ?`;
 }
 
 export const HOUR_BUCKET = "substr(created_at, 1, 13) || ':00:00'";
@@ -89,16 +91,18 @@ export function recentSalesSql(filter: string): string {
     ORDER BY s.created_at DESC LIMIT ?`;
 }
 
+// The window's lines are summed first and joined to the products after: the
+// same rows as joining every product to all its lines, without reading lines
+// outside the window.
 export const PRODUCT_SALES_LIST_SQL = `SELECT p.id, p.name AS product_name, p.unit, p.stock_quantity,
     p.low_stock_threshold, p.product_kind, p.batch_number, p.expiry_date, p.track_stock,
-    COALESCE(SUM(CASE WHEN s.id IS NOT NULL THEN si.quantity ELSE 0 END), 0) AS sold_quantity
+    COALESCE(w.sold_quantity, 0) AS sold_quantity
     FROM products p
-    LEFT JOIN sale_items si ON si.product_id = p.id
-    LEFT JOIN sales s ON s.id = si.sale_id AND s.business_id = ? AND s.created_at >= ? AND s.created_at < ?
-      AND ${VALID_SALE_CONDITION}
+    LEFT JOIN (SELECT si.product_id, SUM(si.quantity) AS sold_quantity
+      FROM sale_items si JOIN sales s ON s.id = si.sale_id
+      WHERE ${SALE_WINDOW} AND ${VALID_SALE_CONDITION}
+      GROUP BY si.product_id) w ON w.product_id = p.id
     WHERE p.business_id = ? AND p.is_active = 1
-    GROUP BY p.id, p.name, p.unit, p.stock_quantity, p.low_stock_threshold, p.product_kind, p.batch_number,
-      p.expiry_date, p.track_stock
     ORDER BY sold_quantity DESC, p.name ASC`;
 
 const PHARMACY_COLUMNS = `SELECT id, name AS product_name, batch_number, expiry_date, stock_quantity, unit
@@ -169,4 +173,6 @@ export function syncQueueCountersSql(byUuid: boolean): string {
 /** Indexes the statements lean on, beyond those of the schema. */
 export const DASHBOARD_INDEXES: readonly string[] = [
   'CREATE INDEX IF NOT EXISTS idx_expenses_business_date ON expenses (business_id, expense_date)',
+  // Every sum over a window's lines reads only this index, never the lines' rows.
+  'CREATE INDEX IF NOT EXISTS idx_sale_items_sale_totals ON sale_items (sale_id, product_id, quantity, unit_price, total)',
 ];

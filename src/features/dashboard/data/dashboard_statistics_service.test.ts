@@ -135,7 +135,9 @@ function expected(world: World, firstDay: string, lastDay: string, userId: numbe
   const customers = new Set(
     inside.map((sale) => sale.customerName?.trim().toLowerCase() ?? '').filter((name) => name !== ''),
   );
-  const purchase = new Map<number | null, number>(world.products.map((product) => [product.id, product.purchase]));
+  const purchase = new Map<number | null, number>(
+    world.products.map((product) => [product.id, product.purchase]),
+  );
   let sold = 0;
   let profit = 0;
   for (const sale of inside)
