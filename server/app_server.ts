@@ -17,7 +17,14 @@ export interface AppServerOptions {
   distDir?: string;
   /** Handles requests under the API path; answers false when it did not. */
   api?: (req: IncomingMessage, res: ServerResponse) => Promise<boolean>;
+  /** A request whose headers and body have not all come by then is cut (default 30 s). */
+  requestTimeoutMs?: number;
+  /** Connections past this many are refused at once (default 1000). */
+  maxConnections?: number;
 }
+
+export const REQUEST_TIMEOUT_MS = 30_000;
+export const MAX_CONNECTIONS = 1000;
 
 /**
  * A fault inside a handler ends that one answer, never the process. The client
@@ -52,13 +59,21 @@ export async function startAppServer(options: AppServerOptions = {}): Promise<Ap
     }
     files(req, res);
   };
-  const server: Server = createServer((req, res) => {
+  // Slow or idle clients cannot hold the server's connections for long.
+  const timeout = options.requestTimeoutMs ?? REQUEST_TIMEOUT_MS;
+  const limits = {
+    requestTimeout: timeout,
+    headersTimeout: timeout,
+    connectionsCheckingInterval: Math.min(1000, timeout),
+  };
+  const server: Server = createServer(limits, (req, res) => {
     try {
       route(req, res);
     } catch (error) {
       failed(res, error);
     }
   });
+  server.maxConnections = options.maxConnections ?? MAX_CONNECTIONS;
   await new Promise<void>((done) => server.listen(options.port ?? 0, '127.0.0.1', done));
   const port = (server.address() as AddressInfo).port;
   return {

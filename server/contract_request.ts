@@ -12,6 +12,8 @@ export interface ContractRequest {
   readonly body: unknown;
   /** The token of an "Authorization: Bearer ..." header, or null. */
   readonly bearerToken: string | null;
+  /** The peer address of the connection ("" when unknown). */
+  readonly clientAddress?: string;
 }
 
 export interface ContractReply {

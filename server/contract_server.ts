@@ -172,6 +172,7 @@ export function createContractHandler(parts: ContractHandlerParts) {
         headers: req.headers,
         body,
         bearerToken: bearerOf(req.headers),
+        clientAddress: req.socket.remoteAddress ?? '',
       };
       const reply = route.saves
         ? await inTransaction(() => route.handler(request, state))

@@ -3,6 +3,7 @@
 // its row, and `flush` writes the marked rows in the request's transaction.
 import { createHash, randomBytes, randomInt, randomUUID } from 'node:crypto';
 import { nowIso, parseIsoDateTime } from '../src/core/data/date_time';
+import { LoginThrottle } from './login_throttle';
 import { StateStore } from './state_store';
 
 export interface ContractUser {
@@ -131,6 +132,8 @@ export class ContractState {
   access: ContractAccess[] = [];
   /** A business's synced rows may not take more bytes than this. */
   maxBusinessBytes = MAX_BUSINESS_BYTES;
+  /** Failed logins; kept in memory only, a restart forgets them. */
+  readonly loginThrottle = new LoginThrottle();
   /** By token digest, oldest first (a Map keeps insertion order). */
   private tokens = new Map<string, ContractToken>();
   private tokensOfUser = new Map<string, ContractToken[]>();

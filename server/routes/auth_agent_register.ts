@@ -2,6 +2,7 @@
 // account to one of their businesses; GET "/me/context" lists it afterwards.
 import { seedDefaultPermissions } from '../../src/core/data/migrations/step_01_base_schema';
 import type { ExecResult, SqlExecutor, SqlValue } from '../../src/platform/sqlite/sqlite';
+import { requirePassword } from '../../src/core/ui/validators';
 import { checkNewAccountIdentity } from '../account_identity';
 import { accountUserAnswer } from '../account_user_answer';
 import { bodySecret, bodyText } from '../body_members';
@@ -60,6 +61,9 @@ export async function authAgentRegister(
   if (name === '' || email === '' || phone === '' || password.trim() === '') {
     throw new ContractError(422, 'Nom, email, telephone et mot de passe obligatoires');
   }
+  // The app's own rule for a new password, so the server takes no password the app would refuse.
+  const passwordError = requirePassword(password);
+  if (passwordError) throw new ContractError(422, passwordError);
   // An agent cannot be made owner or admin through this door.
   if (!ROLES_GRANTED_HERE.has(role)) throw new ContractError(422, `Role non autorise: ${role}`);
   if (status !== 'active' && status !== 'inactive') throw new ContractError(422, 'Statut invalide');

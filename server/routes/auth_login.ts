@@ -6,6 +6,7 @@ import { bodySecret, bodyText } from '../body_members';
 import { bodyMap, ContractError, type ContractReply, type ContractRequest } from '../contract_request';
 import type { ContractBusiness, ContractState, ContractUser } from '../contract_state';
 import { verifyContractSecret } from '../contract_state';
+import { tooManyAttemptsMessage } from '../login_throttle';
 import { sessionContextBody } from './me_context';
 
 function loginUser(user: ContractUser): Record<string, unknown> {
@@ -50,10 +51,19 @@ export function authLogin(request: ContractRequest, state: ContractState): Contr
     throw new ContractError(422, 'Email et mot de passe obligatoires');
   }
   const user = state.findUserByIdentifier(identifier);
-  if (!user) throw new ContractError(404, 'Compte introuvable');
+  const accountKey = `account:${user?.uuid ?? identifier.toLowerCase()}`;
+  const keys = [accountKey, `address:${request.clientAddress ?? ''}`];
+  const wait = state.loginThrottle.waitSeconds(keys);
+  if (wait > 0) throw new ContractError(429, tooManyAttemptsMessage(wait));
+  if (!user) {
+    state.loginThrottle.failed(keys);
+    throw new ContractError(404, 'Compte introuvable');
+  }
   if (!verifyContractSecret(user.password_hash, password)) {
+    state.loginThrottle.failed(keys);
     throw new ContractError(401, 'Identifiants invalides');
   }
+  state.loginThrottle.succeeded(accountKey);
   if (user.status !== 'active') throw new ContractError(403, 'Compte inactif');
   const token = state.issueToken(user.uuid, deviceId === '' ? null : deviceId);
   const context = sessionContextBody(state, user);

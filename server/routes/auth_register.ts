@@ -1,5 +1,6 @@
 // POST "/auth/register": a new owner with the first business, as the device
 // created them offline (same uuids). No token is issued: the device logs in next.
+import { requirePassword } from '../../src/core/ui/validators';
 import { checkNewAccountIdentity } from '../account_identity';
 import { accountUserAnswer } from '../account_user_answer';
 import { bodySecret, bodyText, bodyTextOrNull } from '../body_members';
@@ -18,6 +19,9 @@ export function authRegister(request: ContractRequest, state: ContractState): Co
   if (name === '' || email === '' || phone === '' || password.trim() === '') {
     throw new ContractError(422, 'Nom, email, telephone et mot de passe obligatoires');
   }
+  // The app's own rule for a new password, so the server takes no password the app would refuse.
+  const passwordError = requirePassword(password);
+  if (passwordError) throw new ContractError(422, passwordError);
   if (businessName === '' || businessType === '' || currency === '') {
     throw new ContractError(422, 'Nom, type et devise du business obligatoires');
   }
