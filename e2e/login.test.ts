@@ -21,7 +21,10 @@ async function acceptTerms(page: Page): Promise<void> {
   await page.getByRole('button', { name: 'Accepter et continuer' }).click();
 }
 
-function ownerWithShop(email: string, password: string): { shop: string } {
+function ownerWithShop(
+  email: string,
+  password: string,
+): { shop: string; shopUuid: string; ownerUuid: string } {
   const owner = app.server.state.addUser({ name: 'Awa Mbuyi', email, phone: '+243810000001', password });
   const shop = app.server.state.addBusiness({
     name: 'Boutique Awa',
@@ -29,7 +32,65 @@ function ownerWithShop(email: string, password: string): { shop: string } {
     currency: 'USD',
   });
   app.server.state.grantAccess({ user_uuid: owner.uuid, business_uuid: shop.uuid, role: 'owner' });
-  return { shop: shop.name };
+  return { shop: shop.name, shopUuid: shop.uuid, ownerUuid: owner.uuid };
+}
+
+/** What another device of the business sent before: one product and one sale of it. */
+async function sentFromAnotherDevice(shopUuid: string, ownerUuid: string): Promise<string> {
+  const now = new Date().toISOString();
+  const product = crypto.randomUUID();
+  const sale = crypto.randomUUID();
+  const invoice = `INV-${Date.now()}-ABCD`;
+  const answer = await fetch(`${app.server.apiBaseUrl}/sync/full`, {
+    method: 'POST',
+    headers: {
+      'content-type': 'application/json',
+      authorization: `Bearer ${app.server.state.issueToken(ownerUuid)}`,
+    },
+    body: JSON.stringify({
+      business_uuid: shopUuid,
+      device_id: 'autre-appareil',
+      changes: {
+        products: [
+          {
+            uuid: product,
+            name: 'Savon Marseille',
+            sale_price: 800,
+            quantity: 12,
+            status: 'active',
+            updated_at: now,
+          },
+        ],
+        sales: [
+          {
+            uuid: sale,
+            invoice_number: invoice,
+            seller_uuid: ownerUuid,
+            subtotal: 1600,
+            total_amount: 1600,
+            payment_method: 'cash',
+            status: 'validated',
+            sale_date: now,
+            updated_at: now,
+          },
+        ],
+        sale_items: [
+          {
+            uuid: crypto.randomUUID(),
+            sale_uuid: sale,
+            product_uuid: product,
+            product_name: 'Savon Marseille',
+            quantity: 2,
+            unit_price: 800,
+            total_price: 1600,
+            updated_at: now,
+          },
+        ],
+      },
+    }),
+  });
+  expect(answer.status).toBe(200);
+  return invoice;
 }
 
 describe('login', () => {
@@ -51,6 +112,25 @@ describe('login', () => {
     await page.reload();
     await expect.poll(() => currentRoute(page), { timeout: 20_000 }).toBe('/dashboard');
     await page.getByRole('paragraph').filter({ hasText: shop }).waitFor();
+    expect(errors).toEqual([]);
+  });
+
+  test('a second device signs in, accepts the terms and finds the products and sales without the sync centre', async () => {
+    const { shopUuid, ownerUuid } = ownerWithShop('kito.e2e@example.cd', 'Kin 2026!');
+    const invoice = await sentFromAnotherDevice(shopUuid, ownerUuid);
+    const { page, errors } = await app.openDevice();
+    await openLoginFromWelcome(page);
+    await submitSignIn(page, 'kito.e2e@example.cd', 'Kin 2026!');
+    await acceptTerms(page);
+    await expect.poll(() => currentRoute(page), { timeout: 20_000 }).toBe('/dashboard');
+
+    const nav = () =>
+      page.locator('[data-route]:not([hidden])').getByRole('navigation', { name: 'Navigation principale' });
+    await nav().getByRole('button', { name: 'Articles' }).click();
+    await page.locator('[data-route]:not([hidden])').getByText('Savon Marseille').first().waitFor();
+    await nav().getByRole('button', { name: 'Ventes' }).click();
+    await expect.poll(() => currentRoute(page)).toBe('/sales');
+    await page.locator('[data-route]:not([hidden])').getByText(invoice).first().waitFor();
     expect(errors).toEqual([]);
   });
 
