@@ -18,6 +18,10 @@ import { StockMovementRepository } from '../features/catalog/stock_movement_repo
 import { SupportConversationController } from '../features/notifications/support_conversation_controller';
 import { DashboardRepository } from '../features/dashboard/data/dashboard_repository';
 import { DashboardStatisticsService } from '../features/dashboard/data/dashboard_statistics_service';
+import { PressingServiceController } from '../features/pressing/services/pressing_service_controller';
+import { PressingServiceRepository } from '../features/pressing/services/pressing_service_store';
+import { SalonServiceController } from '../features/salon/salon_service_controller';
+import { SalonServiceRepository } from '../features/salon/salon_service_store';
 import { SupportMessageService } from '../features/notifications/support_message_service';
 import { AccountApi } from '../features/session/auth/account_api';
 import { AgentController } from '../features/session/agents/agent_controller';
@@ -139,6 +143,8 @@ export function appProviders(platform: AppPlatform): RootEntry[] {
     plainEntry(SalesRepository, () => new SalesRepository()),
     plainEntry(RestaurantRepository, () => new RestaurantRepository(new SalesRepository())),
     plainEntry(ProductRepository, () => new ProductRepository()),
+    plainEntry(PressingServiceRepository, () => new PressingServiceRepository()),
+    plainEntry(SalonServiceRepository, () => new SalonServiceRepository()),
     plainEntry(StockMovementRepository, () => new StockMovementRepository()),
     plainEntry(DashboardRepository, () => new DashboardRepository()),
     plainEntry(
@@ -237,6 +243,22 @@ export function appProviders(platform: AppPlatform): RootEntry[] {
       });
       return controller;
     }),
+    notifierEntry(SalonServiceController, (root) => {
+      const controller = new SalonServiceController(
+        root.read(SalonServiceRepository),
+        root.read(BusinessContextController),
+      );
+      void controller.loadSalonServices();
+      return controller;
+    }),
+    notifierEntry(
+      PressingServiceController,
+      (root) =>
+        new PressingServiceController(
+          root.read(PressingServiceRepository),
+          root.read(BusinessContextController),
+        ),
+    ),
     notifierEntry(StockController, (root) => {
       const controller = new StockController(
         root.read(StockMovementRepository),

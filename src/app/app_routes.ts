@@ -7,6 +7,7 @@ import { catalogRoutes } from './catalog_routes';
 import { expenseRoutes } from './expense_routes';
 import { homeRoutes } from './home_routes';
 import { notificationRoutes } from './notification_routes';
+import { pressingSalonRoutes } from './pressing_salon_routes';
 import { printingRoutes } from '../core/printing/printing_routes';
 import { AppRouter, type RouteTable } from '../core/shell/app_router';
 import { salesRoutes } from './sales_routes';
@@ -28,6 +29,7 @@ export const appRouteTables: readonly RouteTable[] = [
   syncRoutes,
   salesRoutes,
   notificationRoutes,
+  pressingSalonRoutes,
 ];
 
 export const appRouter = new AppRouter(appRouteTables);

@@ -8,7 +8,6 @@ import QrCodeScannerIcon from '@mui/icons-material/QrCodeScanner';
 import SaveIcon from '@mui/icons-material/Save';
 import SearchIcon from '@mui/icons-material/Search';
 import SpaOutlinedIcon from '@mui/icons-material/SpaOutlined';
-import Avatar from '@mui/material/Avatar';
 import Box from '@mui/material/Box';
 import Button from '@mui/material/Button';
 import Card from '@mui/material/Card';
@@ -16,10 +15,6 @@ import CardContent from '@mui/material/CardContent';
 import CircularProgress from '@mui/material/CircularProgress';
 import IconButton from '@mui/material/IconButton';
 import InputAdornment from '@mui/material/InputAdornment';
-import List from '@mui/material/List';
-import ListItem from '@mui/material/ListItem';
-import ListItemAvatar from '@mui/material/ListItemAvatar';
-import ListItemText from '@mui/material/ListItemText';
 import TextField from '@mui/material/TextField';
 import Tooltip from '@mui/material/Tooltip';
 import Typography from '@mui/material/Typography';
@@ -46,13 +41,15 @@ import { productsTitle } from './product_presentation';
 import { PRODUCT_ROW_HEIGHT, ProductRow, type ProductRowAction } from './product_row';
 import {
   emptyQuickPrestation,
-  loadSalonServicesForList,
   QUICK_SAVED_MESSAGE,
   type QuickPrestationFields,
   salonServiceSubtitle,
   saveQuickPrestation,
 } from './salon_services_list';
 import { SalonTabs } from './salon_tabs';
+import { SalonServiceController } from '../salon/salon_service_controller';
+import { DISABLE_FAILED_PREFIX, PRESTATION_DISABLED_MESSAGE } from '../salon/salon_service_messages';
+import { CatalogueTile } from '../../core/ui/widgets/catalogue_tile';
 import {
   PRODUCT_FORM_ROUTE,
   STOCK_SCAN_UPDATE_ROUTE,
@@ -167,8 +164,9 @@ function ProductsTab(): ReactNode {
   );
 }
 
-function QuickPrestationCard({ onSaved }: { readonly onSaved: () => void }): ReactNode {
+function QuickPrestationCard(): ReactNode {
   const auth = useRead(AuthController);
+  const services = useRead(SalonServiceController);
   const mounted = useMountedRef();
   const [fields, setFields] = useState<QuickPrestationFields>(emptyQuickPrestation);
   const [saving, setSaving] = useState(false);
@@ -190,14 +188,13 @@ function QuickPrestationCard({ onSaved }: { readonly onSaved: () => void }): Rea
     savingRef.current = true;
     setSaving(true);
     try {
-      const result = await saveQuickPrestation(fields, auth.currentUser?.id ?? null);
+      const result = await saveQuickPrestation(services, fields, auth.currentUser?.id ?? null);
       if (result.error !== undefined) {
         void showSnackBar(result.error);
         return;
       }
       if (mounted.current) setFields(emptyQuickPrestation);
       void showSnackBar(QUICK_SAVED_MESSAGE);
-      onSaved();
     } finally {
       savingRef.current = false;
       if (mounted.current) setSaving(false);
@@ -242,62 +239,73 @@ function QuickPrestationCard({ onSaved }: { readonly onSaved: () => void }): Rea
 
 function PrestationsTab(): ReactNode {
   const navigator = useNavigator();
-  const [services, setServices] = useState<SalonService[]>([]);
-  const [loading, setLoading] = useState(true);
+  const services = useWatch(SalonServiceController);
+  const auth = useRead(AuthController);
   const mounted = useMountedRef();
   const scroller = useRef<HTMLDivElement>(null);
 
-  const reload = useCallback(() => {
-    setLoading(true);
-    loadSalonServicesForList()
-      .then((list) => {
-        if (mounted.current) setServices(list);
-      })
-      .catch((error: unknown) => {
-        void showSnackBar(errorMessage(error));
-      })
-      .finally(() => {
-        if (mounted.current) setLoading(false);
-      });
-  }, [mounted]);
+  const reload = useCallback(async () => {
+    const result = await services.loadSalonServices();
+    if (result.error !== undefined && mounted.current) void showSnackBar(result.error);
+  }, [services, mounted]);
 
   useEffect(() => {
-    const frame = requestAnimationFrame(reload);
+    const frame = requestAnimationFrame(() => void reload());
     return () => cancelAnimationFrame(frame);
   }, [reload]);
-  usePullToRefresh(scroller, reload);
+  usePullToRefresh(scroller, () => void reload());
+
+  // The form opens empty without a prestation; the list reloads whatever it returned.
+  const productsPrestationEditAction = async (service: SalonService | null) => {
+    await navigator.push(SALON_SERVICE_FORM_ROUTE, service ?? undefined);
+    if (mounted.current) await reload();
+  };
+
+  const disable = async (service: SalonService) => {
+    if (service.id === null) return;
+    const result = await services.disableSalonService(service.id, auth.currentUser?.id ?? null);
+    if (!mounted.current) return;
+    void showSnackBar(
+      result.error === undefined ? PRESTATION_DISABLED_MESSAGE : DISABLE_FAILED_PREFIX + result.error,
+    );
+  };
 
   let body: ReactNode;
-  if (loading) {
+  if (services.isLoading && services.salonServices.length === 0) {
     body = (
       <Centered>
         <CircularProgress aria-label="Chargement des prestations" />
       </Centered>
     );
-  } else if (services.length === 0) {
+  } else if (services.salonServices.length === 0) {
     body = <EmptyStateView icon={SpaOutlinedIcon} message="Aucune prestation enregistree" />;
   } else {
     body = (
-      <List aria-label="Prestations">
-        {services.map((service) => (
-          <ListItem key={service.id ?? service.uuid ?? service.name}>
-            <ListItemAvatar>
-              <Avatar>{service.name.slice(0, 1).toUpperCase()}</Avatar>
-            </ListItemAvatar>
-            <ListItemText primary={service.name} secondary={salonServiceSubtitle(service)} />
-          </ListItem>
+      <Box role="list" aria-label="Prestations">
+        {services.salonServices.map((service) => (
+          <Box role="listitem" key={service.id ?? service.uuid ?? service.name}>
+            <CatalogueTile
+              name={service.name}
+              subtitle={salonServiceSubtitle(service)}
+              onOpen={() => void productsPrestationEditAction(service)}
+              actions={[
+                { label: 'Modifier prestation', onSelect: () => void productsPrestationEditAction(service) },
+                { label: 'Desactiver', onSelect: () => void disable(service) },
+              ]}
+            />
+          </Box>
         ))}
-      </List>
+      </Box>
     );
   }
   return (
     <Box ref={scroller} sx={{ flex: '1 1 auto', minHeight: 0, overflowY: 'auto', px: 2, py: 1.5 }}>
-      <QuickPrestationCard onSaved={reload} />
+      <QuickPrestationCard />
       <Box sx={{ display: 'flex', alignItems: 'center', justifyContent: 'space-between', gap: 1 }}>
         <Typography variant="subtitle1" component="h2" sx={{ fontWeight: 700 }}>
           Prestations deja ajoutees
         </Typography>
-        <Button size="small" onClick={() => void navigator.push(SALON_SERVICE_FORM_ROUTE)}>
+        <Button size="small" onClick={() => void productsPrestationEditAction(null)}>
           Formulaire complet
         </Button>
       </Box>

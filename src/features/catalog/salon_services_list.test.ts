@@ -1,10 +1,11 @@
 import { beforeEach, describe, expect, test } from 'vitest';
 import { freshTestDatabase } from '../../core/data/test_database';
 import type { SqliteConnection } from '../../platform/sqlite/sqlite';
+import { SalonServiceController } from '../salon/salon_service_controller';
+import { SalonServiceRepository } from '../salon/salon_service_store';
 import { insertShopOtherAndUser } from './catalog_fixtures';
 import {
   emptyQuickPrestation,
-  loadSalonServicesForList,
   QUICK_DURATION_INVALID_MESSAGE,
   QUICK_NAME_REQUIRED_MESSAGE,
   QUICK_PRICE_INVALID_MESSAGE,
@@ -15,10 +16,15 @@ import {
 let db: SqliteConnection;
 let shopId: number;
 let userId: number;
+let controller: SalonServiceController;
 
 beforeEach(async () => {
   db = await freshTestDatabase();
   ({ shopId, userId } = await insertShopOtherAndUser(db));
+  controller = new SalonServiceController(new SalonServiceRepository(), {
+    hasPermission: () => false,
+    effectiveRole: () => 'owner',
+  });
 });
 
 async function counts() {
@@ -47,18 +53,20 @@ describe('quick prestation', () => {
       QUICK_DURATION_INVALID_MESSAGE,
     ],
   ])('%s is refused and nothing is written', async (_label, typed, message) => {
-    const result = await saveQuickPrestation({ ...emptyQuickPrestation, ...typed }, userId);
+    const result = await saveQuickPrestation(controller, { ...emptyQuickPrestation, ...typed }, userId);
     expect(result.error).toBe(message);
     expect(await counts()).toEqual({ services: 0, queue: 0 });
   });
 
   test('a saved prestation is active under the active business, queued, and listed with its subtitle', async () => {
     const bare = await saveQuickPrestation(
+      controller,
       { name: ' Brushing ', category: '  ', price: '5000', duration: '' },
       userId,
     );
     expect(bare.error).toBeUndefined();
     const full = await saveQuickPrestation(
+      controller,
       { name: 'Tresses', category: ' Coiffure ', price: '12000.5', duration: ' 90 ' },
       userId,
     );
@@ -95,7 +103,8 @@ describe('quick prestation', () => {
       { entity_type: 'salon_service', operation_type: 'create', business_uuid: 'shop-uuid', user_id: userId },
     ]);
     // Both rows may carry the same instant: compare without their order.
-    expect((await loadSalonServicesForList()).map(salonServiceSubtitle).sort()).toEqual([
+    // The save reloaded the controller's list.
+    expect(controller.salonServices.map(salonServiceSubtitle).sort()).toEqual([
       '5000 FC | Active',
       'Coiffure | 12001 FC | 90 min | Active',
     ]);
@@ -104,6 +113,7 @@ describe('quick prestation', () => {
   test('without a business that has a uuid the failure is told with its prefix', async () => {
     await db.execute('UPDATE businesses SET uuid = NULL');
     const result = await saveQuickPrestation(
+      controller,
       { ...emptyQuickPrestation, name: 'Brushing', price: '5000' },
       userId,
     );

@@ -1,32 +1,16 @@
-// The salon prestations of the active business as the products page lists
-// them (inactive ones included), the subtitle of a row, and the page's quick
+// The subtitle of a salon prestation's row, and the products page's quick
 // form that adds a prestation without leaving it.
-import { apiFailure, apiSuccess, type ApiResult } from '../../core/api/api_result';
-import { DatabaseHelper } from '../../core/data/database_helper';
+import { apiFailure, type ApiResult } from '../../core/api/api_result';
 import { toLocalIso } from '../../core/data/date_time';
 import { type SalonService, salonServiceFromMap } from '../../core/data/records/salon_service';
 import { parseDecimalText } from '../../core/ui/decimal_text';
-import { exceptionText } from '../../core/ui/error_message';
-import { resolveActiveBusinessRef } from '../session/context/active_business_ref';
-import { insertSalonService } from '../salon/salon_service_store';
+import type { SalonServiceController } from '../salon/salon_service_controller';
 
 export const QUICK_NAME_REQUIRED_MESSAGE = 'Le nom de la prestation est obligatoire.';
 export const QUICK_PRICE_INVALID_MESSAGE = 'Le prix de la prestation est invalide.';
 export const QUICK_DURATION_INVALID_MESSAGE = 'La duree de la prestation est invalide.';
 export const QUICK_SAVED_MESSAGE = 'Prestation ajoutee avec succes.';
 export const QUICK_FAILED_PREFIX = 'Ajout prestation impossible: ';
-
-export async function loadSalonServicesForList(): Promise<SalonService[]> {
-  const db = await DatabaseHelper.database;
-  const ref = await resolveActiveBusinessRef(db);
-  if (!ref) return [];
-  const rows = await db.query(
-    `SELECT * FROM services WHERE business_id = ? AND (deleted_at IS NULL OR deleted_at = '')
-     ORDER BY updated_at DESC, created_at DESC`,
-    [ref.id],
-  );
-  return rows.map(salonServiceFromMap);
-}
 
 export function salonServiceSubtitle(service: SalonService): string {
   const parts: string[] = [];
@@ -78,14 +62,12 @@ export function quickPrestationFromFields(fields: QuickPrestationFields, now: Da
 
 /** Checks the fields and stores the prestation with its outbox entry; the stored row or the message. */
 export async function saveQuickPrestation(
+  controller: SalonServiceController,
   fields: QuickPrestationFields,
   userId: number | null,
 ): Promise<ApiResult<SalonService>> {
   const built = quickPrestationFromFields(fields, new Date());
   if (typeof built === 'string') return apiFailure(built);
-  try {
-    return apiSuccess(await insertSalonService(built, userId));
-  } catch (error) {
-    return apiFailure(QUICK_FAILED_PREFIX + exceptionText(error));
-  }
+  const saved = await controller.saveSalonService(built, userId);
+  return saved.error === undefined ? saved : apiFailure(QUICK_FAILED_PREFIX + saved.error);
 }

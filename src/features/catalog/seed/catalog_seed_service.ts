@@ -5,7 +5,8 @@
 import { DatabaseHelper } from '../../../core/data/database_helper';
 import { nowIso } from '../../../core/data/date_time';
 import { type Product, productFromMap } from '../../../core/data/records/product';
-import { insertPressingService } from '../../pressing/pressing_service_store';
+import { pressingServiceFromMap } from '../../pressing/services/pressing_service';
+import { insertPressingService } from '../../pressing/services/pressing_service_store';
 import { insertSalonService } from '../../salon/salon_service_store';
 import type { AuditLogRepository } from '../../session/auth/audit_log_repository';
 import { salonServiceFromMap } from '../../../core/data/records/salon_service';
@@ -193,17 +194,19 @@ export class CatalogSeedService {
   }
 
   async importSeedPressingService(template: CatalogSeedTemplate, userId: number | null): Promise<void> {
+    const now = nowIso();
     await insertPressingService(
-      {
-        id: null,
-        uuid: null,
+      pressingServiceFromMap({
         name: template.name,
         category: template.category,
         price: template.salePrice,
-        estimatedDurationHours: 24,
+        estimated_duration_hours: 24,
         description: template.description,
         status: 'active',
-      },
+        sync_status: 'pending',
+        created_at: now,
+        updated_at: now,
+      }),
       userId,
     );
   }

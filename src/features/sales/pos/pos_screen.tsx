@@ -17,7 +17,6 @@ import Typography from '@mui/material/Typography';
 import { alpha } from '@mui/material/styles';
 import { useEffect, useMemo, useRef, useState, type ReactNode } from 'react';
 import { isPharmacyProduct, type Product } from '../../../core/data/records/product';
-import type { SalonService } from '../../../core/data/records/salon_service';
 import { useNavigator } from '../../../core/shell/navigator_view';
 import { useWatch } from '../../../core/shell/root_hooks';
 import { showSnackBar } from '../../../core/shell/snack_bar';
@@ -31,11 +30,12 @@ import { PageAppBar } from '../../../core/ui/widgets/page_app_bar';
 import { VirtualList } from '../../../core/ui/widgets/virtual_list';
 import { ProductCatalogController } from '../../catalog/product_catalog_controller';
 import { productKindColor, productKindIcon } from '../../catalog/product_presentation';
-import { loadSalonServicesForList } from '../../catalog/salon_services_list';
 import { AuthController } from '../../session/auth/auth_controller';
 import { hasAnyPermission, RouteAccess } from '../../session/auth/route_access';
 import { useLogoFiles } from '../../session/businesses/logo_files_context';
 import { BusinessContextController } from '../../session/context/business_context_controller';
+import { SALON_KIND } from '../../salon/salon_service_messages';
+import { SalonServiceController } from '../../salon/salon_service_controller';
 import { CartController } from '../cart/cart_controller';
 import { CART_ROUTE } from '../sales_route_names';
 import { showSaleUnitSheet } from './sale_unit_sheet';
@@ -44,7 +44,6 @@ import { baseUnitsOf } from './sale_unit_choice';
 import { BARCODE_SCANNER_ROUTE } from '../../catalog/catalog_route_names';
 import { SalonTabs } from '../../catalog/salon_tabs';
 
-const SALON_KIND = 'salon_coiffure';
 const ROW_HEIGHT = 76;
 
 function ProductAvatar({ product, categoryName }: { product: Product; categoryName: string | null }) {
@@ -108,8 +107,8 @@ function PosContent(): ReactNode {
   const mounted = useMountedRef();
   const [search, setSearch] = useState('');
   const [tab, setTab] = useState(0);
-  const [services, setServices] = useState<SalonService[]>([]);
-  const [loadingServices, setLoadingServices] = useState(false);
+  const salon = useWatch(SalonServiceController);
+  const services = salon.salonServices;
   const loadScheduled = useRef(false);
 
   const currency = auth.currentBusiness?.currency ?? 'FC';
@@ -129,16 +128,13 @@ function PosContent(): ReactNode {
       try {
         await catalog.reloadProducts();
         if (!mounted.current || kind !== SALON_KIND) return;
-        setLoadingServices(true);
-        const list = await loadSalonServicesForList();
-        if (mounted.current) setServices(list);
+        const loaded = await salon.loadSalonServices();
+        if (loaded.error !== undefined && mounted.current) void showSnackBar(loaded.error);
       } catch (error) {
         if (mounted.current) void showSnackBar(errorMessage(error));
-      } finally {
-        if (mounted.current) setLoadingServices(false);
       }
     })();
-  }, [catalog, context, mounted]);
+  }, [catalog, context, mounted, salon]);
 
   const onProductTapped = async (product: Product) => {
     if (isPharmacyProduct(product)) {
@@ -210,7 +206,7 @@ function PosContent(): ReactNode {
   }
 
   let servicesBody: ReactNode;
-  if (loadingServices) {
+  if (salon.isLoading && services.length === 0) {
     servicesBody = (
       <Box sx={{ display: 'flex', justifyContent: 'center', py: 6 }}>
         <CircularProgress aria-label="Chargement des prestations" />

@@ -1,0 +1,90 @@
+// The pressing services of one business as the screens show them. Writes are
+// refused without the managing right, whatever the screen offered.
+import { apiFailure, apiSuccess, type ApiResult } from '../../../core/api/api_result';
+import { ChangeNotifier } from '../../../core/shell/change_notifier';
+import { exceptionText } from '../../../core/ui/error_message';
+import {
+  type BusinessRights,
+  holdsAnyRight,
+  RIGHT_REFUSED_MESSAGE,
+} from '../../session/context/business_rights';
+import type { PressingService } from './pressing_service';
+import type { PressingServiceRepository } from './pressing_service_store';
+
+export const MANAGE_PRESSING_SERVICES = 'manage_pressing_services';
+export const VIEW_PRESSING_SERVICES_RIGHTS = [
+  'view_pressing',
+  'view_pressing_services',
+  MANAGE_PRESSING_SERVICES,
+];
+
+export class PressingServiceController extends ChangeNotifier {
+  pressingServices: readonly PressingService[] = [];
+  isLoading = false;
+
+  constructor(
+    private readonly repository: PressingServiceRepository,
+    private readonly rights: BusinessRights,
+  ) {
+    super();
+  }
+
+  mayView(): boolean {
+    return holdsAnyRight(this.rights, VIEW_PRESSING_SERVICES_RIGHTS);
+  }
+
+  mayManage(): boolean {
+    return holdsAnyRight(this.rights, [MANAGE_PRESSING_SERVICES]);
+  }
+
+  /** Every service of the business, inactive ones included; a failed load keeps the list shown. */
+  async loadPressingServices(businessId: number): Promise<ApiResult> {
+    this.isLoading = true;
+    this.notifyListeners();
+    try {
+      this.pressingServices = await this.repository.queryPressingServices(businessId, true);
+      return apiSuccess();
+    } catch (error) {
+      return apiFailure(exceptionText(error));
+    } finally {
+      this.isLoading = false;
+      this.notifyListeners();
+    }
+  }
+
+  /** Forgets the list at once, as after a switch of business. */
+  clearPressingServices(): void {
+    this.pressingServices = [];
+    this.notifyListeners();
+  }
+
+  async savePressingService(
+    service: PressingService,
+    businessId: number,
+    userId: number | null,
+  ): Promise<ApiResult<PressingService>> {
+    if (!this.mayManage()) return apiFailure(RIGHT_REFUSED_MESSAGE);
+    let stored: PressingService;
+    try {
+      stored =
+        service.id === null
+          ? await this.repository.insertPressingService(service, userId)
+          : await this.repository.updatePressingService(service, userId);
+    } catch (error) {
+      return apiFailure(exceptionText(error));
+    }
+    await this.loadPressingServices(businessId);
+    return apiSuccess(stored);
+  }
+
+  async disablePressingService(id: number, businessId: number, userId: number | null): Promise<ApiResult> {
+    if (!this.mayManage()) return apiFailure(RIGHT_REFUSED_MESSAGE);
+    try {
+      await this.repository.deactivatePressingService(id, userId);
+    } catch (error) {
+      return apiFailure(exceptionText(error));
+    }
+    await this.loadPressingServices(businessId);
+    return apiSuccess();
+  }
+}

@@ -1,0 +1,73 @@
+// The salon prestations of the active business, read by the prestations
+// screens, the products page's tab and the point of sale. Writes are refused
+// without a managing right, whatever the screen offered.
+import { apiFailure, apiSuccess, type ApiResult } from '../../core/api/api_result';
+import type { SalonService } from '../../core/data/records/salon_service';
+import { ChangeNotifier } from '../../core/shell/change_notifier';
+import { exceptionText } from '../../core/ui/error_message';
+import {
+  type BusinessRights,
+  holdsAnyRight,
+  RIGHT_REFUSED_MESSAGE,
+} from '../session/context/business_rights';
+import type { SalonServiceRepository } from './salon_service_store';
+
+export const MANAGE_SALON_SERVICES_RIGHTS = ['manage_services', 'manage_products'];
+export const VIEW_SALON_SERVICES_RIGHTS = ['view_services', ...MANAGE_SALON_SERVICES_RIGHTS];
+
+export class SalonServiceController extends ChangeNotifier {
+  salonServices: readonly SalonService[] = [];
+  isLoading = false;
+
+  constructor(
+    private readonly repository: SalonServiceRepository,
+    private readonly rights: BusinessRights,
+  ) {
+    super();
+  }
+
+  mayManage(): boolean {
+    return holdsAnyRight(this.rights, MANAGE_SALON_SERVICES_RIGHTS);
+  }
+
+  /** A failed load keeps the list shown and gives its message. */
+  async loadSalonServices(includeInactive = true): Promise<ApiResult> {
+    this.isLoading = true;
+    this.notifyListeners();
+    try {
+      this.salonServices = await this.repository.querySalonServices(includeInactive);
+      return apiSuccess();
+    } catch (error) {
+      return apiFailure(exceptionText(error));
+    } finally {
+      this.isLoading = false;
+      this.notifyListeners();
+    }
+  }
+
+  async saveSalonService(service: SalonService, userId: number | null): Promise<ApiResult<SalonService>> {
+    if (!this.mayManage()) return apiFailure(RIGHT_REFUSED_MESSAGE);
+    let stored: SalonService;
+    try {
+      stored =
+        service.id === null
+          ? await this.repository.insertSalonService(service, userId)
+          : await this.repository.updateSalonService(service, userId);
+    } catch (error) {
+      return apiFailure(exceptionText(error));
+    }
+    await this.loadSalonServices();
+    return apiSuccess(stored);
+  }
+
+  async disableSalonService(id: number, userId: number | null): Promise<ApiResult> {
+    if (!this.mayManage()) return apiFailure(RIGHT_REFUSED_MESSAGE);
+    try {
+      await this.repository.deactivateSalonService(id, userId);
+    } catch (error) {
+      return apiFailure(exceptionText(error));
+    }
+    await this.loadSalonServices();
+    return apiSuccess();
+  }
+}

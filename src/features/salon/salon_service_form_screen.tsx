@@ -1,0 +1,212 @@
+// "/salon/services/form": a new prestation, or the one given as the route
+// argument. Opens for any kind of business; closes with true once saved.
+import SaveIcon from '@mui/icons-material/Save';
+import Box from '@mui/material/Box';
+import MenuItem from '@mui/material/MenuItem';
+import TextField from '@mui/material/TextField';
+import Typography from '@mui/material/Typography';
+import { useRef, useState, type ReactNode } from 'react';
+import type { SalonService } from '../../core/data/records/salon_service';
+import { useNavigator } from '../../core/shell/navigator_view';
+import { useRead, useWatch } from '../../core/shell/root_hooks';
+import { showSnackBar } from '../../core/shell/snack_bar';
+import { useMountedRef } from '../../core/ui/use_mounted_ref';
+import { MaxWidthContainer } from '../../core/ui/widgets/max_width_container';
+import { PageAppBar } from '../../core/ui/widgets/page_app_bar';
+import { PrimaryActionButton } from '../../core/ui/widgets/primary_action_button';
+import { SubmitForm } from '../../core/ui/widgets/submit_form';
+import { SurfaceCard } from '../../core/ui/widgets/surface_card';
+import { AuthController } from '../session/auth/auth_controller';
+import { RouteAccess } from '../session/auth/route_access';
+import { BusinessContextController } from '../session/context/business_context_controller';
+import { holdsAnyRight } from '../session/context/business_rights';
+import { MANAGE_SALON_SERVICES_RIGHTS, SalonServiceController } from './salon_service_controller';
+import {
+  commissionTypes,
+  emptySalonServiceFields,
+  salonNameError,
+  salonPriceError,
+  type SalonServiceFields,
+  salonServiceFields,
+  salonServiceFromFields,
+} from './salon_service_form_values';
+import { SAVE_FAILED_PREFIX } from './salon_service_messages';
+
+function isSalonService(value: unknown): value is SalonService {
+  if (typeof value !== 'object' || value === null) return false;
+  const candidate = value as Partial<SalonService>;
+  return (
+    typeof candidate.name === 'string' &&
+    typeof candidate.price === 'number' &&
+    'estimatedDurationMinutes' in candidate
+  );
+}
+
+// Below 430 px each pair stands one field under the other.
+const PAIR_SX = {
+  display: 'grid',
+  gridTemplateColumns: '1fr',
+  gap: '16px',
+  '@media (min-width: 430px)': { gridTemplateColumns: '1fr 1fr' },
+} as const;
+
+interface FormProps {
+  readonly argument: unknown;
+}
+
+function SalonServiceFormContent({ argument }: FormProps): ReactNode {
+  const controller = useRead(SalonServiceController);
+  const auth = useRead(AuthController);
+  const navigator = useNavigator();
+  const mounted = useMountedRef();
+  const [edited] = useState<SalonService | null>(() => (isSalonService(argument) ? argument : null));
+  const [fields, setFields] = useState<SalonServiceFields>(() =>
+    edited ? salonServiceFields(edited) : emptySalonServiceFields,
+  );
+  const [showValidation, setShowValidation] = useState(false);
+  const [saving, setSaving] = useState(false);
+  const savingRef = useRef(false);
+
+  const set = (key: keyof SalonServiceFields) => (value: string) =>
+    setFields((old) => ({ ...old, [key]: value }));
+
+  const saveSalonServiceForm = async () => {
+    setShowValidation(true);
+    if (savingRef.current || salonNameError(fields.name) !== null || salonPriceError(fields.price) !== null) {
+      return;
+    }
+    savingRef.current = true;
+    setSaving(true);
+    try {
+      const service = salonServiceFromFields(fields, edited, new Date());
+      const result = await controller.saveSalonService(service, auth.currentUser?.id ?? null);
+      if (!mounted.current) return;
+      if (result.error !== undefined) {
+        void showSnackBar(SAVE_FAILED_PREFIX + result.error);
+        return;
+      }
+      void showSnackBar(
+        edited === null ? 'Prestation enregistree avec succes.' : 'Prestation modifiee avec succes.',
+      );
+      navigator.pop(true);
+    } finally {
+      savingRef.current = false;
+      if (mounted.current) setSaving(false);
+    }
+  };
+
+  const nameMessage = showValidation ? salonNameError(fields.name) : null;
+  const priceMessage = showValidation ? salonPriceError(fields.price) : null;
+  const text = (key: keyof SalonServiceFields, label: string, inputMode?: 'decimal' | 'numeric') => (
+    <TextField
+      fullWidth
+      label={label}
+      value={fields[key]}
+      onChange={(event) => set(key)(event.target.value)}
+      slotProps={{ htmlInput: inputMode ? { inputMode } : {} }}
+    />
+  );
+
+  return (
+    <Box sx={{ height: '100dvh', display: 'flex', flexDirection: 'column' }}>
+      <PageAppBar title={edited === null ? 'Ajouter prestation' : 'Modifier prestation'} />
+      <Box component="main" sx={{ flex: '1 1 auto', overflowY: 'auto' }}>
+        <MaxWidthContainer maxWidth={720} padding={{}}>
+          <SubmitForm
+            onSubmit={() => void saveSalonServiceForm()}
+            sx={{ display: 'flex', flexDirection: 'column', gap: '16px', p: '16px' }}
+          >
+            <SurfaceCard>
+              <Box sx={{ display: 'flex', flexDirection: 'column', gap: '16px' }}>
+                <Box>
+                  <Typography component="h2" sx={{ fontWeight: 700 }}>
+                    {edited === null ? 'Nouvelle prestation' : 'Edition prestation'}
+                  </Typography>
+                  <Typography variant="body2" color="text.secondary">
+                    Les prestations salon restent independantes du stock physique.
+                  </Typography>
+                </Box>
+                <TextField
+                  fullWidth
+                  label="Nom prestation"
+                  value={fields.name}
+                  onChange={(event) => set('name')(event.target.value)}
+                  error={nameMessage !== null}
+                  helperText={nameMessage ?? undefined}
+                />
+                {text('category', 'Categorie')}
+                <Box sx={PAIR_SX}>
+                  <TextField
+                    fullWidth
+                    label="Prix"
+                    value={fields.price}
+                    onChange={(event) => set('price')(event.target.value)}
+                    error={priceMessage !== null}
+                    helperText={priceMessage ?? undefined}
+                    slotProps={{ htmlInput: { inputMode: 'decimal' } }}
+                  />
+                  {text('duration', 'Duree (min)', 'numeric')}
+                </Box>
+                <Box sx={PAIR_SX}>
+                  <TextField
+                    select
+                    fullWidth
+                    label="Type commission"
+                    value={
+                      commissionTypes.some(([key]) => key === fields.commissionType)
+                        ? fields.commissionType
+                        : ''
+                    }
+                    onChange={(event) => set('commissionType')(event.target.value || 'percent')}
+                  >
+                    {commissionTypes.map(([key, label]) => (
+                      <MenuItem key={key} value={key}>
+                        {label}
+                      </MenuItem>
+                    ))}
+                  </TextField>
+                  {text('commissionValue', 'Valeur commission', 'decimal')}
+                </Box>
+                <TextField
+                  select
+                  fullWidth
+                  label="Statut"
+                  value={fields.status === 'inactive' ? 'inactive' : 'active'}
+                  onChange={(event) => set('status')(event.target.value || 'active')}
+                >
+                  <MenuItem value="active">Active</MenuItem>
+                  <MenuItem value="inactive">Inactive</MenuItem>
+                </TextField>
+                <TextField
+                  fullWidth
+                  multiline
+                  minRows={4}
+                  maxRows={4}
+                  label="Description"
+                  value={fields.description}
+                  onChange={(event) => set('description')(event.target.value)}
+                />
+              </Box>
+            </SurfaceCard>
+            <PrimaryActionButton
+              submit
+              label={edited === null ? 'Enregistrer prestation' : 'Mettre a jour prestation'}
+              icon={<SaveIcon />}
+              loading={saving}
+              onPressed={() => undefined}
+            />
+          </SubmitForm>
+        </MaxWidthContainer>
+      </Box>
+    </Box>
+  );
+}
+
+export function SalonServiceFormScreen(props: FormProps): ReactNode {
+  const context = useWatch(BusinessContextController);
+  return (
+    <RouteAccess allows={() => holdsAnyRight(context, MANAGE_SALON_SERVICES_RIGHTS)}>
+      <SalonServiceFormContent {...props} />
+    </RouteAccess>
+  );
+}
