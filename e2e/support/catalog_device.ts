@@ -29,6 +29,8 @@ export interface CatalogDeviceOptions {
   readonly cashSales?: readonly number[];
   /** That many expenses paid by card, one minute apart. */
   readonly cardExpenses?: number;
+  /** Active services of the business (pressing services or prestations). */
+  readonly services?: readonly { readonly name: string; readonly price: number }[];
   /** Called with the context as soon as it stands, so the test can close it whatever happens next. */
   readonly onContext?: (context: BrowserContext) => void;
   readonly onServer?: (server: ContractServer) => void;
@@ -67,6 +69,7 @@ export async function signedInCatalogDevice(
     products,
     cashSales: options.cashSales,
     cardExpenses: options.cardExpenses,
+    services: options.services,
   });
   const server = await startContractServer({ port, state, distDir });
   options.onServer?.(server);
