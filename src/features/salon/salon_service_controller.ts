@@ -2,6 +2,7 @@
 // screens, the products page's tab and the point of sale. Writes are refused
 // without a managing right, whatever the screen offered.
 import { apiFailure, apiSuccess, type ApiResult } from '../../core/api/api_result';
+import { listenToDataChanges, touchesAny } from '../../core/data/data_changes';
 import type { SalonService } from '../../core/data/records/salon_service';
 import { ChangeNotifier } from '../../core/shell/change_notifier';
 import { exceptionText } from '../../core/ui/error_message';
@@ -24,6 +25,21 @@ export class SalonServiceController extends ChangeNotifier {
     private readonly rights: BusinessRights,
   ) {
     super();
+    // Imports, pulls and restores write prestations too.
+    this.stopListening = listenToDataChanges((change) => {
+      if (this.isDisposed || !this.loadedOnce || this.writing > 0) return;
+      if (touchesAny(change, ['services'])) void this.loadSalonServices();
+    });
+  }
+
+  private loadedOnce = false;
+  // A write of this controller reloads the list itself once it is stored.
+  private writing = 0;
+  private readonly stopListening: () => void;
+
+  override dispose(): void {
+    this.stopListening();
+    super.dispose();
   }
 
   mayManage(): boolean {
@@ -32,6 +48,7 @@ export class SalonServiceController extends ChangeNotifier {
 
   /** A failed load keeps the list shown and gives its message. */
   async loadSalonServices(includeInactive = true): Promise<ApiResult> {
+    this.loadedOnce = true;
     this.isLoading = true;
     this.notifyListeners();
     try {
@@ -48,6 +65,7 @@ export class SalonServiceController extends ChangeNotifier {
   async saveSalonService(service: SalonService, userId: number | null): Promise<ApiResult<SalonService>> {
     if (!this.mayManage()) return apiFailure(RIGHT_REFUSED_MESSAGE);
     let stored: SalonService;
+    this.writing += 1;
     try {
       stored =
         service.id === null
@@ -55,6 +73,8 @@ export class SalonServiceController extends ChangeNotifier {
           : await this.repository.updateSalonService(service, userId);
     } catch (error) {
       return apiFailure(exceptionText(error));
+    } finally {
+      this.writing -= 1;
     }
     await this.loadSalonServices();
     return apiSuccess(stored);
@@ -62,10 +82,13 @@ export class SalonServiceController extends ChangeNotifier {
 
   async disableSalonService(id: number, userId: number | null): Promise<ApiResult> {
     if (!this.mayManage()) return apiFailure(RIGHT_REFUSED_MESSAGE);
+    this.writing += 1;
     try {
       await this.repository.deactivateSalonService(id, userId);
     } catch (error) {
       return apiFailure(exceptionText(error));
+    } finally {
+      this.writing -= 1;
     }
     await this.loadSalonServices();
     return apiSuccess();

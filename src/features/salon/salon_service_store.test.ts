@@ -1,4 +1,4 @@
-import { beforeEach, describe, expect, test } from 'vitest';
+import { beforeEach, describe, expect, test, vi } from 'vitest';
 import { salonServiceFromMap } from '../../core/data/records/salon_service';
 import { freshTestDatabase } from '../../core/data/test_database';
 import type { SqliteConnection } from '../../platform/sqlite/sqlite';
@@ -136,5 +136,17 @@ describe('salon services', () => {
     const result = await controller.saveSalonService(prestation('Coupe'), userId);
     expect(result.error === undefined).toBe(allowed);
     if (!allowed) expect(result.error).toBe(RIGHT_REFUSED_MESSAGE);
+  });
+
+  test('a prestation written elsewhere (an import, a pull) joins the loaded list', async () => {
+    const controller = controllerWith();
+    await controller.loadSalonServices();
+    await db.execute(
+      `INSERT INTO services (uuid, business_id, name, price, status, sync_status, sync_version, created_at, updated_at)
+       SELECT 'pulled', id, 'Defrisage', 9000, 'active', 'synced', 1, '2026-01-01', '2026-01-01'
+       FROM businesses WHERE uuid = 'shop-uuid'`,
+    );
+    await vi.waitFor(() => expect(controller.salonServices.map((one) => one.name)).toEqual(['Defrisage']));
+    controller.dispose();
   });
 });

@@ -1,6 +1,7 @@
 // The pressing services of one business as the screens show them. Writes are
 // refused without the managing right, whatever the screen offered.
 import { apiFailure, apiSuccess, type ApiResult } from '../../../core/api/api_result';
+import { listenToDataChanges, touchesAny } from '../../../core/data/data_changes';
 import { ChangeNotifier } from '../../../core/shell/change_notifier';
 import { exceptionText } from '../../../core/ui/error_message';
 import {
@@ -27,6 +28,21 @@ export class PressingServiceController extends ChangeNotifier {
     private readonly rights: BusinessRights,
   ) {
     super();
+    // Imports, pulls and restores write services too.
+    this.stopListening = listenToDataChanges((change) => {
+      if (this.isDisposed || this.loadedBusinessId === null || this.writing > 0) return;
+      if (touchesAny(change, ['pressing_services'])) void this.loadPressingServices(this.loadedBusinessId);
+    });
+  }
+
+  private loadedBusinessId: number | null = null;
+  // A write of this controller reloads the list itself once it is stored.
+  private writing = 0;
+  private readonly stopListening: () => void;
+
+  override dispose(): void {
+    this.stopListening();
+    super.dispose();
   }
 
   mayView(): boolean {
@@ -39,6 +55,7 @@ export class PressingServiceController extends ChangeNotifier {
 
   /** Every service of the business, inactive ones included; a failed load keeps the list shown. */
   async loadPressingServices(businessId: number): Promise<ApiResult> {
+    this.loadedBusinessId = businessId;
     this.isLoading = true;
     this.notifyListeners();
     try {
@@ -54,6 +71,7 @@ export class PressingServiceController extends ChangeNotifier {
 
   /** Forgets the list at once, as after a switch of business. */
   clearPressingServices(): void {
+    this.loadedBusinessId = null;
     this.pressingServices = [];
     this.notifyListeners();
   }
@@ -65,6 +83,7 @@ export class PressingServiceController extends ChangeNotifier {
   ): Promise<ApiResult<PressingService>> {
     if (!this.mayManage()) return apiFailure(RIGHT_REFUSED_MESSAGE);
     let stored: PressingService;
+    this.writing += 1;
     try {
       stored =
         service.id === null
@@ -72,6 +91,8 @@ export class PressingServiceController extends ChangeNotifier {
           : await this.repository.updatePressingService(service, userId);
     } catch (error) {
       return apiFailure(exceptionText(error));
+    } finally {
+      this.writing -= 1;
     }
     await this.loadPressingServices(businessId);
     return apiSuccess(stored);
@@ -79,10 +100,13 @@ export class PressingServiceController extends ChangeNotifier {
 
   async disablePressingService(id: number, businessId: number, userId: number | null): Promise<ApiResult> {
     if (!this.mayManage()) return apiFailure(RIGHT_REFUSED_MESSAGE);
+    this.writing += 1;
     try {
       await this.repository.deactivatePressingService(id, userId);
     } catch (error) {
       return apiFailure(exceptionText(error));
+    } finally {
+      this.writing -= 1;
     }
     await this.loadPressingServices(businessId);
     return apiSuccess();
