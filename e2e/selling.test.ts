@@ -192,7 +192,7 @@ describe('selling', () => {
     await shown(refused.page).getByText('Vous n’avez pas la permission pour cette section.').waitFor();
   });
 
-  test('a pharmacy product goes through the unit sheet; Enter in the cart validates the sale', async () => {
+  test('a pharmacy product goes through the unit sheet and sells', async () => {
     const paracetamol: SeedProduct = {
       name: 'Paracetamol 500',
       stock: 25,
@@ -231,7 +231,7 @@ describe('selling', () => {
     await expect.poll(() => tile.innerText()).toContain('Détail');
     await expect.poll(() => tile.innerText()).toMatch(/5 comprime × 120\sFC/);
     const download = page.waitForEvent('download');
-    await shown(page).getByRole('textbox', { name: 'Client (optionnel)' }).press('Enter');
+    await shown(page).getByRole('button', { name: 'Valider la vente' }).click();
     expect((await download).suggestedFilename()).toMatch(/_80\.pdf$/);
     await expect.poll(() => currentRoute(page)).toBe('/sales');
     await shown(page).getByRole('button', { name: 'Retour' }).click();

@@ -43,8 +43,15 @@ function isSale(value: unknown): value is Sale {
 export const CHECKOUT_BUSY_MESSAGE = 'Validation déjà en cours.';
 export const EMPTY_CART_MESSAGE = 'Le panier est vide';
 export const INVALID_DISCOUNT_MESSAGE = 'La remise est invalide.';
+export const CREDIT_CUSTOMER_REQUIRED_MESSAGE = 'Client obligatoire pour une vente a credit.';
+export const DEBT_PAYMENT_METHOD = 'debt';
 // Amounts are compared with this margin, so a discount of the whole subtotal passes.
 const MONEY_MARGIN = 0.0001;
+/** 0 <= discount <= subtotal, within the money margin. */
+export function isDiscountWithin(discount: number, subtotal: number): boolean {
+  return Number.isFinite(discount) && discount >= 0 && discount <= subtotal + MONEY_MARGIN;
+}
+
 export const CHECKOUT_FAILED_PREFIX = 'Validation vente impossible: ';
 export const SALE_RECORDED_WARNING_PREFIX = 'Vente enregistree, mais ';
 export const CORRECTION_FAILED_PREFIX = 'Correction facture impossible: ';
@@ -415,8 +422,10 @@ export class CartController extends ChangeNotifier {
       if (this.lines.length === 0) return apiFailure(EMPTY_CART_MESSAGE);
       // A negative discount would raise the price, one above the subtotal record a
       // sale of negative total that takes cash out of the drawer: neither is sold.
-      if (this.discount < 0 || this.discount > this.cartSubtotal() + MONEY_MARGIN) {
-        return apiFailure(INVALID_DISCOUNT_MESSAGE);
+      if (!isDiscountWithin(this.discount, this.cartSubtotal())) return apiFailure(INVALID_DISCOUNT_MESSAGE);
+      // A sale on credit is owed by someone: the counter customer owes nothing.
+      if (this.paymentMethod === DEBT_PAYMENT_METHOD && (request.customerText ?? '').trim() === '') {
+        return apiFailure(CREDIT_CUSTOMER_REQUIRED_MESSAGE);
       }
       let sale: Sale;
       try {

@@ -10,13 +10,14 @@ describe('cart quantity texts', () => {
     expect(formatCartQuantity(quantity)).toBe(text);
   });
 
-  test.each([
-    ['1,5', 1.5, 0],
+  test.each<[string, number, number | null]>([
+    ['1,5', 1.5, 1.5],
     ['2.', 2, 2],
     ['', 0, 0],
-    ['abc', 0, 0],
+    ['abc', 0, null],
     [' 4 ', 4, 4],
-  ])('%j reads as quantity %d and discount %d', (text, quantity, discount) => {
+    ['1 500', 1500, 1500],
+  ])('%j reads as quantity %d and discount %s', (text, quantity, discount) => {
     expect(parseCartQuantity(text)).toBe(quantity);
     expect(parseCartDiscount(text)).toBe(discount);
   });

@@ -28,9 +28,10 @@ import { AuthController } from '../../session/auth/auth_controller';
 import { hasAnyPermission, RouteAccess } from '../../session/auth/route_access';
 import { BusinessListController } from '../../session/businesses/business_list_controller';
 import type { SaleReceiptFile } from '../checkout/sale_receipt';
-import { CartController } from './cart_controller';
+import { CartController, INVALID_DISCOUNT_MESSAGE, isDiscountWithin } from './cart_controller';
 import { CartLineTile } from './cart_line_tile';
 import { parseCartDiscount } from './cart_quantity_text';
+import { saleAmounts } from './sale_amounts';
 import { SALES_ROUTE } from '../sales_route_names';
 
 export const RECEIPT_SHARE_TEXT = 'Facture Novarel';
@@ -145,6 +146,7 @@ function CartContent({ share, readFile, hasRoute }: CartScreenProps): ReactNode 
   const mounted = useMountedRef();
   const [discountText, setDiscountText] = useState('0');
   const [customerText, setCustomerText] = useState('');
+  const discountField = useRef<HTMLInputElement>(null);
   // A second tap before the busy flag reaches the button records nothing.
   const running = useRef(false);
 
@@ -152,6 +154,11 @@ function CartContent({ share, readFile, hasRoute }: CartScreenProps): ReactNode 
   const currency = business?.currency ?? 'FC';
   const taxFraction = business ? business.taxRate / 100 : 0;
   const subtotal = cart.cartSubtotal();
+  // Shown as typed; the totals count a discount only once it is valid.
+  const typedDiscount = parseCartDiscount(discountText);
+  const discountError =
+    typedDiscount === null || !isDiscountWithin(typedDiscount, subtotal) ? INVALID_DISCOUNT_MESSAGE : null;
+  const amounts = saleAmounts(cart.lines, discountError === null ? (typedDiscount ?? 0) : 0, taxFraction);
 
   const shareReceipt = async (file: SaleReceiptFile) => {
     const bytes = file.bytes ?? (await readFile(file.path));
@@ -165,7 +172,11 @@ function CartContent({ share, readFile, hasRoute }: CartScreenProps): ReactNode 
   const runCheckout = async (chosen: Business) => {
     const user = auth.currentUser;
     if (!user) return;
-    cart.setCartDiscount(parseCartDiscount(discountText));
+    if (discountError !== null) {
+      void showSnackBar(discountError);
+      return;
+    }
+    cart.setCartDiscount(typedDiscount ?? 0);
     const result = await cart.checkout({
       business: chosen,
       cashierName: user.fullName,
@@ -220,10 +231,8 @@ function CartContent({ share, readFile, hasRoute }: CartScreenProps): ReactNode 
         ) : (
           <Box
             component="form"
-            onSubmit={(event) => {
-              event.preventDefault();
-              if (!cart.busy) void startCheckout();
-            }}
+            // Only "Valider la vente" records a sale: Enter in a field never does.
+            onSubmit={(event) => event.preventDefault()}
             sx={{ px: 2, pt: 2, pb: 2, display: 'flex', flexDirection: 'column' }}
           >
             <Box sx={{ display: 'grid', gap: 1.5 }}>
@@ -244,14 +253,26 @@ function CartContent({ share, readFile, hasRoute }: CartScreenProps): ReactNode 
               label="Client (optionnel)"
               value={customerText}
               onChange={(event) => setCustomerText(event.target.value)}
+              onKeyDown={(event) => {
+                if (event.key !== 'Enter') return;
+                event.preventDefault();
+                discountField.current?.focus();
+              }}
               sx={{ mt: 1.5 }}
             />
             <TextField
               label="Remise"
               value={discountText}
+              inputRef={discountField}
+              error={discountError !== null}
+              helperText={discountError ?? ' '}
               onChange={(event) => {
                 setDiscountText(event.target.value);
-                cart.setCartDiscount(parseCartDiscount(event.target.value));
+                const typed = parseCartDiscount(event.target.value);
+                cart.setCartDiscount(typed !== null && isDiscountWithin(typed, subtotal) ? typed : 0);
+              }}
+              onKeyDown={(event) => {
+                if (event.key === 'Enter') event.preventDefault();
               }}
               slotProps={{ htmlInput: { inputMode: 'decimal' } }}
               sx={{ mt: 1 }}
@@ -272,17 +293,15 @@ function CartContent({ share, readFile, hasRoute }: CartScreenProps): ReactNode 
                 </MenuItem>
               ))}
             </TextField>
-            {/* Enter in a field validates, as the button does. */}
-            <button type="submit" hidden aria-hidden tabIndex={-1} />
           </Box>
         )}
       </Box>
       {empty ? null : (
         <CartSummaryBar
           subtotal={subtotal}
-          discount={cart.discount}
-          tax={(subtotal - cart.discount) * taxFraction}
-          total={cart.cartTotal(taxFraction)}
+          discount={subtotal - amounts.net}
+          tax={amounts.tax}
+          total={amounts.total}
           currency={currency}
           busy={cart.busy}
           onValidate={cart.busy ? null : () => void startCheckout()}

@@ -94,6 +94,28 @@ describe('checkout', () => {
     expect((await saleFootprint(db)).sales).toBe(1);
   });
 
+  it.each<[string | null, boolean]>([
+    [null, false],
+    ['   ', false],
+    ['Mama Nzinga', true],
+  ])('a sale on credit for customer %j is sold: %s', async (customerText, sold) => {
+    const { controller, request, db, rice } = await checkoutWorld();
+    controller.addProductToCart(rice, 1);
+    controller.setPaymentMethod('debt');
+    const result = await controller.checkout({ ...request, customerText });
+    if (sold) {
+      expect(result.data?.sale).toMatchObject({ paymentMethod: 'debt', customerName: 'Mama Nzinga' });
+      return;
+    }
+    expect(result).toEqual({ error: 'Client obligatoire pour une vente a credit.' });
+    expect(controller.lines).toHaveLength(1);
+    expect(await saleFootprint(db, [rice.id!])).toMatchObject({
+      sales: 0,
+      outbox: 0,
+      stock: { [rice.id!]: 5 },
+    });
+  });
+
   it.each<[number, boolean]>([
     [-1, false],
     [0, true],
