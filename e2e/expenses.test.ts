@@ -33,7 +33,7 @@ async function openExpensesFromSettings(page: Page): Promise<Locator> {
 
 const total = (screen: Locator) => screen.getByLabel('Total depenses affichees');
 const banner = (screen: Locator) => screen.getByRole('status');
-// Snack bars queue up, 4 s each: wait for the one with that text.
+// The message with that text, once it shows.
 const snackBarShows = (page: Page, text: string) =>
   page.getByRole('alert').filter({ hasText: text }).waitFor({ timeout: 15_000 });
 

@@ -45,7 +45,7 @@ export function AppWidget({ router, navigatorKey }: AppWidgetProps): ReactNode {
       <NavigatorView navigator={navigator} />
       <DialogHost />
       <BottomSheetHost />
-      <SnackBarHost />
+      <SnackBarHost navigator={navigator} />
     </ThemeProvider>
   );
 }

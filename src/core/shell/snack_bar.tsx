@@ -1,50 +1,68 @@
-// Short messages at the bottom of the screen, one after the other, each for
-// 4 seconds unless told otherwise. A message sits above the shown screen's
-// bottom bar and bottom actions (the elements marked with `snackBarAnchor`),
-// never over them, and leaves after its time whatever the pointer does.
-import { Snackbar } from '@mui/material';
+// Short messages at the bottom of the screen, each for 4 seconds unless told
+// otherwise. A new message takes the place of the one showing at once: it
+// never waits behind older ones. A message belongs to the screen it answers:
+// it goes along when that action itself opens the next screen (a save that
+// closes its form, the terms that open the home), and leaves when the user
+// moves to another screen by his own tap or key. It sits above the shown
+// screen's bottom bar and bottom actions (the elements marked with
+// `snackBarAnchor`) and above an open sheet or dialog, never over them, and
+// leaves after its time whatever the pointer does.
+import { Portal, Snackbar } from '@mui/material';
 import { useEffect, useState, useSyncExternalStore, type ReactNode } from 'react';
 import { SNACK_BAR_ANCHOR_ATTRIBUTE } from '../ui/snack_bar_anchor';
 import { ChangeNotifier } from './change_notifier';
+import type { AppNavigator } from './navigator';
 
 export const SNACK_BAR_DURATION_MS = 4000;
 
 const GAP_PX = 8;
 
-interface QueuedMessage {
+interface ShownMessage {
   readonly id: number;
   readonly text: string;
   readonly durationMs: number;
   readonly done: () => void;
+  /** The user's taps and keys counted when it appeared. */
+  readonly inputsAtShow: number;
 }
 
-class SnackBarQueue extends ChangeNotifier {
-  private queue: readonly QueuedMessage[] = [];
+class SnackBarSlot extends ChangeNotifier {
+  private shown: ShownMessage | null = null;
   private nextId = 1;
+  /** Taps and key presses seen so far; a route change after one of them is the user's. */
+  inputs = 0;
 
-  get current(): QueuedMessage | null {
-    return this.queue[0] ?? null;
+  get current(): ShownMessage | null {
+    return this.shown;
   }
 
   add(text: string, durationMs: number): Promise<void> {
     return new Promise<void>((done) => {
-      this.queue = [...this.queue, { id: this.nextId++, text, durationMs, done }];
+      const replaced = this.shown;
+      this.shown = { id: this.nextId++, text, durationMs, done, inputsAtShow: this.inputs };
       this.notifyListeners();
+      replaced?.done();
     });
   }
 
   finish(id: number): void {
-    const message = this.queue.find((item) => item.id === id);
-    if (!message) return;
-    this.queue = this.queue.filter((item) => item.id !== id);
+    const message = this.shown;
+    if (!message || message.id !== id) return;
+    this.shown = null;
     this.notifyListeners();
     message.done();
   }
+
+  /** The shown screen changed: the message leaves unless no tap or key came since it appeared. */
+  routeChanged(): void {
+    const message = this.shown;
+    if (message && this.inputs > message.inputsAtShow) this.finish(message.id);
+  }
 }
 
-const snackBars = new SnackBarQueue();
+const snackBars = new SnackBarSlot();
 
-/** Resolves when the message has left the screen. */
+/** Resolves when the message has left the screen, or a newer one took its place. */
 export function showSnackBar(text: string, durationMs = SNACK_BAR_DURATION_MS): Promise<void> {
   return snackBars.add(text, durationMs);
 }
@@ -57,35 +75,67 @@ function subscribe(onChange: () => void): () => void {
 // About one line of message with its padding.
 const SNACK_BAR_HEIGHT_PX = 56;
 
+const OPEN_MODAL = '.MuiModal-root:not(.MuiModal-hidden)';
+
+/** The sheet or dialog opened last, with its own surface (not the cards inside it), when one is open. */
+function topModal(): { root: HTMLElement; box: DOMRect } | null {
+  const roots = [...document.querySelectorAll<HTMLElement>(OPEN_MODAL)];
+  for (const root of roots.reverse()) {
+    const paper = root.querySelector(
+      ':scope > .MuiPaper-root, :scope > .MuiDialog-container > .MuiPaper-root',
+    );
+    const box = paper?.getBoundingClientRect();
+    if (box && box.height > 0) return { root, box };
+  }
+  return null;
+}
+
 /**
  * Distance from the window's foot for the message: raised above every anchor
  * it would otherwise overlap, lowest first (the bottom bar, then a floating
- * button above it). An anchor scrolled away from the foot leaves it in place.
+ * button above it), or above the open sheet or dialog. An anchor scrolled away
+ * from the foot leaves it in place.
  */
-function bottomOffset(): number {
+function bottomOffset(modal: DOMRect | null): number {
   const height = window.innerHeight;
-  const boxes = [...document.querySelectorAll(`[data-route]:not([hidden]) [${SNACK_BAR_ANCHOR_ATTRIBUTE}]`)]
-    .map((anchor) => anchor.getBoundingClientRect())
-    .filter((box) => box.height > 0 && box.top < height)
-    .sort((a, b) => b.bottom - a.bottom);
+  const boxes = modal
+    ? [modal]
+    : [...document.querySelectorAll(`[data-route]:not([hidden]) [${SNACK_BAR_ANCHOR_ATTRIBUTE}]`)]
+        .map((anchor) => anchor.getBoundingClientRect())
+        .filter((box) => box.height > 0 && box.top < height)
+        .sort((a, b) => b.bottom - a.bottom);
   let offset = GAP_PX;
   for (const box of boxes) {
     const zoneBottom = height - offset;
     const zoneTop = zoneBottom - SNACK_BAR_HEIGHT_PX;
     if (box.bottom > zoneTop && box.top < zoneBottom) offset = height - box.top + GAP_PX;
   }
-  return offset;
+  // A sheet as tall as the window: the message takes the window's top.
+  return Math.min(offset, height - SNACK_BAR_HEIGHT_PX - GAP_PX);
+}
+
+interface MessagePlace {
+  readonly bottom: number;
+  /**
+   * The open sheet's or dialog's root: a message placed inside it stays
+   * readable by screen readers, which an open modal hides everything else from.
+   */
+  readonly container: HTMLElement | null;
 }
 
 // The screen under a message can change while it shows (the home replaces the
 // terms, a sheet opens): the place is measured again a few times a second.
 const REPLACE_EVERY_MS = 150;
 
-function useBottomOffset(active: boolean): number {
-  const [offset, setOffset] = useState(GAP_PX);
+function useMessagePlace(active: boolean): MessagePlace {
+  const [place, setPlace] = useState<MessagePlace>({ bottom: GAP_PX, container: null });
   useEffect(() => {
     if (!active) return;
-    const measure = () => setOffset(bottomOffset());
+    const measure = () => {
+      const modal = topModal();
+      const next = { bottom: bottomOffset(modal?.box ?? null), container: modal?.root ?? null };
+      setPlace((was) => (was.bottom === next.bottom && was.container === next.container ? was : next));
+    };
     measure();
     const timer = window.setInterval(measure, REPLACE_EVERY_MS);
     window.addEventListener('resize', measure);
@@ -94,12 +144,40 @@ function useBottomOffset(active: boolean): number {
       window.removeEventListener('resize', measure);
     };
   }, [active]);
-  return offset;
+  return place;
 }
 
-export function SnackBarHost(): ReactNode {
+/** Counts the user's taps and keys, and tells the slot when the shown screen changes. */
+function useRouteFollowing(navigator: AppNavigator | undefined): void {
+  useEffect(() => {
+    const onInput = () => {
+      snackBars.inputs += 1;
+    };
+    window.addEventListener('pointerdown', onInput, true);
+    window.addEventListener('keydown', onInput, true);
+    return () => {
+      window.removeEventListener('pointerdown', onInput, true);
+      window.removeEventListener('keydown', onInput, true);
+    };
+  }, []);
+  useEffect(() => {
+    if (!navigator) return;
+    let routeId = navigator.currentRoute.id;
+    const onNavigate = () => {
+      const next = navigator.currentRoute.id;
+      if (next === routeId) return;
+      routeId = next;
+      snackBars.routeChanged();
+    };
+    navigator.addListener(onNavigate);
+    return () => navigator.removeListener(onNavigate);
+  }, [navigator]);
+}
+
+export function SnackBarHost({ navigator }: { readonly navigator?: AppNavigator }): ReactNode {
   const message = useSyncExternalStore(subscribe, () => snackBars.current);
-  const offset = useBottomOffset(message !== null);
+  const place = useMessagePlace(message !== null);
+  useRouteFollowing(navigator);
   // Our own timer: the toolkit's pauses while the pointer rests on the message.
   useEffect(() => {
     if (!message) return;
@@ -107,15 +185,16 @@ export function SnackBarHost(): ReactNode {
     return () => window.clearTimeout(timer);
   }, [message]);
   if (!message) return null;
-  return (
+  const bar = (
     <Snackbar
       key={message.id}
       open
       message={message.text}
-      style={{ bottom: offset }}
+      style={{ bottom: place.bottom }}
       onClose={(_event, reason) => {
         if (reason === 'escapeKeyDown') snackBars.finish(message.id);
       }}
     />
   );
+  return place.container ? <Portal container={place.container}>{bar}</Portal> : bar;
 }
