@@ -71,7 +71,7 @@ function call({ server, token }: BenchServer, path: string, body?: unknown): Pro
     ...(body === undefined ? {} : { body: JSON.stringify(body) }),
   }).then(async (response) => {
     if (!response.ok) throw new Error(`${path}: HTTP ${response.status}`);
-    return response.json();
+    return (await response.json()) as unknown;
   });
 }
 
