@@ -30,6 +30,14 @@ describe('ensureSyncColumns', () => {
     await ensureSyncColumns(db);
     const columns = (await db.query('PRAGMA table_info(sales)')).map((row) => row.name);
     expect(columns).toContain('last_modified_by_device');
+    // The uuid lookups of the sync get their indexes; the file keeps its version.
+    const indexes = (await db.query("SELECT name FROM sqlite_master WHERE type = 'index'")).map(
+      (r) => r.name,
+    );
+    expect(indexes).toEqual(
+      expect.arrayContaining(['idx_sales_uuid', 'idx_sale_items_uuid', 'idx_stock_movements_uuid']),
+    );
+    expect(await db.query('PRAGMA user_version')).toEqual([{ user_version: 21 }]);
 
     await insertUser(db);
     await insertBusiness(db);

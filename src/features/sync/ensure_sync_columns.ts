@@ -90,8 +90,43 @@ async function fillTable(db: SqlExecutor, table: string, now: string): Promise<v
   }
 }
 
+// The sync finds rows by uuid when it marks what it sent and applies what it
+// pulled; without these each lookup scans its table. Created here, not by a
+// migration, so the file keeps the version a restore expects.
+export const UUID_INDEXED_TABLES = [
+  'businesses',
+  'users',
+  'products',
+  'product_images',
+  'customers',
+  'pressing_services',
+  'pressing_deposits',
+  'pressing_deposit_items',
+  'services',
+  'sales',
+  'sale_items',
+  'expenses',
+  'stock_movements',
+  'restaurant_tables',
+  'restaurant_orders',
+  'restaurant_order_items',
+] as const;
+
+export async function ensureUuidIndexes(db: SqlExecutor): Promise<void> {
+  const present = new Set(
+    (await db.query("SELECT name FROM sqlite_master WHERE type = 'index'")).map((row) => String(row.name)),
+  );
+  for (const table of UUID_INDEXED_TABLES) {
+    const name = `idx_${table}_uuid`;
+    if (present.has(name)) continue;
+    if (!(await tableExists(db, table)) || !(await columnExists(db, table, 'uuid'))) continue;
+    await db.execute(`CREATE INDEX IF NOT EXISTS ${name} ON ${table} (uuid)`);
+  }
+}
+
 export async function ensureSyncColumns(db: SqlExecutor): Promise<void> {
   await addMissingSyncColumns(db);
+  await ensureUuidIndexes(db);
   const now = nowIso();
   for (const table of FILLED_TABLES) {
     if (await tableExists(db, table)) await fillTable(db, table, now);

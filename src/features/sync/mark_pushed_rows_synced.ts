@@ -3,7 +3,7 @@
 // flight keeps "pending" and goes out with the next run.
 import { isJsonMap } from '../../core/api/api_json';
 import { nonEmptyOrNull } from '../../core/ui/text_helpers';
-import type { SqlExecutor, SqlValue } from '../../platform/sqlite/sqlite';
+import type { SqlExecutor, SqliteConnection, SqlValue } from '../../platform/sqlite/sqlite';
 import type { FullSyncBody } from './full_sync_changes';
 
 const MARKED_TABLES = [
@@ -32,37 +32,43 @@ function versionOf(value: unknown): number {
   return typeof value === 'number' && Number.isFinite(value) ? Math.trunc(value) : 1;
 }
 
+/**
+ * One statement per table, all in one transaction: the uuids sent, each with
+ * the version (or, without a version column, the time) it was sent in.
+ */
 export async function markPushedRowsSynced(
-  db: SqlExecutor,
+  db: SqliteConnection,
   body: FullSyncBody,
   serverTime: string,
 ): Promise<void> {
   const changes = body.changes as Record<string, unknown>;
-  for (const table of MARKED_TABLES) {
-    const list = changes[table];
-    if (!Array.isArray(list) || list.length === 0) continue;
-    const columns = await columnsOf(db, table);
-    if (columns.size === 0) continue;
-    for (const element of list) {
-      if (!isJsonMap(element)) continue;
-      const uuid = typeof element.uuid === 'string' ? nonEmptyOrNull(element.uuid) : null;
-      if (uuid === null) continue;
-      if (columns.has('sync_version')) {
-        const version = versionOf(element.sync_version);
-        await db.execute(
-          `UPDATE ${table} SET sync_status = 'synced', last_synced_at = ?, sync_version = ?
-           WHERE uuid = ? AND COALESCE(sync_version, 1) = ?`,
-          [serverTime, version, uuid, version],
-        );
-      } else {
-        // Tables without a version column (pressing) are matched on the time they were sent with.
-        const updatedAt = (typeof element.updated_at === 'string' ? element.updated_at : null) as SqlValue;
-        await db.execute(
-          `UPDATE ${table} SET sync_status = 'synced', last_synced_at = ?
-           WHERE uuid = ? AND COALESCE(updated_at, created_at) IS ?`,
-          [serverTime, uuid, updatedAt],
-        );
+  await db.transaction(async (tx) => {
+    for (const table of MARKED_TABLES) {
+      const list = changes[table];
+      if (!Array.isArray(list) || list.length === 0) continue;
+      const columns = await columnsOf(tx, table);
+      if (columns.size === 0) continue;
+      const versioned = columns.has('sync_version');
+      const sent: [string, SqlValue][] = [];
+      for (const element of list) {
+        if (!isJsonMap(element)) continue;
+        const uuid = typeof element.uuid === 'string' ? nonEmptyOrNull(element.uuid) : null;
+        if (uuid === null) continue;
+        if (versioned) sent.push([uuid, versionOf(element.sync_version)]);
+        else sent.push([uuid, typeof element.updated_at === 'string' ? element.updated_at : null]);
       }
+      if (sent.length === 0) continue;
+      // Tables without a version column (pressing) are matched on the time they were sent with.
+      const match = versioned
+        ? 'COALESCE(t.sync_version, 1) = s.mark'
+        : 'COALESCE(t.updated_at, t.created_at) IS s.mark';
+      await tx.execute(
+        `UPDATE ${table} AS t SET sync_status = 'synced', last_synced_at = ?
+         FROM (SELECT json_extract(value, '$[0]') AS uuid, json_extract(value, '$[1]') AS mark
+               FROM json_each(?)) AS s
+         WHERE t.uuid = s.uuid AND ${match}`,
+        [serverTime, JSON.stringify(sent)],
+      );
     }
-  }
+  });
 }

@@ -87,6 +87,24 @@ export class SyncQueueStore {
     );
   }
 
+  /** One status for many entries, in one statement. */
+  async setEntriesStatus(
+    ids: readonly number[],
+    status: string,
+    syncedAt: Date | null = null,
+  ): Promise<void> {
+    if (!(QUEUE_STATUSES as readonly string[]).includes(status)) {
+      throw new TypeError(`Statut sync_queue invalide: ${status}`);
+    }
+    if (ids.length === 0) return;
+    const db = await this.database();
+    await db.execute(
+      `UPDATE sync_queue SET sync_status = ?, last_error = NULL, updated_at = ?, synced_at = ?
+       WHERE id IN (SELECT value FROM json_each(?))`,
+      [status, nowIso(), syncedAt === null ? null : toLocalIso(syncedAt), JSON.stringify(ids)],
+    );
+  }
+
   /** One more failure: the retry count grows. */
   async markEntryFailed(id: number, error: string): Promise<void> {
     const db = await this.database();

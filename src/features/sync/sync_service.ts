@@ -130,7 +130,8 @@ export class SyncService {
   /** Sends the batch and settles each entry; a result when the run must stop there. */
   private async pushBatch(uuid: string, batch: readonly SyncQueueEntry[]): Promise<SyncResult | null> {
     const store = this.queueStore;
-    for (const entry of batch) if (entry.id !== null) await store.setEntryStatus(entry.id, 'syncing');
+    const ids = batch.flatMap((entry) => (entry.id === null ? [] : [entry.id]));
+    await store.setEntriesStatus(ids, 'syncing');
     const deviceId = await this.ensureRemoteDeviceId();
     const answer = await postQueuePush(this.apiClient, uuid, deviceId, batch);
     if (answer.error !== undefined) {
@@ -146,6 +147,7 @@ export class SyncService {
     const results = resultsByQueueId(answer.data);
     let failures = 0;
     let conflicts = 0;
+    const accepted: number[] = [];
     for (const entry of batch) {
       if (entry.id === null) continue;
       const result = results.get(entry.id);
@@ -157,7 +159,7 @@ export class SyncService {
       const status = (memberText(result.status) ?? '').trim();
       const message = memberText(result.message) ?? memberText(result.code) ?? 'Synchronisation refusee.';
       if (result.success === true || status === 'success') {
-        await store.setEntryStatus(entry.id, 'success', new Date());
+        accepted.push(entry.id);
       } else if (status === 'conflict') {
         await store.setEntryStatus(entry.id, 'conflict', null, message);
         conflicts++;
@@ -166,6 +168,8 @@ export class SyncService {
         failures++;
       }
     }
+    // The accepted entries are settled together.
+    await store.setEntriesStatus(accepted, 'success', new Date());
     if (failures === 0 && conflicts === 0) return null;
     return syncResultFailure(`Synchronisation partielle: ${failures} echec(s), ${conflicts} conflit(s).`);
   }
