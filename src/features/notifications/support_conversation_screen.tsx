@@ -152,7 +152,13 @@ export function SupportConversationScreen({ bottomBar }: { readonly bottomBar?: 
           />
         }
       />
-      <Box component="main" sx={{ flex: '1 1 auto', overflowY: 'auto', minHeight: 0 }}>
+      {/* Focusable so that the conversation scrolls from the keyboard too. */}
+      <Box
+        component="main"
+        tabIndex={0}
+        aria-label="Conversation avec l administration"
+        sx={{ flex: '1 1 auto', overflowY: 'auto', minHeight: 0 }}
+      >
         <Box sx={{ px: `${side}px`, py: '12px', maxWidth: 920, mx: 'auto' }}>
           <SurfaceCard>
             <Box sx={{ display: 'flex', gap: '12px', alignItems: 'flex-start' }}>
