@@ -26,7 +26,7 @@ import {
   defaultSaleUnit,
   lineTracksStock,
 } from './cart_line';
-import { cartLinesSubtotal, saleAmounts } from './sale_amounts';
+import { cartLinesSubtotal, INVALID_DISCOUNT_MESSAGE, isDiscountWithin, saleAmounts } from './sale_amounts';
 
 const LOG_TAG = '[NOVAREL_SALES] ';
 const INVALID_SALE = 'Vente invalide';
@@ -42,16 +42,8 @@ function isSale(value: unknown): value is Sale {
 
 export const CHECKOUT_BUSY_MESSAGE = 'Validation déjà en cours.';
 export const EMPTY_CART_MESSAGE = 'Le panier est vide';
-export const INVALID_DISCOUNT_MESSAGE = 'La remise est invalide.';
 export const CREDIT_CUSTOMER_REQUIRED_MESSAGE = 'Client obligatoire pour une vente a credit.';
 export const DEBT_PAYMENT_METHOD = 'debt';
-// Amounts are compared with this margin, so a discount of the whole subtotal passes.
-const MONEY_MARGIN = 0.0001;
-/** 0 <= discount <= subtotal, within the money margin. */
-export function isDiscountWithin(discount: number, subtotal: number): boolean {
-  return Number.isFinite(discount) && discount >= 0 && discount <= subtotal + MONEY_MARGIN;
-}
-
 export const CHECKOUT_FAILED_PREFIX = 'Validation vente impossible: ';
 export const SALE_RECORDED_WARNING_PREFIX = 'Vente enregistree, mais ';
 export const CORRECTION_FAILED_PREFIX = 'Correction facture impossible: ';
@@ -420,8 +412,6 @@ export class CartController extends ChangeNotifier {
     this.notifyListeners();
     try {
       if (this.lines.length === 0) return apiFailure(EMPTY_CART_MESSAGE);
-      // A negative discount would raise the price, one above the subtotal record a
-      // sale of negative total that takes cash out of the drawer: neither is sold.
       if (!isDiscountWithin(this.discount, this.cartSubtotal())) return apiFailure(INVALID_DISCOUNT_MESSAGE);
       // A sale on credit is owed by someone: the counter customer owes nothing.
       if (this.paymentMethod === DEBT_PAYMENT_METHOD && (request.customerText ?? '').trim() === '') {

@@ -28,10 +28,10 @@ import { AuthController } from '../../session/auth/auth_controller';
 import { hasAnyPermission, RouteAccess } from '../../session/auth/route_access';
 import { BusinessListController } from '../../session/businesses/business_list_controller';
 import type { SaleReceiptFile } from '../checkout/sale_receipt';
-import { CartController, INVALID_DISCOUNT_MESSAGE, isDiscountWithin } from './cart_controller';
+import { CartController } from './cart_controller';
 import { CartLineTile } from './cart_line_tile';
 import { parseCartDiscount } from './cart_quantity_text';
-import { saleAmounts } from './sale_amounts';
+import { INVALID_DISCOUNT_MESSAGE, isDiscountWithin, saleAmounts } from './sale_amounts';
 import { SALES_ROUTE } from '../sales_route_names';
 
 export const RECEIPT_SHARE_TEXT = 'Facture Novarel';

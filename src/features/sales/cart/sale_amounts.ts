@@ -20,3 +20,15 @@ export function saleAmounts(lines: readonly CartLine[], discount: number, taxFra
   const tax = net * taxFraction;
   return { subtotal, net, tax, total: net + tax };
 }
+
+export const INVALID_DISCOUNT_MESSAGE = 'La remise est invalide.';
+// Amounts are compared with this margin, so a discount of the whole subtotal passes.
+const MONEY_MARGIN = 0.0001;
+
+/**
+ * 0 <= discount <= subtotal: a negative discount would raise the price, one
+ * above the subtotal a negative total that takes cash out of the drawer.
+ */
+export function isDiscountWithin(discount: number, subtotal: number): boolean {
+  return Number.isFinite(discount) && discount >= 0 && discount <= subtotal + MONEY_MARGIN;
+}

@@ -3,6 +3,7 @@
 // products' units, the old lines are marked deleted (so the server learns they
 // are gone), the corrected lines are inserted and the sale becomes "corrected",
 // with one outbox entry carrying the corrected sale.
+import { INVALID_DISCOUNT_MESSAGE, isDiscountWithin } from '../cart/sale_amounts';
 import { encodeJson } from '../../../core/api/api_json';
 import { toLocalIso } from '../../../core/data/date_time';
 import { newUuid } from '../../../core/data/new_uuid';
@@ -195,6 +196,7 @@ export async function applySaleCorrection(
     }
 
     const subtotal = items.reduce((sum, item) => sum + item.total, 0);
+    if (!isDiscountWithin(correction.discount, subtotal)) throw new Error(INVALID_DISCOUNT_MESSAGE);
     const taxable = subtotal - correction.discount;
     const tax = taxable * correction.taxFraction;
     const after: Sale = {

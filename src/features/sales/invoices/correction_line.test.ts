@@ -66,14 +66,20 @@ describe('correction line', () => {
     expect(next.uuid).not.toBe('u');
   });
 
-  it('reads typed numbers with a point only, and totals as the correction stores them', () => {
+  it('reads typed numbers the French way too, and totals as the correction stores them', () => {
     const line = correctionLineFromItem(item({}));
     const lines = [
-      { ...line, quantityText: '2,5' },
+      { ...line, quantityText: '2,5', unitPriceText: '1 000' },
       { ...line, quantityText: '2.5', unitPriceText: '100' },
+      { ...line, quantityText: '1,5.0' },
     ];
-    expect(correctionTotals(lines, '50', 10)).toEqual({ subtotal: 250, discount: 50, tax: 20, total: 220 });
-    expect(correctionTotals(lines, '400', 0).total).toBe(-150);
+    expect(correctionTotals(lines, '50', 10)).toEqual({
+      subtotal: 2750,
+      discount: 50,
+      tax: 270,
+      total: 2970,
+    });
+    expect(correctionTotals(lines, '3 000', 0).total).toBe(-250);
   });
 
   it.each([
@@ -82,10 +88,13 @@ describe('correction line', () => {
     ['Erreur', [{}], '-1', 'La remise doit etre un nombre positif.'],
     [
       'Erreur',
-      [{ quantityText: '2,5' }],
+      [{ quantityText: '2,5.1' }],
       '0',
       'Chaque ligne doit avoir une quantite superieure a 0 et un prix valide.',
     ],
+    // The checkout's rule: 0 <= discount <= subtotal (here 2 x 6000).
+    ['Erreur', [{}], '12 000', null],
+    ['Erreur', [{}], '12000,01', 'La remise est invalide.'],
     [
       'Erreur',
       [{ unitPriceText: '-1' }],

@@ -1,7 +1,8 @@
 // One editable line of the correction dialog, and the sale line it becomes.
 import { newUuid } from '../../../core/data/new_uuid';
 import { NEW_LOCAL_ROW_SYNC } from '../../../core/data/records/sync_columns';
-import { parseDecimalText } from '../../../core/ui/decimal_text';
+import { parseTypedNumber } from '../../../core/ui/decimal_text';
+import { INVALID_DISCOUNT_MESSAGE, isDiscountWithin } from '../cart/sale_amounts';
 import type { SaleItem } from '../records/sale_item';
 
 export interface CorrectionLine {
@@ -17,9 +18,9 @@ export interface CorrectionLine {
   readonly unitPriceText: string;
 }
 
-/** A point as separator, blanks around allowed; anything else (a comma too) counts as 0. */
+/** Typed the French way or not ("1 500,50"); anything unreadable counts as 0. */
 export function correctionNumber(text: string): number {
-  return parseDecimalText(text) ?? 0;
+  return parseTypedNumber(text) ?? 0;
 }
 
 export function correctionLineFromItem(item: SaleItem): CorrectionLine {
@@ -97,5 +98,8 @@ export function correctionProblem(
     (line) => correctionNumber(line.quantityText) <= 0 || correctionNumber(line.unitPriceText) < 0,
   );
   if (badLine) return 'Chaque ligne doit avoir une quantite superieure a 0 et un prix valide.';
+  // The checkout's rule: never more off than the lines are worth.
+  const { subtotal, discount } = correctionTotals(lines, discountText, 0);
+  if (!isDiscountWithin(discount, subtotal)) return INVALID_DISCOUNT_MESSAGE;
   return null;
 }

@@ -270,6 +270,28 @@ describe('invoice correction', () => {
     expect(w.syncReasons).toEqual(['sale_checkout']);
   });
 
+  it.each([
+    ['above the subtotal', 1201],
+    ['below 0', -1],
+  ])(
+    'refuses a discount %s, as the checkout does, and leaves everything as it was',
+    async (_case, discount) => {
+      const w = await world();
+      const rice = await insertProduct(w.db, { name: 'Riz', sale_price: 600, stock_quantity: 10 });
+      const sale = await sell(w, (cart) => cart.addProductToCart(rice, 2));
+      const before = await saleFootprint(w.db, [rice.id!]);
+      const [saleBefore] = await w.db.query('SELECT * FROM sales WHERE id = ?', [sale.id]);
+
+      const result = await correct(w, sale, await edited(w, sale), { discount });
+
+      expect(result.error).toBe('Correction facture impossible: Exception: La remise est invalide.');
+      expect(await saleFootprint(w.db, [rice.id!])).toEqual(before);
+      expect(await w.db.query('SELECT * FROM sales WHERE id = ?', [sale.id])).toEqual([saleBefore]);
+      expect(await w.db.query('SELECT * FROM sale_revisions')).toEqual([]);
+      expect((await correct(w, sale, await edited(w, sale), { discount: 1200 })).error).toBeUndefined();
+    },
+  );
+
   it('moves no stock for a product whose stock is not tracked, and none for a prestation', async () => {
     const w = await world();
     const coffee = await insertProduct(w.db, { name: 'Cafe', track_stock: 0, stock_quantity: 0 });
