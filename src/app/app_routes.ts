@@ -10,6 +10,7 @@ import { notificationRoutes } from './notification_routes';
 import { pressingSalonRoutes } from './pressing_salon_routes';
 import { printingRoutes } from '../core/printing/printing_routes';
 import { AppRouter, type RouteTable } from '../core/shell/app_router';
+import { restaurantRoutes } from './restaurant_routes';
 import { salesRoutes } from './sales_routes';
 import { settingsRoutes } from './settings_routes';
 import { startRoutes } from './start_routes';
@@ -28,6 +29,7 @@ export const appRouteTables: readonly RouteTable[] = [
   catalogRoutes,
   syncRoutes,
   salesRoutes,
+  restaurantRoutes,
   notificationRoutes,
   pressingSalonRoutes,
 ];

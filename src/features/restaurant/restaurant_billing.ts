@@ -84,7 +84,13 @@ async function ensureSaleInvoice(
 ): Promise<Invoice> {
   const rows = await tx.query('SELECT * FROM invoices WHERE sale_id = ? LIMIT 1', [saleId]);
   if (rows[0]) return invoiceFromMap(rows[0]);
-  const values = { sale_id: saleId, invoice_number: invoiceNumber, pdf_path: null, printed_at: null, created_at: createdAt };
+  const values = {
+    sale_id: saleId,
+    invoice_number: invoiceNumber,
+    pdf_path: null,
+    printed_at: null,
+    created_at: createdAt,
+  };
   const id = await insertRow(tx, 'invoices', values);
   return invoiceFromMap({ ...values, id });
 }
@@ -97,10 +103,10 @@ async function existingSaleRow(tx: SqlExecutor, input: RestaurantSaleInput, sour
     ]);
     if (byUuid[0]) return byUuid[0];
   }
-  const bySource = await tx.query('SELECT * FROM sales WHERE business_id = ? AND source_order_uuid = ? LIMIT 1', [
-    input.businessId,
-    sourceOrderUuid,
-  ]);
+  const bySource = await tx.query(
+    'SELECT * FROM sales WHERE business_id = ? AND source_order_uuid = ? LIMIT 1',
+    [input.businessId, sourceOrderUuid],
+  );
   return bySource[0] ?? null;
 }
 

@@ -84,7 +84,10 @@ describe('restaurant controller', () => {
     finishSync?.();
     await Promise.resolve();
     clock.advance(3000);
-    expect(syncReasons).toEqual(['restaurant_order_item_quantity_debounced', 'restaurant_order_add_items_debounced']);
+    expect(syncReasons).toEqual([
+      'restaurant_order_item_quantity_debounced',
+      'restaurant_order_add_items_debounced',
+    ]);
     controller.scheduleRestaurantSync('restaurant_table_add');
     controller.dispose();
     clock.advance(10000);
@@ -103,7 +106,9 @@ describe('restaurant controller', () => {
     expect(refused.error).toBe(`Annulation ligne impossible: ${ACTION_NOT_ALLOWED}`);
     expect(controller.errorText).toBe(refused.error);
     expect(notified).toBeGreaterThan(0);
-    expect((await controller.cancelRestaurantOrder(orderUuid, 'x', w.userId)).error).toContain(ACTION_NOT_ALLOWED);
+    expect((await controller.cancelRestaurantOrder(orderUuid, 'x', w.userId)).error).toContain(
+      ACTION_NOT_ALLOWED,
+    );
     expect((await controller.addRestaurantTable('Terrasse')).error).toBe(
       `Creation table impossible: ${ACTION_NOT_ALLOWED}`,
     );
@@ -136,7 +141,9 @@ describe('restaurant controller', () => {
     );
     await controller.loadRestaurantTables();
     expect(controller.tables).toHaveLength(1);
-    await db.execute('UPDATE businesses SET is_active = CASE id WHEN ? THEN 1 ELSE 0 END', [w.otherBusinessId]);
+    await db.execute('UPDATE businesses SET is_active = CASE id WHEN ? THEN 1 ELSE 0 END', [
+      w.otherBusinessId,
+    ]);
     await db.execute("UPDATE businesses SET created_at = '2025-01-01T00:00:00.000' WHERE id = ?", [
       w.otherBusinessId,
     ]);

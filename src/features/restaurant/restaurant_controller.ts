@@ -185,7 +185,8 @@ export class RestaurantController extends ChangeNotifier {
       const order = await this.repository.findOpenOrderOfTable(businessId, uuid);
       orders.set(table.id, order);
       const orderUuid = (order?.uuid ?? '').trim();
-      if (orderUuid !== '') lines.set(orderUuid, await this.repository.restaurantOrderLines(businessId, orderUuid));
+      if (orderUuid !== '')
+        lines.set(orderUuid, await this.repository.restaurantOrderLines(businessId, orderUuid));
     }
     // Swapped in at once, so a screen never shows half of a reload.
     this.clearMaps();
@@ -200,14 +201,16 @@ export class RestaurantController extends ChangeNotifier {
     const order = await this.repository.findOpenOrderOfTable(businessId, uuid);
     this.openOrders.set(tableId, order);
     const orderUuid = (order?.uuid ?? '').trim();
-    if (orderUuid !== '') this.orderLines.set(orderUuid, await this.repository.restaurantOrderLines(businessId, orderUuid));
+    if (orderUuid !== '')
+      this.orderLines.set(orderUuid, await this.repository.restaurantOrderLines(businessId, orderUuid));
     this.notifyUnlessDisposed();
   }
 
   private async refreshOrderAfterChange(businessId: number, orderUuid: string): Promise<void> {
     const order = await this.repository.findRestaurantOrder(businessId, orderUuid);
     if (!order) return;
-    if (order.tableId !== null) this.openOrders.set(order.tableId, isRestaurantOrderLocked(order) ? null : order);
+    if (order.tableId !== null)
+      this.openOrders.set(order.tableId, isRestaurantOrderLocked(order) ? null : order);
     this.orderLines.set(orderUuid.trim(), await this.repository.restaurantOrderLines(businessId, orderUuid));
     this.notifyUnlessDisposed();
   }
@@ -280,8 +283,11 @@ export class RestaurantController extends ChangeNotifier {
     orderUuid: string,
     userId: number,
   ): Promise<ApiResult<RestaurantOrder>> {
-    return this.lineChange('Ajout articles impossible', 'restaurant_order_add_items', orderUuid, (businessId) =>
-      this.repository.appendOrderLines(businessId, lines, orderUuid, userId),
+    return this.lineChange(
+      'Ajout articles impossible',
+      'restaurant_order_add_items',
+      orderUuid,
+      (businessId) => this.repository.appendOrderLines(businessId, lines, orderUuid, userId),
     );
   }
 
@@ -295,7 +301,8 @@ export class RestaurantController extends ChangeNotifier {
       'Modification quantité impossible',
       'restaurant_order_item_quantity',
       orderUuid,
-      (businessId) => this.repository.updateOrderLineQuantity(businessId, lineUuid, orderUuid, userId, newQuantity),
+      (businessId) =>
+        this.repository.updateOrderLineQuantity(businessId, lineUuid, orderUuid, userId, newQuantity),
     );
   }
 

@@ -30,14 +30,25 @@ export async function restaurantWorld(db: SqliteConnection): Promise<RestaurantW
   await db.execute("UPDATE businesses SET type = 'restaurant' WHERE id = ?", [businessId]);
   const userId = await insertUser(db, { role: 'owner' });
   const drinkId = await insertProduct(db, { name: 'Primus', businessId, stock: 100, kind: 'drink' });
-  const dishId = await insertProduct(db, { name: 'Poulet braise', businessId, stock: 0, trackStock: 0, kind: 'dish' });
+  const dishId = await insertProduct(db, {
+    name: 'Poulet braise',
+    businessId,
+    stock: 0,
+    trackStock: 0,
+    kind: 'dish',
+  });
   const repository = new RestaurantRepository(new SalesRepository());
   const tableId = await repository.insertRestaurantTable(businessId, ' Table 1 ');
   return { db, repository, businessId, otherBusinessId, userId, drinkId, dishId, tableId };
 }
 
 /** A new line as the order screen passes it. */
-export function newLine(productId: number, name: string, quantity = 1, unitPrice = 1000): RestaurantOrderItem {
+export function newLine(
+  productId: number,
+  name: string,
+  quantity = 1,
+  unitPrice = 1000,
+): RestaurantOrderItem {
   return {
     uuid: null,
     orderUuid: null,

@@ -62,15 +62,20 @@ export async function restaurantOrderByUuid(
   orderUuid: string,
   strict = true,
 ): Promise<SqlRow | null> {
-  const row = await firstRow(executor, 'SELECT * FROM restaurant_orders WHERE business_id = ? AND uuid = ? LIMIT 1', [
-    businessId,
-    orderUuid.trim(),
-  ]);
+  const row = await firstRow(
+    executor,
+    'SELECT * FROM restaurant_orders WHERE business_id = ? AND uuid = ? LIMIT 1',
+    [businessId, orderUuid.trim()],
+  );
   if (!row && strict) throw new Error(ORDER_NOT_FOUND);
   return row;
 }
 
-export function restaurantTableById(executor: SqlExecutor, businessId: number, tableId: number): Promise<SqlRow> {
+export function restaurantTableById(
+  executor: SqlExecutor,
+  businessId: number,
+  tableId: number,
+): Promise<SqlRow> {
   return requiredRow(
     executor,
     'SELECT * FROM restaurant_tables WHERE id = ? AND business_id = ? LIMIT 1',
@@ -90,7 +95,11 @@ export function tableOfOrder(executor: SqlExecutor, businessId: number, orderRow
   );
 }
 
-export function productRowOfBusiness(executor: SqlExecutor, businessId: number, productId: number): Promise<SqlRow> {
+export function productRowOfBusiness(
+  executor: SqlExecutor,
+  businessId: number,
+  productId: number,
+): Promise<SqlRow> {
   return requiredRow(
     executor,
     'SELECT * FROM products WHERE id = ? AND business_id = ? LIMIT 1',
@@ -115,14 +124,22 @@ export function orderLineByUuid(
 }
 
 /** Cancelled lines included, in the order they were taken. */
-export function orderLineRows(executor: SqlExecutor, businessId: number, orderRow: SqlRow): Promise<SqlRow[]> {
+export function orderLineRows(
+  executor: SqlExecutor,
+  businessId: number,
+  orderRow: SqlRow,
+): Promise<SqlRow[]> {
   return executor.query(
     'SELECT * FROM restaurant_order_items WHERE business_id = ? AND order_id = ? ORDER BY created_at ASC, id ASC',
     [businessId, rowId(orderRow)],
   );
 }
 
-export function activeOrderLineRows(executor: SqlExecutor, businessId: number, orderId: number): Promise<SqlRow[]> {
+export function activeOrderLineRows(
+  executor: SqlExecutor,
+  businessId: number,
+  orderId: number,
+): Promise<SqlRow[]> {
   return executor.query(
     `SELECT * FROM restaurant_order_items WHERE business_id = ? AND order_id = ? AND status != ?
      ORDER BY created_at ASC, id ASC`,

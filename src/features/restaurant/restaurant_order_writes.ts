@@ -99,7 +99,13 @@ async function applyRestaurantStockMove(
   await insertRow(
     tx,
     'stock_movements',
-    stockMovementToMap({ ...movement, ...NEW_LOCAL_ROW_SYNC, uuid: newUuid(), businessId, updatedAt: movement.createdAt }),
+    stockMovementToMap({
+      ...movement,
+      ...NEW_LOCAL_ROW_SYNC,
+      uuid: newUuid(),
+      businessId,
+      updatedAt: movement.createdAt,
+    }),
   );
 }
 
@@ -390,7 +396,9 @@ export async function updateOrderLineQuantity(
     const product = await productRowOfBusiness(tx, businessId, productId);
     const stock = productStock(product);
     if (delta > 0 && delta > stock) {
-      throw new Error(stockShortMessage(line.product_name === null ? 'cet article' : String(line.product_name)));
+      throw new Error(
+        stockShortMessage(line.product_name === null ? 'cet article' : String(line.product_name)),
+      );
     }
     await applyRestaurantStockMove(
       tx,
@@ -403,8 +411,15 @@ export async function updateOrderLineQuantity(
       -delta,
     );
   }
-  const values = { quantity: newQuantity, total: numberOr(line.unit_price, 0) * newQuantity, ...pendingAt(now) };
-  await updateRows(tx, 'restaurant_order_items', values, 'id = ? AND business_id = ?', [rowId(line), businessId]);
+  const values = {
+    quantity: newQuantity,
+    total: numberOr(line.unit_price, 0) * newQuantity,
+    ...pendingAt(now),
+  };
+  await updateRows(tx, 'restaurant_order_items', values, 'id = ? AND business_id = ?', [
+    rowId(line),
+    businessId,
+  ]);
   await enqueueRestaurantSync(
     tx,
     'restaurant_order_item',
@@ -434,7 +449,10 @@ async function cancelLineRow(
     cancelled_by_user_id: userId,
     ...pendingAt(now),
   };
-  await updateRows(tx, 'restaurant_order_items', values, 'id = ? AND business_id = ?', [rowId(line), businessId]);
+  await updateRows(tx, 'restaurant_order_items', values, 'id = ? AND business_id = ?', [
+    rowId(line),
+    businessId,
+  ]);
   if (storedLineTracked(line)) {
     const productId = numberOr(line.product_id, 0);
     const product = await productRowOfBusiness(tx, businessId, productId);
@@ -466,7 +484,14 @@ export async function cancelLineInOrder(
   const line = await orderLineByUuid(tx, businessId, lineUuid, orderUuid);
   if (line.status === LineStatus.cancelled) return restaurantOrderFromMap(order);
   const name = line.product_name === null ? 'Article' : String(line.product_name);
-  const cancelled = await cancelLineRow(tx, businessId, line, reason, userId, `Annulation commande restaurant ${name}`);
+  const cancelled = await cancelLineRow(
+    tx,
+    businessId,
+    line,
+    reason,
+    userId,
+    `Annulation commande restaurant ${name}`,
+  );
   await enqueueRestaurantSync(
     tx,
     'restaurant_order_item',
@@ -491,10 +516,10 @@ export async function cancelOrderWithLines(
   if (trimmedText(order, 'final_sale_uuid') !== '') throw new Error(ORDER_ALREADY_BILLED);
   // A second cancel (a retry, another device's pull) has nothing left to undo.
   if (trimmedText(order, 'status') === 'cancelled') return;
-  const lines = await tx.query('SELECT * FROM restaurant_order_items WHERE business_id = ? AND order_id = ?', [
-    businessId,
-    rowId(order),
-  ]);
+  const lines = await tx.query(
+    'SELECT * FROM restaurant_order_items WHERE business_id = ? AND order_id = ?',
+    [businessId, rowId(order)],
+  );
   for (const line of lines) {
     if (line.status === LineStatus.cancelled) continue;
     const lineUuid = requireRestaurantUuid(line.uuid);

@@ -94,7 +94,16 @@ export async function enqueueRestaurantSync(
   payload: Payload,
   business: BusinessSyncRef,
 ): Promise<void> {
-  await enqueueSyncOperation(executor, business.id, business.uuid, entityUuid, entityType, operation, payload, {
-    localEntityId: String(localEntityId),
-  });
+  await enqueueSyncOperation(
+    executor,
+    business.id,
+    business.uuid,
+    entityUuid,
+    entityType,
+    operation,
+    payload,
+    {
+      localEntityId: String(localEntityId),
+    },
+  );
 }

@@ -100,10 +100,18 @@ describe('stock follows the tracked quantities of the active lines', () => {
             1 + Math.floor(random() * 6),
           );
         } else if (roll < 0.93) {
-          await w.repository.cancelLineInOrder(w.businessId, pick(lines).uuid!, orderUuid, 'Erreur', w.userId);
+          await w.repository.cancelLineInOrder(
+            w.businessId,
+            pick(lines).uuid!,
+            orderUuid,
+            'Erreur',
+            w.userId,
+          );
         } else if (roll < 0.97) {
           // The catalogue switches tracking while lines of the product are open.
-          await db.execute('UPDATE products SET track_stock = 1 - track_stock WHERE id = ?', [pick(products).id]);
+          await db.execute('UPDATE products SET track_stock = 1 - track_stock WHERE id = ?', [
+            pick(products).id,
+          ]);
         } else {
           await w.repository.cancelOrderWithLines(w.businessId, orderUuid, 'Client parti', w.userId);
           orderUuid = await openOrder();
@@ -215,8 +223,9 @@ describe('order transactions', () => {
         w.userId,
       ),
     ).rejects.toThrow(stockShortMessage('Primus'));
-    await expect(w.repository.appendOrderLines(w.otherBusinessId, [newLine(w.drinkId, 'x')], orderUuid, w.userId))
-      .rejects.toThrow('Commande introuvable pour ce business.');
+    await expect(
+      w.repository.appendOrderLines(w.otherBusinessId, [newLine(w.drinkId, 'x')], orderUuid, w.userId),
+    ).rejects.toThrow('Commande introuvable pour ce business.');
     await expect(w.repository.openOrderForTable(w.otherBusinessId, w.tableId, w.userId)).rejects.toThrow(
       'Cette table n appartient pas au business actif.',
     );
@@ -262,7 +271,15 @@ async function insertOrderHolding(previous: string): Promise<string> {
   await db.execute(
     `INSERT INTO restaurant_orders (business_id, table_id, table_uuid, user_id, status, total, created_at, updated_at, uuid)
      VALUES (?, ?, ?, ?, 'open', 0, ?, ?, ?)`,
-    [w.businessId, row!.table_id ?? null, row!.table_uuid ?? null, w.userId, row!.created_at ?? null, row!.created_at ?? null, uuid],
+    [
+      w.businessId,
+      row!.table_id ?? null,
+      row!.table_uuid ?? null,
+      w.userId,
+      row!.created_at ?? null,
+      row!.created_at ?? null,
+      uuid,
+    ],
   );
   await db.execute('UPDATE restaurant_tables SET current_order_uuid = ? WHERE id = ?', [uuid, w.tableId]);
   return uuid;
@@ -308,7 +325,11 @@ describe('billing', () => {
     expect(sale).toMatchObject({ customerName: 'Client comptoir', customerPhone: null });
     expect(invoice).toMatchObject({ saleId: sale.id, invoiceNumber: sale.invoiceNumber });
     const [saleRow] = await db.query('SELECT sale_source, source_order_uuid, sync_status FROM sales');
-    expect(saleRow).toEqual({ sale_source: 'restaurant_order', source_order_uuid: orderUuid, sync_status: 'pending' });
+    expect(saleRow).toEqual({
+      sale_source: 'restaurant_order',
+      source_order_uuid: orderUuid,
+      sync_status: 'pending',
+    });
     const items = await db.query('SELECT product_name, base_units, item_type FROM sale_items ORDER BY id');
     expect(items).toEqual([
       { product_name: 'Primus', base_units: 2, item_type: 'product' },
@@ -334,7 +355,10 @@ describe('billing', () => {
       [w.drinkId, 'Primus', 2, 5],
       [w.dishId, 'Poulet braise', 1, 5.5],
     ]);
-    const run = w.repository.finalizeOrderIntoSale(w.businessId, billing(orderUuid, { discount: 0.5, ...values }));
+    const run = w.repository.finalizeOrderIntoSale(
+      w.businessId,
+      billing(orderUuid, { discount: 0.5, ...values }),
+    );
     if (error) await expect(run).rejects.toThrow(error);
     else await expect(run).resolves.toBeDefined();
   });
@@ -380,7 +404,8 @@ describe('billing', () => {
       [w.drinkId, 'Primus', 2, 2000],
       [w.dishId, 'Poulet braise', 3, 8000],
     ]);
-    const { sale } = (await w.repository.finalizeOrderIntoSale(w.businessId, billing(orderUuid))).saleWithInvoice;
+    const { sale } = (await w.repository.finalizeOrderIntoSale(w.businessId, billing(orderUuid)))
+      .saleWithInvoice;
     await db.execute('UPDATE products SET track_stock = 1 WHERE id = ?', [w.dishId]);
     const sales = new SalesRepository();
     const items = (await sales.loadSaleItems(sale.id!)).map((item) =>
@@ -425,8 +450,12 @@ describe('schema check', () => {
     const repository = new RestaurantRepository(new SalesRepository());
     const [table] = await repository.restaurantTablesOfBusiness(1);
     expect(await columns('restaurant_orders')).toContain('table_uuid');
-    expect(await columns('restaurant_order_items')).toEqual(expect.arrayContaining(['order_uuid', 'product_uuid']));
-    const indexes = (await legacy.query("SELECT name FROM sqlite_master WHERE type = 'index'")).map((r) => r.name);
+    expect(await columns('restaurant_order_items')).toEqual(
+      expect.arrayContaining(['order_uuid', 'product_uuid']),
+    );
+    const indexes = (await legacy.query("SELECT name FROM sqlite_master WHERE type = 'index'")).map(
+      (r) => r.name,
+    );
     expect(indexes).toEqual(
       expect.arrayContaining([
         'idx_restaurant_orders_table_uuid',
@@ -443,11 +472,15 @@ describe('schema check', () => {
 
     // A restore puts another file in place: the same repository checks it too.
     const restored = new MemorySqliteDriver();
-    await writeFileAtVersion(restored, 21, (raw) => insertBusiness(raw, { uuid: 'restored-biz' }).then(() => {}));
+    await writeFileAtVersion(restored, 21, (raw) =>
+      insertBusiness(raw, { uuid: 'restored-biz' }).then(() => {}),
+    );
     DatabaseHelper.useDriver(restored);
     expect(await repository.restaurantTablesOfBusiness(1)).toEqual([]);
     const restoredDb = await DatabaseHelper.database;
-    expect((await restoredDb.query('PRAGMA table_info(restaurant_orders)')).map((r) => r.name)).toContain('table_uuid');
+    expect((await restoredDb.query('PRAGMA table_info(restaurant_orders)')).map((r) => r.name)).toContain(
+      'table_uuid',
+    );
   });
 
   it('a failed check is raised and run again by the next operation', async () => {

@@ -11,7 +11,11 @@ import {
 import { type RestaurantTable, restaurantTableFromMap } from '../../core/data/records/restaurant_table';
 import type { SqliteConnection } from '../../platform/sqlite/sqlite';
 import type { SalesRepository } from '../sales/sales_repository';
-import { finalizeOrderIntoSale, type RestaurantBilling, type RestaurantInvoiceResult } from './restaurant_billing';
+import {
+  finalizeOrderIntoSale,
+  type RestaurantBilling,
+  type RestaurantInvoiceResult,
+} from './restaurant_billing';
 import { openOrderOfTable, orderLineRows, restaurantOrderByUuid } from './restaurant_lookups';
 import {
   appendOrderLines,
@@ -105,7 +109,9 @@ export class RestaurantRepository {
     requireBusinessId(businessId);
     if (!(newQuantity > 0)) throw new Error(QUANTITY_NOT_POSITIVE);
     const db = await this.ensureRestaurantSchema();
-    return db.transaction((tx) => updateOrderLineQuantity(tx, businessId, lineUuid, orderUuid, userId, newQuantity));
+    return db.transaction((tx) =>
+      updateOrderLineQuantity(tx, businessId, lineUuid, orderUuid, userId, newQuantity),
+    );
   }
 
   async cancelLineInOrder(
@@ -120,7 +126,12 @@ export class RestaurantRepository {
     return db.transaction((tx) => cancelLineInOrder(tx, businessId, lineUuid, orderUuid, reason, userId));
   }
 
-  async cancelOrderWithLines(businessId: number, orderUuid: string, reason: string, userId: number): Promise<void> {
+  async cancelOrderWithLines(
+    businessId: number,
+    orderUuid: string,
+    reason: string,
+    userId: number,
+  ): Promise<void> {
     requireBusinessId(businessId);
     const db = await this.ensureRestaurantSchema();
     await db.transaction((tx) => cancelOrderWithLines(tx, businessId, orderUuid, reason, userId));
@@ -133,7 +144,10 @@ export class RestaurantRepository {
     return db.transaction((tx) => insertRestaurantTable(tx, businessId, name, now));
   }
 
-  async finalizeOrderIntoSale(businessId: number, billing: RestaurantBilling): Promise<RestaurantInvoiceResult> {
+  async finalizeOrderIntoSale(
+    businessId: number,
+    billing: RestaurantBilling,
+  ): Promise<RestaurantInvoiceResult> {
     requireBusinessId(businessId);
     const db = await this.ensureRestaurantSchema();
     return db.transaction((tx) => finalizeOrderIntoSale(tx, businessId, billing));

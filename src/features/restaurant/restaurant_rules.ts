@@ -10,7 +10,12 @@ export const SYNC_BUSINESS_MISSING = 'Business introuvable pour la synchronisati
 export const SYNC_BUSINESS_UUID_MISSING = 'business_uuid obligatoire pour la synchronisation.';
 export const ORDER_LOCKED_MESSAGE = 'Cette commande n est plus modifiable.';
 
-export const LineStatus = { pending: 'pending', preparing: 'preparing', served: 'served', cancelled: 'cancelled' };
+export const LineStatus = {
+  pending: 'pending',
+  preparing: 'preparing',
+  served: 'served',
+  cancelled: 'cancelled',
+};
 export const TableStatus = { available: 'available', occupied: 'occupied' };
 /** The statuses in which an order is still the open order of its table. */
 export const OPEN_ORDER_STATUSES = ['open', 'pending', 'preparing', 'served'] as const;
@@ -59,12 +64,12 @@ const LINE_STATUS_ALIASES: Readonly<Record<string, string>> = {
   en_attente: 'pending',
   open: 'pending',
   prepare: 'preparing',
-  'préparé': 'preparing',
+  préparé: 'preparing',
   preparation: 'preparing',
-  'préparation': 'preparing',
+  préparation: 'preparing',
   servi: 'served',
   annule: 'cancelled',
-  'annulé': 'cancelled',
+  annulé: 'cancelled',
 };
 
 export function normalizeOrderLineStatus(text: string | null | undefined): string {

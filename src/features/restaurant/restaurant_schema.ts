@@ -101,7 +101,8 @@ async function backfillBusinessId(executor: SqlExecutor): Promise<number | null>
   const active = await executor.query(
     'SELECT id FROM businesses WHERE is_active = 1 ORDER BY created_at ASC LIMIT 1',
   );
-  const row = active[0] ?? (await executor.query('SELECT id FROM businesses ORDER BY created_at ASC LIMIT 1'))[0];
+  const row =
+    active[0] ?? (await executor.query('SELECT id FROM businesses ORDER BY created_at ASC LIMIT 1'))[0];
   return row ? Number(row.id) : null;
 }
 
@@ -121,7 +122,9 @@ export async function completeRestaurantSchema(executor: SqlExecutor): Promise<v
   for (const statement of RESTAURANT_INDEXES) await executor.execute(statement);
   const businessId = await backfillBusinessId(executor);
   if (businessId !== null) {
-    await executor.execute('UPDATE restaurant_tables SET business_id = ? WHERE business_id IS NULL', [businessId]);
+    await executor.execute('UPDATE restaurant_tables SET business_id = ? WHERE business_id IS NULL', [
+      businessId,
+    ]);
   }
   for (const statement of BUSINESS_BACKFILLS) await executor.execute(statement);
   for (const statement of PARENT_UUID_BACKFILLS) await executor.execute(statement);

@@ -2,4 +2,3 @@
 export const SALES_ROUTE = '/sales';
 export const INVOICE_DETAIL_ROUTE = '/invoice-detail';
 export const POS_ROUTE = '/pos';
-export const RESTAURANT_TABLES_ROUTE = '/restaurant/tables';

@@ -38,7 +38,8 @@ import { BusinessContextController } from '../../session/context/business_contex
 import { CartController } from '../cart/cart_controller';
 import { saleCustomerName } from '../records/sale_customer';
 import { BARCODE_SCANNER_ROUTE } from '../../catalog/catalog_route_names';
-import { INVOICE_DETAIL_ROUTE, POS_ROUTE, RESTAURANT_TABLES_ROUTE } from './invoice_route_names';
+import { RESTAURANT_TABLES_ROUTE } from '../../restaurant/restaurant_route_names';
+import { INVOICE_DETAIL_ROUTE, POS_ROUTE } from './invoice_route_names';
 import { invoiceScopeOf, isOwnerUser } from './invoice_scope';
 
 const ROW_HEIGHT = 88;
