@@ -122,6 +122,32 @@ describe('owner registration', () => {
     expect(errors).toEqual([]);
   });
 
+  test('an e-mail the server gives to another account stops the registration with its message', async () => {
+    app.server.state.addUser({ name: 'Autre', email: 'awa.taken@example.cd', password: 'Autre 2026!' });
+    const { page, errors } = await app.openDevice();
+    await expectRoute(page, '/onboarding');
+    await page.getByRole('button', { name: 'Creer mon compte proprietaire' }).click();
+    await expectRoute(page, '/register-owner');
+    const owner = {
+      name: 'Awa Mbuyi',
+      email: 'Awa.Taken@example.cd',
+      business: 'Boutique Prise',
+      password: 'Kin 2026!',
+    };
+    await fillRegistration(page, owner, '2468');
+    await page.getByRole('button', { name: 'Creer mon compte' }).click();
+    await page
+      .locator('.MuiSnackbar-root')
+      .getByText('Inscription echouee: Cet email est deja utilise')
+      .waitFor();
+    expect(await currentRoute(page)).toBe('/register-owner');
+    expect(await page.getByLabel('Nom du commerce').inputValue()).toBe(owner.business);
+    // Nothing was stored: a fresh start still opens the welcome page.
+    await page.reload();
+    await expectRoute(page, '/onboarding');
+    expect(errors).toEqual([]);
+  });
+
   test('with the server out of reach, a new owner registers and signs in on the device', async () => {
     const owner = {
       name: 'Jo Kabila',

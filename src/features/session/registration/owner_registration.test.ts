@@ -263,15 +263,40 @@ describe('owner registration with the server', () => {
     expect(session.userId).toBe(users[0]?.id);
   });
 
-  test('a server that knows the e-mail with another password leaves a local account', async () => {
-    server.state.addUser({ name: 'Autre', email: 'awa.mbuyi@example.cd', password: 'autre' });
+  test.each([
+    [
+      'the e-mail, with another password',
+      { email: 'awa.mbuyi@example.cd', phone: '+243899999999' },
+      'Cet email est deja utilise',
+    ],
+    [
+      'the phone',
+      { email: 'autre@example.cd', phone: '+243 810 000 001' },
+      'Ce numéro de téléphone est déjà utilisé.',
+    ],
+  ])(
+    'a server that gives %s to another account stops the registration with its message',
+    async (_label, taken, message) => {
+      server.state.addUser({ name: 'Autre', ...taken, password: 'Autre 2026!' });
+      const s = sessionObjects(server.apiBaseUrl);
+
+      expect(await register(s)).toEqual({ error: `${REGISTRATION_FAILED_PREFIX}${message}` });
+
+      expect(await usersRows()).toEqual([]);
+      expect(await businessRows()).toEqual([]);
+      expect(s.auth.currentUser).toBeNull();
+      expect(s.storage.values.has(SESSION_KEY)).toBe(false);
+      expect(server.state.users).toHaveLength(1);
+      expect(registrationBodies()).toHaveLength(1);
+    },
+  );
+
+  test('a server error other than a refusal lets the registration go on, and it follows later', async () => {
+    server.hooks.failNext(2, 500);
     const s = sessionObjects(server.apiBaseUrl);
-
     expect(await register(s)).toEqual({});
-
-    expect(await usersRows()).toHaveLength(1);
+    const [owner] = await usersRows();
     expect(s.auth.currentUser?.role).toBe('owner');
-    expect(server.state.users).toHaveLength(1);
-    expect(s.storage.values.has(AUTH_TOKEN_KEY)).toBe(false);
+    expect(server.state.findUserByEmail('awa.mbuyi@example.cd')?.uuid).toBe(owner?.uuid);
   });
 });

@@ -1,8 +1,10 @@
 // Owner registration, offline first: an account the server already knows with
-// this password is restored as by a login; otherwise the owner and the first
-// business are created on the device, a 30-day session opens at once, and the
-// account follows to the server in the background.
+// this password is restored as by a login; an e-mail or phone the server gives
+// to another account stops it with the server's message; otherwise the owner
+// and the first business are created on the device, a 30-day session opens at
+// once, and an account the server could not take yet follows in the background.
 import { apiFailure, apiSuccess, type ApiResult } from '../../../core/api/api_result';
+import type { SqlExecutor } from '../../../platform/sqlite/sqlite';
 import { DatabaseHelper } from '../../../core/data/database_helper';
 import { newUuid } from '../../../core/data/new_uuid';
 import { businessFromMap, businessToMap, type Business } from '../../../core/data/records/business';
@@ -114,28 +116,39 @@ function nextVersion(row: Record<string, SqlValue>): number {
  * in place and keeps its uuid. An e-mail the users table already holds is
  * refused: that account signs in, it is not overwritten.
  */
+async function refuseKnownEmail(executor: SqlExecutor, owner: User): Promise<string> {
+  const emailKey = owner.email.trim().toLowerCase();
+  const users = await executor.query('SELECT id FROM users WHERE LOWER(email) = ? LIMIT 1', [emailKey]);
+  if (users.length > 0) throw new OwnerAccountExistsError();
+  return emailKey;
+}
+
+/**
+ * Only a business nobody owns yet is taken over: another owner's shop of the
+ * same name stays his.
+ */
+async function unownedBusinessOfName(executor: SqlExecutor, business: Business) {
+  const found = await executor.query(
+    `SELECT * FROM businesses b WHERE LOWER(name) = LOWER(?) AND LOWER(type) = LOWER(?)
+       AND NOT EXISTS (SELECT 1 FROM business_user_access a
+                       WHERE a.business_id = b.id AND a.access_role = 'owner')
+     LIMIT 1`,
+    [business.name.trim(), business.type.trim()],
+  );
+  return found[0];
+}
+
 export async function createOwnerWithBusiness(business: Business, owner: User): Promise<OwnerCreation> {
   const db = await DatabaseHelper.database;
   return db.transaction(async (tx) => {
-    const emailKey = owner.email.trim().toLowerCase();
-    const users = await tx.query('SELECT id FROM users WHERE LOWER(email) = ? LIMIT 1', [emailKey]);
-    if (users.length > 0) throw new OwnerAccountExistsError();
+    const emailKey = await refuseKnownEmail(tx, owner);
     const { id: _ownerNumbered, ...ownerValues } = userToMap(owner);
     const ownerId = await insertRow(tx, 'users', { ...ownerValues, email: emailKey });
 
-    // Only a business nobody owns yet is taken over: another owner's shop of
-    // the same name stays his.
-    const found = await tx.query(
-      `SELECT * FROM businesses b WHERE LOWER(name) = LOWER(?) AND LOWER(type) = LOWER(?)
-         AND NOT EXISTS (SELECT 1 FROM business_user_access a
-                         WHERE a.business_id = b.id AND a.access_role = 'owner')
-       LIMIT 1`,
-      [business.name.trim(), business.type.trim()],
-    );
+    const existing = await unownedBusinessOfName(tx, business);
     await tx.execute('UPDATE businesses SET is_active = 0 WHERE is_active <> 0');
     const { id: _businessNumbered, ...businessValues } = businessToMap(business);
     const values: Record<string, SqlValue> = { ...businessValues, is_active: 1 };
-    const existing = found[0];
     let businessId: number;
     if (!existing) {
       businessId = await insertRow(tx, 'businesses', values);
@@ -160,21 +173,59 @@ export async function createOwnerWithBusiness(business: Business, owner: User): 
   });
 }
 
-/** Never fails: the owner keeps working locally until a later login or sync reaches the server. */
+/**
+ * Never fails: the owner keeps working locally until a later login or sync
+ * reaches the server. `posted`: the server already took the registration.
+ */
 export async function registerOwnerOnServer(
   auth: AuthController,
   business: Business,
   owner: User,
   password: string,
+  posted = false,
 ): Promise<void> {
   try {
-    await requestOwnerRegistration(auth.apiClient, ownerRegistrationRequestOf(owner, business, password));
+    if (!posted) {
+      await requestOwnerRegistration(auth.apiClient, ownerRegistrationRequestOf(owner, business, password));
+    }
     await ensureOwnerServerAccount(auth, owner.email, password);
     const uuid = business.uuid?.trim() ?? '';
     if (uuid !== '') await saveActiveBusinessUuid(auth.storage, uuid);
   } catch {
     // Swallowed on purpose, see above.
   }
+}
+
+const CONFLICT_SUFFIX = /\s*\(HTTP 409\)$/;
+
+/** A refusal no later try would change: the server gives this e-mail or phone to another account. */
+export class OwnerIdentityTakenError extends Error {
+  constructor(serverMessage: string) {
+    super(serverMessage);
+    this.name = 'OwnerIdentityTakenError';
+  }
+}
+
+/**
+ * Asks the server to take the registration before anything is stored, so that
+ * its refusal of a taken e-mail or phone stops it. True when the server took
+ * it; false when it could not answer (the registration goes on offline).
+ */
+async function postRegistrationFirst(
+  auth: AuthController,
+  owner: User,
+  business: Business,
+  password: string,
+) {
+  const answer = await requestOwnerRegistration(
+    auth.apiClient,
+    ownerRegistrationRequestOf(owner, business, password),
+  );
+  if (answer.error === undefined) return true;
+  if (CONFLICT_SUFFIX.test(answer.error)) {
+    throw new OwnerIdentityTakenError(answer.error.replace(CONFLICT_SUFFIX, ''));
+  }
+  return false;
 }
 
 async function signInExistingAccount(auth: AuthController, user: User): Promise<void> {
@@ -192,12 +243,20 @@ async function createLocalAccount(auth: AuthController, input: OwnerRegistration
   const passwordHash = await auth.sessionStore.hashSecret(input.password);
   const pinHash = await auth.sessionStore.hashSecret(input.pin);
   const owner = ownerFromRegistration(input, passwordHash, pinHash, now);
-  const { ownerId, business } = await createOwnerWithBusiness(businessFromRegistration(input, now), owner);
+  const db = await DatabaseHelper.database;
+  await refuseKnownEmail(db, owner);
+  // The server learns the uuid the local row will keep.
+  const draft = businessFromRegistration(input, now);
+  const takenOver = await unownedBusinessOfName(db, draft);
+  const takenUuid = typeof takenOver?.uuid === 'string' ? takenOver.uuid.trim() : '';
+  const first = takenUuid !== '' ? { ...draft, uuid: takenUuid } : draft;
+  const posted = await postRegistrationFirst(auth, owner, first, input.password);
+  const { ownerId, business } = await createOwnerWithBusiness(first, owner);
 
   auth.currentUser = await auth.userRepository.findUserById(ownerId);
   auth.currentBusiness = await auth.userRepository.findPrimaryBusiness();
   await auth.loadRolePermissions();
-  serverRegistrations.set(auth, registerOwnerOnServer(auth, business, owner, input.password));
+  serverRegistrations.set(auth, registerOwnerOnServer(auth, business, owner, input.password, posted));
   await auth.sessionStore.saveStoredSession(newStoredSession(ownerId, 'owner', now));
   await auth.identityStore.saveIdentity(input.email, input.phone, 'owner');
   try {
