@@ -44,53 +44,94 @@ export async function tableColumnNames(tx: SqlExecutor, table: string): Promise<
   return names;
 }
 
-/** The local rows of a table by trimmed uuid: those of the target business, and the uuids held by another. */
+/** The local rows of the pulled uuids: those of the target business, and the uuids held by another. */
 export interface UuidScope {
-  readonly ids: Map<string, number>;
+  readonly rows: Map<string, SqlRow>;
   readonly elsewhere: Set<string>;
 }
 
-// Lines belong to a business through their sale; businesses and users to no business.
-const OWNER_SQL: Readonly<Record<string, string>> = {
-  sale_items:
-    'SELECT si.id, si.uuid, s.business_id AS owner FROM sale_items si LEFT JOIN sales s ON s.id = si.sale_id',
-};
+const OWNER_KEY = '__owner_business_id';
 
 /**
- * Trimmed uuid to local id, a later row winning a shared key. A table owned
- * by a business maps only that business's rows: a uuid another local
- * business holds is never taken over.
+ * The local rows whose uuid is one of `uuids`, read in one query through the
+ * uuid index, a later row winning a shared uuid. A table owned by a business
+ * maps only that business's rows (lines belong through their sale): a uuid
+ * another local business holds is never taken over.
  */
 export async function uuidScope(
   tx: SqlExecutor,
   table: string,
   businessId: number,
-  columns?: ReadonlySet<string>,
+  uuids: readonly string[],
+  { columns, idsOnly = false }: { columns?: ReadonlySet<string>; idsOnly?: boolean } = {},
 ): Promise<UuidScope> {
-  const ids = new Map<string, number>();
+  const rows = new Map<string, SqlRow>();
   const elsewhere = new Set<string>();
+  if (uuids.length === 0) return { rows, elsewhere };
   const tableSql = sqlIdentifier(table);
   const owned = (columns ?? (await tableColumnNames(tx, table))).has('business_id');
-  const sql =
-    OWNER_SQL[table] ??
-    (owned ? `SELECT id, uuid, business_id AS owner FROM ${tableSql}` : `SELECT id, uuid FROM ${tableSql}`);
-  for (const row of await tx.query(sql)) {
-    const uuid = typeof row.uuid === 'string' ? row.uuid.trim() : '';
-    const owner = row.owner;
-    if (owner !== undefined && owner !== null && Number(owner) !== businessId) elsewhere.add(uuid);
-    else ids.set(uuid, Number(row.id));
+  const picked = idsOnly ? 't.id, t.uuid' : 't.*';
+  let sql: string;
+  if (table === 'sale_items') {
+    sql = `SELECT ${picked}, s.business_id AS ${OWNER_KEY} FROM sale_items t LEFT JOIN sales s ON s.id = t.sale_id`;
+  } else if (owned) {
+    sql = `SELECT ${picked}, t.business_id AS ${OWNER_KEY} FROM ${tableSql} t`;
+  } else {
+    sql = `SELECT ${picked} FROM ${tableSql} t`;
   }
-  for (const uuid of ids.keys()) elsewhere.delete(uuid);
-  return { ids, elsewhere };
+  const found = await tx.query(`${sql} WHERE t.uuid IN (SELECT value FROM json_each(?)) ORDER BY t.id`, [
+    JSON.stringify([...new Set(uuids)]),
+  ]);
+  for (const row of found) {
+    const uuid = typeof row.uuid === 'string' ? row.uuid.trim() : '';
+    const owner = row[OWNER_KEY];
+    delete row[OWNER_KEY];
+    if (owner !== undefined && owner !== null && Number(owner) !== businessId) elsewhere.add(uuid);
+    else rows.set(uuid, row);
+  }
+  for (const uuid of rows.keys()) elsewhere.delete(uuid);
+  return { rows, elsewhere };
 }
 
-/** The uuid map of the target business's rows (every row for a table without a business). */
+/** The local ids of the given uuids among the target business's rows (every row for a table without a business). */
 export async function uuidToIdMap(
   tx: SqlExecutor,
   table: string,
   businessId: number,
+  uuids: readonly string[],
 ): Promise<Map<string, number>> {
-  return (await uuidScope(tx, table, businessId)).ids;
+  const ids = new Map<string, number>();
+  for (const [uuid, row] of (await uuidScope(tx, table, businessId, uuids, { idsOnly: true })).rows) {
+    ids.set(uuid, Number(row.id));
+  }
+  return ids;
+}
+
+/** The trimmed, non-blank text uuids under `key` in the elements of a list. */
+function uuidsIn(list: readonly unknown[] | null, key: string): string[] {
+  const uuids: string[] = [];
+  for (const element of list ?? []) {
+    if (!isJsonMap(element)) continue;
+    const value = element[key];
+    if (typeof value === 'string' && value.trim() !== '') uuids.push(value.trim());
+  }
+  return uuids;
+}
+
+function sameValue(a: SqlValue | undefined, b: SqlValue | undefined): boolean {
+  if (a === null || a === undefined) return b === null || b === undefined;
+  if (b === null || b === undefined) return false;
+  if (typeof a === 'number' || typeof b === 'number') return Number(a) === Number(b);
+  return a === b;
+}
+
+/** Whether writing `changes` would change nothing but the time of the last sync (an echo). */
+function changesNothing(changes: Readonly<Record<string, SqlValue>>, local: SqlRow): boolean {
+  for (const [column, value] of Object.entries(changes)) {
+    if (column === 'last_synced_at') continue;
+    if (!sameValue(value, local[column])) return false;
+  }
+  return true;
 }
 
 const ROLE_RANKS: Readonly<Record<string, number>> = { owner: 3, admin: 2 };
@@ -200,13 +241,10 @@ async function findLocalRow(
   table: string,
   uuid: string,
   serverRow: JsonMap,
-  ids: ReadonlyMap<string, number> | null,
+  scope: UuidScope | null,
 ): Promise<SqlRow | undefined> {
   const tableSql = sqlIdentifier(table);
-  if (ids) {
-    const id = ids.get(uuid);
-    return id === undefined ? undefined : (await tx.query(`SELECT * FROM ${tableSql} WHERE id = ?`, [id]))[0];
-  }
+  if (scope) return scope.rows.get(uuid);
   const email = text(toSqlValue(serverRow.email));
   if (email === '') return (await tx.query(`SELECT * FROM ${tableSql} WHERE uuid = ?`, [uuid]))[0];
   return (
@@ -228,9 +266,9 @@ export async function applyPulledRows(
 ): Promise<void> {
   if (list.length === 0) return;
   const columns = await tableColumnNames(tx, table);
-  // Users are also found by e-mail; the other tables by uuid through one read of the table.
-  const scope = table === 'users' ? null : await uuidScope(tx, table, businessId, columns);
-  const ids = scope?.ids ?? null;
+  // Users are also found by e-mail; the other tables by uuid, all in one read.
+  const scope =
+    table === 'users' ? null : await uuidScope(tx, table, businessId, uuidsIn(list, 'uuid'), { columns });
   const owner: { id?: number | null } = {};
   for (const element of list) {
     await guarded(table, elementLabel(element), summary, async () => {
@@ -238,10 +276,10 @@ export async function applyPulledRows(
       const serverRow: JsonMap = { ...element };
       const uuid = uuidText(serverRow.uuid);
       if (uuid === '') return;
-      if (scope?.elsewhere.has(uuid) && !scope.ids.has(uuid)) {
+      if (scope?.elsewhere.has(uuid) && !scope.rows.has(uuid)) {
         throw new TypeError('uuid deja utilise par un autre commerce de cet appareil');
       }
-      const local = await findLocalRow(tx, table, uuid, serverRow, ids);
+      const local = await findLocalRow(tx, table, uuid, serverRow, scope);
 
       const { row, sent } = serverRowToLocalRow(table, businessId, serverRow, maps, nowIso());
       for (const column of PARENT_REQUIRED[table] ?? []) {
@@ -269,7 +307,7 @@ export async function applyPulledRows(
           known.is_active = active.length === 0 ? 1 : 0;
         }
         const id = await insertRow(tx, table, known);
-        ids?.set(uuid, id);
+        scope?.rows.set(uuid, { ...known, id });
         summary.inserted += 1;
         return;
       }
@@ -286,9 +324,11 @@ export async function applyPulledRows(
         }
       }
       if (table === 'users') keepLocalCredentials(changes, local);
-      if (Object.keys(changes).length === 0) return;
-      if (ids) await updateRows(tx, table, changes, 'id = ?', [Number(local.id)]);
+      // The server's echo of what this device just sent, or a row unchanged since: no write.
+      if (changesNothing(changes, local)) return;
+      if (scope) await updateRows(tx, table, changes, 'id = ?', [Number(local.id)]);
       else await updateRows(tx, table, changes, 'uuid = ?', [uuid]);
+      Object.assign(local, changes);
       summary.updated += 1;
     });
   }
@@ -377,10 +417,15 @@ export async function applyPullTables(
   await rows('businesses');
   await rows('users');
   const access = listOf(pullData, 'business_user_access');
-  const has = (...tables: string[]) => tables.some((t) => (listOf(pullData, t)?.length ?? 0) > 0);
-  const mapOf = async (table: string, ...users: string[]) =>
-    has(...users) ? uuidToIdMap(tx, table, businessId) : new Map<string, number>();
-  const users = await mapOf('users', 'business_user_access', 'sales');
+  // A parent map holds only the uuids its children name.
+  const mapOf = (table: string, ...children: (readonly [string, string])[]) =>
+    uuidToIdMap(
+      tx,
+      table,
+      businessId,
+      children.flatMap(([child, key]) => uuidsIn(listOf(pullData, child), key)),
+    );
+  const users = await mapOf('users', ['business_user_access', 'user_uuid'], ['sales', 'seller_uuid']);
   if (access?.length) await applyBusinessUserAccess(tx, businessId, access, users, summary);
   for (const table of [
     'products',
@@ -394,14 +439,18 @@ export async function applyPullTables(
   ]) {
     await rows(table);
   }
-  // A map is read only when a list that needs it has rows.
-  const restaurantTables = await mapOf('restaurant_tables', 'restaurant_orders');
+  const restaurantTables = await mapOf('restaurant_tables', ['restaurant_orders', 'table_uuid']);
   await rows('restaurant_orders', { restaurantTables });
-  const restaurantOrders = await mapOf('restaurant_orders', 'restaurant_order_items');
+  const restaurantOrders = await mapOf('restaurant_orders', ['restaurant_order_items', 'order_uuid']);
   await rows('sales', { users });
-  const sales = await mapOf('sales', 'sale_items');
-  const products = await mapOf('products', 'sale_items', 'stock_movements', 'restaurant_order_items');
-  const services = await mapOf('services', 'sale_items');
+  const sales = await mapOf('sales', ['sale_items', 'sale_uuid']);
+  const products = await mapOf(
+    'products',
+    ['sale_items', 'product_uuid'],
+    ['stock_movements', 'product_uuid'],
+    ['restaurant_order_items', 'product_uuid'],
+  );
+  const services = await mapOf('services', ['sale_items', 'service_uuid']);
   await rows('sale_items', { sales, products, services });
   await rows('expenses');
   await rows('stock_movements', { products });
