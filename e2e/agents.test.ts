@@ -7,6 +7,7 @@ import { join } from 'node:path';
 import type { Locator, Page } from 'playwright-core';
 import { afterEach, expect, test } from 'vitest';
 import { startContractServer } from '../server/contract_server';
+import { syncRows } from '../server/sync_store';
 import type { SeedDevice } from './fixtures/menu_seed_page';
 import { launchProfile } from './support/browser';
 import { FreshDevices } from './support/fresh_devices';
@@ -223,10 +224,7 @@ test('a cashier the owner created sells on another device and lists only his sal
   const server = devices.server;
   await expect
     .poll(
-      () =>
-        server.state
-          .records<{ table: string }>('sync_rows')
-          .filter((row) => row.table === 'products' || row.table === 'sales').length,
+      () => syncRows(server.state).filter((row) => row.table === 'products' || row.table === 'sales').length,
       { timeout: 20_000 },
     )
     .toBe(2);
