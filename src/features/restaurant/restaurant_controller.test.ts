@@ -1,4 +1,4 @@
-import { beforeEach, describe, expect, it } from 'vitest';
+import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { freshTestDatabase } from '../../core/data/test_database';
 import type { SqliteConnection } from '../../platform/sqlite/sqlite';
 import { ManualClock } from '../catalog/catalog_fixtures';
@@ -11,6 +11,10 @@ let w: RestaurantWorld;
 let clock: ManualClock;
 let syncReasons: string[];
 let finishSync: (() => void) | null;
+const made: RestaurantController[] = [];
+afterEach(() => {
+  for (const controller of made.splice(0)) controller.dispose();
+});
 
 async function controllerFor(role = 'owner'): Promise<RestaurantController> {
   const session = sessionObjects();
@@ -25,7 +29,15 @@ async function controllerFor(role = 'owner'): Promise<RestaurantController> {
       return new Promise<void>((resolve) => (finishSync = resolve));
     },
   };
-  return new RestaurantController(w.repository, session.businessRepository, sync, session.context, clock);
+  const controller = new RestaurantController(
+    w.repository,
+    session.businessRepository,
+    sync,
+    session.context,
+    clock,
+  );
+  made.push(controller);
+  return controller;
 }
 
 beforeEach(async () => {
@@ -153,5 +165,20 @@ describe('restaurant controller', () => {
     expect(seen[0]).toBe(0);
     expect(controller.restaurantBusinessId).toBe(w.otherBusinessId);
     expect(controller.tables).toEqual([]);
+  });
+
+  it('rows written by a pull show without an operation of the controller', async () => {
+    const controller = await controllerFor();
+    await controller.loadRestaurantTables();
+    const now = '2026-01-02T08:00:00.000';
+    await db.transaction((tx) =>
+      tx.execute(
+        `INSERT INTO restaurant_tables (business_id, name, status, created_at, updated_at, uuid, sync_status)
+         VALUES (?, 'Terrasse', 'available', ?, ?, ?, 'synced')`,
+        [w.businessId, now, now, crypto.randomUUID()],
+      ),
+    );
+    await expect.poll(() => controller.tables.map((table) => table.name)).toEqual(['Table 1', 'Terrasse']);
+    controller.dispose();
   });
 });

@@ -3,6 +3,7 @@
 // through the repository's transactions, answers a French message on failure
 // and arms one debounced sync after a burst of changes.
 import { apiFailure, apiSuccess, type ApiResult } from '../../core/api/api_result';
+import { listenToDataChanges, touchesAny, type DataChange } from '../../core/data/data_changes';
 import type { Business } from '../../core/data/records/business';
 import type { RestaurantOrder } from '../../core/data/records/restaurant_order';
 import type { RestaurantOrderItem } from '../../core/data/records/restaurant_order_item';
@@ -21,6 +22,7 @@ export const ACTION_NOT_ALLOWED = 'Vous n’avez pas la permission pour cette ac
 export const REFRESH_ORDER_LABEL = 'Chargement commande ouverte impossible';
 export const RESTAURANT_SYNC_DELAY_MS = 3000;
 const LOG_TAG = '[NOVAREL_RESTAURANT] ';
+const RESTAURANT_TABLES = ['restaurant_tables', 'restaurant_orders', 'restaurant_order_items'];
 
 /** The rights each kind of operation needs; any one of a list is enough. */
 export const RestaurantRights = {
@@ -66,6 +68,8 @@ export class RestaurantController extends ChangeNotifier {
   private syncTimer: unknown = null;
   private syncRunning = false;
   private disposedFlag = false;
+  private reloadQueued = false;
+  private readonly stopListening: () => void;
 
   constructor(
     readonly repository: RestaurantRepository,
@@ -75,6 +79,19 @@ export class RestaurantController extends ChangeNotifier {
     private readonly timers: RestaurantTimers = realTimers,
   ) {
     super();
+    this.stopListening = listenToDataChanges((change) => this.onDataChange(change));
+  }
+
+  // A pull or a restore rewrites the restaurant rows: the loaded tables follow.
+  // The controller's own operations reload by themselves (they run busy).
+  private onDataChange(change: DataChange): void {
+    if (this.disposedFlag || this.restaurantBusinessId === null || this.isBusy || this.reloadQueued) return;
+    if (!touchesAny(change, RESTAURANT_TABLES)) return;
+    this.reloadQueued = true;
+    queueMicrotask(() => {
+      this.reloadQueued = false;
+      if (!this.disposedFlag) void this.loadRestaurantTables();
+    });
   }
 
   openOrderForTableId(tableId: number | null | undefined): RestaurantOrder | null {
@@ -417,6 +434,7 @@ export class RestaurantController extends ChangeNotifier {
 
   override dispose(): void {
     this.disposedFlag = true;
+    this.stopListening();
     if (this.syncTimer !== null) this.timers.clearTimeout(this.syncTimer);
     this.syncTimer = null;
     super.dispose();

@@ -96,8 +96,11 @@ describe('restaurant menu', () => {
     [899, 899, 3, 315],
     [360, 360, 2, 300],
     [1600, 1228, 5, 315],
-  ])('a body %d px wide gives a menu %d px wide in %d columns of %d px tiles', (body, area, columns, height) => {
-    expect(menuAreaWidth(body)).toBe(area);
-    expect(menuGrid(area)).toEqual({ columns, tileHeight: height });
-  });
+  ])(
+    'a body %d px wide gives a menu %d px wide in %d columns of %d px tiles',
+    (body, area, columns, height) => {
+      expect(menuAreaWidth(body)).toBe(area);
+      expect(menuGrid(area)).toEqual({ columns, tileHeight: height });
+    },
+  );
 });
