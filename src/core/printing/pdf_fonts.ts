@@ -4,6 +4,7 @@
 // do not all fit WinAnsi therefore embeds DejaVu Sans, bundled with the app.
 import fontkit from '@pdf-lib/fontkit';
 import { StandardFonts, type PDFDocument, type PDFFont } from 'pdf-lib';
+import { pdfSafeText } from './pdf_safe_text';
 
 export type PdfFontWeight = 'regular' | 'bold';
 
@@ -57,7 +58,7 @@ export async function pdfFontsFor(
 ): Promise<PdfFonts> {
   let standard = true;
   for (const text of texts) {
-    if (!fitsStandardFont(text)) {
+    if (!fitsStandardFont(pdfSafeText(text))) {
       standard = false;
       break;
     }

@@ -75,4 +75,18 @@ describe('buildLabelSheetPdf', () => {
     ]);
     expect(LABEL_SHEET).toMatchObject({ cellWidth: 170, cellHeight: 88, margin: 16, spacing: 8 });
   });
+
+  test('a 10,000-character name is cut to one line, and a direction override is not printed', async () => {
+    const long = 'Huile '.repeat(1667).slice(0, 10_000);
+    const bytes = await buildLabelSheetPdf(
+      [product(1, long, 'LONG1'), product(2, '\u202Eevil', 'EVIL2')],
+      options,
+    );
+    const texts = (await readPdfTextRuns(bytes)).map((run) => run.text);
+    const name = texts.find((text) => text.startsWith('Huile'));
+    expect(name?.endsWith('...')).toBe(true);
+    expect(name!.length).toBeLessThan(60);
+    expect(texts).toContain('evil');
+    expect(texts.some((text) => /[\u202A-\u202E\u2066-\u2069]/.test(text))).toBe(false);
+  });
 });

@@ -6,7 +6,7 @@ import type { Product } from '../../../core/data/records/product';
 import { code128Modules, drawCode128 } from '../../../core/printing/pdf_code128';
 import { pdfFontsFor, type PdfFontBytes, type PdfFonts } from '../../../core/printing/pdf_fonts';
 import { a4PageSize } from '../../../core/printing/pdf_page_sizes';
-import { drawPdfTextBlock, pdfLineHeight } from '../../../core/printing/pdf_text_layout';
+import { drawPdfTextBlock, fitPdfTextOnOneLine, pdfLineHeight } from '../../../core/printing/pdf_text_layout';
 import { formatMoney } from '../../../core/ui/format_money';
 
 export const LABEL_SHEET = {
@@ -54,16 +54,6 @@ export function labelGrid(): { readonly columns: number; readonly rows: number }
   };
 }
 
-/** The text cut with "..." until it fits the width on one line. */
-function oneLine(text: string, fonts: PdfFonts, size: number, width: number): string {
-  const fits = (line: string) => fonts.bold.widthOfTextAtSize(line, size) <= width;
-  if (fits(text)) return text;
-  const chars = Array.from(text);
-  let keep = chars.length;
-  while (keep > 0 && !fits(`${chars.slice(0, keep).join('')}...`)) keep--;
-  return `${chars.slice(0, keep).join('').trimEnd()}...`;
-}
-
 function roundedRectPath(width: number, height: number, radius: number): string {
   const r = radius;
   return [
@@ -92,7 +82,7 @@ function drawLabelCell(page: PDFPage, cell: LabelCell, fonts: PdfFonts, x: numbe
   const inner = cellWidth - 2 * padding;
   const left = x + padding;
   let cursor = top - padding;
-  const name = oneLine(cell.name, fonts, NAME_SIZE, inner);
+  const name = fitPdfTextOnOneLine(cell.name, fonts.bold, NAME_SIZE, inner);
   cursor -= drawPdfTextBlock(page, { text: name, font: fonts.bold, size: NAME_SIZE }, left, cursor, inner);
   cursor -= 2;
   cursor -= drawPdfTextBlock(

@@ -176,6 +176,19 @@ describe('buildInvoicePdf', () => {
     expect(narrow).toEqual(expect.arrayContaining(['Huile de palme ...', 'Lait en poudre ...']));
   });
 
+  test('a product name with a direction override prints as typed; a 10,000-character shop name wraps', async () => {
+    const files = new MemoryAppFiles();
+    const long = 'Boutique '.repeat(1112).slice(0, 10_000);
+    const lines = [item('\u202Eevil', 1, 100)];
+    for (const format of ['58mm', '80mm']) {
+      const bytes = (await buildInvoicePdf(business({ name: long }), 'A', lines, sale(), format, { files }))
+        .bytes;
+      const texts = await textOf(bytes);
+      expect(texts).toContain('evil');
+      expect(texts.some((text) => /[\u202A-\u202E\u2066-\u2069]/.test(text))).toBe(false);
+    }
+  });
+
   test('currency, customer, footer, logo and a second run on the same file', async () => {
     const files = new MemoryAppFiles();
     // A 1×1 PNG.

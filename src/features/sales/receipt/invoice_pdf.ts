@@ -1,19 +1,24 @@
 // The receipt that doubles as the invoice: one roll page, 57 or 80 mm wide and
 // as long as its content. Loaded on first use with pdf-lib and bwip-js.
-import { PDFDocument, rgb, type PDFImage, type PDFPage } from 'pdf-lib';
+import { PDFDocument } from 'pdf-lib';
 import type { Business } from '../../../core/data/records/business';
 import type { Sale } from '../../../core/data/records/sale';
-import { code128Modules, drawCode128 } from '../../../core/printing/pdf_code128';
+import { code128Modules } from '../../../core/printing/pdf_code128';
 import { pdfFontsFor, type PdfFontBytes, type PdfFonts } from '../../../core/printing/pdf_fonts';
+import { loadPdfImage, pdfCell, pdfHeaderCell, shortenText } from '../../../core/printing/pdf_helpers';
 import {
-  drawPdfCell,
-  loadPdfImage,
-  pdfCell,
-  pdfCellHeight,
-  pdfHeaderCell,
-  shortenText,
-  type PdfCell,
-} from '../../../core/printing/pdf_helpers';
+  barcodeBlock,
+  type Block,
+  divider,
+  drawFittedText,
+  drawRollPage,
+  GREY_FILL,
+  logoBlock,
+  space,
+  tableBlock,
+  type TableCell,
+  textBlock,
+} from '../../../core/printing/pdf_roll_page';
 import { mmToPoints } from '../../../core/printing/pdf_page_sizes';
 import { drawPdfTextBlock, pdfLineHeight, wrapPdfText } from '../../../core/printing/pdf_text_layout';
 import type { AppFiles } from '../../../platform/files/files';
@@ -83,80 +88,7 @@ const WIDE: ReceiptGeometry = {
   footerSize: 9,
 };
 
-const GREY_FILL = rgb(0xee / 255, 0xee / 255, 0xee / 255);
-const TABLE_BORDER = rgb(0x9e / 255, 0x9e / 255, 0x9e / 255);
-const DIVIDER_SPACE = 6;
 const TABLE_RATIOS = [3, 1, 1.2, 1.2] as const;
-
-/** One piece of the column: its height at the column's width, then its drawing. */
-interface Block {
-  height(width: number): number;
-  draw(page: PDFPage, x: number, top: number, width: number): void;
-}
-
-function space(points: number): Block {
-  return { height: () => points, draw: () => undefined };
-}
-
-/** A text that stays on one line, centred in its box's height, its size lowered until it fits. */
-function drawFittedText(
-  page: PDFPage,
-  text: string,
-  font: PdfFonts['regular'],
-  size: number,
-  x: number,
-  top: number,
-  box: { readonly width: number; readonly height: number },
-  align: 'left' | 'right' = 'right',
-): void {
-  const natural = font.widthOfTextAtSize(text, size);
-  const fitted = natural > box.width ? (size * box.width) / natural : size;
-  const width = font.widthOfTextAtSize(text, fitted);
-  const ascent = font.heightAtSize(fitted, { descender: false });
-  const descent = font.heightAtSize(fitted) - ascent;
-  const baseline = top - (box.height + ascent - descent) / 2;
-  const left = align === 'right' ? x + box.width - width : x;
-  page.drawText(text, { x: left, y: baseline, size: fitted, font, color: rgb(0, 0, 0) });
-}
-
-function textBlock(
-  text: string,
-  font: PdfFonts['regular'],
-  size: number,
-  align: 'left' | 'center' = 'left',
-): Block {
-  return {
-    height: (width) => wrapPdfText(text, font, size, width).length * pdfLineHeight(size),
-    draw: (page, x, top, width) => {
-      drawPdfTextBlock(page, { text, font, size, align }, x, top, width);
-    },
-  };
-}
-
-const divider: Block = {
-  height: () => DIVIDER_SPACE,
-  draw: (page, x, top, width) => {
-    const y = top - DIVIDER_SPACE / 2;
-    page.drawLine({ start: { x, y }, end: { x: x + width, y }, thickness: 0.5, color: TABLE_BORDER });
-  },
-};
-
-function logoBlock(image: PDFImage, height: number): Block {
-  return {
-    height: () => height,
-    draw: (page, x, top, width) => {
-      const scale = Math.min(height / image.height, width / image.width);
-      const drawnWidth = image.width * scale;
-      const drawnHeight = image.height * scale;
-      page.drawImage(image, {
-        x: x + (width - drawnWidth) / 2,
-        y: top - (height + drawnHeight) / 2,
-        width: drawnWidth,
-        height: drawnHeight,
-      });
-    },
-  };
-}
 
 function amountRow(
   label: string,
@@ -220,18 +152,6 @@ function narrowLineBlock(item: SaleItem, currency: string, fonts: PdfFonts): Blo
   };
 }
 
-type TableCell =
-  { readonly kind: 'text'; readonly cell: PdfCell } | { readonly kind: 'money'; readonly text: string };
-
-const MONEY_CELL_PADDING = 3;
-const MONEY_BOX_HEIGHT = 10;
-
-function tableCellHeight(cell: TableCell, fonts: PdfFonts, width: number): number {
-  return cell.kind === 'text'
-    ? pdfCellHeight(cell.cell, fonts, width)
-    : MONEY_BOX_HEIGHT + 2 * MONEY_CELL_PADDING;
-}
-
 function wideLinesTable(items: readonly SaleItem[], currency: string, fonts: PdfFonts): Block {
   const header: TableCell[] = ['Produit', 'Qte', 'PU', 'Total'].map((text) => ({
     kind: 'text',
@@ -243,67 +163,7 @@ function wideLinesTable(items: readonly SaleItem[], currency: string, fonts: Pdf
     { kind: 'money', text: pdfMoneyText(currency, item.unitPrice) },
     { kind: 'money', text: pdfMoneyText(currency, item.total) },
   ]);
-  const all = [header, ...rows];
-  const columns = (width: number) => {
-    const sum = TABLE_RATIOS.reduce((a, b) => a + b, 0);
-    return TABLE_RATIOS.map((ratio) => (width * ratio) / sum);
-  };
-  const rowHeight = (row: TableCell[], widths: number[]) =>
-    Math.max(...row.map((cell, index) => tableCellHeight(cell, fonts, widths[index] ?? 1)));
-  return {
-    height: (width) => {
-      const widths = columns(width);
-      return all.reduce((sum, row) => sum + rowHeight(row, widths), 0);
-    },
-    draw: (page, x, top, width) => {
-      const widths = columns(width);
-      let rowTop = top;
-      all.forEach((row, rowIndex) => {
-        const height = rowHeight(row, widths);
-        if (rowIndex === 0) page.drawRectangle({ x, y: rowTop - height, width, height, color: GREY_FILL });
-        let cellX = x;
-        row.forEach((cell, index) => {
-          const cellWidth = widths[index] ?? 1;
-          if (cell.kind === 'text') drawPdfCell(page, cell.cell, fonts, cellX, rowTop, cellWidth);
-          else {
-            const inner = { width: cellWidth - 2 * MONEY_CELL_PADDING, height: MONEY_BOX_HEIGHT };
-            drawFittedText(
-              page,
-              cell.text,
-              fonts.regular,
-              8,
-              cellX + MONEY_CELL_PADDING,
-              rowTop - MONEY_CELL_PADDING,
-              inner,
-            );
-          }
-          page.drawRectangle({
-            x: cellX,
-            y: rowTop - height,
-            width: cellWidth,
-            height,
-            borderColor: TABLE_BORDER,
-            borderWidth: 0.4,
-          });
-          cellX += cellWidth;
-        });
-        rowTop -= height;
-      });
-    },
-  };
-}
-
-function barcodeBlock(
-  modules: readonly number[],
-  size: { readonly width: number; readonly height: number },
-): Block {
-  return {
-    height: () => size.height,
-    draw: (page, x, top, width) => {
-      const barsWidth = Math.min(size.width, width);
-      drawCode128(page, modules, x + (width - barsWidth) / 2, top, barsWidth, size.height);
-    },
-  };
+  return tableBlock([header, ...rows], TABLE_RATIOS, fonts);
 }
 
 export interface InvoicePdfFile {
@@ -387,16 +247,7 @@ export async function renderInvoicePdf(
     space(4),
   );
 
-  const { margin } = geometry;
-  const width = geometry.width - margin.left - margin.right;
-  const contentHeight = blocks.reduce((sum, block) => sum + block.height(width), 0);
-  const pageHeight = margin.top + contentHeight + margin.bottom;
-  const page = doc.addPage([geometry.width, pageHeight]);
-  let top = pageHeight - margin.top;
-  for (const block of blocks) {
-    block.draw(page, margin.left, top, width);
-    top -= block.height(width);
-  }
+  drawRollPage(doc, geometry.width, geometry.margin, blocks);
   return doc.save();
 }
 
