@@ -18,6 +18,9 @@ import { StockMovementRepository } from '../features/catalog/stock_movement_repo
 import { SupportConversationController } from '../features/notifications/support_conversation_controller';
 import { DashboardRepository } from '../features/dashboard/data/dashboard_repository';
 import { DashboardStatisticsService } from '../features/dashboard/data/dashboard_statistics_service';
+import { PressingDepositController } from '../features/pressing/deposits/pressing_deposit_controller';
+import { PressingDepositRepository } from '../features/pressing/deposits/pressing_deposit_repository';
+import { CustomerRepository } from '../features/sales/customers/customer_repository';
 import { PressingServiceController } from '../features/pressing/services/pressing_service_controller';
 import { PressingServiceRepository } from '../features/pressing/services/pressing_service_store';
 import { SalonServiceController } from '../features/salon/salon_service_controller';
@@ -138,11 +141,13 @@ export function appProviders(platform: AppPlatform): RootEntry[] {
     }),
     plainEntry(UserRepository, () => new UserRepository()),
     plainEntry(BusinessRepository, () => new BusinessRepository()),
+    plainEntry(CustomerRepository, () => new CustomerRepository()),
     plainEntry(AuditLogRepository, () => new AuditLogRepository()),
     plainEntry(AgentRepository, () => new AgentRepository()),
     plainEntry(SalesRepository, () => new SalesRepository()),
     plainEntry(RestaurantRepository, () => new RestaurantRepository(new SalesRepository())),
     plainEntry(ProductRepository, () => new ProductRepository()),
+    plainEntry(PressingDepositRepository, () => new PressingDepositRepository()),
     plainEntry(PressingServiceRepository, () => new PressingServiceRepository()),
     plainEntry(SalonServiceRepository, () => new SalonServiceRepository()),
     plainEntry(StockMovementRepository, () => new StockMovementRepository()),
@@ -256,6 +261,14 @@ export function appProviders(platform: AppPlatform): RootEntry[] {
       (root) =>
         new PressingServiceController(
           root.read(PressingServiceRepository),
+          root.read(BusinessContextController),
+        ),
+    ),
+    notifierEntry(
+      PressingDepositController,
+      (root) =>
+        new PressingDepositController(
+          root.read(PressingDepositRepository),
           root.read(BusinessContextController),
         ),
     ),
