@@ -118,6 +118,44 @@ describe('product form', () => {
     await expect.poll(() => currentRoute(page)).toBe('/products');
   });
 
+  test('prices typed the French way: "1 500" saves as 1500 and "1500,50" as 1500.5', async () => {
+    const page = await device({ role: 'owner' }, []);
+    await openProducts(page);
+    await shown(page).getByRole('button', { name: 'Nouveau produit' }).click();
+    await expect.poll(() => currentRoute(page)).toBe('/products/form');
+    const form = shown(page);
+    await form.getByRole('textbox', { name: 'Nom du produit' }).fill('Savon noir');
+    await form.getByRole('button', { name: 'Nouvelle catégorie' }).click();
+    await form.getByRole('textbox', { name: 'Nom nouvelle catégorie' }).fill('Hygiene');
+    await form.getByRole('textbox', { name: 'Prix achat' }).fill('1 000');
+    await form.getByRole('textbox', { name: 'Prix vente' }).fill('1 500');
+    await form.getByRole('textbox', { name: 'Quantité stock' }).fill('12');
+    await form.getByRole('button', { name: 'Enregistrer et fermer' }).click();
+    await snackBarShows(page, 'Produit cree avec succes');
+    await expect.poll(() => currentRoute(page)).toBe('/products');
+
+    const priceAfterEdit = async (typed: string | null): Promise<string> => {
+      await rowAction(page, 'Savon noir', 'Modifier produit');
+      await expect.poll(() => currentRoute(page)).toBe('/products/form');
+      const price = shown(page).getByRole('textbox', { name: 'Prix vente' });
+      const shownPrice = await price.inputValue();
+      if (typed !== null) {
+        await price.fill(typed);
+        await price.press('Enter');
+        await snackBarShows(page, 'Produit mis a jour');
+        await expect.poll(() => currentRoute(page)).toBe('/products');
+      }
+      return shownPrice;
+    };
+    expect(await priceAfterEdit('1500,50')).toBe('1500.0');
+    expect(await priceAfterEdit(null)).toBe('1500.5');
+    // Anything else stays refused.
+    const price = shown(page).getByRole('textbox', { name: 'Prix vente' });
+    await price.fill('1,500.5');
+    await price.press('Enter');
+    await shown(page).getByText('Prix vente invalide').waitFor();
+  });
+
   test('a photo and a file become pictures of the app store, shown under the path', async () => {
     const page = await device({ role: 'owner' }, SHOP);
     await openProducts(page);

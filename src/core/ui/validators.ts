@@ -1,6 +1,6 @@
 // Form validators: each returns null when the value is acceptable, else the
 // one message to show under the field. Tests run in order and stop at the first failure.
-import { parseDecimalText } from './decimal_text';
+import { parseTypedNumber } from './decimal_text';
 
 export type FieldValidator = (value: string | null | undefined) => string | null;
 
@@ -32,7 +32,7 @@ export function emailValidator(value: string | null | undefined): string | null 
 }
 
 export function nonNegativeNumber(value: string | null | undefined, label: string): string | null {
-  const number = parseDecimalText(value ?? '');
+  const number = parseTypedNumber(value ?? '');
   if (number === null || number < 0) return `${label} invalide`;
   return null;
 }

@@ -39,7 +39,7 @@ describe('quick prestation', () => {
   test.each([
     ['a blank name', { name: '   ', price: '5000' }, QUICK_NAME_REQUIRED_MESSAGE],
     ['an empty price', { name: 'Brushing', price: '' }, QUICK_PRICE_INVALID_MESSAGE],
-    ['a decimal comma', { name: 'Brushing', price: '12,5' }, QUICK_PRICE_INVALID_MESSAGE],
+    ['a comma beside a point', { name: 'Brushing', price: '1,500.5' }, QUICK_PRICE_INVALID_MESSAGE],
     ['a negative price', { name: 'Brushing', price: '-1' }, QUICK_PRICE_INVALID_MESSAGE],
     ['"Infinity"', { name: 'Brushing', price: 'Infinity' }, QUICK_PRICE_INVALID_MESSAGE],
     [

@@ -3,7 +3,7 @@
 import { apiFailure, type ApiResult } from '../../core/api/api_result';
 import { toLocalIso } from '../../core/data/date_time';
 import { type SalonService, salonServiceFromMap } from '../../core/data/records/salon_service';
-import { parseDecimalText } from '../../core/ui/decimal_text';
+import { parseTypedNumber } from '../../core/ui/decimal_text';
 import type { SalonServiceController } from '../salon/salon_service_controller';
 
 export const QUICK_NAME_REQUIRED_MESSAGE = 'Le nom de la prestation est obligatoire.';
@@ -40,7 +40,7 @@ export const emptyQuickPrestation: QuickPrestationFields = {
 export function quickPrestationFromFields(fields: QuickPrestationFields, now: Date): SalonService | string {
   const name = fields.name.trim();
   if (name === '') return QUICK_NAME_REQUIRED_MESSAGE;
-  const price = parseDecimalText(fields.price);
+  const price = parseTypedNumber(fields.price);
   if (price === null || price < 0) return QUICK_PRICE_INVALID_MESSAGE;
   // Whole minutes; an empty field means no duration.
   const durationText = fields.duration.trim();

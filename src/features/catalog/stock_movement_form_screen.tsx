@@ -9,7 +9,7 @@ import type { Product } from '../../core/data/records/product';
 import { useNavigator } from '../../core/shell/navigator_view';
 import { useRead, useWatch } from '../../core/shell/root_hooks';
 import { showSnackBar } from '../../core/shell/snack_bar';
-import { parseDecimalText } from '../../core/ui/decimal_text';
+import { parseTypedNumber } from '../../core/ui/decimal_text';
 import { useMountedRef } from '../../core/ui/use_mounted_ref';
 import { nonNegativeNumber, requiredField } from '../../core/ui/validators';
 import { snackBarAnchor } from '../../core/ui/snack_bar_anchor';
@@ -55,7 +55,7 @@ function MovementForm(): ReactNode {
 
   const submitStockMovementForm = async () => {
     setShowErrors(true);
-    const amount = parseDecimalText(quantity);
+    const amount = parseTypedNumber(quantity);
     if (productError || quantityError || reasonError || product?.id == null || amount === null) return;
     const result = await stock.addStockMovement(product.id, reason, type, auth.currentUser?.id ?? 0, amount);
     if (!mounted.current) return;

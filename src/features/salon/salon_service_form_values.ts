@@ -1,7 +1,7 @@
 // The prestation form's texts from a prestation, its checks, and the
 // prestation it describes.
 import type { SalonService } from '../../core/data/records/salon_service';
-import { parseDecimalText } from '../../core/ui/decimal_text';
+import { parseTypedNumber } from '../../core/ui/decimal_text';
 import { decimalNumberText, parseWholeNumberText } from '../../core/ui/number_text';
 import { nonEmptyOrNull } from '../../core/ui/text_helpers';
 
@@ -54,7 +54,7 @@ export function salonNameError(name: string): string | null {
 
 /** Any sign passes: only a text that is no number is refused. */
 export function salonPriceError(price: string): string | null {
-  return parseDecimalText(price) === null ? SALON_PRICE_INVALID : null;
+  return parseTypedNumber(price) === null ? SALON_PRICE_INVALID : null;
 }
 
 export function salonServiceFromFields(
@@ -69,10 +69,10 @@ export function salonServiceFromFields(
     assignedStaffId: edited?.assignedStaffId ?? null,
     name: fields.name.trim(),
     category: nonEmptyOrNull(fields.category),
-    price: parseDecimalText(fields.price) ?? 0,
+    price: parseTypedNumber(fields.price) ?? 0,
     estimatedDurationMinutes: parseWholeNumberText(fields.duration),
     commissionType: nonEmptyOrNull(fields.commissionType),
-    commissionValue: parseDecimalText(fields.commissionValue),
+    commissionValue: parseTypedNumber(fields.commissionValue),
     description: nonEmptyOrNull(fields.description),
     status: fields.status,
     syncStatus: 'pending',

@@ -10,7 +10,7 @@ import { useState, type ReactNode } from 'react';
 import type { ApiResult } from '../../../core/api/api_result';
 import type { Product } from '../../../core/data/records/product';
 import { showAppDialog } from '../../../core/shell/dialogs';
-import { parseDecimalText } from '../../../core/ui/decimal_text';
+import { parseTypedNumber } from '../../../core/ui/decimal_text';
 import { SubmitForm } from '../../../core/ui/widgets/submit_form';
 
 interface DialogProps {
@@ -24,7 +24,7 @@ function ExistingProductDialog({ product, mayManageStock, addStock, close }: Dia
   const [quantity, setQuantity] = useState('');
   const [busy, setBusy] = useState(false);
   const confirmAddStockFromDialog = async () => {
-    const amount = parseDecimalText(quantity) ?? 0;
+    const amount = parseTypedNumber(quantity) ?? 0;
     if (!mayManageStock || amount <= 0 || busy) return;
     setBusy(true);
     try {

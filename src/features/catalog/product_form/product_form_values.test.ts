@@ -220,7 +220,14 @@ describe('checks', () => {
   };
   test.each([
     ['valid', valid, 'boutique', {}],
-    ['comma decimal', { ...valid, salePrice: '12,5' }, 'boutique', { salePrice: 'Prix vente invalide' }],
+    ['comma decimal', { ...valid, salePrice: '1500,50' }, 'boutique', {}],
+    ['thousands spaces', { ...valid, salePrice: '1 500' }, 'boutique', {}],
+    [
+      'comma beside a point',
+      { ...valid, salePrice: '1,500.5' },
+      'boutique',
+      { salePrice: 'Prix vente invalide' },
+    ],
     [
       'empty sale price and name',
       { ...valid, salePrice: '', name: '  ' },

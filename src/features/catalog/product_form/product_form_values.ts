@@ -4,7 +4,7 @@
 import { parseIsoDateTime } from '../../../core/data/date_time';
 import type { Category } from '../../../core/data/records/category';
 import type { Product } from '../../../core/data/records/product';
-import { parseDecimalText } from '../../../core/ui/decimal_text';
+import { parseTypedNumber } from '../../../core/ui/decimal_text';
 import { nonNegativeNumber, requiredField } from '../../../core/ui/validators';
 import type { RemoteProductMatch } from '../remote_product_match';
 
@@ -269,7 +269,7 @@ export interface ProductBuildContext {
   readonly now: Date;
 }
 
-const num = (text: string): number => parseDecimalText(text) ?? 0;
+const num = (text: string): number => parseTypedNumber(text) ?? 0;
 const orNull = (text: string): string | null => (text.trim() === '' ? null : text.trim());
 
 /** The product a save hands on; the form's checks have passed. */
@@ -277,7 +277,7 @@ export function buildProductFromForm(values: ProductFormValues, ctx: ProductBuil
   const pharmacy = isPharmacyKind(ctx.businessKind);
   const tracked = formTracksStock(values, ctx.businessKind);
   const salePrice = num(values.salePrice);
-  const priceOr = (text: string) => parseDecimalText(text) ?? salePrice;
+  const priceOr = (text: string) => parseTypedNumber(text) ?? salePrice;
   return {
     id: ctx.edited?.id ?? null,
     uuid: null,
@@ -299,7 +299,7 @@ export function buildProductFromForm(values: ProductFormValues, ctx: ProductBuil
     trackStock: pharmacy ? true : tracked,
     wholesaleUnitLabel: pharmacy ? values.wholesaleUnitLabel.trim() : null,
     retailUnitLabel: pharmacy ? values.retailUnitLabel.trim() : null,
-    unitsPerWholesale: pharmacy ? (parseDecimalText(values.unitsPerWholesale) ?? 1) : 1,
+    unitsPerWholesale: pharmacy ? (parseTypedNumber(values.unitsPerWholesale) ?? 1) : 1,
     wholesalePrice: pharmacy ? priceOr(values.wholesalePrice) : null,
     retailPrice: pharmacy ? priceOr(values.retailPrice) : null,
     dosage: pharmacy ? values.dosage.trim() : null,

@@ -16,7 +16,7 @@ import type { Product } from '../../../core/data/records/product';
 import { useNavigator, useRoute } from '../../../core/shell/navigator_view';
 import { useRead } from '../../../core/shell/root_hooks';
 import { showSnackBar } from '../../../core/shell/snack_bar';
-import { parseDecimalText } from '../../../core/ui/decimal_text';
+import { parseTypedNumber } from '../../../core/ui/decimal_text';
 import { useMountedRef } from '../../../core/ui/use_mounted_ref';
 import { snackBarAnchor } from '../../../core/ui/snack_bar_anchor';
 import { MaxWidthContainer } from '../../../core/ui/widgets/max_width_container';
@@ -111,7 +111,7 @@ function ScanUpdateContent(): ReactNode {
 
   const submitScanUpdateQuantity = async () => {
     if (!product) return;
-    const amount = parseDecimalText(quantity) ?? 0;
+    const amount = parseTypedNumber(quantity) ?? 0;
     if (amount <= 0) {
       void showSnackBar(INVALID_QUANTITY_MESSAGE);
       return;

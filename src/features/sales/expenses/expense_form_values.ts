@@ -1,7 +1,7 @@
 // What the expense form reads and writes: the amount text both ways and the
 // record handed to the repository.
 import type { Expense } from '../../../core/data/records/expense';
-import { parseDecimalText } from '../../../core/ui/decimal_text';
+import { parseTypedNumber } from '../../../core/ui/decimal_text';
 import { nonEmptyOrNull } from '../../../core/ui/text_helpers';
 
 export const INVALID_AMOUNT_MESSAGE = 'Veuillez saisir un montant valide.';
@@ -15,9 +15,9 @@ export function amountTextOf(expense: Expense | null): string {
   return expense === null ? '' : String(expense.amount);
 }
 
-/** Commas read as points; none unless a number above 0. */
+/** Typed the French way or not; none unless a number above 0. */
 export function parseExpenseAmount(text: string): number | null {
-  const amount = parseDecimalText(text.trim().replaceAll(',', '.'));
+  const amount = parseTypedNumber(text);
   return amount !== null && amount > 0 ? amount : null;
 }
 

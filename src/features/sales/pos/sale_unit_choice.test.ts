@@ -38,8 +38,9 @@ describe('sale unit choice', () => {
     expect(canAddChoice(product, 'retail', 25)).toBe(true);
   });
 
-  test('a decimal comma does not read and counts as 1', () => {
-    expect(sheetQuantity('1,5')).toBe(1);
+  test('a decimal comma reads; unreadable text counts as 1', () => {
+    expect(sheetQuantity('1,5')).toBe(1.5);
+    expect(sheetQuantity('1,5.0')).toBe(1);
     expect(sheetQuantity('1.5')).toBe(1.5);
     expect(sheetQuantity('0')).toBe(0);
   });

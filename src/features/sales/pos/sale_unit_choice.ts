@@ -1,7 +1,7 @@
 // The pharmacy unit choice: which unit the sheet opens on, and what a typed
 // quantity takes from the stock.
 import type { Product } from '../../../core/data/records/product';
-import { parseDecimalText } from '../../../core/ui/decimal_text';
+import { parseTypedNumber } from '../../../core/ui/decimal_text';
 import { wholeWholesaleUnits } from '../../catalog/product_presentation';
 
 export type SaleUnitChoiceUnit = 'wholesale' | 'retail';
@@ -17,9 +17,9 @@ export function initialSaleUnit(product: Product): SaleUnitChoiceUnit {
   return wholeWholesaleUnits(product) < 1 ? 'retail' : 'wholesale';
 }
 
-/** The sheet's field: a point only; unreadable text counts as 1. */
+/** The sheet's field, typed the French way or not; unreadable text counts as 1. */
 export function sheetQuantity(text: string): number {
-  return parseDecimalText(text) ?? 1;
+  return parseTypedNumber(text) ?? 1;
 }
 
 export function baseUnitsOf(product: Product, unit: SaleUnitChoiceUnit, quantity: number): number {
