@@ -216,9 +216,12 @@ describe('sold invoices', () => {
     });
     const list = await openInvoices(page);
     await list.getByRole('heading', { name: 'Factures vendues' }).waitFor();
+    // Stored keys are shown by their French labels.
+    expect(await rows(list).filter({ hasText: 'LINE-1' }).innerText()).toContain('Espèces - ');
     await rows(list).filter({ hasText: 'LINE-1' }).click();
     const detail = shown(page);
     await detail.getByRole('heading', { name: 'Facture LINE-1' }).waitFor();
+    await detail.getByText('Paiement: Espèces').waitFor();
     await detail.getByText('Aucune correction enregistree').waitFor();
     expect(await detail.getByRole('table', { name: 'Lignes de la facture' }).innerText()).toContain(
       '2.00 piece',
@@ -230,6 +233,14 @@ describe('sold invoices', () => {
     await ask.getByLabel('Mot de passe propriétaire').press('Enter');
     const edit = page.getByRole('dialog', { name: 'Corriger LINE-1' });
     await edit.waitFor();
+    await edit.getByRole('combobox', { name: 'Paiement' }).click();
+    expect(await page.getByRole('option').allInnerTexts()).toEqual([
+      'Espèces',
+      'Mobile Money',
+      'Carte',
+      'Dette',
+    ]);
+    await page.keyboard.press('Escape');
     await edit.getByRole('textbox', { name: 'Qte (piece)' }).fill('3');
     await edit.getByText('Nouveau total: 450 FC').waitFor();
     // Enter without a reason is refused.

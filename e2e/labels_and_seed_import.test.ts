@@ -38,7 +38,7 @@ describe('model catalogue import', () => {
     const { page } = await devices.open({ role: 'owner' }, [], { businessType: 'pharmacy' });
     await openSettingsTile(page, /^Produits préenregistrés/, '/settings/catalog-import');
     const screen = shown(page);
-    await screen.getByText('Catalogue pharmacy').waitFor({ timeout: 30_000 });
+    await screen.getByText('Catalogue Pharmacie').waitFor({ timeout: 30_000 });
     const chips = screen.getByText(/^(Disponibles|Déjà importés|Restants|Sélectionnés): /);
     await expect
       .poll(() => chips.allInnerTexts())

@@ -38,6 +38,7 @@ import {
   SEED_IMPORT_DENIED_MESSAGE,
 } from './catalog_seed_import_controller';
 import type { CatalogSeedTemplate } from './catalog_seed_template';
+import { businessKindLabel } from '../../session/businesses/business_kind_labels';
 
 const ALL = 'all';
 
@@ -189,7 +190,7 @@ export function CatalogImportScreen({ bottomBar }: { readonly bottomBar?: ReactN
       <>
         <SurfaceCard>
           <Typography component="h2" variant="h6" sx={{ fontWeight: 800 }}>
-            {`Catalogue ${kind ?? 'boutique'}`}
+            {`Catalogue ${businessKindLabel(kind ?? 'boutique')}`}
           </Typography>
           <Typography variant="body2" sx={{ mt: '4px' }}>
             Novarel peut vous aider à démarrer rapidement avec une liste adaptée à votre activité. Vous

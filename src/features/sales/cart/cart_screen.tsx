@@ -33,15 +33,9 @@ import { CartLineTile } from './cart_line_tile';
 import { parseCartDiscount } from './cart_quantity_text';
 import { INVALID_DISCOUNT_MESSAGE, isDiscountWithin, saleAmounts } from './sale_amounts';
 import { SALES_ROUTE } from '../sales_route_names';
+import { SALE_PAYMENT_METHODS } from '../records/sale_payment_methods';
 
 export const RECEIPT_SHARE_TEXT = 'Facture Novarel';
-
-const PAYMENT_METHODS = [
-  ['cash', 'Espèces'],
-  ['mobile_money', 'Mobile Money'],
-  ['card', 'Carte'],
-  ['debt', 'Dette'],
-] as const;
 
 export function CartEmptyView(): ReactNode {
   return (
@@ -287,7 +281,7 @@ function CartContent({ share, readFile, hasRoute }: CartScreenProps): ReactNode 
               }}
               sx={{ mt: 1 }}
             >
-              {PAYMENT_METHODS.map(([value, label]) => (
+              {SALE_PAYMENT_METHODS.map(([value, label]) => (
                 <MenuItem key={value} value={value}>
                   {label}
                 </MenuItem>

@@ -32,8 +32,9 @@ import {
   correctionTotals,
   type CorrectionLine,
 } from './correction_line';
+import { SALE_PAYMENT_METHODS, salePaymentLabel } from '../records/sale_payment_methods';
 
-const PAYMENT_METHODS = ['cash', 'mobile_money', 'card', 'debt'];
+const PAYMENT_METHODS = SALE_PAYMENT_METHODS.map(([key]) => key);
 
 interface CorrectionDialogInput {
   readonly cart: CartController;
@@ -128,7 +129,7 @@ function InvoiceCorrectionDialog({
           >
             {methods.map((method) => (
               <MenuItem key={method} value={method}>
-                {method}
+                {salePaymentLabel(method)}
               </MenuItem>
             ))}
           </TextField>

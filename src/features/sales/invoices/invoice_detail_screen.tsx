@@ -56,6 +56,7 @@ import { isOwnerUser, mayViewSale } from './invoice_scope';
 import { INVOICE_DETAIL_ROUTE } from './invoice_route_names';
 import { showOwnerPasswordDialog } from './owner_password_dialog';
 import type { SaleRevision } from './sale_revision';
+import { salePaymentLabel } from '../records/sale_payment_methods';
 
 /** Hands a PDF to the system's share sheet with a text. */
 export type InvoiceSharer = (file: SaleReceiptFile, text: string) => Promise<void>;
@@ -312,7 +313,7 @@ function InvoiceDetailBody({
         <Box sx={{ mt: 1 }}>
           <Typography>{`Date: ${formatDateTime(sale.createdAt)}`}</Typography>
           <Typography>{`Client: ${saleCustomerName(sale)}`}</Typography>
-          <Typography>{`Paiement: ${sale.paymentMethod}`}</Typography>
+          <Typography>{`Paiement: ${salePaymentLabel(sale.paymentMethod)}`}</Typography>
         </Box>
       </Card>
       <Typography component="h2" sx={{ fontWeight: 700, mt: '12px', mb: 1 }}>

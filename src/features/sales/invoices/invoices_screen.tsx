@@ -41,6 +41,7 @@ import { BARCODE_SCANNER_ROUTE } from '../../catalog/catalog_route_names';
 import { RESTAURANT_TABLES_ROUTE } from '../../restaurant/restaurant_route_names';
 import { INVOICE_DETAIL_ROUTE, POS_ROUTE } from './invoice_route_names';
 import { invoiceScopeOf, isOwnerUser } from './invoice_scope';
+import { salePaymentLabel } from '../records/sale_payment_methods';
 
 const ROW_HEIGHT = 88;
 
@@ -89,7 +90,7 @@ function InvoiceRow({
           {saleCustomerName(sale)}
         </Typography>
         <Typography variant="body2" noWrap>
-          {`${sale.paymentMethod} - ${formatDateTime(sale.createdAt)}`}
+          {`${salePaymentLabel(sale.paymentMethod)} - ${formatDateTime(sale.createdAt)}`}
         </Typography>
       </Box>
       <Typography sx={{ fontWeight: 800, whiteSpace: 'nowrap' }}>
