@@ -12,6 +12,7 @@ import { benchNode } from './node_bench';
 import { pullApplyLines } from './pull_apply_bench';
 import { restaurantBenchLines } from './restaurant_bench';
 import { saleBenchLines } from './sale_bench';
+import { syncBenchLines } from './sync_bench';
 import { serverBenchLines } from './server_bench';
 import { formatPair, pairOf, type PairFigures } from './timing';
 
@@ -47,6 +48,7 @@ for (const line of await catalogBenchLines()) console.log(line);
 for (const line of await restaurantBenchLines()) console.log(line);
 for (const line of await catalogRefreshLines()) console.log(line);
 for (const line of await pullApplyLines()) console.log(line);
+for (const line of await syncBenchLines()) console.log(line);
 for (const line of await dashboardBenchLines()) console.log(line);
 for (const line of await benchFirstLoad()) console.log(line);
 for (const line of await serverBenchLines()) console.log(line);

@@ -1,0 +1,133 @@
+// The sync of a shop's pending sales through the contract server over HTTP:
+// the app's runs until its outbox is empty, against a bare replay of the very
+// requests those runs sent, one after the other, on a second server holding
+// the same account (Node, memory driver).
+import { startContractServer } from '../server/contract_server';
+import { DatabaseHelper } from '../src/core/data/database_helper';
+import { insertProduct, startSyncWorld, writeSale, type SyncWorld } from '../src/features/sync/sync_fixtures';
+import { formatPair, pairOf } from './timing';
+
+interface SentRequest {
+  readonly path: string;
+  readonly method: string;
+  readonly headers: Record<string, string>;
+  readonly body: string | undefined;
+}
+
+const ROUNDS = 3;
+
+/** Every request the app makes while `run` runs, by path below the API base. */
+async function recording<T>(
+  base: string,
+  run: () => Promise<T>,
+): Promise<{ result: T; sent: SentRequest[] }> {
+  const sent: SentRequest[] = [];
+  const original = globalThis.fetch;
+  globalThis.fetch = (input, init) => {
+    const url = typeof input === 'string' ? input : input instanceof URL ? input.href : input.url;
+    if (url.startsWith(base)) {
+      sent.push({
+        path: url.slice(base.length),
+        method: init?.method ?? 'GET',
+        headers: Object.fromEntries(new Headers(init?.headers).entries()),
+        body: typeof init?.body === 'string' ? init.body : undefined,
+      });
+    }
+    return original(input, init);
+  };
+  try {
+    return { result: await run(), sent };
+  } finally {
+    globalThis.fetch = original;
+  }
+}
+
+async function pendingEntries(world: SyncWorld): Promise<number> {
+  const rows = await world.db.query("SELECT COUNT(*) AS n FROM sync_queue WHERE sync_status != 'success'");
+  return Number(rows[0]?.n ?? 0);
+}
+
+/** One round: the app's taps until nothing waits, then the same requests replayed bare. */
+async function round(
+  sales: number,
+): Promise<{ app: number; replay: number; taps: number; requests: number }> {
+  const world = await startSyncWorld();
+  try {
+    const product = await insertProduct(world, 'Savon', 10_000_000);
+    for (let i = 0; i < sales; i += 1) await writeSale(world, product, 1);
+    let taps = 0;
+    const started = performance.now();
+    const { sent } = await recording(world.server.apiBaseUrl, async () => {
+      while ((await pendingEntries(world)) > 0 && taps < 100) {
+        taps += 1;
+        const result = await world.sync.syncNowResult('manual_sync');
+        if (!result.success) throw new Error(`sync bench: ${result.message}`);
+      }
+    });
+    const app = performance.now() - started;
+
+    // The same account on a server that has seen none of it.
+    const replayServer = await startContractServer({ loadRoutes: true });
+    try {
+      const remote = replayServer.state.addUser({ name: 'Awa', email: 'awa@example.cd', password: 'pw' });
+      replayServer.state.addBusiness({
+        uuid: world.businessUuid,
+        name: 'Boutique Awa',
+        owner_uuid: remote.uuid,
+      });
+      replayServer.state.grantAccess({
+        user_uuid: remote.uuid,
+        business_uuid: world.businessUuid,
+        role: 'owner',
+      });
+      const token = replayServer.state.issueToken(remote.uuid);
+      const replayStarted = performance.now();
+      for (const request of sent) {
+        const headers = { ...request.headers, authorization: `Bearer ${token}` };
+        const answer = await fetch(replayServer.apiBaseUrl + request.path, {
+          method: request.method,
+          headers,
+          ...(request.body === undefined ? {} : { body: request.body }),
+        });
+        await answer.text();
+      }
+      return { app, replay: performance.now() - replayStarted, taps, requests: sent.length };
+    } finally {
+      await replayServer.close();
+    }
+  } finally {
+    await world.close();
+    await DatabaseHelper.closeShared();
+  }
+}
+
+export async function syncBenchLines(): Promise<string[]> {
+  const lines: string[] = [];
+  for (const sales of [100, 1000]) {
+    const app: number[] = [];
+    const replay: number[] = [];
+    let taps = 0;
+    let requests = 0;
+    for (let i = 0; i < ROUNDS; i += 1) {
+      const figures = await round(sales);
+      app.push(figures.app);
+      replay.push(figures.replay);
+      taps = figures.taps;
+      requests = figures.requests;
+    }
+    lines.push(
+      formatPair(
+        pairOf(
+          `node, sync of ${sales} pending sales until the outbox is empty (${taps} run(s), ${requests} requests) vs a bare replay of the same requests, contract server over HTTP, median of ${ROUNDS}`,
+          app,
+          replay,
+        ),
+      ),
+    );
+  }
+  return lines;
+}
+
+if (import.meta.url === `file://${process.argv[1]}`) {
+  for (const line of await syncBenchLines()) console.log(line);
+}
