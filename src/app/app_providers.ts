@@ -15,6 +15,9 @@ import { CatalogSeedImportController } from '../features/catalog/seed/catalog_se
 import { CatalogSeedService } from '../features/catalog/seed/catalog_seed_service';
 import { StockController } from '../features/catalog/stock_controller';
 import { StockMovementRepository } from '../features/catalog/stock_movement_repository';
+import { BusinessNotificationGenerator } from '../features/notifications/business_notification_generator';
+import { NotificationCenterController } from '../features/notifications/notification_center_controller';
+import { NotificationRepository } from '../features/notifications/notification_repository';
 import { SupportConversationController } from '../features/notifications/support_conversation_controller';
 import { DashboardRepository } from '../features/dashboard/data/dashboard_repository';
 import { DashboardStatisticsService } from '../features/dashboard/data/dashboard_statistics_service';
@@ -152,6 +155,11 @@ export function appProviders(platform: AppPlatform): RootEntry[] {
     plainEntry(SalonServiceRepository, () => new SalonServiceRepository()),
     plainEntry(StockMovementRepository, () => new StockMovementRepository()),
     plainEntry(DashboardRepository, () => new DashboardRepository()),
+    plainEntry(NotificationRepository, () => new NotificationRepository()),
+    plainEntry(
+      BusinessNotificationGenerator,
+      (root) => new BusinessNotificationGenerator(root.read(DashboardRepository)),
+    ),
     plainEntry(
       DashboardStatisticsService,
       (root) => new DashboardStatisticsService(root.read(DashboardRepository)),
@@ -319,6 +327,25 @@ export function appProviders(platform: AppPlatform): RootEntry[] {
       void controller.loadRestaurantTables();
       return controller;
     }),
+    proxyEntry(
+      NotificationCenterController,
+      [BusinessContextController, AuthController, AppSettingsController],
+      (root) =>
+        new NotificationCenterController(
+          root.read(NotificationRepository),
+          root.read(BusinessNotificationGenerator),
+          root.read(DashboardRepository),
+          root.read(NotificationService),
+        ),
+      (root, controller) => {
+        controller.followActiveBusiness(
+          root.read(BusinessContextController),
+          root.read(AuthController),
+          root.read(AppSettingsController),
+        );
+        return controller;
+      },
+    ),
     ...(platform.files && platform.share ? backupEntries(platform, platform.files, platform.share) : []),
   ];
 }

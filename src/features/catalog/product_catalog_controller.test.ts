@@ -147,7 +147,7 @@ describe('alert episodes', () => {
     await c.controller.whenCurrent();
     expect(shownTitles()).toEqual(['Alerte stock faible', 'Alerte stock faible']);
     const second = c.platform.shown[1];
-    expect(second?.body).toBe('Stock faible : Riz, Savon.');
+    expect(second?.body).toBe('Stock faible : Riz et Savon.');
     expect(JSON.parse(second?.payload ?? '{}')).toEqual({
       type: 'open_low_stock_list',
       business_uuid: 'biz-uuid',

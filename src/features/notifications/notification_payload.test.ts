@@ -15,20 +15,21 @@ describe('notificationPayload', () => {
         type: 'pressing',
       },
       '{"type":"pressing","business_uuid":"biz-1","route":"/pressing/deposits/detail",' +
-        '"product_uuid":"prod-1","product_id":7,"deposit_uuid":"dep-1"}',
+        '"product_uuid":"prod-1","product_id":"7","deposit_uuid":"dep-1"}',
     ],
     [
-      'null and absent fields left out, empty texts and 0 kept',
+      'null, absent and blank fields left out, the others trimmed, the product id as text',
       {
-        type: 'stock',
-        businessUuid: null,
-        route: '',
+        type: 'open_product',
+        businessUuid: '  biz-1 ',
+        route: ' /products/form ',
         productUuid: undefined,
-        productId: 0,
+        productId: '  ',
         depositUuid: null,
       },
-      '{"type":"stock","route":"","product_id":0}',
+      '{"type":"open_product","business_uuid":"biz-1","route":"/products/form"}',
     ],
+    ['a product id of 0 is written', { type: 'stock', productId: 0 }, '{"type":"stock","product_id":"0"}'],
     [
       'extra keys last; one already written takes the new value in its place',
       {

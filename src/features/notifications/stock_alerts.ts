@@ -4,6 +4,7 @@ import {
   NotificationPriority,
   type NotificationService,
 } from '../../core/services/notification_service';
+import { alertNamesPhrase } from './notice_phrases';
 import { notificationPayload } from './notification_payload';
 
 const STOCK_CHANNEL = {
@@ -27,7 +28,7 @@ export interface LowStockAlert {
 export async function showLowStockAlert(service: NotificationService, alert: LowStockAlert): Promise<void> {
   const body =
     alert.productNames.length > 0
-      ? `Stock faible : ${alert.productNames.join(', ')}.`
+      ? `Stock faible : ${alertNamesPhrase(alert.productNames)}.`
       : `${alert.count} produit(s) en stock faible`;
   const single = alert.count === 1;
   const payload = notificationPayload({
@@ -35,7 +36,7 @@ export async function showLowStockAlert(service: NotificationService, alert: Low
     businessUuid: alert.businessUuid,
     route: single ? '/products/form' : '/stock',
     productUuid: single ? alert.productUuid : null,
-    extra: single && alert.productId !== null ? { product_id: alert.productId } : null,
+    productId: single ? alert.productId : null,
   });
   await service.showNotification({
     id: LOW_STOCK_NOTIFICATION_ID,
