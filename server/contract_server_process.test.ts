@@ -148,6 +148,30 @@ test('kill -9 right after each acknowledged registration loses none of them (20 
   // 21 starts of a child: a few seconds alone, more beside the rest of the suite.
 }, 90_000);
 
+test('kill -9 in the middle of a burst of writes loses none that were acknowledged', async () => {
+  const dataFile = freshDataFile();
+  const server = await startServerProcess({ dataFile });
+  const acknowledged: string[] = [];
+  try {
+    const register = async (i: number) => {
+      const answer = await post(server.apiBaseUrl, '/auth/register', owner(i)).catch(() => null);
+      if (answer?.status === 201) acknowledged.push(`u-${i}`);
+    };
+    const inFlight = Array.from({ length: 300 }, (_, i) => register(i));
+    await expect.poll(() => acknowledged.length, { timeout: 20_000, interval: 5 }).toBeGreaterThanOrEqual(40);
+    await server.kill();
+    await Promise.all(inFlight);
+  } finally {
+    await server.kill();
+  }
+  const saved = loadContractState(dataFile);
+  const kept = new Set(saved.users.map((user) => user.uuid));
+  saved.store.close();
+  expect(acknowledged.filter((uuid) => !kept.has(uuid))).toEqual([]);
+  // The kill came mid-burst: some writes never got their answer.
+  expect(acknowledged.length).toBeLessThan(300);
+}, 60_000);
+
 describe('a damaged state file', () => {
   const damaged = '{"users": [{"uuid": "u-1"';
 
