@@ -8,6 +8,7 @@ import { checkoutBatch } from './checkout_batch';
 import { runCheckoutRaw } from './checkout_transaction';
 import type { NewSale } from '../src/features/sales/checkout/create_sale';
 import { runRawSale } from './sale_checkout_bench';
+import { localRawSide, type RawRestaurantSide } from './restaurant_work';
 
 export const BENCH_FILE_NAME = 'bench.db';
 
@@ -15,7 +16,13 @@ export type RawRunRequest =
   | { readonly form: 'steps' | 'batch'; readonly run: number }
   /** `count` sales of the cart, one after the other, as createSale sends them. */
   | { readonly form: 'sale'; readonly sale: NewSale; readonly count: number }
-  | { readonly form: 'catalog'; readonly text: string };
+  | { readonly form: 'catalog'; readonly text: string }
+  /** One step of the restaurant run; "open" starts the order the next steps work on. */
+  | {
+      readonly form: 'restaurant';
+      readonly step: 'open' | 'add_first' | 'add_others' | 'bill';
+      readonly name?: string;
+    };
 
 export type RawRunAnswer = { readonly ms: number } | { readonly error: string };
 
@@ -23,7 +30,26 @@ const scope = globalThis as unknown as {
   onmessage: ((event: MessageEvent) => void) | null;
 };
 
-function runRaw(request: RawRunRequest): RawRunAnswer {
+let restaurantSide: RawRestaurantSide | null = null;
+
+// The restaurant's transaction bodies await each statement: their answer comes later.
+async function runRestaurantRaw(
+  request: Extract<RawRunRequest, { form: 'restaurant' }>,
+): Promise<RawRunAnswer> {
+  const engine = openEngine(BENCH_FILE_NAME);
+  if (!engine) return { error: `${BENCH_FILE_NAME} is not open` };
+  try {
+    restaurantSide ??= localRawSide(engine);
+    if (request.step === 'open') await restaurantSide.open(request.name ?? 'R');
+    else if (request.step === 'add_others') await restaurantSide.addOthers();
+    else return { ms: await (request.step === 'bill' ? restaurantSide.bill() : restaurantSide.addFirst()) };
+    return { ms: 0 };
+  } catch (error) {
+    return { error: error instanceof Error ? error.message : String(error) };
+  }
+}
+
+function runRaw(request: Exclude<RawRunRequest, { form: 'restaurant' }>): RawRunAnswer {
   const file = request.form === 'catalog' ? CATALOG_FILE_NAME : BENCH_FILE_NAME;
   const engine = openEngine(file);
   if (!engine) return { error: `${file} is not open` };
@@ -47,5 +73,9 @@ scope.onmessage = (event) => {
     serveApp?.(event);
     return;
   }
-  port.onmessage = (request: MessageEvent<RawRunRequest>) => port.postMessage(runRaw(request.data));
+  port.onmessage = (request: MessageEvent<RawRunRequest>) => {
+    const data = request.data;
+    if (data.form === 'restaurant') void runRestaurantRaw(data).then((answer) => port.postMessage(answer));
+    else port.postMessage(runRaw(data));
+  };
 };

@@ -10,6 +10,7 @@ import {
 import { type Sale, saleFromMap, saleToMap } from '../../core/data/records/sale';
 import { NEW_LOCAL_ROW_SYNC } from '../../core/data/records/sync_columns';
 import { insertRow, updateRows } from '../../core/data/row_writes';
+import { sqlIdentifier } from '../../core/data/sql_identifiers';
 import type { SqlExecutor, SqlRow } from '../../platform/sqlite/sqlite';
 import { type Invoice, invoiceFromMap, invoiceToMap } from '../sales/records/invoice';
 import { newRestaurantInvoiceNumber } from '../sales/records/invoice_number';
@@ -144,27 +145,25 @@ async function createRestaurantSale(tx: SqlExecutor, input: RestaurantSaleInput)
     sale_source: 'restaurant_order',
     source_order_uuid: sourceOrderUuid,
   });
-  for (const line of input.lines) {
-    const item: SaleItem = {
-      id: null,
-      uuid: newUuid(),
-      saleId,
-      productId: line.productId,
-      serviceId: null,
-      itemType: 'product',
-      productName: line.productName,
-      quantity: line.quantity,
-      unitPrice: line.unitPrice,
-      total: line.total,
-      saleUnit: 'standard',
-      unitLabel: null,
-      // The stock moved when the line was taken; 0 marks a line that moved none.
-      baseUnits: line.trackStock ? line.quantity : 0,
-      updatedAt: input.billedAt,
-      ...NEW_LOCAL_ROW_SYNC,
-    };
-    await insertRow(tx, 'sale_items', saleItemToMap(item));
-  }
+  const items = input.lines.map((line): SaleItem => ({
+    id: null,
+    uuid: newUuid(),
+    saleId,
+    productId: line.productId,
+    serviceId: null,
+    itemType: 'product',
+    productName: line.productName,
+    quantity: line.quantity,
+    unitPrice: line.unitPrice,
+    total: line.total,
+    saleUnit: 'standard',
+    unitLabel: null,
+    // The stock moved when the line was taken; 0 marks a line that moved none.
+    baseUnits: line.trackStock ? line.quantity : 0,
+    updatedAt: input.billedAt,
+    ...NEW_LOCAL_ROW_SYNC,
+  }));
+  await insertSaleItems(tx, items);
   const invoice: Invoice = {
     id: null,
     saleId,
@@ -175,6 +174,25 @@ async function createRestaurantSale(tx: SqlExecutor, input: RestaurantSaleInput)
   };
   const invoiceId = await insertRow(tx, 'invoices', invoiceToMap(invoice));
   return { sale: saleWithId(sale, saleId), invoice: { ...invoice, id: invoiceId } };
+}
+
+// Lines go in a few multi-row INSERTs: each statement is one trip to the
+// database worker, and an order may hold dozens of lines.
+const SALE_ITEMS_PER_INSERT = 200;
+
+async function insertSaleItems(tx: SqlExecutor, items: readonly SaleItem[]): Promise<void> {
+  for (let start = 0; start < items.length; start += SALE_ITEMS_PER_INSERT) {
+    const rows = items.slice(start, start + SALE_ITEMS_PER_INSERT).map((item) => {
+      const { id: _id, ...values } = saleItemToMap(item);
+      return values;
+    });
+    const columns = Object.keys(rows[0]!);
+    const places = `(${columns.map(() => '?').join(', ')})`;
+    await tx.execute(
+      `INSERT INTO sale_items (${columns.map(sqlIdentifier).join(', ')}) VALUES ${rows.map(() => places).join(', ')}`,
+      rows.flatMap((row) => columns.map((column) => row[column] ?? null)),
+    );
+  }
 }
 
 function billedAtOf(order: SqlRow): Date {
