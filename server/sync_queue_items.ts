@@ -140,7 +140,8 @@ export function queueItemRows(
   }
   for (const { row } of rows) {
     if (text(row.uuid) === null) return 'uuid manquant pour cette operation';
-    row.business_uuid ??= businessUuid;
+    // The batch's business, whatever the payload says: a device writes for the business it syncs only.
+    row.business_uuid = businessUuid;
     if (operationType.trim() === 'delete') row.deleted_at ??= payload.deleted_at ?? nowIso();
   }
   return { rows };

@@ -218,6 +218,8 @@ export function upsertSyncRow(
   const incoming: Record<string, unknown> = {};
   for (const [key, value] of Object.entries(row)) if (value !== undefined) incoming[key] = value;
   incoming.uuid = uuid;
+  // A row is kept under the business it was sent for; it cannot name another.
+  if (incoming.business_uuid !== undefined) incoming.business_uuid = businessUuid;
   checkScalars(table, incoming);
   capFutureTime(incoming);
   const sql = state.store.sql;

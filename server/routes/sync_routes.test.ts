@@ -203,6 +203,26 @@ describe('what a device may not write', () => {
     expect(JSON.stringify(pulled.body)).not.toContain('deadbeef');
   });
 
+  test('a row that names another business is kept under the business it was sent for', async () => {
+    await call('/sync/full', {
+      business_uuid: 'mine',
+      changes: { products: [{ uuid: 'p-1', business_uuid: 'theirs', name: 'Savon' }] },
+    });
+    await call('/sync/queue/push', {
+      business_uuid: 'mine',
+      items: [
+        {
+          ...expense(1, 'create', 100, '2026-03-01T10:00:00.000'),
+          payload: { uuid: 'x-1', business_uuid: 'theirs' },
+        },
+      ],
+    });
+    expect(syncRows(server.state).map((row) => [row.business_uuid, row.row.business_uuid])).toEqual([
+      ['mine', 'mine'],
+      ['mine', 'mine'],
+    ]);
+  });
+
   test('a row dated in the future does not hold back the writes after it', async () => {
     const product = (name: string, updatedAt: string) => ({
       business_uuid: 'mine',
