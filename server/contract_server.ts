@@ -249,7 +249,11 @@ export async function startContractServer(options: ContractServerOptions = {}): 
     close: async () => {
       handler.releaseDelays();
       await app.close();
-      if (owned) state.store.close();
+      if (owned) {
+        // Account changes made outside a request (tests, tools) are kept too.
+        state.flush();
+        state.store.close();
+      }
     },
   };
 }
