@@ -181,6 +181,7 @@ export class NotificationCenterController extends ChangeNotifier {
   notifications: readonly Notification[] = [];
   loading = false;
   private reloadPending = false;
+  private running = false;
   currentBusinessUuid: string | null = null;
   private businessContext: CentreBusinessContext | null = null;
   private auth: CentreAuth | null = null;
@@ -257,11 +258,25 @@ export class NotificationCenterController extends ChangeNotifier {
   }
 
   async loadNotifications(): Promise<void> {
-    if (this.loading) {
+    // Taken before the first await, so that calls made meanwhile queue one rerun.
+    if (this.running) {
       this.reloadPending = true;
       return;
     }
-    const active = await this.activeBusiness();
+    this.running = true;
+    try {
+      await this.runLoad();
+    } finally {
+      this.running = false;
+    }
+    if (this.reloadPending) {
+      this.reloadPending = false;
+      void this.loadNotifications();
+    }
+  }
+
+  private async runLoad(): Promise<void> {
+    const active = await this.activeBusiness().catch(() => null);
     if (!active) {
       this.notifications = [];
       this.notifyListeners();
@@ -282,10 +297,6 @@ export class NotificationCenterController extends ChangeNotifier {
     }
     this.loading = false;
     this.notifyListeners();
-    if (this.reloadPending) {
-      this.reloadPending = false;
-      void this.loadNotifications();
-    }
   }
 
   async generateBusinessNotifications(): Promise<void> {
