@@ -115,7 +115,7 @@ beforeEach(async () => {
 describe('a load', () => {
   test('lists the notices, raises one local notification, and not again within the window', async () => {
     const riz = await insertProduct(db, {
-      business_id: ids['b-1'],
+      business_id: ids['b-1'] ?? 0,
       name: 'Riz',
       stock_quantity: 2,
       low_stock_threshold: 10,
@@ -153,7 +153,7 @@ describe('a load', () => {
 
   test('a grouped notice opens the list and carries no product id; a dismissed notice raises nothing again', async () => {
     for (const name of ['A', 'B'])
-      await insertProduct(db, { business_id: ids['b-1'], name, stock_quantity: 1, low_stock_threshold: 5 });
+      await insertProduct(db, { business_id: ids['b-1'] ?? 0, name, stock_quantity: 1, low_stock_threshold: 5 });
     const { controller, follow } = await centre();
     follow('b-1');
     await idle(controller);
@@ -169,7 +169,7 @@ describe('a load', () => {
 
   test('with the stock toggle off, stock notices are listed but raise nothing', async () => {
     await insertProduct(db, {
-      business_id: ids['b-1'],
+      business_id: ids['b-1'] ?? 0,
       name: 'Riz',
       stock_quantity: 0,
       low_stock_threshold: 5,
@@ -256,7 +256,7 @@ describe('rights', () => {
 
   test('a cashier gets no local notification for a stock notice', async () => {
     await insertProduct(db, {
-      business_id: ids['b-1'],
+      business_id: ids['b-1'] ?? 0,
       name: 'Riz',
       stock_quantity: 0,
       low_stock_threshold: 5,
