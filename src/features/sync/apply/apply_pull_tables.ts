@@ -5,7 +5,7 @@
 // rather than rolling the whole pull back on every run.
 import { isJsonMap, type JsonMap } from '../../../core/api/api_json';
 import { nowIso, parseIsoDateTime, toLocalIso } from '../../../core/data/date_time';
-import { insertRow, updateRows } from '../../../core/data/row_writes';
+import { insertRow, insertStatement, updateRows } from '../../../core/data/row_writes';
 import { sqlIdentifier } from '../../../core/data/sql_identifiers';
 import { errorMessage } from '../../../core/ui/error_message';
 import { isSqliteError, type SqlExecutor, type SqlRow, type SqlValue } from '../../../platform/sqlite/sqlite';
@@ -118,6 +118,25 @@ function uuidsIn(list: readonly unknown[] | null, key: string): string[] {
   return uuids;
 }
 
+/** INSERTs of one table whose text is built once per set of columns. */
+class CachedInserts {
+  private readonly texts = new Map<string, string>();
+
+  constructor(private readonly table: string) {}
+
+  async insert(tx: SqlExecutor, values: Readonly<Record<string, SqlValue>>): Promise<number> {
+    const columns = Object.keys(values);
+    const key = columns.join(',');
+    let sql = this.texts.get(key);
+    if (sql === undefined) {
+      sql = insertStatement(this.table, values).sql;
+      this.texts.set(key, sql);
+    }
+    const args = columns.map((column) => values[column] ?? null);
+    return (await tx.execute(sql, args)).lastInsertRowId;
+  }
+}
+
 function sameValue(a: SqlValue | undefined, b: SqlValue | undefined): boolean {
   if (a === null || a === undefined) return b === null || b === undefined;
   if (b === null || b === undefined) return false;
@@ -165,9 +184,12 @@ function isDateTimeColumn(column: string): boolean {
 }
 
 /** Server times (UTC with a zone, a blank for the T, no milliseconds) in the local form the filters compare. */
+// Already the local form: nothing to convert.
+const LOCAL_DATE_TIME = /^\d{4}-\d\d-\d\dT\d\d:\d\d:\d\d\.\d{3}$/;
+
 export function normalizeDateTimes(row: Record<string, SqlValue>): void {
   for (const [column, value] of Object.entries(row)) {
-    if (!isDateTimeColumn(column) || typeof value !== 'string') continue;
+    if (!isDateTimeColumn(column) || typeof value !== 'string' || LOCAL_DATE_TIME.test(value)) continue;
     const date = parseIsoDateTime(value);
     if (date) row[column] = toLocalIso(date);
   }
@@ -241,10 +263,8 @@ async function findLocalRow(
   table: string,
   uuid: string,
   serverRow: JsonMap,
-  scope: UuidScope | null,
 ): Promise<SqlRow | undefined> {
   const tableSql = sqlIdentifier(table);
-  if (scope) return scope.rows.get(uuid);
   const email = text(toSqlValue(serverRow.email));
   if (email === '') return (await tx.query(`SELECT * FROM ${tableSql} WHERE uuid = ?`, [uuid]))[0];
   return (
@@ -270,6 +290,7 @@ export async function applyPulledRows(
   const scope =
     table === 'users' ? null : await uuidScope(tx, table, businessId, uuidsIn(list, 'uuid'), { columns });
   const owner: { id?: number | null } = {};
+  const inserts = new CachedInserts(table);
   for (const element of list) {
     await guarded(table, elementLabel(element), summary, async () => {
       if (!isJsonMap(element)) throw new TypeError('la ligne recue n est pas un objet');
@@ -279,7 +300,7 @@ export async function applyPulledRows(
       if (scope?.elsewhere.has(uuid) && !scope.rows.has(uuid)) {
         throw new TypeError('uuid deja utilise par un autre commerce de cet appareil');
       }
-      const local = await findLocalRow(tx, table, uuid, serverRow, scope);
+      const local = scope ? scope.rows.get(uuid) : await findLocalRow(tx, table, uuid, serverRow);
 
       const { row, sent } = serverRowToLocalRow(table, businessId, serverRow, maps, nowIso());
       for (const column of PARENT_REQUIRED[table] ?? []) {
@@ -306,7 +327,7 @@ export async function applyPulledRows(
           const active = await tx.query('SELECT id FROM businesses WHERE is_active = 1 LIMIT 1');
           known.is_active = active.length === 0 ? 1 : 0;
         }
-        const id = await insertRow(tx, table, known);
+        const id = await inserts.insert(tx, known);
         scope?.rows.set(uuid, { ...known, id });
         summary.inserted += 1;
         return;
