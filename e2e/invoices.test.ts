@@ -113,7 +113,8 @@ describe('sold invoices', () => {
     // A scanned receipt puts its invoice number into the search.
     await list.getByRole('button', { name: 'Scanner facture' }).click();
     await expect.poll(() => currentRoute(page)).toBe('/products/barcode-scanner');
-    await shown(page).getByText('Permission camera refusee', { exact: false }).waitFor();
+    // This browser has no camera at all.
+    await shown(page).getByText('Aucune camera disponible sur cet appareil.').waitFor();
     // Typed in the scanner's own field: a wedge burst depends on the machine's speed.
     await shown(page).getByRole('textbox', { name: 'Saisie manuelle' }).fill('SEED-1');
     await shown(page).getByRole('button', { name: 'Valider le code' }).click();

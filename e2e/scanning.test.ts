@@ -196,6 +196,40 @@ describe('scanning', () => {
       .toEqual(['novarel/scanner stopScan']);
   });
 
+  test('a device without a camera says so and keeps the manual field; the status chip overlaps nothing', async () => {
+    // Camera allowed, but no capture device at all: the browser answers NotFoundError.
+    const page = await device({ permissions: ['camera'], viewport: SMALL_PHONE });
+    await openNewProductForm(page);
+    await openScannerFromForm(page);
+    const scanner = shown(page);
+    const message = scanner.getByText('Aucune camera disponible sur cet appareil.');
+    await message.waitFor({ timeout: 15_000 });
+    expect(await scanner.getByText('Permission camera refusee', { exact: false }).count()).toBe(0);
+    expect(await scanner.getByRole('button', { name: 'Ouvrir les parametres' }).count()).toBe(0);
+    const chip = scanner.getByRole('status').filter({ hasText: 'Saisie manuelle' });
+    const retry = scanner.getByRole('button', { name: 'Reessayer' });
+    for (const size of [SMALL_PHONE, PHONE, { width: 1280, height: 800 }]) {
+      await page.setViewportSize(size);
+      await expect
+        .poll(async () => {
+          const [chipBox, textBox, retryBox] = [
+            await chip.boundingBox(),
+            await message.boundingBox(),
+            await retry.boundingBox(),
+          ];
+          if (!chipBox || !textBox || !retryBox) return false;
+          // The chip stands below the message and its button, clear of both.
+          return chipBox.y >= retryBox.y + retryBox.height && retryBox.y >= textBox.y + textBox.height;
+        })
+        .toBe(true);
+    }
+    await expectAccessible(page, 'Scanner code-barres', { viewport: SMALL_PHONE, themes: ['light'] });
+    await scanner.getByRole('textbox', { name: 'Saisie manuelle' }).fill('6001234500042');
+    await scanner.getByRole('button', { name: 'Valider le code' }).click();
+    await expect.poll(() => currentRoute(page)).toBe('/products/form');
+    await page.getByRole('dialog').getByText('Nom produit : Riz 5 kg').waitFor();
+  });
+
   test('scan-to-update raises a known product by one a scan, and by a typed quantity', async () => {
     const page = await device({ browserArgs: ['--use-fake-device-for-media-stream'], viewport: SMALL_PHONE });
     await shown(page)

@@ -50,7 +50,8 @@ const snackBarShows = (page: Page, text: string) =>
 async function wedgeScan(page: Page, code: string): Promise<void> {
   await shown(page).getByRole('button', { name: 'Scanner un code-barres' }).click();
   await expect.poll(() => currentRoute(page)).toBe('/products/barcode-scanner');
-  await shown(page).getByText('Permission camera refusee', { exact: false }).waitFor();
+  // No camera in this browser: the screen is in manual mode, listening for the wedge.
+  await shown(page).getByRole('status').filter({ hasText: 'Saisie manuelle' }).waitFor();
   await wedgeBurst(page, code);
   await expect.poll(() => currentRoute(page)).toBe('/pos');
 }

@@ -1,7 +1,8 @@
 // The camera as a barcode source: the permission, the back camera shown in a
 // video element, its detections and its torch.
 
-export type CameraPermissionStatus = 'granted' | 'denied';
+/** `unavailable`: the device has no camera at all. */
+export type CameraPermissionStatus = 'granted' | 'denied' | 'unavailable';
 
 /** One barcode of a detection; `text` is none when the symbol carried no text. */
 export interface DetectedBarcode {
@@ -17,7 +18,7 @@ export interface CameraSession {
 }
 
 export interface CameraScanner {
-  /** Asks for the camera; a missing answer or a missing camera counts as denied. */
+  /** Asks for the camera; a missing answer counts as denied, a device without camera as unavailable. */
   requestPermission(): Promise<CameraPermissionStatus>;
   /**
    * Shows the back camera in `video` and reports each detection. The same code

@@ -87,7 +87,7 @@ export class WebCameraScanner implements CameraScanner {
       return 'granted';
     } catch (error) {
       console.warn(`${LOG_TAG}camera refused: ${String(error)}`);
-      return 'denied';
+      return error instanceof DOMException && error.name === 'NotFoundError' ? 'unavailable' : 'denied';
     }
   }
 

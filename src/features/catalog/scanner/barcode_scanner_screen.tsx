@@ -105,6 +105,7 @@ export function BarcodeScannerScreen({
   const [manual, setManual] = useState('');
   const [permissionBusy, setPermissionBusy] = useState(true);
   const [cameraActive, setCameraActive] = useState(false);
+  const [noCamera, setNoCamera] = useState(false);
   const [torch, setTorch] = useState(false);
   const [mode, setMode] = useState(BarcodeScannerMode.camera);
 
@@ -129,6 +130,7 @@ export function BarcodeScannerScreen({
     if (!mounted.current) return;
     const granted = status === 'granted';
     setCameraActive(granted);
+    setNoCamera(status === 'unavailable');
     setPermissionBusy(false);
     setMode(granted ? BarcodeScannerMode.camera : BarcodeScannerMode.manual);
   }, [camera, mounted]);
@@ -202,7 +204,7 @@ export function BarcodeScannerScreen({
   };
 
   const side = scanWindowSide(size.width, size.height);
-  let background: ReactNode;
+  let background: ReactNode = null;
   if (permissionBusy) {
     background = (
       <Box sx={{ height: '100%', display: 'flex', alignItems: 'center', justifyContent: 'center' }}>
@@ -220,9 +222,12 @@ export function BarcodeScannerScreen({
         style={{ width: '100%', height: '100%', objectFit: 'cover', display: 'block' }}
       />
     );
-  } else {
-    background = <CameraPermissionDeniedView onRetry={() => void requestCameraAndChooseMode()} />;
   }
+  // In the column with the status chip, so the two never overlap.
+  const deniedView =
+    !permissionBusy && !cameraActive ? (
+      <CameraPermissionDeniedView noCamera={noCamera} onRetry={() => void requestCameraAndChooseMode()} />
+    ) : null;
 
   return (
     <Box
@@ -298,10 +303,13 @@ export function BarcodeScannerScreen({
             display: 'flex',
             flexDirection: 'column',
             alignItems: 'center',
-            justifyContent: 'center',
+            justifyContent: 'safe center',
+            overflowY: 'auto',
             gap: 2,
+            py: 1,
           }}
         >
+          {deniedView}
           {cameraActive && !permissionBusy ? (
             <Box data-testid="scan-window" sx={{ width: side, height: side }}>
               <AnimatedScanFrame side={side} />

@@ -1,5 +1,5 @@
-// The camera was refused: a way to ask again, and how to allow it, since a
-// web page cannot open the browser's settings itself.
+// The camera was refused, or the device has none: a way to ask again, and
+// how to allow it, since a web page cannot open the browser's settings itself.
 import NoPhotographyOutlinedIcon from '@mui/icons-material/NoPhotographyOutlined';
 import Box from '@mui/material/Box';
 import Button from '@mui/material/Button';
@@ -7,15 +7,23 @@ import Typography from '@mui/material/Typography';
 import { useState, type ReactNode } from 'react';
 
 export const CAMERA_DENIED_TEXT = 'Permission camera refusee. Autorisez la camera pour scanner.';
+export const NO_CAMERA_TEXT = 'Aucune camera disponible sur cet appareil.';
 export const CAMERA_SETTINGS_HELP =
   "Pour autoriser la camera : touchez l'icone a gauche de l'adresse (cadenas ou reglages), ouvrez Autorisations ou Parametres du site, mettez Camera sur Autoriser, puis touchez Reessayer. Dans l'application installee, passez par les parametres du telephone : Applications, le navigateur, Autorisations, Camera.";
 
-export function CameraPermissionDeniedView({ onRetry }: { readonly onRetry: () => void }): ReactNode {
+export function CameraPermissionDeniedView({
+  onRetry,
+  noCamera = false,
+}: {
+  readonly onRetry: () => void;
+  /** No camera at all: nothing to allow in the settings. */
+  readonly noCamera?: boolean;
+}): ReactNode {
   const [help, setHelp] = useState(false);
   return (
     <Box
       sx={{
-        height: '100%',
+        pointerEvents: 'auto',
         display: 'flex',
         flexDirection: 'column',
         alignItems: 'center',
@@ -27,14 +35,16 @@ export function CameraPermissionDeniedView({ onRetry }: { readonly onRetry: () =
       }}
     >
       <NoPhotographyOutlinedIcon sx={{ fontSize: 72 }} aria-hidden />
-      <Typography>{CAMERA_DENIED_TEXT}</Typography>
+      <Typography>{noCamera ? NO_CAMERA_TEXT : CAMERA_DENIED_TEXT}</Typography>
       <Button variant="contained" onClick={onRetry}>
         Reessayer
       </Button>
-      <Button sx={{ color: '#FFFFFF' }} aria-expanded={help} onClick={() => setHelp((shown) => !shown)}>
-        Ouvrir les parametres
-      </Button>
-      {help ? (
+      {noCamera ? null : (
+        <Button sx={{ color: '#FFFFFF' }} aria-expanded={help} onClick={() => setHelp((shown) => !shown)}>
+          Ouvrir les parametres
+        </Button>
+      )}
+      {help && !noCamera ? (
         <Typography variant="body2" role="note" sx={{ maxWidth: 420 }}>
           {CAMERA_SETTINGS_HELP}
         </Typography>
