@@ -161,7 +161,7 @@ describe('restaurant and bar', () => {
     }
   });
 
-  test('order screen: the menu beside the panel at 1000 px, the bottom bar at 899 px; a swipe reaches the last dish', async () => {
+  test('layouts: the tables list and the menu scroll to their last tile at 360 px; the menu beside the panel at 1000 px, the bottom bar at 899 px', async () => {
     const many: SeedProduct[] = Array.from({ length: 14 }, (_, index) => ({
       name: `Plat ${String(index + 1).padStart(2, '0')}`,
       stock: 1,
@@ -172,9 +172,28 @@ describe('restaurant and bar', () => {
       businessType: 'restaurant',
       viewport: SMALL_PHONE,
     });
+    // Without a table as its argument (a tap on a notice, a typed address) the order screen says so.
+    await openFromNotification(page, '/restaurant/order');
+    await shown(page).getByText('Table invalide. Recharges la liste des tables.').waitFor();
+    await page.goBack();
+    await expect.poll(() => currentRoute(page)).toBe('/dashboard');
     await openTablesFromMenu(page);
-    await addTable(page, 'Terrasse');
-    await tile(page, 'Terrasse').getByRole('button', { name: 'Ouvrir commande' }).click();
+    await shown(page).getByRole('button', { name: 'Ajouter table' }).click();
+    await page.getByRole('dialog').filter({ hasText: 'Nouvelle table' }).waitFor();
+    await expectAccessible(page, 'new table dialog', { viewport: SMALL_PHONE });
+    await page.keyboard.press('Escape');
+    for (const name of ['Salle 1', 'Salle 2', 'Salle 3', 'Salle 4', 'Salle 5', 'Terrasse']) {
+      await addTable(page, name);
+    }
+    // The last tile comes into view by wheel and by finger.
+    const lastTile = tile(page, 'Terrasse').getByRole('button', { name: 'Ouvrir commande' });
+    expect(await wheelUntilInView(page, lastTile)).toBe(true);
+    await shown(page)
+      .getByRole('list', { name: 'Tables' })
+      .evaluate((list) => list.parentElement?.scrollTo(0, 0));
+    // From above the messages that the additions left over the floating button.
+    expect(await swipeUntilInView(page, lastTile, 60, 330)).toBe(true);
+    await lastTile.click();
     const last = shown(page).getByRole('button', { name: 'Ajouter Plat 14' });
     await last.waitFor({ state: 'attached' });
     expect(await swipeUntilInView(page, last)).toBe(true);
