@@ -17,6 +17,7 @@ import { SyncService } from '../src/features/sync/sync_service';
 import { MemoryNotifications } from '../src/platform/notifications/memory';
 import { MemorySecureStorage } from '../src/platform/secure_storage/memory';
 import type { SqlExecutor, SqlRow, SqlValue } from '../src/platform/sqlite/sqlite';
+import { OWNER_RIGHTS } from '../src/features/session/auth/session_rights';
 
 export const CATALOG_FILE_NAME = 'catalog_bench.db';
 export const CATALOG_SIZE = 100_000;
@@ -98,5 +99,6 @@ export function catalogController(): ProductCatalogController {
     new SyncService(api, storage),
     api,
     storage,
+    OWNER_RIGHTS,
   );
 }

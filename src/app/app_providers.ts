@@ -34,6 +34,7 @@ import { AgentController } from '../features/session/agents/agent_controller';
 import { AgentRepository } from '../features/session/agents/agent_repository';
 import { AuditLogRepository } from '../features/session/auth/audit_log_repository';
 import { AuthController } from '../features/session/auth/auth_controller';
+import { sessionRightsOf, type SessionRights } from '../features/session/auth/session_rights';
 import { BiometricService } from '../features/session/auth/biometric_service';
 import { BusinessContextController } from '../features/session/context/business_context_controller';
 import { BusinessListController } from '../features/session/businesses/business_list_controller';
@@ -81,6 +82,11 @@ export interface AppPlatform {
   readonly share?: Share;
 }
 
+// Writers check the signed-in user's rights again, as the screens judge them.
+function rightsOf(root: RootLookup): SessionRights {
+  return sessionRightsOf(root.read(AuthController), root.read(BusinessContextController));
+}
+
 // The cart belongs to its user and business: a logout or a switch empties it.
 function followSessionOfCart(root: RootLookup, cart: CartController): void {
   const auth = root.read(AuthController);
@@ -114,6 +120,7 @@ function backupEntries(platform: AppPlatform, files: AppFiles, share: Share): Ro
         notificationService: root.read(NotificationService),
         files,
         share,
+        rights: rightsOf(root),
       });
       void controller.loadBackups();
       return controller;
@@ -250,6 +257,7 @@ export function appProviders(platform: AppPlatform): RootEntry[] {
         root.read(SyncService),
         root.read(ApiClient),
         storage,
+        rightsOf(root),
       );
       controller.reloadProducts().catch((error: unknown) => {
         console.warn(`[NOVAREL_CATALOG] first reload failed: ${errorMessage(error)}`);
@@ -285,6 +293,7 @@ export function appProviders(platform: AppPlatform): RootEntry[] {
         root.read(StockMovementRepository),
         root.read(ProductRepository),
         root.read(SyncService),
+        rightsOf(root),
       );
       controller.reloadStockMovements().catch((error: unknown) => {
         console.warn(`[NOVAREL_STOCK] first reload failed: ${errorMessage(error)}`);
@@ -304,6 +313,7 @@ export function appProviders(platform: AppPlatform): RootEntry[] {
           root.read(SalesRepository),
           root.read(NotificationService),
           root.read(SyncService),
+          rightsOf(root),
           platform.files ? saleReceiptWriter(platform.files) : undefined,
         );
         followSessionOfCart(root, controller);

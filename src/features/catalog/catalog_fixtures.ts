@@ -8,6 +8,7 @@ import { insertBusiness, insertUser } from '../session/session_fixtures';
 import { SyncService } from '../sync/sync_service';
 import { type CatalogClock, ProductCatalogController } from './product_catalog_controller';
 import { ProductRepository } from './product_repository';
+import { OWNER_RIGHTS, type SessionRights } from '../session/auth/session_rights';
 
 export interface ProductRowInput {
   name?: string;
@@ -116,7 +117,10 @@ export interface CatalogObjects {
   controller: ProductCatalogController;
 }
 
-export async function catalogObjects(baseUrl = 'http://127.0.0.1:9/novarel/api'): Promise<CatalogObjects> {
+export async function catalogObjects(
+  baseUrl = 'http://127.0.0.1:9/novarel/api',
+  rights: SessionRights = OWNER_RIGHTS,
+): Promise<CatalogObjects> {
   const storage = new MemorySecureStorage();
   const apiClient = new ApiClient({ storage, baseUrl, logging: false, getTimeoutMs: 3000 });
   const platform = new MemoryNotifications();
@@ -125,6 +129,14 @@ export async function catalogObjects(baseUrl = 'http://127.0.0.1:9/novarel/api')
   const sync = new SyncService(apiClient, storage);
   const repository = new ProductRepository();
   const clock = new ManualClock();
-  const controller = new ProductCatalogController(repository, notifications, sync, apiClient, storage, clock);
+  const controller = new ProductCatalogController(
+    repository,
+    notifications,
+    sync,
+    apiClient,
+    storage,
+    rights,
+    clock,
+  );
   return { storage, apiClient, platform, notifications, sync, repository, clock, controller };
 }

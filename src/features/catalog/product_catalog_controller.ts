@@ -19,6 +19,7 @@ import { errorMessage, exceptionText } from '../../core/ui/error_message';
 import type { SecureStorage } from '../../platform/secure_storage/secure_storage';
 import { showLowStockAlert, showPharmacyExpiryAlert } from '../notifications/stock_alerts';
 import { readActiveBusinessUuid } from '../session/context/active_business';
+import { RIGHT_REFUSED_MESSAGE, type SessionRights } from '../session/auth/session_rights';
 import type { SyncService } from '../sync/sync_service';
 import type { ProductRepository } from './product_repository';
 import { BARCODE_TAKEN_MESSAGE } from './product_save';
@@ -31,6 +32,8 @@ export const REMOTE_NOT_FOUND_MESSAGE = 'Produit introuvable pour ce business.';
 export const DELETE_FAILED_PREFIX = 'Erreur suppression produit: ';
 export const STOCK_UPDATED_MESSAGE = 'Stock mis a jour avec succes';
 export const SAVE_FAILED_MESSAGE = 'Erreur enregistrement produit';
+export const MANAGE_PRODUCTS = 'manage_products';
+export const MANAGE_STOCK = 'manage_stock';
 
 const LOG_TAG = '[NOVAREL_CATALOG] ';
 
@@ -87,6 +90,7 @@ export class ProductCatalogController extends ChangeNotifier {
     readonly sync: SyncService,
     readonly api: ApiClient,
     private readonly storage: SecureStorage,
+    private readonly rights: SessionRights,
     private readonly clock: CatalogClock = systemCatalogClock,
   ) {
     super();
@@ -270,6 +274,7 @@ export class ProductCatalogController extends ChangeNotifier {
   }
 
   async deleteProduct(product: Product): Promise<ApiResult> {
+    if (!this.rights.holds(MANAGE_PRODUCTS)) return apiFailure(RIGHT_REFUSED_MESSAGE);
     if (product.id !== null) {
       try {
         await this.repository.softDeleteProduct(product.id);
@@ -290,6 +295,7 @@ export class ProductCatalogController extends ChangeNotifier {
 
   /** Adds stock to the product with that code, then reloads, syncs and tells the user. */
   async addStockByBarcode(barcode: string, userId: number, quantity: number): Promise<ApiResult<string>> {
+    if (!this.rights.holds(MANAGE_STOCK)) return apiFailure(RIGHT_REFUSED_MESSAGE);
     const result = await this.repository.incrementStockByBarcode(barcode, userId, quantity);
     if (result.error !== undefined) {
       await this.notifications.showGeneralNotification('Stock non mis a jour', result.error);
@@ -311,6 +317,7 @@ export class ProductCatalogController extends ChangeNotifier {
     reason: string,
     userId: number,
   ): Promise<ApiResult<string>> {
+    if (!this.rights.holds(MANAGE_PRODUCTS)) return apiFailure(RIGHT_REFUSED_MESSAGE);
     try {
       const outcome = await this.repository.upsertProduct(
         mergeOnDuplicate,

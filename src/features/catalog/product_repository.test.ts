@@ -92,8 +92,12 @@ test('the catalogue business is the active row, else the oldest, else 1', async 
   expect((await repository.searchProducts('')).map((p) => p.name)).toEqual(['in other']);
 });
 
-test('soft delete deactivates, marks pending and bumps the version, whatever the business', async () => {
-  const id = await insertProduct(db, { businessId: otherId, syncVersion: 4 });
+test('soft delete deactivates, marks pending and bumps the version, in the catalogue business only', async () => {
+  const foreign = await insertProduct(db, { businessId: otherId, syncVersion: 4 });
+  expect(await repository.softDeleteProduct(foreign)).toBe(0);
+  expect(await repository.findProductById(foreign)).toBeNull();
+  expect((await db.query('SELECT is_active FROM products WHERE id = ?', [foreign]))[0]?.is_active).toBe(1);
+  const id = await insertProduct(db, { syncVersion: 4 });
   expect(await repository.softDeleteProduct(id)).toBe(1);
   const [row] = await db.query('SELECT * FROM products WHERE id = ?', [id]);
   expect(row).toMatchObject({

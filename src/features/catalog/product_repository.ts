@@ -8,7 +8,10 @@ import { type Category, categoryFromMap } from '../../core/data/records/category
 import { copyProductWith, type Product, productFromMap } from '../../core/data/records/product';
 import { exceptionText } from '../../core/ui/error_message';
 import type { SqlExecutor, SqlValue } from '../../platform/sqlite/sqlite';
-import { resolveLocalBusinessId } from './local_business_id';
+import { LOCAL_BUSINESS_SQL, resolveLocalBusinessId } from './local_business_id';
+
+// The catalogue business as a sub-select, 1 on a device without any row.
+export const LOCAL_BUSINESS_ID = `SELECT COALESCE((${LOCAL_BUSINESS_SQL}), 1)`;
 import {
   findOrCreateCategory,
   PRODUCT_NOT_FOUND_MESSAGE,
@@ -97,10 +100,13 @@ export class ProductRepository {
     return rows[0] ? productFromMap(rows[0]) : null;
   }
 
-  /** Any business, any activity. */
+  /** Of the catalogue business, active or not. */
   async findProductById(id: number): Promise<Product | null> {
     const db = await DatabaseHelper.database;
-    const rows = await db.query('SELECT * FROM products WHERE id = ? LIMIT 1', [id]);
+    const rows = await db.query(
+      `SELECT * FROM products WHERE id = ? AND business_id = (${LOCAL_BUSINESS_ID}) LIMIT 1`,
+      [id],
+    );
     return rows[0] ? productFromMap(rows[0]) : null;
   }
 
@@ -112,7 +118,8 @@ export class ProductRepository {
     const db = await DatabaseHelper.database;
     const result = await db.execute(
       `UPDATE products SET is_active = 0, sync_status = 'pending', sync_version = COALESCE(sync_version, 1) + 1,
-         last_modified_by_device = 'mobile_app', last_synced_at = NULL, updated_at = ? WHERE id = ?`,
+         last_modified_by_device = 'mobile_app', last_synced_at = NULL, updated_at = ?
+       WHERE id = ? AND business_id = (${LOCAL_BUSINESS_ID})`,
       [nowIso(), id],
     );
     return result.changes;

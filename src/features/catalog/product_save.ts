@@ -135,7 +135,11 @@ export async function upsertProduct(
       return { stockUpdated: stockAdded, message: 'Produit cree avec succes' };
     }
 
-    const rows = await tx.query('SELECT * FROM products WHERE id = ? LIMIT 1', [product.id]);
+    // Only a product of the catalogue business is edited, whatever id the caller holds.
+    const rows = await tx.query('SELECT * FROM products WHERE id = ? AND business_id = ? LIMIT 1', [
+      product.id,
+      businessId,
+    ]);
     if (!rows[0]) throw new Error(PRODUCT_NOT_FOUND_MESSAGE);
     const stored = productFromMap(rows[0]);
     await updateRow(tx, product.id, [

@@ -19,6 +19,7 @@ import {
   NO_ACTIVE_BUSINESS_FOR_MOVEMENT,
   StockMovementRepository,
 } from './stock_movement_repository';
+import { OWNER_RIGHTS } from '../session/auth/session_rights';
 
 let db: SqliteConnection;
 let shopId: number;
@@ -35,7 +36,12 @@ beforeEach(async () => {
     new ApiClient({ storage, baseUrl: 'http://127.0.0.1:9/novarel/api', logging: false }),
     storage,
   );
-  controller = new StockController(new StockMovementRepository(), new ProductRepository(), sync);
+  controller = new StockController(
+    new StockMovementRepository(),
+    new ProductRepository(),
+    sync,
+    OWNER_RIGHTS,
+  );
 });
 
 async function productRow(id: number) {

@@ -7,6 +7,7 @@ import { ChangeNotifier } from '../../core/shell/change_notifier';
 import { DatabaseHelper } from '../../core/data/database_helper';
 import { newStockMovement, type StockMovement } from '../../core/data/records/stock_movement';
 import { errorMessage, exceptionText } from '../../core/ui/error_message';
+import { RIGHT_REFUSED_MESSAGE, type SessionRights } from '../session/auth/session_rights';
 import type { SyncService } from '../sync/sync_service';
 import { PRODUCT_NOT_FOUND_MESSAGE } from './product_save';
 import { type ProductRepository, setProductStockQuantity } from './product_repository';
@@ -27,6 +28,7 @@ export class StockController extends ChangeNotifier {
     readonly movementRepository: StockMovementRepository,
     readonly productRepository: ProductRepository,
     private readonly sync: SyncService,
+    private readonly rights: SessionRights,
   ) {
     super();
     // Sales, corrections, pulls and restores write movements too.
@@ -68,6 +70,7 @@ export class StockController extends ChangeNotifier {
     userId: number,
     quantity: number,
   ): Promise<ApiResult> {
+    if (!this.rights.holds('manage_stock')) return apiFailure(RIGHT_REFUSED_MESSAGE);
     this.writing = true;
     try {
       const db = await DatabaseHelper.database;

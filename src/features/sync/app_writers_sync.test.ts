@@ -13,6 +13,7 @@ import { saleItemFromMap } from '../sales/records/sale_item';
 import { ExpenseRepository } from '../sales/expenses/expense_repository';
 import { insertProduct } from '../sales/sales_fixtures';
 import { outbox, serverOperationUuids, serverRows, useSyncWorld, type SyncWorld } from './sync_fixtures';
+import { OWNER_RIGHTS } from '../session/auth/session_rights';
 
 let world: SyncWorld;
 
@@ -47,7 +48,7 @@ test("a checkout, a stock entry and an expense written by the app's own code rea
       }),
     ),
   );
-  const expense = await new ExpenseRepository().createExpense(
+  const expense = await new ExpenseRepository(OWNER_RIGHTS).createExpense(
     expenseFromMap({ title: 'Transport', amount: 1000, payment_method: 'cash', status: 'active' }),
   );
 

@@ -113,11 +113,7 @@ function ProductFormContent({ files }: { readonly files: AppFiles }): ReactNode 
   const set = <K extends ProductFormField>(field: K, value: ProductFormValues[K]) =>
     setValues((old) => ({ ...old, [field]: value }));
 
-  const text = (
-    field: ProductFormField,
-    label: string,
-    options: { number?: boolean } = {},
-  ): ReactNode => (
+  const text = (field: ProductFormField, label: string, options: { number?: boolean } = {}): ReactNode => (
     <TextField
       key={field}
       fullWidth

@@ -4,6 +4,7 @@ import { salonServiceFromMap } from '../../../core/data/records/salon_service';
 import { SalesRepository } from '../sales_repository';
 import { CartController } from './cart_controller';
 import { cartLineFromProduct, cartLineKey } from './cart_line';
+import { OWNER_RIGHTS } from '../../session/auth/session_rights';
 
 function product(values: Record<string, unknown> = {}): Product {
   return productFromMap({
@@ -44,6 +45,7 @@ function cart(): { controller: CartController; notified: () => number } {
     new SalesRepository(),
     { showNotification: () => Promise.resolve() },
     { syncNow: () => Promise.resolve() },
+    OWNER_RIGHTS,
   );
   let count = 0;
   controller.addListener(() => (count += 1));
@@ -260,6 +262,7 @@ describe('the cart follows its user and business', () => {
       {
         syncNow: async () => {},
       },
+      OWNER_RIGHTS,
     );
     const [first, ...rest] = steps;
     cart.followSession(first![0], first![1]);

@@ -9,6 +9,7 @@ import type { Sale } from '../../../core/data/records/sale';
 import type { SalonService } from '../../../core/data/records/salon_service';
 import type { NotificationService } from '../../../core/services/notification_service';
 import { errorMessage, exceptionText } from '../../../core/ui/error_message';
+import { RIGHT_REFUSED_MESSAGE, type SessionRights } from '../../session/auth/session_rights';
 import type { SyncService } from '../../sync/sync_service';
 import { checkoutErrorText } from '../checkout/checkout_error_text';
 import { notifySaleValidated } from '../checkout/sale_notification';
@@ -117,6 +118,7 @@ export class CartController extends ChangeNotifier {
     readonly salesRepository: SalesRepository,
     readonly notificationService: Pick<NotificationService, 'showNotification'>,
     readonly syncService: Pick<SyncService, 'syncNow'>,
+    private readonly rights: SessionRights,
     private readonly writeReceipt: SaleReceiptWriter = writeSaleReceipt,
   ) {
     super();
@@ -371,6 +373,8 @@ export class CartController extends ChangeNotifier {
   /** Stores the correction with its revision, reloads the list and starts a sync without waiting. */
   async correctSale(request: InvoiceCorrectionRequest): Promise<ApiResult> {
     const { sale } = request;
+    // Only the owner corrects an invoice, as the detail screen offers it.
+    if (!this.rights.isOwner()) return apiFailure(RIGHT_REFUSED_MESSAGE);
     if (sale.id === null) return apiFailure('Facture invalide');
     if (request.items.length === 0) return apiFailure('La facture doit contenir au moins une ligne');
     this.ownWrites += 1;

@@ -6,6 +6,7 @@ import { CartController, type CheckoutRequest } from '../cart/cart_controller';
 import { SalesRepository } from '../sales_repository';
 import { insertProduct, productById, saleFootprint, saleWorld } from '../sales_fixtures';
 import type { SaleReceiptWriter } from './sale_receipt';
+import { OWNER_RIGHTS } from '../../session/auth/session_rights';
 
 interface Checkout {
   controller: CartController;
@@ -28,6 +29,7 @@ async function checkoutWorld(writeReceipt?: SaleReceiptWriter): Promise<Checkout
     new SalesRepository(),
     { showNotification: (request) => (shown.push(request), Promise.resolve()) },
     { syncNow: (reason) => (syncReasons.push(reason), new Promise<void>(() => {})) },
+    OWNER_RIGHTS,
     writeReceipt,
   );
   const request: CheckoutRequest = {
@@ -224,7 +226,12 @@ describe('loadSales', () => {
     seller.addProductToCart(rice);
     const sold = (await seller.checkout(request)).data!.sale;
     const repository = new GatedSalesRepository();
-    const controller = new CartController(repository, seller.notificationService, seller.syncService);
+    const controller = new CartController(
+      repository,
+      seller.notificationService,
+      seller.syncService,
+      OWNER_RIGHTS,
+    );
     const nobodys = controller.loadSales({ ownOnly: true, userId: 999 });
     const everyones = controller.loadSales();
     await vi.waitFor(() => expect(repository.gates).toHaveLength(2));

@@ -5,12 +5,13 @@ import { freshTestDatabase } from '../../../core/data/test_database';
 import type { SqliteConnection, SqlValue } from '../../../platform/sqlite/sqlite';
 import { insertBusiness, insertUser } from '../../session/session_fixtures';
 import { availableCash, ExpenseRepository, isCashPayment } from './expense_repository';
+import { OWNER_RIGHTS } from '../../session/auth/session_rights';
 
 let db: SqliteConnection;
 let businessId: number;
 let businessUuid: string;
 let userId: number;
-const repository = new ExpenseRepository();
+const repository = new ExpenseRepository(OWNER_RIGHTS);
 
 const DAY = new Date(2026, 11, 27, 15, 0);
 

@@ -11,7 +11,11 @@ import { enqueueKeepingWrite } from '../../../core/data/queued_insert';
 import { MOBILE_APP_DEVICE } from '../../../core/data/sync_queue';
 import { nonEmptyOrNull } from '../../../core/ui/text_helpers';
 import type { SqlExecutor, SqlValue } from '../../../platform/sqlite/sqlite';
+import type { SessionRights } from '../../session/auth/session_rights';
 import { resolveActiveBusinessRef, type ActiveBusinessRef } from '../../session/context/active_business_ref';
+
+export const MANAGE_EXPENSES_RIGHT = 'manage_expenses';
+export const EXPENSES_REFUSED_MESSAGE = 'Vous n avez pas la permission de gerer les depenses.';
 
 export const EXPENSE_ENTITY_TYPE = 'expense';
 // The same margin the form uses, so a figure shown as enough is accepted.
@@ -198,6 +202,13 @@ async function rewriteRow(tx: SqlExecutor, expense: Expense, business: ActiveBus
 }
 
 export class ExpenseRepository {
+  /** Writes ask the "manage_expenses" right, as the screens do. */
+  constructor(private readonly rights: SessionRights) {}
+
+  private requireManage(): void {
+    if (!this.rights.holds(MANAGE_EXPENSES_RIGHT)) throw new Error(EXPENSES_REFUSED_MESSAGE);
+  }
+
   async availableCashForActiveBusiness(date: Date, excludedExpenseId: number | null = null): Promise<number> {
     const db = await DatabaseHelper.database;
     const business = await resolveActiveBusinessRef(db);
@@ -219,6 +230,7 @@ export class ExpenseRepository {
   }
 
   async createExpense(expense: Expense): Promise<Expense> {
+    this.requireManage();
     const db = await DatabaseHelper.database;
     return db.transaction(async (tx) => {
       const business = await requireBusiness(tx, NO_BUSINESS_CREATE);
@@ -244,6 +256,7 @@ export class ExpenseRepository {
   }
 
   async updateExpense(expense: Expense): Promise<Expense> {
+    this.requireManage();
     const db = await DatabaseHelper.database;
     return db.transaction(async (tx) => {
       const business = await requireBusiness(tx, NO_BUSINESS_UPDATE);
@@ -269,6 +282,7 @@ export class ExpenseRepository {
 
   /** The row stays, marked "deleted"; it leaves the drawer and the list. */
   async deleteExpense(id: number): Promise<void> {
+    this.requireManage();
     const db = await DatabaseHelper.database;
     await db.transaction(async (tx) => {
       const business = await requireBusiness(tx, NO_BUSINESS_DELETE);

@@ -13,6 +13,7 @@ import { NEW_LOCAL_ROW_SYNC } from '../../../core/data/records/sync_columns';
 import { insertRow } from '../../../core/data/row_writes';
 import { enqueueSyncOperation, MOBILE_APP_DEVICE } from '../../../core/data/sync_queue';
 import type { SqlExecutor } from '../../../platform/sqlite/sqlite';
+import { SALE_BUSINESS_ID_SQL } from '../sale_business';
 import { StockMovementType } from '../../catalog/stock_movement_types';
 import { readSaleRefs } from '../checkout/sale_refs';
 import { saleSyncPayload } from '../checkout/sale_sync_payload';
@@ -85,9 +86,10 @@ async function moveStock(
   userId: number,
   now: Date,
 ): Promise<void> {
-  const rows = await tx.query('SELECT stock_quantity, sync_version, track_stock FROM products WHERE id = ?', [
-    productId,
-  ]);
+  const rows = await tx.query(
+    'SELECT stock_quantity, sync_version, track_stock FROM products WHERE id = ? AND business_id = ?',
+    [productId, sale.businessId],
+  );
   const product = rows[0];
   if (!product) throw new Error(PRODUCT_NOT_FOUND);
   // The checkout leaves untracked products' stock alone; so does the correction.
@@ -163,7 +165,11 @@ export async function applySaleCorrection(
   const nowText = toLocalIso(now);
   const { saleId } = correction;
   await database.transaction(async (tx) => {
-    const saleRows = await tx.query('SELECT * FROM sales WHERE id = ? LIMIT 1', [saleId]);
+    // Only a sale of the session's business is corrected, whatever id the caller holds.
+    const saleRows = await tx.query(
+      `SELECT * FROM sales WHERE id = ? AND business_id = (${SALE_BUSINESS_ID_SQL}) LIMIT 1`,
+      [saleId],
+    );
     if (!saleRows[0]) throw new Error(SALE_NOT_FOUND);
     const before = saleFromMap(saleRows[0]);
     const itemsBefore = (await tx.query(LIVE_SALE_ITEMS_SQL, [saleId])).map(saleItemFromMap);

@@ -4,6 +4,7 @@ import { CartController } from '../cart/cart_controller';
 import type { SaleReceiptRequest, SaleReceiptWriter } from '../checkout/sale_receipt';
 import { SalesRepository } from '../sales_repository';
 import { insertProduct, saleWorld } from '../sales_fixtures';
+import { OWNER_RIGHTS } from '../../session/auth/session_rights';
 
 async function soldInvoice(writer?: SaleReceiptWriter) {
   const { db, businessId, userId } = await saleWorld();
@@ -13,6 +14,7 @@ async function soldInvoice(writer?: SaleReceiptWriter) {
     new SalesRepository(),
     { showNotification: () => Promise.resolve() },
     { syncNow: () => Promise.resolve() },
+    OWNER_RIGHTS,
     writer,
   );
   controller.addProductToCart(await insertProduct(db, { name: 'Riz' }), 2);

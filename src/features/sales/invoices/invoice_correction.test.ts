@@ -8,6 +8,7 @@ import type { SaleItem } from '../records/sale_item';
 import { SalesRepository } from '../sales_repository';
 import { insertProduct, insertSalonService, productById, saleFootprint, saleWorld } from '../sales_fixtures';
 import { correctionLineFromItem, correctionLineToItem, type CorrectionLine } from './correction_line';
+import { OWNER_RIGHTS } from '../../session/auth/session_rights';
 
 interface World {
   db: SqliteConnection;
@@ -30,6 +31,7 @@ async function world(): Promise<World> {
     repository,
     { showNotification: () => Promise.resolve() },
     { syncNow: (reason) => (syncReasons.push(reason), new Promise<void>(() => {})) },
+    OWNER_RIGHTS,
   );
   return { db, controller, repository, business, userId, syncReasons };
 }

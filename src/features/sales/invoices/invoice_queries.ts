@@ -4,7 +4,7 @@
 import { toLocalIso } from '../../../core/data/date_time';
 import { type Sale, saleFromMap } from '../../../core/data/records/sale';
 import type { SqlExecutor, SqlValue } from '../../../platform/sqlite/sqlite';
-import { resolveSaleBusinessId } from '../sale_business';
+import { resolveSaleBusinessId, SALE_BUSINESS_ID_SQL } from '../sale_business';
 import { type SaleRevision, saleRevisionFromRow } from './sale_revision';
 
 export interface SaleScope {
@@ -30,8 +30,11 @@ async function firstSale(
   return rows[0] ? saleFromMap(rows[0]) : null;
 }
 
+// A look-up by id or number stays within the session's business.
+const OF_SALE_BUSINESS = `business_id = (${SALE_BUSINESS_ID_SQL})`;
+
 export function findSaleById(executor: SqlExecutor, id: number, scope: SaleScope): Promise<Sale | null> {
-  return firstSale(executor, 'id = ?', [id], scope);
+  return firstSale(executor, `id = ? AND ${OF_SALE_BUSINESS}`, [id], scope);
 }
 
 export function findSaleByInvoiceNumber(
@@ -39,7 +42,7 @@ export function findSaleByInvoiceNumber(
   invoiceNumber: string,
   scope: SaleScope,
 ): Promise<Sale | null> {
-  return firstSale(executor, 'invoice_number = ?', [invoiceNumber.trim()], scope);
+  return firstSale(executor, `invoice_number = ? AND ${OF_SALE_BUSINESS}`, [invoiceNumber.trim()], scope);
 }
 
 export async function latestSale(executor: SqlExecutor, scope: SaleScope): Promise<Sale | null> {

@@ -6,6 +6,7 @@ import { CartController } from '../cart/cart_controller';
 import { SalesRepository } from '../sales_repository';
 import { saleWorld } from '../sales_fixtures';
 import { invoiceScopeOf, mayViewSale } from './invoice_scope';
+import { OWNER_RIGHTS } from '../../session/auth/session_rights';
 
 async function insertSale(
   db: SqlExecutor,
@@ -45,6 +46,7 @@ async function shop() {
     {
       syncNow: () => Promise.resolve(),
     },
+    OWNER_RIGHTS,
   );
   return { db, controller, businessId, other, ids: { owner: ownerId, cashier: cashierId, admin: adminId } };
 }

@@ -11,6 +11,7 @@ import type { SyncCounter, SyncService } from '../sync_service';
 import type { BackupRepository } from './backup_repository';
 import type { BackupService } from './backup_service';
 import { salesImportText, type SalesImportOutcome } from './sales_import';
+import { RIGHT_REFUSED_MESSAGE, type SessionRights } from '../../session/auth/session_rights';
 
 export const NVBK_MIME_TYPE = 'application/octet-stream';
 
@@ -23,7 +24,11 @@ export interface BackupControllerDeps {
   readonly files: AppFiles;
   /** The system share sheet, or a download where there is none. */
   readonly share: Share;
+  /** Restoring and importing sales ask the "restore_backup" right, as the screen does. */
+  readonly rights: SessionRights;
 }
+
+const RESTORE_RIGHT = 'restore_backup';
 
 export class BackupController extends ChangeNotifier {
   backups: Backup[] = [];
@@ -38,6 +43,7 @@ export class BackupController extends ChangeNotifier {
   private readonly notifications: NotificationService;
   private readonly files: AppFiles;
   private readonly share: Share;
+  private readonly rights: SessionRights;
 
   constructor(deps: BackupControllerDeps) {
     super();
@@ -47,6 +53,7 @@ export class BackupController extends ChangeNotifier {
     this.notifications = deps.notificationService;
     this.files = deps.files;
     this.share = deps.share;
+    this.rights = deps.rights;
   }
 
   private setBusy(busy: boolean): void {
@@ -100,6 +107,7 @@ export class BackupController extends ChangeNotifier {
   }
 
   async restoreFromPath(path: string): Promise<ApiResult> {
+    if (!this.rights.holds(RESTORE_RIGHT)) return apiFailure(RIGHT_REFUSED_MESSAGE);
     this.setBusy(true);
     let result: ApiResult;
     try {
@@ -150,6 +158,7 @@ export class BackupController extends ChangeNotifier {
   }
 
   async pickAndImportAgentSales(userId: number): Promise<ApiResult<string>> {
+    if (!this.rights.holds(RESTORE_RIGHT)) return apiFailure(RIGHT_REFUSED_MESSAGE);
     try {
       const picked = await this.files.pickFile('.nvbk');
       if (!picked || picked.bytes.length === 0) return apiFailure('Aucun fichier selectionne');
@@ -163,6 +172,7 @@ export class BackupController extends ChangeNotifier {
   }
 
   async importExchangeFileFromIntent(path: string, userId: number): Promise<ApiResult<string>> {
+    if (!this.rights.holds(RESTORE_RIGHT)) return apiFailure(RIGHT_REFUSED_MESSAGE);
     try {
       if (!(await this.service.fileExists(path))) return apiFailure('Fichier .nvbk introuvable');
       const result = await this.syncService.runExclusive(() => this.service.importAgentSales(path, userId));

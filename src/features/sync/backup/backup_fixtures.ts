@@ -7,6 +7,7 @@ import type { SyncWorld } from '../sync_fixtures';
 import { BackupController } from './backup_controller';
 import { BackupRepository } from './backup_repository';
 import { BackupService } from './backup_service';
+import { OWNER_RIGHTS, type SessionRights } from '../../session/auth/session_rights';
 
 export interface BackupRig {
   readonly files: MemoryAppFiles;
@@ -17,7 +18,11 @@ export interface BackupRig {
   readonly controller: BackupController;
 }
 
-export async function backupRig(world: SyncWorld, files = new MemoryAppFiles()): Promise<BackupRig> {
+export async function backupRig(
+  world: SyncWorld,
+  files = new MemoryAppFiles(),
+  rights: SessionRights = OWNER_RIGHTS,
+): Promise<BackupRig> {
   const notifications = new MemoryNotifications();
   const notificationService = new NotificationService(notifications);
   await notificationService.initializeNotifications();
@@ -31,6 +36,7 @@ export async function backupRig(world: SyncWorld, files = new MemoryAppFiles()):
     notificationService,
     files,
     share,
+    rights,
   });
   return { files, notifications, share, service, repository, controller };
 }
