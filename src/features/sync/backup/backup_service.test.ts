@@ -79,6 +79,37 @@ describe('backup and restore', () => {
     expect(rig.notifications.shown.map((n) => n.title)).toContain('Restauration locale');
   });
 
+  test('a restore followed by its sync leaves the rows the device had before it', async () => {
+    const rig = await backupRig(world);
+    const product = await insertProduct(world);
+    await writeSale(world, product, 1);
+    expect((await world.sync.syncNowResult('manual_sync')).success).toBe(true);
+    expect((await rig.controller.createManualBackup()).error).toBeUndefined();
+    const backup = rig.controller.backups[0]?.localPath ?? '';
+    await writeSale(world, product, 2);
+    expect((await world.sync.syncNowResult('manual_sync')).success).toBe(true);
+    const snapshot = async () => {
+      const db = await DatabaseHelper.database;
+      return {
+        products: await db.query(
+          'SELECT uuid, name, stock_quantity, sync_version, sync_status FROM products',
+        ),
+        sales: await db.query(
+          'SELECT uuid, invoice_number, subtotal, total, status, user_id, business_id, sync_status FROM sales ORDER BY invoice_number',
+        ),
+        items: await db.query('SELECT uuid, quantity, total FROM sale_items ORDER BY uuid'),
+        movements: await db.query('SELECT uuid, quantity, type FROM stock_movements ORDER BY uuid'),
+      };
+    };
+    const before = await snapshot();
+    expect(before.sales).toHaveLength(2);
+
+    expect((await rig.service.restoreBackup(backup)).error).toBeUndefined();
+    expect((await snapshot()).sales).toHaveLength(1);
+    expect((await world.sync.syncNowResult('restore_local')).success).toBe(true);
+    expect(await snapshot()).toEqual(before);
+  });
+
   test('a file named without ".nvbk" restores as a plain gzip stream of a database', async () => {
     const rig = await backupRig(world);
     await rig.files.writeFile(
