@@ -8,7 +8,7 @@ import type { SeedProduct } from './fixtures/menu_seed_page';
 import { expectAccessible, PHONE, SMALL_PHONE } from './support/accessibility';
 import { type CatalogDevice, useSignedInDevices } from './support/catalog_device';
 import { currentRoute, shown } from './support/shown_route';
-import { swipeUntilInView, wheelUntilInView } from './support/phone_gestures';
+import { fullyInView, swipeUntil, swipeUntilInView, wheelUntilInView } from './support/phone_gestures';
 
 const DIST = process.env.NOVAREL_DIST ?? 'dist';
 const devices = useSignedInDevices(DIST);
@@ -195,8 +195,10 @@ describe('restaurant and bar', () => {
     expect(await swipeUntilInView(page, lastTile, 60, 330)).toBe(true);
     await lastTile.click();
     const last = shown(page).getByRole('button', { name: 'Ajouter Plat 14' });
-    await last.waitFor({ state: 'attached' });
-    expect(await swipeUntilInView(page, last)).toBe(true);
+    // The menu draws only the rows in view: the last one appears as the finger gets there.
+    expect(await swipeUntil(page, async () => (await last.count()) > 0 && fullyInView(page, last))).toBe(
+      true,
+    );
 
     await page.setViewportSize({ width: 1000, height: 800 });
     await shown(page).getByRole('region', { name: 'Commande' }).waitFor();

@@ -31,8 +31,8 @@ import { BrandedBackgroundVariant } from '../../../core/ui/app_enums';
 import { BrandedBackground } from '../../../core/ui/painters/branded_background';
 import { useElementSize } from '../../../core/ui/use_element_size';
 import { useMountedRef } from '../../../core/ui/use_mounted_ref';
-import { usePullToRefresh } from '../../../core/ui/use_pull_to_refresh';
 import { BackButton } from '../../../core/ui/widgets/back_button';
+import { VirtualList } from '../../../core/ui/widgets/virtual_list';
 import { ProductCatalogController } from '../../catalog/product_catalog_controller';
 import { AuthController } from '../../session/auth/auth_controller';
 import { hasAnyPermission, RouteAccess } from '../../session/auth/route_access';
@@ -68,6 +68,12 @@ import {
 } from './restaurant_screen_actions';
 
 export const INVALID_TABLE_TEXT = 'Table invalide. Recharges la liste des tables.';
+
+function chunk<T>(items: readonly T[], size: number): T[][] {
+  const rows: T[][] = [];
+  for (let start = 0; start < items.length; start += size) rows.push(items.slice(start, start + size));
+  return rows;
+}
 
 function isRestaurantTable(value: unknown): value is RestaurantTable {
   if (typeof value !== 'object' || value === null) return false;
@@ -146,7 +152,6 @@ function OrderContent({ table }: { readonly table: RestaurantTable }): ReactNode
   const [search, setSearch] = useState('');
   const [menuAnchor, setMenuAnchor] = useState<HTMLElement | null>(null);
   const bodyRef = useRef<HTMLDivElement>(null);
-  const scrollRef = useRef<HTMLDivElement>(null);
   const seenBusiness = useRef<string | null | undefined>(undefined);
   const refreshedTable = useRef<number | null>(null);
   const { width: bodyWidth } = useElementSize(bodyRef);
@@ -192,8 +197,6 @@ function OrderContent({ table }: { readonly table: RestaurantTable }): ReactNode
     void controller.refreshTableOrder(table.id!);
   }, [order, controller, controller.isLoading, controller.isBusy, occupied, table.id]);
 
-  usePullToRefresh(scrollRef, () => void actions.refreshMenuAndTables());
-
   const showOrderSheet = () =>
     void showAppBottomSheet<void>(
       (close) => (
@@ -211,19 +214,8 @@ function OrderContent({ table }: { readonly table: RestaurantTable }): ReactNode
 
   const invoiceAction = order ? () => actions.billTableOrder(order) : null;
 
-  const menuColumn = (
-    <Box
-      ref={scrollRef}
-      sx={{
-        flex: '1 1 auto',
-        minWidth: 0,
-        overflowY: 'auto',
-        display: 'flex',
-        flexDirection: 'column',
-        gap: '12px',
-        p: wide ? 0 : '12px',
-      }}
-    >
+  const menuHeader = (
+    <Box sx={{ display: 'flex', flexDirection: 'column', gap: '12px', pb: '12px' }}>
       <RestaurantOrderHeader
         table={table}
         order={order}
@@ -290,20 +282,44 @@ function OrderContent({ table }: { readonly table: RestaurantTable }): ReactNode
         <Box sx={{ display: 'flex', justifyContent: 'center', py: 6 }}>
           <CircularProgress aria-label="Chargement du menu" />
         </Box>
-      ) : shown.length > 0 ? (
-        <Box
-          role="list"
-          aria-label="Menu"
-          sx={{
-            display: 'grid',
-            gridTemplateColumns: `repeat(${grid.columns}, minmax(0, 1fr))`,
-            gap: '12px',
-            pb: 2,
-          }}
-        >
-          {shown.map((product) => (
-            <Box role="listitem" key={product.id}>
+      ) : shown.length === 0 ? (
+        <EmptyMenuMessage searching={search !== ''} />
+      ) : null}
+    </Box>
+  );
+
+  // The menu is the whole catalogue: rows of tiles, only those in view drawn.
+  const rows = catalog.isLoading ? [] : chunk(shown, grid.columns);
+  const menuColumn = (
+    <Box
+      sx={{
+        flex: '1 1 auto',
+        minWidth: 0,
+        minHeight: 0,
+        display: 'flex',
+        flexDirection: 'column',
+        px: wide ? 0 : '12px',
+      }}
+    >
+      <VirtualList
+        label="Menu"
+        items={rows}
+        rowHeight={grid.tileHeight + 12}
+        itemKey={(row) => row[0]?.id ?? 0}
+        onPull={actions.refreshMenuAndTables}
+        header={<Box sx={{ pt: wide ? 0 : '12px' }}>{menuHeader}</Box>}
+        bottomPadding={12}
+        renderRow={(row) => (
+          <Box
+            sx={{
+              display: 'grid',
+              gridTemplateColumns: `repeat(${grid.columns}, minmax(0, 1fr))`,
+              gap: '12px',
+            }}
+          >
+            {row.map((product) => (
               <RestaurantMenuTile
+                key={product.id}
                 product={product}
                 currencyCode={currencyCode}
                 categoryLabel={menuCategoryLabel(product, names)}
@@ -314,12 +330,10 @@ function OrderContent({ table }: { readonly table: RestaurantTable }): ReactNode
                     : null
                 }
               />
-            </Box>
-          ))}
-        </Box>
-      ) : (
-        <EmptyMenuMessage searching={search !== ''} />
-      )}
+            ))}
+          </Box>
+        )}
+      />
     </Box>
   );
 
