@@ -76,7 +76,6 @@ function DepositCard({
   return (
     <ButtonBase
       onClick={onOpen}
-      aria-label={`Depot ${deposit.depositCode}, ${deposit.customerName}`}
       sx={{ display: 'block', width: '100%', textAlign: 'left', borderRadius: '20px' }}
     >
       <SurfaceCard>

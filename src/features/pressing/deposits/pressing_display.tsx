@@ -203,7 +203,7 @@ export function EmptyDepositLinesNotice(): ReactNode {
         borderRadius: '16px',
         p: '16px',
         textAlign: 'center',
-        backgroundColor: alpha(theme.palette.action.selected, 0.45),
+        backgroundColor: alpha(theme.palette.mode === 'dark' ? '#FFFFFF' : '#000000', 0.06),
       }}
     >
       <Typography>Aucun article ajoute pour ce depot.</Typography>
