@@ -144,4 +144,26 @@ describe('two devices through the contract server', () => {
       stock_quantity: 148,
     });
   });
+
+  it('a discounted, taxed sale keeps its subtotal, discount, tax and total on both devices', async () => {
+    const a = await newDevice();
+    const b = await newDevice();
+    let world = await on(a);
+    const productId = await insertProduct(world, 'Riz', 100);
+    const saleUuid = await writeSale(world, productId, 1);
+    // The checkout's figures: 100 of lines, 10 off, 16 % on the rest.
+    await world.db.execute(
+      'UPDATE sales SET subtotal = 100, discount = 10, tax = 14.4, total = 104.4 WHERE uuid = ?',
+      [saleUuid],
+    );
+    await syncOn(a);
+    // A second run pulls the server's echo of the sale back onto its own device.
+    world = await syncOn(a);
+    const figures = 'SELECT subtotal, discount, tax, total FROM sales WHERE uuid = ?';
+    const expected = [{ subtotal: 100, discount: 10, tax: 14.4, total: 104.4 }];
+    expect(await world.db.query(figures, [saleUuid])).toEqual(expected);
+
+    world = await syncOn(b);
+    expect(await world.db.query(figures, [saleUuid])).toEqual(expected);
+  });
 });
