@@ -29,7 +29,7 @@ import type { SqlRow, SqlValue } from '../src/platform/sqlite/sqlite';
 import { engineFromBytes } from './node_bench';
 import { formatPair, median, pairOf } from './timing';
 
-const FILE_NAME = 'dashboard_bench.db';
+export const FILE_NAME = 'dashboard_bench.db';
 const PRODUCTS = 100_000;
 const LINES_PER_SALE = 4;
 const DAYS = 90;
@@ -41,7 +41,8 @@ interface RawEngine {
   query(sql: string, args?: readonly SqlValue[]): SqlRow[];
 }
 
-async function seed(driver: MemorySqliteDriver, lines: number, now: Date): Promise<Uint8Array> {
+/** The bench file: 100,000 products and `lines` sale lines over the 90 days before `now`. */
+export async function seed(driver: MemorySqliteDriver, lines: number, now: Date): Promise<Uint8Array> {
   const db = await openDatabase(driver, FILE_NAME);
   const created = '2026-01-01T08:00:00.000';
   await db.transaction(async (tx) => {

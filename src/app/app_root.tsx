@@ -11,6 +11,10 @@ import { onFileIntentCall, type AppRootHandle, type ExchangeFileActions } from '
 import { appNavigatorKey, type NavigatorKey } from '../core/shell/navigator';
 import { RootProvider } from '../core/shell/root_hooks';
 import { RootRegistry, type RootEntry } from '../core/shell/root_registry';
+import { ProductRepository } from '../features/catalog/product_repository';
+import { DashboardRepository } from '../features/dashboard/data/dashboard_repository';
+import { productFormTarget, tappedProductId } from '../features/notifications/notice_target';
+import { BusinessContextController } from '../features/session/context/business_context_controller';
 
 export interface AppRootProps {
   readonly entries: readonly RootEntry[];
@@ -20,6 +24,25 @@ export interface AppRootProps {
   readonly navigatorKey?: NavigatorKey;
   /** What the choices of the exchange-file dialog start; none when the signed-in person may not use them. */
   readonly exchangeFileActions?: (registry: RootRegistry) => ExchangeFileActions | null;
+}
+
+/**
+ * Routes a tapped notification. One that opens the product form gets the
+ * product it names, looked up in the active business (the stock list when
+ * there is none): the form opened without one would be a blank new product.
+ */
+function routeTap(registry: RootRegistry, navigatorKey: NavigatorKey, payload: string): void {
+  const productId = tappedProductId(payload);
+  if (productId === undefined) {
+    routeNotificationPayload(navigatorKey, payload);
+    return;
+  }
+  const uuid = registry.read(BusinessContextController).context?.activeBusiness?.uuid ?? null;
+  productFormTarget(registry.read(ProductRepository), registry.read(DashboardRepository), uuid, productId)
+    .then((target) => void navigatorKey.currentState?.push(target.route, target.argument))
+    .catch((error: unknown) =>
+      console.warn(`[NOVAREL_NOTIFICATION_ROUTE] product lookup failed: ${String(error)}`),
+    );
 }
 
 export function AppRoot(props: AppRootProps): ReactNode {
@@ -44,7 +67,7 @@ export function AppRoot(props: AppRootProps): ReactNode {
       const payload = pending.value;
       if (payload === null || payload.trim() === '') return;
       notificationService.clearTappedPayload();
-      incomingRouteHold.whenFree(() => routeNotificationPayload(navigatorKey, payload));
+      incomingRouteHold.whenFree(() => routeTap(registry, navigatorKey, payload));
     };
     pending.addListener(routeTappedNotification);
     // A tap that arrived before the root stood is routed now rather than lost.
@@ -53,7 +76,7 @@ export function AppRoot(props: AppRootProps): ReactNode {
     const routeLaunchPayload = () => {
       const payload = notificationService.takeLaunchPayload();
       if (payload === null || payload.trim() === '') return;
-      incomingRouteHold.whenFree(() => routeNotificationPayload(navigatorKey, payload));
+      incomingRouteHold.whenFree(() => routeTap(registry, navigatorKey, payload));
     };
     const frame = requestAnimationFrame(routeLaunchPayload);
 

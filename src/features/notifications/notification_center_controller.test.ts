@@ -79,7 +79,7 @@ async function centre(role = 'owner', permissions: readonly string[] = [], setti
 }
 
 async function idle(controller: NotificationCenterController): Promise<void> {
-  for (let i = 0; i < 200 && controller.loading; i++) await new Promise((done) => setTimeout(done, 5));
+  for (let i = 0; i < 400 && controller.isLoadRunning; i++) await new Promise((done) => setTimeout(done, 5));
   await new Promise((done) => setTimeout(done, 0));
 }
 

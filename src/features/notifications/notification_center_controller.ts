@@ -214,6 +214,11 @@ export class NotificationCenterController extends ChangeNotifier {
     }
   }
 
+  /** True from a load's first step to its end, queued rerun included. */
+  get isLoadRunning(): boolean {
+    return this.running || this.reloadPending;
+  }
+
   get activeBusinessName(): string {
     return this.activeEntry()?.name.trim() ?? '';
   }
