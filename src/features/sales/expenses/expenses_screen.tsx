@@ -46,6 +46,7 @@ import { defaultExpenseCategories, paymentMethodLabel } from './expense_categori
 import { EXPENSE_PERIODS, expensesTotal, filterExpenses } from './expense_filter';
 import type { ExpenseRepository } from './expense_repository';
 import { EXPENSE_FORM_ROUTE } from '../sales_route_names';
+import { useDataChanges } from '../../../core/ui/use_data_changes';
 
 export const VIEW_EXPENSES = 'view_expenses';
 export const MANAGE_EXPENSES = 'manage_expenses';
@@ -154,6 +155,8 @@ function ExpenseCard({
   );
 }
 
+const EXPENSE_TABLES = ['expenses'];
+
 function ExpensesContent({ repository }: { readonly repository: ExpenseRepository }): ReactNode {
   const auth = useWatch(AuthController);
   const context = useWatch(BusinessContextController);
@@ -194,6 +197,9 @@ function ExpensesContent({ repository }: { readonly repository: ExpenseRepositor
       });
     }
   }, [activeUuid, repository, mounted]);
+
+  // Expenses pulled, restored or written elsewhere show while the list is open.
+  useDataChanges(EXPENSE_TABLES, () => void loadExpenses());
 
   // A new active business (and the first one seen) reloads after the frame;
   // with none at all the first indicator stays until "Actualiser".
