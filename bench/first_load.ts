@@ -51,7 +51,7 @@ function screenFiles(manifest: Manifest, screenSource: string): Set<string> {
 
 const SCREENS = [
   ['login', 'src/features/session/auth/login_screen.tsx'],
-  ['home', 'src/features/dashboard/home_screen.tsx'],
+  ['home', 'src/app/dashboard_home.tsx'],
 ] as const;
 
 async function loadOnce(url: string, cpuSlowdown: number): Promise<LoadRun> {

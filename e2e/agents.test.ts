@@ -16,6 +16,7 @@ import { serverStateFor } from './support/seeded_account';
 import { MENU_SEED, seedOnFreshOrigin } from './support/seeded_origin';
 import { currentRoute, shown } from './support/shown_route';
 import { submitSignIn } from './support/sign_in_form';
+import { signOutFromHome } from './support/home_sign_out';
 
 const DIST = process.env.NOVAREL_DIST ?? 'dist';
 
@@ -95,7 +96,7 @@ async function backToDashboard(page: Page): Promise<void> {
 
 async function signOut(page: Page): Promise<void> {
   await backToDashboard(page);
-  await shown(page).getByRole('button', { name: 'Se deconnecter' }).click();
+  await signOutFromHome(page);
   await expect.poll(() => currentRoute(page)).toBe('/login');
 }
 
@@ -153,7 +154,7 @@ test('the owner creates a cashier, who sees only what a cashier may, and is kept
   await signOut(page);
   await submitSignIn(shown(page), CASHIER.email, CASHIER.password);
   await reachDashboard(page);
-  await shown(page).getByText(`${CASHIER.name} (${CASHIER.email})`).waitFor();
+  await shown(page).getByRole('region', { name: 'Resume du jour' }).getByText(CASHIER.name).waitFor();
   const settings = await openSettings(page);
   await settings.getByText('Mode sombre').waitFor();
   expect(await settings.getByText('Agents', { exact: true }).count()).toBe(0);

@@ -4,6 +4,7 @@ import type { Page } from 'playwright-core';
 import { describe, expect, test } from 'vitest';
 import { useSharedAppServer } from './support/shared_app_server';
 import { submitSignIn } from './support/sign_in_form';
+import { signOutFromHome } from './support/home_sign_out';
 
 const app = useSharedAppServer();
 
@@ -103,7 +104,7 @@ describe('login', () => {
 
     await expect.poll(() => currentRoute(page), { timeout: 20_000 }).toBe('/dashboard');
     await page.getByRole('paragraph').filter({ hasText: shop }).waitFor();
-    await page.getByText('Awa Mbuyi (awa.e2e@example.cd)').waitFor();
+    await page.getByRole('region', { name: 'Resume du jour' }).getByText('Awa Mbuyi').waitFor();
     expect(
       app.server.hooks.requests.filter((request) => request.path === '/auth/login').length,
     ).toBeGreaterThanOrEqual(2);
@@ -147,7 +148,7 @@ describe('login', () => {
     await submitSignIn(page, 'jo.e2e@example.cd', 'Bon mot');
     await acceptTerms(page);
     await expect.poll(() => currentRoute(page), { timeout: 20_000 }).toBe('/dashboard');
-    await page.getByRole('button', { name: 'Se deconnecter' }).click();
+    await signOutFromHome(page);
     await expect.poll(() => currentRoute(page)).toBe('/login');
 
     // Now the device knows the account: the local check refuses the password.
@@ -168,7 +169,7 @@ describe('login', () => {
     await submitSignIn(page, 'kabila.e2e@example.cd', 'Bon mot');
     await acceptTerms(page);
     await expect.poll(() => currentRoute(page), { timeout: 20_000 }).toBe('/dashboard');
-    await page.getByRole('button', { name: 'Se deconnecter' }).click();
+    await signOutFromHome(page);
     await expect.poll(() => currentRoute(page)).toBe('/login');
 
     const button = page.getByRole('button', { name: 'Se connecter' });

@@ -4,13 +4,12 @@
 import type { BrowserContext, Locator, Page } from 'playwright-core';
 import { afterEach, beforeAll, describe, expect, test } from 'vitest';
 import { startAppServer } from '../server/app_server';
-import { startContractServer, type ContractServer } from '../server/contract_server';
-import type { SeedBusiness, SeedDevice } from './fixtures/menu_seed_page';
+import type { ContractServer } from '../server/contract_server';
 import type { QuickNavFixture } from './fixtures/quick_nav_page';
 import { launchProfile } from './support/browser';
 import { requireBuilt } from './support/require_built';
-import { serverStateFor } from './support/seeded_account';
-import { FIXTURES_DIST, MENU_SEED, seedOnFreshOrigin } from './support/seeded_origin';
+import { FIXTURES_DIST } from './support/seeded_origin';
+import { openSignedInDevice, type SignedInAccount } from './support/signed_in_device';
 import { shown } from './support/shown_route';
 
 let context: BrowserContext | undefined;
@@ -26,44 +25,12 @@ afterEach(async () => {
   server = undefined;
 });
 
-interface Account {
-  readonly role: string;
-  readonly profileImagePath?: string;
-  readonly writeProfileImage?: boolean;
-  readonly permissions?: readonly string[];
-  readonly modules?: readonly string[];
-  readonly businesses: readonly Omit<SeedBusiness, 'uuid'>[];
-}
-
-/**
- * The seed page and the app share one origin (and so one database and secure
- * storage): the seed page is served on a port first, then the app with the
- * contract server on that same port.
- */
-async function openSignedIn(account: Account): Promise<Page> {
-  const device: Omit<SeedDevice, 'token'> = {
-    businesses: account.businesses.map((business) => ({ ...business, uuid: crypto.randomUUID() })),
-    user: {
-      uuid: crypto.randomUUID(),
-      fullName: 'Awa Mbuyi',
-      email: `${account.role}@example.cd`,
-      role: account.role,
-      password: 'secret-1',
-      pin: '1234',
-      profileImagePath: account.profileImagePath,
-      writeProfileImage: account.writeProfileImage,
-    },
-  };
-  const { state, token } = serverStateFor(device, {
-    ...account,
-    ownerUuid: account.role === 'owner' ? undefined : crypto.randomUUID(),
-  });
-  context = (await launchProfile()).context;
-  const page = await context.newPage();
-  const seeded: SeedDevice = { ...device, token };
-  const { port } = await seedOnFreshOrigin(page, MENU_SEED, seeded);
-  server = await startContractServer({ port, state });
-  await page.goto(server.url);
+/** Signed in as the account; closed after the test. */
+async function openSignedIn(account: SignedInAccount): Promise<Page> {
+  const opened = await openSignedInDevice(account);
+  context = opened.context;
+  server = opened.server;
+  const page = opened.page;
   await bar(shown(page)).waitFor({ timeout: 30_000 });
   return page;
 }
@@ -79,13 +46,18 @@ async function selectedTile(page: Page): Promise<string> {
   return (await bar(shown(page)).locator('[aria-current="page"]').innerText()).trim();
 }
 
+/** The navigation menu's entries, read from the settings screen's drawer (the home's holds its shortcuts). */
 async function drawerEntries(page: Page): Promise<string[]> {
+  await bar(shown(page)).getByRole('button', { name: 'Menu', exact: true }).click();
+  await expect.poll(() => shown(page).getAttribute('data-route')).toBe('/settings');
   await shown(page).getByRole('banner').getByRole('button', { name: 'Menu' }).click();
   const list = page.getByRole('list', { name: 'Menu de navigation' });
   await list.waitFor();
   const entries = (await list.getByRole('button').allInnerTexts()).map((text) => text.trim());
   await page.keyboard.press('Escape');
   await list.waitFor({ state: 'detached' });
+  await page.goBack();
+  await expect.poll(() => shown(page).getAttribute('data-route')).toBe('/dashboard');
   return entries;
 }
 

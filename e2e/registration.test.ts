@@ -7,6 +7,7 @@ import { fillOwnerRegistration } from './support/owner_registration_form';
 import { useSharedAppServer } from './support/shared_app_server';
 import { currentRoute, shown } from './support/shown_route';
 import { submitSignIn } from './support/sign_in_form';
+import { signOutFromHome } from './support/home_sign_out';
 
 const app = useSharedAppServer();
 
@@ -173,7 +174,7 @@ describe('owner registration', () => {
     await expectRoute(page, '/dashboard');
     await page.getByRole('paragraph').filter({ hasText: owner.business }).waitFor();
 
-    await page.getByRole('button', { name: 'Se deconnecter' }).click();
+    await signOutFromHome(page);
     await expectRoute(page, '/login');
     await submitSignIn(page, owner.email, owner.password);
     await expectRoute(page, '/dashboard');

@@ -19,6 +19,7 @@ import { BusinessNotificationGenerator } from '../features/notifications/busines
 import { NotificationCenterController } from '../features/notifications/notification_center_controller';
 import { NotificationRepository } from '../features/notifications/notification_repository';
 import { SupportConversationController } from '../features/notifications/support_conversation_controller';
+import { DashboardController } from '../features/dashboard/dashboard_controller';
 import { DashboardRepository } from '../features/dashboard/data/dashboard_repository';
 import { DashboardStatisticsService } from '../features/dashboard/data/dashboard_statistics_service';
 import { PressingDepositController } from '../features/pressing/deposits/pressing_deposit_controller';
@@ -353,6 +354,16 @@ export function appProviders(platform: AppPlatform): RootEntry[] {
           root.read(AuthController),
           root.read(AppSettingsController),
         );
+        return controller;
+      },
+    ),
+    proxyEntry(
+      DashboardController,
+      [AuthController],
+      (root) => new DashboardController(root.read(DashboardStatisticsService)),
+      (root, controller) => {
+        const auth = root.read(AuthController);
+        controller.followSession(auth.currentUser?.id ?? null, auth.currentBusiness?.id ?? null);
         return controller;
       },
     ),

@@ -18,9 +18,11 @@ export interface HomeFrameProps {
   readonly drawer?: ReactNode;
   /** Run after a business switch from the title area. */
   readonly refreshDashboard?: () => Promise<void>;
+  /** The screen's own top bar actions, before the lock. */
+  readonly actions?: ReactNode;
 }
 
-export function HomeFrame({ children, drawer, refreshDashboard }: HomeFrameProps): ReactNode {
+export function HomeFrame({ children, drawer, refreshDashboard, actions }: HomeFrameProps): ReactNode {
   return (
     <ScreenDrawerScope drawer={drawer ?? <NavMenuDrawer currentRoute={HOME_ROUTE} />}>
       <Box sx={{ height: '100dvh', display: 'flex', flexDirection: 'column' }}>
@@ -29,6 +31,7 @@ export function HomeFrame({ children, drawer, refreshDashboard }: HomeFrameProps
             <Box sx={{ flex: '1 1 auto', minWidth: 0, display: 'flex' }}>
               <HomeTitleButton refreshDashboard={refreshDashboard} />
             </Box>
+            {actions}
             <LockActionButton />
             <DrawerMenuButton />
           </Toolbar>
