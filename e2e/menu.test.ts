@@ -56,7 +56,7 @@ async function drawerEntries(page: Page): Promise<string[]> {
   const entries = (await list.getByRole('button').allInnerTexts()).map((text) => text.trim());
   await page.keyboard.press('Escape');
   await list.waitFor({ state: 'detached' });
-  await page.goBack();
+  await bar(shown(page)).getByRole('button', { name: 'Accueil' }).click();
   await expect.poll(() => shown(page).getAttribute('data-route')).toBe('/dashboard');
   return entries;
 }

@@ -1,4 +1,5 @@
 import { describe, expect, it } from 'vitest';
+import { salesTrendChartWidth } from './widgets/sales_trend_chart';
 import { ZERO_STATISTICS } from './data/dashboard_data';
 import { KPI_DEFINITIONS } from './data/dashboard_tables';
 import {
@@ -116,5 +117,14 @@ describe('pressingStatus', () => {
     ['problem', 'Probleme', '#DC2626'],
   ])('%j reads %s', (status, label, colour) => {
     expect(pressingStatus(status)).toMatchObject({ label, colour });
+  });
+});
+
+describe('salesTrendChartWidth', () => {
+  it.each([
+    [400, 3, 336],
+    [400, 10, 880],
+  ])('on a %d px window with %d points is %d px wide', (windowWidth, points, width) => {
+    expect(salesTrendChartWidth(windowWidth, points)).toBe(width);
   });
 });
