@@ -20,13 +20,8 @@ const MENU: readonly SeedProduct[] = [
   { name: 'Primus', stock: 20, threshold: 2, kind: 'drink', salePrice: 2000 },
 ];
 
-// A message shown while a sheet is open sits outside the sheet, which hides the rest from the reader.
 const snackBarShows = (page: Page, text: string) =>
-  page
-    .getByRole('alert', { includeHidden: true })
-    .filter({ hasText: text })
-    .first()
-    .waitFor({ timeout: 15_000 });
+  page.getByRole('alert').filter({ hasText: text }).first().waitFor({ timeout: 15_000 });
 
 async function openFromNotification(page: Page, route: string): Promise<void> {
   await page.evaluate((target) => {
@@ -99,6 +94,8 @@ describe('restaurant and bar', () => {
 
     for (const product of ['Poulet braise', 'Riz sauce', 'Brochettes', 'Primus'])
       await addToOrder(page, product);
+    // Each 2-second message took the place of the one before.
+    expect(await page.getByRole('alert').count()).toBe(1);
     await shown(page)
       .getByRole('button', { name: /Commande en cours/ })
       .click();
