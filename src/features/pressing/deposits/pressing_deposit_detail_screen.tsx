@@ -34,7 +34,7 @@ import { RouteAccess } from '../../session/auth/route_access';
 import { BusinessRepository } from '../../session/businesses/business_repository';
 import { BusinessContextController } from '../../session/context/business_context_controller';
 import { holdsAnyRight } from '../../session/context/business_rights';
-import { contextCurrency } from './deposit_context';
+import { contextCurrency, depositUuidOf } from './deposit_context';
 import { collectRemainderSheet, deliveryModeSheet } from './deposit_sheets';
 import { AMOUNT_TOLERANCE, hasRemainder, normalizedDepositStatus } from './deposit_status';
 import { buildDepositTicketFile, resolveTicketBusiness } from './deposit_ticket_actions';
@@ -55,16 +55,6 @@ const STATUS_MESSAGES: Record<string, string> = {
   cancelled: 'Depot annule.',
   problem: 'Depot marque avec probleme.',
 };
-
-/** A non-empty trimmed text, or the uuid of a deposit; anything else loads nothing. */
-export function depositUuidOf(argument: unknown): string | null {
-  if (typeof argument === 'string') return argument.trim() === '' ? null : argument.trim();
-  if (typeof argument === 'object' && argument !== null && 'depositCode' in argument) {
-    const uuid = (argument as PressingDeposit).uuid;
-    return typeof uuid === 'string' && uuid.trim() !== '' ? uuid.trim() : null;
-  }
-  return null;
-}
 
 function Row({ label, value }: { readonly label: string; readonly value: string }): ReactNode {
   return (
