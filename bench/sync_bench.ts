@@ -17,7 +17,7 @@ interface SentRequest {
 const ROUNDS = 3;
 
 /** Every request the app makes while `run` runs, by path below the API base. */
-async function recording<T>(
+export async function recording<T>(
   base: string,
   run: () => Promise<T>,
 ): Promise<{ result: T; sent: SentRequest[] }> {
