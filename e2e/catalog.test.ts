@@ -109,7 +109,10 @@ describe('catalogue and stock', () => {
     await form.getByText('Selectionne un produit').waitFor();
     await form.getByText('Quantite invalide').waitFor();
     await form.getByText('Motif est obligatoire').waitFor();
+    // A decimal comma reads; a comma beside a point does not.
     await form.getByRole('textbox', { name: 'Quantite' }).fill('12,5');
+    await expect.poll(() => form.getByText('Quantite invalide').count()).toBe(0);
+    await form.getByRole('textbox', { name: 'Quantite' }).fill('1,250.5');
     await form.getByRole('button', { name: 'Valider' }).click();
     await form.getByText('Quantite invalide').waitFor();
 
@@ -193,7 +196,7 @@ describe('catalogue and stock', () => {
     await snackBarShows(page, 'Le nom de la prestation est obligatoire.');
     await field('Nom prestation').fill('Brushing');
     await field('Categorie').fill('Coiffure');
-    await field('Prix').fill('12,5');
+    await field('Prix').fill('1,250.5');
     await field('Prix').press('Enter');
     await snackBarShows(page, 'Le prix de la prestation est invalide.');
     await field('Prix').fill('5000');

@@ -74,7 +74,7 @@ describe('scanning', () => {
     expect(await form.getByRole('textbox', { name: 'Quantité stock' }).inputValue()).toBe('0');
     await form.getByRole('textbox', { name: 'Nom du produit' }).fill('Savon Marseille 400 g');
     await form.getByRole('textbox', { name: 'Prix achat' }).fill('2500');
-    await form.getByRole('textbox', { name: 'Prix vente' }).fill('12,5');
+    await form.getByRole('textbox', { name: 'Prix vente' }).fill('1,250.5');
     await form.getByRole('textbox', { name: 'Quantité stock' }).fill('6');
     await form.getByRole('textbox', { name: 'Prix vente' }).press('Enter');
     await form.getByText('Prix vente invalide').waitFor();
@@ -255,10 +255,11 @@ describe('scanning', () => {
     await expectAccessible(page, 'Mettre stock a jour par scan');
 
     const quantity = screen.getByRole('textbox', { name: 'Quantite a ajouter' });
-    await quantity.fill('2,5');
+    await quantity.fill('2,5.0');
     await quantity.press('Enter');
     await snackBarShows(page, 'Quantite invalide');
-    await quantity.fill('2.5');
+    // Typed the French way, the quantity reads.
+    await quantity.fill('2,5');
     await screen.getByRole('button', { name: 'Mettre a jour le stock' }).click();
     await snackBarShows(page, 'Stock mis a jour avec succes');
     await screen.getByText('Stock actuel: 16.50 piece').waitFor();
