@@ -91,7 +91,8 @@ test('after five wrong PINs the next attempt shows the wait, even with the right
   await lockHeading(page).waitFor();
   for (let i = 0; i < 5; i++) await typePin(page, '0000');
   await typePin(page, DEVICE.pin);
-  const wait = page.getByRole('alert').filter({ hasText: /Trop de tentatives\. Reessayez dans \d+ s\./ });
+  // The wait stands on the lock screen itself, whatever the snack bar says meanwhile.
+  const wait = shown(page).getByRole('alert').filter({ hasText: /Trop de tentatives\. Reessayez dans \d+ s\./ });
   await wait.waitFor();
   expect(await lockHeading(page).isVisible()).toBe(true);
 

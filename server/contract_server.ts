@@ -214,6 +214,8 @@ export interface ContractServerOptions {
   readonly loadRoutes?: boolean;
   /** Keep a bounded, redacted log of the requests in `hooks.requests` (tests). */
   readonly recordRequests?: boolean;
+  /** Failed logins one client address may make before it waits (default 5). */
+  readonly addressFreeFailures?: number;
 }
 
 export interface ContractServer {
@@ -230,6 +232,8 @@ export async function startContractServer(options: ContractServerOptions = {}): 
   const owned = options.state === undefined && options.dataFile !== undefined;
   const state =
     options.state ?? (options.dataFile ? loadContractState(options.dataFile) : new ContractState());
+  if (options.addressFreeFailures !== undefined)
+    state.loginThrottle.addressFreeFailures = options.addressFreeFailures;
   const routes = new ContractRoutes();
   const hooks = new ContractHooks();
   hooks.recording = options.recordRequests ?? false;

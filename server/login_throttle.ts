@@ -3,6 +3,7 @@
 // wait even the right password is refused, so a guesser learns nothing.
 export const FREE_FAILURES = 5;
 export const FIRST_WAIT_MS = 30_000;
+export const ADDRESS_KEY_PREFIX = 'address:';
 const LONGEST_WAIT_MS = 60 * 60_000;
 /** Failures this old, with no wait running, are forgotten. */
 const FORGET_AFTER_MS = 15 * 60_000;
@@ -17,6 +18,11 @@ interface Failures {
 
 export class LoginThrottle {
   private readonly keys = new Map<string, Failures>();
+  /**
+   * Free failures of one client address. Tests that run many shops' devices
+   * from one loopback address raise it; each account keeps its own five.
+   */
+  addressFreeFailures = FREE_FAILURES;
 
   constructor(private readonly now: () => number = () => Date.now()) {}
 
@@ -38,8 +44,9 @@ export class LoginThrottle {
       const entry = this.current(key, now) ?? { count: 0, last: now, until: 0 };
       entry.count++;
       entry.last = now;
-      if (entry.count >= FREE_FAILURES) {
-        const wait = Math.min(FIRST_WAIT_MS * 2 ** (entry.count - FREE_FAILURES), LONGEST_WAIT_MS);
+      const free = key.startsWith(ADDRESS_KEY_PREFIX) ? this.addressFreeFailures : FREE_FAILURES;
+      if (entry.count >= free) {
+        const wait = Math.min(FIRST_WAIT_MS * 2 ** (entry.count - free), LONGEST_WAIT_MS);
         entry.until = now + wait;
       }
       this.keys.set(key, entry);

@@ -16,7 +16,9 @@ export function useSharedAppServer(): SharedAppServer {
   const devices = new FreshDevices();
   beforeAll(async () => {
     requireBuilt('dist/index.html');
-    started = await startContractServer({ recordRequests: true });
+    // Every device of the file is a shop of its own, yet all come from 127.0.0.1:
+    // one address's failed logins must not make the other shops wait.
+    started = await startContractServer({ recordRequests: true, addressFreeFailures: 1000 });
   });
   afterAll(async () => {
     await started?.close();

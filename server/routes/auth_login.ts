@@ -6,7 +6,7 @@ import { bodySecret, bodyText } from '../body_members';
 import { bodyMap, ContractError, type ContractReply, type ContractRequest } from '../contract_request';
 import type { ContractBusiness, ContractState, ContractUser } from '../contract_state';
 import { verifyContractSecret } from '../contract_state';
-import { tooManyAttemptsMessage } from '../login_throttle';
+import { ADDRESS_KEY_PREFIX, tooManyAttemptsMessage } from '../login_throttle';
 import { sessionContextBody } from './me_context';
 
 function loginUser(user: ContractUser): Record<string, unknown> {
@@ -52,7 +52,7 @@ export function authLogin(request: ContractRequest, state: ContractState): Contr
   }
   const user = state.findUserByIdentifier(identifier);
   const accountKey = `account:${user?.uuid ?? identifier.toLowerCase()}`;
-  const keys = [accountKey, `address:${request.clientAddress ?? ''}`];
+  const keys = [accountKey, `${ADDRESS_KEY_PREFIX}${request.clientAddress ?? ''}`];
   const wait = state.loginThrottle.waitSeconds(keys);
   if (wait > 0) throw new ContractError(429, tooManyAttemptsMessage(wait));
   if (!user) {

@@ -203,15 +203,21 @@ export function TermsAgreementScreen({ reviewOnly }: { readonly reviewOnly: bool
     if (result.error === undefined && !reviewOnly) {
       try {
         await loadSignedInSessionOf(registry);
-        // A sign-in that stopped here for the terms has not run its first sync yet: a new
-        // device would otherwise open on an empty catalogue and no sales.
-        const sync = await registry.read(SyncService).syncActiveBusiness(FIRST_SYNC_REASON);
-        await lookupProductReload(registry)();
-        if (!sync.success && mounted.current) void showSnackBar(sync.message);
       } catch (error) {
         console.warn(`Loading after the terms failed: ${errorMessage(error)}`);
       }
       if (mounted.current) void navigator.pushNamedAndRemoveUntil('/dashboard', () => false);
+      // A sign-in that stopped here for the terms has not run its first sync yet: a new
+      // device would otherwise open on an empty catalogue and no sales. It runs behind
+      // the home, which follows the pulled rows, so the acceptance message shows at once.
+      void registry
+        .read(SyncService)
+        .syncActiveBusiness(FIRST_SYNC_REASON)
+        .then(async (sync) => {
+          await lookupProductReload(registry)();
+          if (!sync.success) console.warn(`First sync after the terms failed: ${sync.message}`);
+        })
+        .catch((error: unknown) => console.warn(`First sync after the terms failed: ${errorMessage(error)}`));
     }
   };
 
