@@ -9,7 +9,7 @@ import {
   type SyncWorld,
 } from '../sync_fixtures';
 import { OFFLINE_MESSAGE } from '../sync_service';
-import type { BackupController } from './backup_controller';
+import { RESTORE_PROGRESS_FILE, RESTORE_PROGRESS_SYNC, type BackupController } from './backup_controller';
 import { backupRig } from './backup_fixtures';
 
 let world: SyncWorld;
@@ -138,6 +138,21 @@ describe('backup actions', () => {
     await Promise.all([sync, restored]);
     expect(order.at(-1)).toBe('restore');
     expect(order).toContain('/sync/full');
+  });
+
+  test('a restore says what it is doing until the sync after it has run', async () => {
+    const rig = await backupRig(world);
+    await writeSale(world, await insertProduct(world), 1);
+    expect((await rig.controller.createManualBackup()).error).toBeUndefined();
+    world.connectivity.online = false;
+    const seen: (string | null)[] = [];
+    rig.controller.addListener(() => {
+      if (seen.at(-1) !== rig.controller.restoreProgress) seen.push(rig.controller.restoreProgress);
+    });
+    expect(
+      (await rig.controller.restoreFromPath(rig.controller.backups[0]?.localPath ?? '')).error,
+    ).toBeUndefined();
+    expect(seen).toEqual([RESTORE_PROGRESS_FILE, RESTORE_PROGRESS_SYNC, null]);
   });
 
   test('a file handed over by the host: missing, then imported', async () => {

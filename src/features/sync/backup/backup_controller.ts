@@ -15,6 +15,9 @@ import { RIGHT_REFUSED_MESSAGE, type SessionRights } from '../../session/auth/se
 
 export const NVBK_MIME_TYPE = 'application/octet-stream';
 
+export const RESTORE_PROGRESS_FILE = 'Restauration de la sauvegarde en cours...';
+export const RESTORE_PROGRESS_SYNC = 'Restauration terminee. Synchronisation avec le serveur en cours...';
+
 export interface BackupControllerDeps {
   readonly syncService: SyncService;
   readonly backupService: BackupService;
@@ -35,6 +38,8 @@ export class BackupController extends ChangeNotifier {
   isBusy = false;
   lastMessage: string | null = null;
   errorText: string | null = null;
+  /** What a restore is doing, from the file's check to the sync after it; none otherwise. */
+  restoreProgress: string | null = null;
   syncCounters: Record<string, SyncCounter> = {};
 
   private readonly syncService: SyncService;
@@ -106,8 +111,14 @@ export class BackupController extends ChangeNotifier {
     }
   }
 
+  private setRestoreProgress(text: string | null): void {
+    this.restoreProgress = text;
+    this.notifyListeners();
+  }
+
   async restoreFromPath(path: string): Promise<ApiResult> {
     if (!this.rights.holds(RESTORE_RIGHT)) return apiFailure(RIGHT_REFUSED_MESSAGE);
+    this.restoreProgress = RESTORE_PROGRESS_FILE;
     this.setBusy(true);
     let result: ApiResult;
     try {
@@ -117,11 +128,17 @@ export class BackupController extends ChangeNotifier {
       this.setBusy(false);
     }
     if (result.error !== undefined) {
+      this.restoreProgress = null;
       this.errorText = result.error;
       this.notifyListeners();
       return result;
     }
-    await this.syncQuietly('restore_local');
+    this.setRestoreProgress(RESTORE_PROGRESS_SYNC);
+    try {
+      await this.syncQuietly('restore_local');
+    } finally {
+      this.setRestoreProgress(null);
+    }
     this.notifyGeneral('Restauration locale', 'Backup restaure depuis le telephone');
     this.errorText = null;
     await this.loadBackups();

@@ -214,7 +214,12 @@ export function BackupScreen({ bottomBar }: { readonly bottomBar?: ReactNode }):
                 />
               ) : null}
             </Box>
-            {busy ? <LinearProgress aria-label="Operation en cours" /> : null}
+            {busy || controller.restoreProgress !== null ? (
+              <LinearProgress aria-label="Operation en cours" />
+            ) : null}
+            {controller.restoreProgress !== null ? (
+              <Typography role="status">{controller.restoreProgress}</Typography>
+            ) : null}
             {controller.errorText ? (
               <Typography role="status" sx={{ fontWeight: 600 }}>
                 {controller.errorText}
