@@ -52,7 +52,7 @@ describe('accessibility of every screen', () => {
     await sheet.waitFor({ state: 'detached' });
 
     await shown(page).getByRole('banner').getByRole('button', { name: 'Menu' }).click();
-    await page.getByRole('list', { name: 'Menu de navigation' }).waitFor();
+    await page.getByRole('list', { name: 'Actions rapides' }).waitFor();
     problems.push(...(await accessibilityProblems(page, 'drawer')));
     await page.keyboard.press('Escape');
 

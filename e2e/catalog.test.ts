@@ -45,7 +45,10 @@ async function openProducts(page: Page): Promise<Locator> {
 
 async function openStockFromDrawer(page: Page): Promise<Locator> {
   await shown(page).getByRole('banner').getByRole('button', { name: 'Menu' }).click();
-  await page.getByRole('list', { name: 'Menu de navigation' }).getByRole('button', { name: 'Stock' }).click();
+  await page
+    .getByRole('list', { name: 'Actions rapides' })
+    .getByRole('button', { name: /^Stock/ })
+    .click();
   await expect.poll(() => currentRoute(page)).toBe('/stock');
   return shown(page);
 }

@@ -17,8 +17,8 @@ async function expectFullSession(page: Page, business: string): Promise<void> {
   await expect.poll(() => barTiles(page)).toEqual(['Accueil', 'Ventes', 'Articles', 'Rapports', 'Menu']);
 
   await shown(page).getByRole('banner').getByRole('button', { name: 'Menu' }).click();
-  const drawer = page.getByRole('list', { name: 'Menu de navigation' });
-  await drawer.getByRole('button', { name: 'Agents' }).waitFor();
+  const drawer = page.getByRole('list', { name: 'Actions rapides' });
+  await drawer.getByRole('button', { name: /^Agents/ }).waitFor();
   await page.keyboard.press('Escape');
   await drawer.waitFor({ state: 'detached' });
 

@@ -198,8 +198,8 @@ describe('sold invoices', () => {
     // A restaurant reaches its invoices from the drawer.
     await shown(page).getByRole('banner').getByRole('button', { name: 'Menu' }).click();
     await page
-      .getByRole('list', { name: 'Menu de navigation' })
-      .getByRole('button', { name: 'Factures' })
+      .getByRole('list', { name: 'Actions rapides' })
+      .getByRole('button', { name: /^Factures/ })
       .click();
     await expect.poll(() => currentRoute(page)).toBe('/sales');
     const list = shown(page);

@@ -6,6 +6,7 @@ import { useWatch } from '../core/shell/root_hooks';
 import { dashboardQuickActions } from '../features/dashboard/data/dashboard_tables';
 import { DashboardScreen } from '../features/dashboard/dashboard_screen';
 import { NotificationBadgeButton } from '../features/dashboard/widgets/dashboard_header';
+import { NotificationCenterController } from '../features/notifications/notification_center_controller';
 import { NOTIFICATION_CENTER_ROUTE } from '../features/notifications/notification_route_names';
 import { AuthController } from '../features/session/auth/auth_controller';
 import { BusinessContextController } from '../features/session/context/business_context_controller';
@@ -35,7 +36,7 @@ export function DashboardHome(): ReactNode {
   const onRefreshReady = useCallback((run: () => Promise<void>) => {
     refresh.current = run;
   }, []);
-  const unreadCount = 0;
+  const unreadCount = useWatch(NotificationCenterController).unreadNotificationCount;
   return (
     <HomeFrame
       drawer={<DashboardDrawer quickActions={quickActions} />}
@@ -47,7 +48,7 @@ export function DashboardHome(): ReactNode {
         />
       }
     >
-      <DashboardScreen files={files} unreadCount={unreadCount} onRefreshReady={onRefreshReady} />
+      <DashboardScreen files={files} onRefreshReady={onRefreshReady} />
     </HomeFrame>
   );
 }

@@ -18,6 +18,7 @@ import { usePullToRefresh } from '../../core/ui/use_pull_to_refresh';
 import { useWindowWidth } from '../../core/ui/use_window_width';
 import { EmptyStateView } from '../../core/ui/widgets/empty_state_view';
 import { MaxWidthContainer } from '../../core/ui/widgets/max_width_container';
+import { NotificationCenterController } from '../notifications/notification_center_controller';
 import { NOTIFICATION_CENTER_ROUTE } from '../notifications/notification_route_names';
 import { AuthController } from '../session/auth/auth_controller';
 import { BusinessContextController } from '../session/context/business_context_controller';
@@ -63,23 +64,15 @@ export function dashboardRequest(auth: AuthController, context: BusinessContextC
 export interface DashboardScreenProps {
   /** The app's file store, for the user's photo. */
   readonly files?: AppFiles | null;
-  /** The unread count of the notification centre. */
-  readonly unreadCount?: number;
-  /** The notification centre's first cards. */
-  readonly notificationCards?: readonly ReactNode[];
   /** Lets the frame run the refresh after a business switch. */
   readonly onRefreshReady?: (refresh: () => Promise<void>) => void;
 }
 
-export function DashboardScreen({
-  files = null,
-  unreadCount = 0,
-  notificationCards = [],
-  onRefreshReady,
-}: DashboardScreenProps): ReactNode {
+export function DashboardScreen({ files = null, onRefreshReady }: DashboardScreenProps): ReactNode {
   const auth = useWatch(AuthController);
   const context = useWatch(BusinessContextController);
   const controller = useWatch(DashboardController);
+  const centre = useWatch(NotificationCenterController);
   const authRead = useRead(AuthController);
   const contextRead = useRead(BusinessContextController);
   const controllerRead = useRead(DashboardController);
@@ -159,7 +152,7 @@ export function DashboardScreen({
         revenueTrend={controller.revenueTrend}
         topProducts={controller.topProducts}
         advice={controller.advice}
-        notificationCards={notificationCards}
+        notifications={centre.notifications}
         recentSales={controller.recentSales}
         recentDeposits={controller.recentDeposits}
         stockRows={controller.stockRows}
@@ -194,7 +187,7 @@ export function DashboardScreen({
             userName={auth.currentUser?.fullName ?? 'Utilisateur'}
             businessName={auth.currentBusiness?.name ?? 'Novarel'}
             photoUrl={photoUrl}
-            unreadCount={unreadCount}
+            unreadCount={centre.unreadNotificationCount}
             insight={dashboardInsightSentence(statistics, kpiValues, currency, kind, canViewFinancialReports)}
             onOpenNotifications={openNotifications}
           />

@@ -22,7 +22,12 @@ import { withAlpha } from '../../../core/ui/brand_colors';
 import { formatDateTime } from '../../../core/ui/format_date';
 import { formatMoney } from '../../../core/ui/format_money';
 import { readableOn } from '../../../core/ui/readable_colour';
-import { useNavigator } from '../../../core/shell/navigator_view';
+import { useNavigator, useRoute } from '../../../core/shell/navigator_view';
+import { useRead } from '../../../core/shell/root_hooks';
+import type { Notification } from '../../../core/data/records/notification';
+import { ProductRepository } from '../../catalog/product_repository';
+import { NotificationCenterController } from '../../notifications/notification_center_controller';
+import { dashboardNotificationCards } from './dashboard_notification_cards';
 import { EmptyStateView } from '../../../core/ui/widgets/empty_state_view';
 import { SurfaceCard } from '../../../core/ui/widgets/surface_card';
 import { parseIsoDateTime } from '../../../core/data/date_time';
@@ -275,8 +280,8 @@ export interface DashboardSectionsProps {
   readonly revenueTrend: readonly SalesTrendPoint[];
   readonly topProducts: readonly TopProductStat[];
   readonly advice: readonly BusinessAdvice[];
-  /** The notification centre's first cards, already wired to it. */
-  readonly notificationCards: readonly ReactNode[];
+  /** The notification centre's list, in its order. */
+  readonly notifications: readonly Notification[];
   readonly recentSales: readonly DashboardRow[];
   readonly recentDeposits: readonly DashboardRow[];
   readonly stockRows: readonly StockChartRow[];
@@ -291,8 +296,11 @@ export interface DashboardSectionsProps {
 
 export function DashboardSections(props: DashboardSectionsProps): ReactNode {
   const navigator = useNavigator();
+  const route = useRoute();
+  const centre = useRead(NotificationCenterController);
+  const products = useRead(ProductRepository);
   if (props.businessKind === 'pressing') return <PressingDashboardSections {...props} />;
-  const cards = props.notificationCards.slice(0, 3);
+  const cards = dashboardNotificationCards(props.notifications, centre, products, navigator, route);
   return (
     <Box data-testid="dashboard-sections">
       <SectionHeader
