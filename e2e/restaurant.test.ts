@@ -4,6 +4,7 @@
 // the rights decide who adds tables, orders, bills or sees the screens at all.
 import type { Locator, Page } from 'playwright-core';
 import { describe, expect, test } from 'vitest';
+import { syncOperations, syncRows } from '../server/sync_store';
 import type { SeedProduct } from './fixtures/menu_seed_page';
 import { expectAccessible, PHONE, SMALL_PHONE } from './support/accessibility';
 import { type CatalogDevice, useSignedInDevices } from './support/catalog_device';
@@ -75,7 +76,7 @@ async function addToOrder(page: Page, product: string): Promise<void> {
 
 describe('restaurant and bar', () => {
   test('owner: a table, three dishes and a drink, a quantity change, a cancelled line, the bill with a discount', async () => {
-    const { page } = await devices.open({ role: 'owner' }, MENU, {
+    const { page, state } = await devices.open({ role: 'owner' }, MENU, {
       businessType: 'restaurant',
       viewport: PHONE,
     });
@@ -156,6 +157,16 @@ describe('restaurant and bar', () => {
     for (const dish of ['Poulet braise', 'Riz sauce', 'Brochettes']) {
       expect(await stockShown(page, dish)).toContain('Stock: 5.00');
     }
+
+    // The debounced sync took the order to the server, and the full sync its sale.
+    const closed = () =>
+      syncOperations(state).some(
+        (op) => op.entity_type === 'restaurant_order' && op.operation_type === 'close',
+      );
+    await expect.poll(closed, { timeout: 20_000 }).toBe(true);
+    const sales = () =>
+      syncRows(state).filter((row) => row.table === 'sales' && row.row.total_amount === 17000);
+    await expect.poll(() => sales().length, { timeout: 20_000 }).toBe(1);
   });
 
   test('layouts: the tables list and the menu scroll to their last tile at 360 px; the menu beside the panel at 1000 px, the bottom bar at 899 px', async () => {
