@@ -27,13 +27,18 @@ const devices = useSignedInDevices(DIST);
 
 type Extra = Pick<SeedDevice, 'cashSales' | 'owner' | 'ownerCashSales' | 'products' | 'productSales'>;
 
-async function signedIn(role: string, extra: Extra, type = 'boutique'): Promise<Page> {
+async function signedIn(
+  role: string,
+  extra: Extra,
+  type = 'boutique',
+  email = `${role}@example.cd`,
+): Promise<Page> {
   const device: Omit<SeedDevice, 'token'> = {
     businesses: [{ uuid: crypto.randomUUID(), name: 'Boutique Awa', type }],
     user: {
       uuid: crypto.randomUUID(),
       fullName: role === 'owner' ? 'Awa Mbuyi' : 'Jean Caisse',
-      email: `${role}@example.cd`,
+      email,
       role,
       password: role === 'owner' ? OWNER_PASSWORD : 'Caisse 2026!',
       pin: '1234',
@@ -274,7 +279,8 @@ describe('sold invoices', () => {
     const history = corrected.getByRole('list', { name: 'Historique des corrections' });
     await history.getByText('Un savon oublie').waitFor();
     expect(await history.innerText()).toContain('V1');
-    expect(await corrected.getByRole('table', { name: 'Lignes de la facture' }).innerText()).toContain(
+    // A phone's width: the lines stand as stacked rows.
+    expect(await corrected.getByRole('list', { name: 'Lignes de la facture' }).innerText()).toContain(
       '3.00 piece',
     );
     expect(await corrected.getByLabel('Totaux').innerText()).toContain('450');
@@ -316,5 +322,73 @@ describe('sold invoices', () => {
       .getByRole('button', { name: 'Articles' })
       .click();
     await shown(page).getByText('Stock: 9.00 piece').waitFor();
+  });
+  test('on a phone the detail stacks its lines and the empty list clears the new-sale button; wide windows keep a readable width', async () => {
+    const longEmail = 'awa.mbuyi.proprietaire.de.la.boutique.centrale@exemple-commerce.cd';
+    const page = await signedIn(
+      'owner',
+      {
+        products: [{ name: 'Savon de Marseille extra doux 400 g', stock: 10 }],
+        productSales: [{ product: 'Savon de Marseille extra doux 400 g', quantity: 2 }],
+      },
+      'boutique',
+      longEmail,
+    );
+    await page.setViewportSize(SMALL_PHONE);
+    const fitsWidth = () => page.evaluate(() => document.documentElement.scrollWidth <= window.innerWidth);
+
+    // The long e-mail wraps inside the home card and the settings' profile card.
+    const withinCard = async (text: Locator, card: Locator) => {
+      const [box, cardBox] = [await text.boundingBox(), await card.boundingBox()];
+      return box !== null && cardBox !== null && box.x + box.width <= cardBox.x + cardBox.width + 0.5;
+    };
+    const homeText = shown(page).getByText(longEmail, { exact: false });
+    expect(await withinCard(homeText, homeText.locator('xpath=..'))).toBe(true);
+    await shown(page)
+      .getByRole('navigation', { name: 'Navigation principale' })
+      .getByRole('button', { name: 'Menu' })
+      .click();
+    await expect.poll(() => currentRoute(page)).toBe('/settings');
+    const profileText = shown(page).getByText(longEmail);
+    await profileText.waitFor();
+    expect(await withinCard(profileText, profileText.locator('xpath=ancestor::*[@role="button"][1]'))).toBe(
+      true,
+    );
+    expect(await fitsWidth()).toBe(true);
+
+    const list = await openInvoices(page);
+    await rows(list).filter({ hasText: 'LINE-1' }).click();
+    const detail = shown(page);
+    // The title keeps to one line of the bar.
+    const title = detail.getByRole('heading', { name: 'Facture LINE-1', level: 1 });
+    await title.waitFor();
+    expect((await title.boundingBox())?.height).toBeLessThan(40);
+    const line = detail.getByRole('list', { name: 'Lignes de la facture' }).getByRole('listitem');
+    await expect.poll(() => line.count()).toBe(1);
+    for (const text of ['Prix unitaire', '150 FC', 'Total', '300 FC']) {
+      const box = await line.getByText(text, { exact: true }).first().boundingBox();
+      expect(box !== null && box.x >= 0 && box.x + box.width <= SMALL_PHONE.width).toBe(true);
+    }
+    expect(await fitsWidth()).toBe(true);
+
+    // An empty list: its text stands clear of "Nouvelle vente".
+    await detail.getByRole('button', { name: 'Retour' }).first().click();
+    await expect.poll(() => currentRoute(page)).toBe('/sales');
+    const search = list.getByRole('textbox', { name: 'Rechercher client ou numero de facture' });
+    await search.fill('introuvable');
+    await search.press('Enter');
+    const empty = list.getByText('Aucune facture vendue');
+    await empty.waitFor();
+    const fab = list.getByRole('button', { name: 'Nouvelle vente', exact: true });
+    const [emptyBox, fabBox] = [await empty.boundingBox(), await fab.boundingBox()];
+    expect(emptyBox && fabBox && emptyBox.y + emptyBox.height <= fabBox.y).toBe(true);
+
+    // At 1280 the list keeps to a readable width, centred.
+    await list.getByRole('button', { name: 'Reinitialiser' }).click();
+    await page.setViewportSize({ width: 1280, height: 800 });
+    const row = rows(list).first();
+    await row.waitFor();
+    const rowBox = await row.boundingBox();
+    expect(rowBox && rowBox.width <= 920 && rowBox.x > 100).toBe(true);
   });
 });

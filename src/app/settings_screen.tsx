@@ -147,6 +147,8 @@ export function SettingsScreen({ files = null }: SettingsScreenProps): ReactNode
                     <ListItemText
                       primary={user?.fullName.trim() ? user.fullName : 'Proprietaire'}
                       secondary={user?.email ?? ''}
+                      // A long address wraps inside the card instead of running out of it.
+                      sx={{ minWidth: 0, overflowWrap: 'anywhere' }}
                     />
                     <MaterialIcon codePoint={0xe15f} />
                   </ListItemButton>

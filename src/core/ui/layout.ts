@@ -22,3 +22,14 @@ export function pagePadding(windowWidth: number): number {
 export function contentWidth(windowWidth: number, maxWidth: number): number {
   return Math.min(maxWidth, Math.max(0, windowWidth - 2 * pagePadding(windowWidth)));
 }
+
+/** Widest a list or form runs on a wide window, so prices stay near their names. */
+export const readableContentWidth = 920;
+
+/** For a page's main column: full width up to `readableContentWidth`, centred beyond. */
+export const readableColumn = {
+  width: '100%',
+  maxWidth: readableContentWidth,
+  mx: 'auto',
+  boxSizing: 'border-box',
+} as const;

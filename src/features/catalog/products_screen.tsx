@@ -56,6 +56,7 @@ import {
   PRODUCT_LABELS_ROUTE,
   SALON_SERVICE_FORM_ROUTE,
 } from './catalog_route_names';
+import { readableColumn } from '../../core/ui/layout';
 
 interface ProductsScreenProps {
   /** The menu bar at the foot of the page, given by the app. */
@@ -365,7 +366,10 @@ function ProductsContent({ bottomBar }: ProductsScreenProps): ReactNode {
     <Box sx={{ height: '100dvh', display: 'flex', flexDirection: 'column' }}>
       <PageAppBar title={productsTitle(kind)} actions={actions} />
       {isSalon ? <SalonTabs tab={tab} onChange={setTab} /> : null}
-      <Box component="main" sx={{ display: 'flex', flexDirection: 'column', flex: '1 1 auto', minHeight: 0 }}>
+      <Box
+        component="main"
+        sx={{ display: 'flex', flexDirection: 'column', flex: '1 1 auto', minHeight: 0, ...readableColumn }}
+      >
         {isSalon && tab === 1 ? <PrestationsTab /> : <ProductsTab />}
       </Box>
       {bottomBar}

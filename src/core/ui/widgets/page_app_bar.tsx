@@ -13,7 +13,14 @@ export function PageAppBar({ title, actions }: { readonly title: string; readonl
     <AppBar position="sticky" color="primary" elevation={0}>
       <Toolbar>
         {navigator.canPop() ? <BackButton /> : null}
-        <Typography variant="h6" component="h1" sx={{ flex: '1 1 auto', fontWeight: 700 }}>
+        {/* One line, as a top bar's title: a long one (an invoice number) ends in an ellipsis. */}
+        <Typography
+          variant="h6"
+          component="h1"
+          noWrap
+          title={title}
+          sx={{ flex: '1 1 auto', minWidth: 0, fontWeight: 700 }}
+        >
           {title}
         </Typography>
         {actions}

@@ -34,6 +34,7 @@ import { parseCartDiscount } from './cart_quantity_text';
 import { INVALID_DISCOUNT_MESSAGE, isDiscountWithin, saleAmounts } from './sale_amounts';
 import { SALES_ROUTE } from '../sales_route_names';
 import { SALE_PAYMENT_METHODS } from '../records/sale_payment_methods';
+import { readableColumn, readableContentWidth } from '../../../core/ui/layout';
 
 export const RECEIPT_SHARE_TEXT = 'Facture Novarel';
 
@@ -101,7 +102,14 @@ export function CartSummaryBar({
       square
       aria-label="Totaux"
       component="section"
-      sx={{ p: 2, pb: 'calc(16px + env(safe-area-inset-bottom))', display: 'grid', gap: 0.75 }}
+      sx={{
+        p: 2,
+        // The bar spans the window; its rows keep to the readable column above it.
+        px: `max(16px, calc((100% - ${readableContentWidth}px) / 2 + 16px))`,
+        pb: 'calc(16px + env(safe-area-inset-bottom))',
+        display: 'grid',
+        gap: 0.75,
+      }}
     >
       <SummaryRow label="Sous-total" value={formatMoney(currency, subtotal)} />
       {discount > 0 ? <SummaryRow label="Remise" value={`- ${formatMoney(currency, discount)}`} /> : null}
@@ -227,7 +235,7 @@ function CartContent({ share, readFile, hasRoute }: CartScreenProps): ReactNode 
             component="form"
             // Only "Valider la vente" records a sale: Enter in a field never does.
             onSubmit={(event) => event.preventDefault()}
-            sx={{ px: 2, pt: 2, pb: 2, display: 'flex', flexDirection: 'column' }}
+            sx={{ px: 2, pt: 2, pb: 2, display: 'flex', flexDirection: 'column', ...readableColumn }}
           >
             <Box sx={{ display: 'grid', gap: 1.5 }}>
               {cart.lines.map((line) => (

@@ -57,6 +57,8 @@ import { INVOICE_DETAIL_ROUTE } from './invoice_route_names';
 import { showOwnerPasswordDialog } from './owner_password_dialog';
 import type { SaleRevision } from './sale_revision';
 import { salePaymentLabel } from '../records/sale_payment_methods';
+import { isNarrowLayout } from '../../../core/ui/layout';
+import { useWindowWidth } from '../../../core/ui/use_window_width';
 
 /** Hands a PDF to the system's share sheet with a text. */
 export type InvoiceSharer = (file: SaleReceiptFile, text: string) => Promise<void>;
@@ -150,8 +152,49 @@ function showRevisionDialog(revision: SaleRevision, currency: string): Promise<u
   ));
 }
 
+/** On a phone: one stacked row a line, so its price and total show without a sideways scroll. */
+function ItemRows({ items, currency }: { readonly items: readonly SaleItem[]; readonly currency: string }) {
+  return (
+    <Card variant="outlined">
+      <List dense disablePadding aria-label="Lignes de la facture">
+        {items.map((item, index) => (
+          <ListItem
+            key={item.id ?? index}
+            divider={index < items.length - 1}
+            sx={{ display: 'block', py: 1 }}
+          >
+            <Typography sx={{ fontWeight: 700, overflowWrap: 'anywhere' }}>{item.productName}</Typography>
+            <Box sx={{ display: 'grid', gridTemplateColumns: 'repeat(3, minmax(0, 1fr))', gap: 1, mt: 0.5 }}>
+              {(
+                [
+                  ['Quantite', quantityText(item.quantity, item.unitLabel)],
+                  ['Prix unitaire', formatMoney(currency, item.unitPrice)],
+                  ['Total', formatMoney(currency, item.total)],
+                ] as const
+              ).map(([label, value]) => (
+                <Box key={label} sx={{ minWidth: 0 }}>
+                  <Typography variant="caption" component="div" color="text.secondary">
+                    {label}
+                  </Typography>
+                  <Typography
+                    variant="body2"
+                    sx={{ overflowWrap: 'anywhere', fontWeight: label === 'Total' ? 700 : 400 }}
+                  >
+                    {value}
+                  </Typography>
+                </Box>
+              ))}
+            </Box>
+          </ListItem>
+        ))}
+      </List>
+    </Card>
+  );
+}
+
 function ItemsTable({ items, currency }: { readonly items: readonly SaleItem[]; readonly currency: string }) {
   const theme = useTheme();
+  if (isNarrowLayout(useWindowWidth())) return <ItemRows items={items} currency={currency} />;
   return (
     // Focusable so that the table scrolls sideways from the keyboard too.
     <Card

@@ -42,6 +42,7 @@ import { RESTAURANT_TABLES_ROUTE } from '../../restaurant/restaurant_route_names
 import { INVOICE_DETAIL_ROUTE, POS_ROUTE } from './invoice_route_names';
 import { invoiceScopeOf, isOwnerUser } from './invoice_scope';
 import { salePaymentLabel } from '../records/sale_payment_methods';
+import { readableColumn } from '../../../core/ui/layout';
 
 const ROW_HEIGHT = 88;
 
@@ -62,10 +63,14 @@ function EmptyInvoices({ text, onPull }: { readonly text: string; readonly onPul
   const scroller = useRef<HTMLDivElement>(null);
   usePullToRefresh(scroller, onPull);
   return (
-    <Box ref={scroller} sx={{ flex: '1 1 auto', overflowY: 'auto' }}>
-      <Centered>
-        <Typography sx={{ textAlign: 'center' }}>{text}</Typography>
-      </Centered>
+    <Box
+      ref={scroller}
+      sx={{ flex: '1 1 auto', minHeight: 0, overflowY: 'auto', display: 'flex', flexDirection: 'column' }}
+    >
+      {/* The gap of 220 gives way on a short screen, so the text stays above the floating button. */}
+      <Box aria-hidden sx={{ flex: '0 1 220px', minHeight: 16 }} />
+      <Typography sx={{ textAlign: 'center', px: 2, flex: '0 0 auto' }}>{text}</Typography>
+      <Box aria-hidden sx={{ flex: '0 0 88px' }} />
     </Box>
   );
 }
@@ -264,6 +269,7 @@ function InvoicesContent({ bottomBar }: { readonly bottomBar?: ReactNode }): Rea
           flex: '1 1 auto',
           minHeight: 0,
           position: 'relative',
+          ...readableColumn,
         }}
       >
         {waiting ? null : (

@@ -43,6 +43,7 @@ import { posPriceText, posStockText, salonServiceRowSubtitle } from './pos_row_t
 import { baseUnitsOf } from './sale_unit_choice';
 import { BARCODE_SCANNER_ROUTE } from '../../catalog/catalog_route_names';
 import { SalonTabs } from '../../catalog/salon_tabs';
+import { readableColumn } from '../../../core/ui/layout';
 
 const ROW_HEIGHT = 76;
 
@@ -250,7 +251,10 @@ function PosContent(): ReactNode {
         }
       />
       {isSalon ? <SalonTabs tab={tab} onChange={setTab} /> : null}
-      <Box component="main" sx={{ display: 'flex', flexDirection: 'column', flex: '1 1 auto', minHeight: 0 }}>
+      <Box
+        component="main"
+        sx={{ display: 'flex', flexDirection: 'column', flex: '1 1 auto', minHeight: 0, ...readableColumn }}
+      >
         <Box
           component="form"
           role="search"
