@@ -337,13 +337,11 @@ describe('sold invoices', () => {
     await page.setViewportSize(SMALL_PHONE);
     const fitsWidth = () => page.evaluate(() => document.documentElement.scrollWidth <= window.innerWidth);
 
-    // The long e-mail wraps inside the home card and the settings' profile card.
+    // The long e-mail wraps inside the settings' profile card.
     const withinCard = async (text: Locator, card: Locator) => {
       const [box, cardBox] = [await text.boundingBox(), await card.boundingBox()];
       return box !== null && cardBox !== null && box.x + box.width <= cardBox.x + cardBox.width + 0.5;
     };
-    const homeText = shown(page).getByText(longEmail, { exact: false });
-    expect(await withinCard(homeText, homeText.locator('xpath=..'))).toBe(true);
     await shown(page)
       .getByRole('navigation', { name: 'Navigation principale' })
       .getByRole('button', { name: 'Menu' })

@@ -68,7 +68,9 @@ describe('snack bar messages', () => {
     // The acceptance opens the home: its answer goes along.
     await expectRoute(page, '/dashboard');
     expect(await message(page).allInnerTexts()).toEqual(['Contrat de licence accepté avec succès.']);
-    await shown(page).getByRole('button', { name: 'Se deconnecter' }).click();
+    await shown(page).getByRole('button', { name: 'Verrouiller' }).click();
+    await expectRoute(page, '/pin-lock');
+    await page.getByRole('button', { name: 'Se deconnecter' }).click();
     await expectRoute(page, '/login');
     await expect.poll(() => message(page).count()).toBe(0);
   });
