@@ -3,7 +3,7 @@
 // figures, the business kinds' sections, a business switch, a cashier's own
 // figures, the drawer's sign-out, and the page at phone width.
 import { readFileSync } from 'node:fs';
-import type { BrowserContext, Page } from 'playwright-core';
+import type { BrowserContext, Locator, Page } from 'playwright-core';
 import { afterEach, beforeAll, describe, expect, test } from 'vitest';
 import type { ContractServer } from '../server/contract_server';
 import type { SeedRow } from './fixtures/menu_seed_page';
@@ -27,6 +27,15 @@ afterEach(async () => {
 });
 
 const SHOTS = process.env.NOVAREL_SHOTS;
+
+/** With NOVAREL_SHOTS set, a picture of the page at phone width in that folder. */
+async function shot(page: Page, name: string, from?: Locator): Promise<void> {
+  if (!SHOTS) return;
+  await page.setViewportSize(SMALL_PHONE);
+  await page.waitForTimeout(300);
+  await from?.scrollIntoViewIfNeeded();
+  await page.screenshot({ path: `${SHOTS}/${name}.png` });
+}
 
 async function openDashboard(account: SignedInAccount, scripts: string[] = []): Promise<Page> {
   const opened = await openSignedInDevice(account);
@@ -145,7 +154,7 @@ describe('the home dashboard', () => {
     expect(products[1]).toContain('Stock faible');
     await shown(page).getByText('Reapprovisionnement conseille').waitFor();
     await shown(page).getByTestId('stock-legend').getByText('Bon stock (1)').waitFor();
-    if (SHOTS) await page.screenshot({ path: `${SHOTS}/dashboard_boutique.png`, fullPage: true });
+    await shot(page, 'dashboard_boutique');
   });
 
   test('the day has no chart library in the chunks the home needs to show its figures', async () => {
@@ -158,6 +167,40 @@ describe('the home dashboard', () => {
     );
     expect(home.length).toBeGreaterThan(0);
     for (const [, ids] of home) expect(ids.filter((id) => id.includes('node_modules/recharts'))).toEqual([]);
+  });
+
+  test('a sale made at the point of sale is in the day’s figures after Back', async () => {
+    const page = await openDashboard(BOUTIQUE);
+    await expect
+      .poll(() => kpi(page, 'today_revenue').innerText(), { timeout: 20_000 })
+      .toBe('7\u202f000\u00a0FC');
+    await page.evaluate(() => {
+      Object.defineProperty(navigator, 'canShare', { value: () => false, configurable: true });
+    });
+    await shown(page).getByRole('banner').getByRole('button', { name: 'Menu' }).click();
+    await page
+      .getByRole('list', { name: 'Actions rapides' })
+      .getByRole('button', { name: /^Vente rapide/ })
+      .click();
+    await expect.poll(() => shown(page).getAttribute('data-route')).toBe('/pos');
+    await shown(page)
+      .getByRole('list', { name: 'Produits' })
+      .getByRole('listitem')
+      .filter({ hasText: 'Savon Lux' })
+      .click();
+    await shown(page).getByRole('button', { name: 'Panier (1)' }).click();
+    await expect.poll(() => shown(page).getAttribute('data-route')).toBe('/cart');
+    const receipt = page.waitForEvent('download');
+    await shown(page).getByRole('button', { name: 'Valider la vente' }).click();
+    await receipt;
+    await expect.poll(() => shown(page).getAttribute('data-route'), { timeout: 20_000 }).toBe('/sales');
+    for (const route of ['/cart', '/pos', '/dashboard']) {
+      await page.goBack();
+      await expect.poll(() => shown(page).getAttribute('data-route')).toBe(route);
+    }
+    await expect
+      .poll(() => kpi(page, 'today_revenue').innerText(), { timeout: 20_000 })
+      .toBe('7\u202f150\u00a0FC');
   });
 
   test('switching business shows the other business’s figures, never the first’s', async () => {
@@ -200,7 +243,7 @@ describe('the home dashboard', () => {
       'Aujourd hui: 2\u202f000\u00a0FC de chiffre d affaires, 1 vente(s), 0 stock(s) faible(s) et 0 rupture(s).',
     );
     expect(await shown(page).getByTestId('recent-sale').count()).toBe(1);
-    if (SHOTS) await page.screenshot({ path: `${SHOTS}/dashboard_cashier.png`, fullPage: true });
+    await shot(page, 'dashboard_cashier', shown(page).getByTestId('kpi-grid'));
   });
 
   test('a pharmacy shows its expiry figures and a pressing its own sections', async () => {
@@ -247,6 +290,7 @@ describe('the home dashboard', () => {
       },
     });
     await expect.poll(() => kpi(page, 'expired_medicines').innerText(), { timeout: 20_000 }).toBe('1');
+    await shot(page, 'dashboard_pharmacy', shown(page).locator('[data-kpi="near_expiry_medicines"]'));
     await shown(page).getByText('Medicaments expires', { exact: true }).first().waitFor();
     await shown(page)
       .getByRole('button', { name: /^Changer de business/ })
@@ -256,7 +300,7 @@ describe('the home dashboard', () => {
     await shown(page).getByText('Resume operationnel').waitFor();
     await shown(page).getByText('Code PR-0001 - Jean Kabila').waitFor();
     expect(await shown(page).getByText('Tendance des ventes').count()).toBe(0);
-    if (SHOTS) await page.screenshot({ path: `${SHOTS}/dashboard_pressing.png`, fullPage: true });
+    await shot(page, 'dashboard_pressing', shown(page).getByTestId('pressing-activity').first());
   });
 
   test('at 360×640 it scrolls to its last section, passes the shared check, and the drawer signs out for good', async () => {
