@@ -119,6 +119,12 @@ export class ProductCatalogController extends ChangeNotifier {
     });
   }
 
+  /** Reads the lists once; after that they follow the stored changes by themselves. */
+  async ensureLoaded(): Promise<void> {
+    if (!this.loadedOnce) await this.reloadProducts();
+    else await this.whenCurrent();
+  }
+
   /** Settles once the lists follow every change stored so far. */
   whenCurrent(): Promise<void> {
     return this.followUp;

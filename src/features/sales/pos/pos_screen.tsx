@@ -127,7 +127,7 @@ function PosContent(): ReactNode {
     const kind = context.context?.activeBusiness?.type ?? null;
     void (async () => {
       try {
-        await catalog.reloadProducts();
+        await catalog.ensureLoaded();
         if (!mounted.current || kind !== SALON_KIND) return;
         const loaded = await salon.loadSalonServices();
         if (loaded.error !== undefined && mounted.current) void showSnackBar(loaded.error);
