@@ -385,6 +385,22 @@ describe('billing', () => {
     expect((await restaurantFootprint(db)).sync_queue).toBe(footprint.sync_queue);
   });
 
+  it('an order marked paid without its sale uuid reuses the sale made for it, and says so on the order', async () => {
+    const orderUuid = await orderOf([[w.drinkId, 'Primus', 1, 2000]]);
+    const first = await w.repository.finalizeOrderIntoSale(w.businessId, billing(orderUuid));
+    // The order lost its link to the sale (an older build, a pull), not the sale its source order.
+    await db.execute("UPDATE restaurant_orders SET final_sale_uuid = NULL, status = 'paid' WHERE uuid = ?", [
+      orderUuid,
+    ]);
+    const again = await w.repository.finalizeOrderIntoSale(w.businessId, billing(orderUuid));
+    expect(again.saleWithInvoice.sale.uuid).toBe(first.saleWithInvoice.sale.uuid);
+    expect(await db.query('SELECT COUNT(*) AS n FROM sales')).toEqual([{ n: 1 }]);
+    const [order] = await db.query('SELECT final_sale_uuid FROM restaurant_orders WHERE uuid = ?', [
+      orderUuid,
+    ]);
+    expect(order?.final_sale_uuid).toBe(first.saleWithInvoice.sale.uuid);
+  });
+
   it('refuses a cancelled order and an order already billed cannot be cancelled', async () => {
     const cancelled = await orderOf([[w.drinkId, 'Primus', 1, 2000]]);
     await w.repository.cancelOrderWithLines(w.businessId, cancelled, 'x', w.userId);

@@ -12,48 +12,7 @@ import { showAppBottomSheet } from '../../../core/shell/bottom_sheet';
 import { showSnackBar } from '../../../core/shell/snack_bar';
 import { formatMoney } from '../../../core/ui/format_money';
 import { parseAmountText } from '../restaurant_menu';
-
-export const PAYMENT_METHODS = [
-  { label: 'Cash', key: 'cash' },
-  { label: 'Mobile money', key: 'mobile_money' },
-  { label: 'Carte', key: 'card' },
-] as const;
-
-const PAID_TOLERANCE = 1e-4;
-
-/** The form's state; it outlives the sheet, which edits it in place. */
-export interface RestaurantInvoiceForm {
-  readonly currencyCode: string;
-  readonly subtotal: number;
-  customerName: string;
-  customerPhone: string;
-  discountText: string;
-  paidAmountText: string;
-  paymentMethod: string;
-  discountValue: number;
-}
-
-export function newRestaurantInvoiceForm(currencyCode: string, subtotal: number): RestaurantInvoiceForm {
-  return {
-    currencyCode,
-    subtotal,
-    customerName: '',
-    customerPhone: '',
-    discountText: '0',
-    paidAmountText: Math.round(subtotal).toFixed(0),
-    paymentMethod: 'cash',
-    discountValue: 0,
-  };
-}
-
-/** The refusal of "Générer la facture", or none. */
-export function invoiceFormProblem(form: RestaurantInvoiceForm): string | null {
-  const discount = parseAmountText(form.discountText);
-  const paid = parseAmountText(form.paidAmountText);
-  if (discount < 0 || discount > form.subtotal) return 'La remise est invalide.';
-  if (form.subtotal - discount > paid + PAID_TOLERANCE) return 'Le montant payé est insuffisant.';
-  return null;
-}
+import { invoiceFormProblem, PAYMENT_METHODS, type RestaurantInvoiceForm } from './restaurant_invoice_form';
 
 function RestaurantInvoiceSheet({
   form,

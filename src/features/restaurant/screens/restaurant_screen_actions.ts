@@ -18,7 +18,8 @@ import { RestaurantController, RestaurantRights } from '../restaurant_controller
 import { parseAmountText } from '../restaurant_menu';
 import { CANCEL_LINE_DIALOG, CANCEL_ORDER_DIALOG, showCancelReasonDialog } from './cancel_reason_dialog';
 import { activeOrderLines, sumLineTotals } from './restaurant_order_lines';
-import { newRestaurantInvoiceForm, showRestaurantInvoiceSheet } from './restaurant_invoice_sheet';
+import { newRestaurantInvoiceForm } from './restaurant_invoice_form';
+import { showRestaurantInvoiceSheet } from './restaurant_invoice_sheet';
 
 export const RESTAURANT_SNACK_MS = 2000;
 
