@@ -61,7 +61,17 @@ describe('notification centre', () => {
       viewport: SMALL_PHONE,
     });
     const worker = await serviceWorker(context);
+    // Notifications show through the worker: once it has installed its
+    // precache, the app starts again with it in place.
+    await page.evaluate(async () => {
+      await navigator.serviceWorker.ready;
+    });
+    await page.reload();
+    await expect.poll(() => currentRoute(page), { timeout: 30_000 }).toBe('/dashboard');
+    // The catalogue's first load raises the alert.
+    await openByName(page, '/products');
     await expect.poll(() => shownTitles(worker), { timeout: 20_000 }).toContain('Alerte stock faible');
+    await back(page);
     // From here on, each show is counted by title.
     await page.evaluate(() => {
       const counted = window as unknown as { shows: string[] };
@@ -80,9 +90,16 @@ describe('notification centre', () => {
     const shows = () => page.evaluate(() => (window as unknown as { shows: string[] }).shows);
     // The catalogue's next reload raises no second alert.
     await openByName(page, '/products');
-    await page.waitForTimeout(1500);
+    await shown(page).getByText('Savon').first().waitFor();
+    await page.waitForTimeout(1000);
     await back(page);
-    await openByName(page, '/dashboard/notifications');
+    // The dashboard's bell opens the centre.
+    await expect.poll(() => currentRoute(page)).toBe('/dashboard');
+    await page
+      .getByRole('button', { name: /^Notifications/ })
+      .first()
+      .click();
+    await expect.poll(() => currentRoute(page)).toBe('/dashboard/notifications');
     const screen = shown(page);
     await screen.getByText('Stock faible : Savon.').waitFor();
     await screen.getByText('1 non lue(s) | 0 critique(s)').waitFor();

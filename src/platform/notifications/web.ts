@@ -22,12 +22,24 @@ interface NotificationData {
   readonly priority: number;
 }
 
+/** How long a notification waits for the worker the app registers at start. */
+const WORKER_WAIT_MS = 10_000;
+
 async function controllingRegistration(): Promise<ServiceWorkerRegistration | null> {
   const container = globalThis.navigator?.serviceWorker;
   if (!container) return null;
   const registration = await container.getRegistration();
-  if (!registration) return null;
-  return registration.active ? registration : container.ready;
+  if (registration?.active) return registration;
+  if (registration) return container.ready;
+  // On a first launch the worker may not be registered yet: an alert raised
+  // meanwhile waits for it a while rather than being dropped.
+  let timer: ReturnType<typeof setTimeout> | undefined;
+  const timeout = new Promise<null>((resolve) => (timer = setTimeout(() => resolve(null), WORKER_WAIT_MS)));
+  try {
+    return await Promise.race([container.ready, timeout]);
+  } finally {
+    clearTimeout(timer);
+  }
 }
 
 export class WebNotifications implements NotificationsPlatform {
