@@ -630,6 +630,14 @@ describe('applyPullData, what a pull may not change', () => {
     ]);
   });
 
+  it('a business kept with blanks around its uuid takes its pulled row, no second one', async () => {
+    const padded = await insertBusiness(db, { uuid: ' b-pad ', name: 'Ancien nom' });
+    await applyPullData(businessId, { businesses: [{ uuid: 'b-pad', name: 'Nouveau nom' }] }, db);
+    expect(await db.query("SELECT id, name FROM businesses WHERE TRIM(uuid) = 'b-pad'")).toEqual([
+      { id: padded, name: 'Nouveau nom' },
+    ]);
+  });
+
   it('a pulled subtotal is kept; an echo that carries only the total never rewrites it', async () => {
     const discounted = {
       ...sale,

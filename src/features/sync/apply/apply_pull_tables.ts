@@ -79,7 +79,9 @@ export async function uuidScope(
   } else {
     sql = `SELECT ${picked} FROM ${tableSql} t`;
   }
-  const found = await tx.query(`${sql} WHERE t.uuid IN (SELECT value FROM json_each(?)) ORDER BY t.id`, [
+  // A few rows only: a uuid kept with blanks around it is still found.
+  const key = table === 'businesses' ? 'TRIM(t.uuid)' : 't.uuid';
+  const found = await tx.query(`${sql} WHERE ${key} IN (SELECT value FROM json_each(?)) ORDER BY t.id`, [
     JSON.stringify([...new Set(uuids)]),
   ]);
   for (const row of found) {
