@@ -20,14 +20,22 @@ const snackBarShows = (page: Page, text: string) =>
   page.getByRole('alert').filter({ hasText: text }).waitFor({ timeout: 15_000 });
 const field = (page: Page, name: string) => shown(page).getByRole('textbox', { name, exact: true });
 
+/** The navigation menu sits on the settings page, which the home's menu bar opens. */
 async function openFromDrawer(page: Page, entry: string, route: string): Promise<void> {
+  if ((await currentRoute(page)) !== '/settings') {
+    await shown(page)
+      .getByRole('navigation', { name: 'Navigation principale' })
+      .getByRole('button', { name: 'Menu' })
+      .click();
+    await expect.poll(() => currentRoute(page)).toBe('/settings');
+  }
   await shown(page).getByRole('banner').getByRole('button', { name: 'Menu' }).click();
   await page.getByRole('list', { name: 'Menu de navigation' }).getByRole('button', { name: entry }).click();
   await expect.poll(() => currentRoute(page)).toBe(route);
 }
 
-async function backTo(page: Page, route: string): Promise<void> {
-  while ((await currentRoute(page)) !== route) {
+async function backTo(page: Page, ...routes: string[]): Promise<void> {
+  while (!routes.includes((await currentRoute(page)) ?? '')) {
     const before = await currentRoute(page);
     await shown(page).getByRole('button', { name: 'Retour' }).first().click();
     await expect.poll(() => currentRoute(page)).not.toBe(before);
@@ -60,7 +68,7 @@ describe('pressing deposits', () => {
     await field(page, 'Prix').fill('1500');
     await field(page, 'Prix').press('Enter');
     await snackBarShows(page, 'Service enregistré avec succès.');
-    await backTo(page, '/dashboard');
+    await backTo(page, '/settings', '/dashboard');
 
     await openFromDrawer(page, 'Depots pressing', '/pressing/deposits');
     await shown(page).getByText('Aucun depot pressing enregistre.').waitFor();

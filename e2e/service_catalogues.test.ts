@@ -18,7 +18,15 @@ const snackBarShows = (page: Page, text: string) =>
   page.getByRole('alert').filter({ hasText: text }).waitFor({ timeout: 15_000 });
 const field = (page: Page, name: string) => shown(page).getByRole('textbox', { name, exact: true });
 
+/** The navigation menu sits on the settings page, which the home's menu bar opens. */
 async function openFromDrawer(page: Page, entry: string, route: string): Promise<void> {
+  if ((await currentRoute(page)) !== '/settings') {
+    await shown(page)
+      .getByRole('navigation', { name: 'Navigation principale' })
+      .getByRole('button', { name: 'Menu' })
+      .click();
+    await expect.poll(() => currentRoute(page)).toBe('/settings');
+  }
   await shown(page).getByRole('banner').getByRole('button', { name: 'Menu' }).click();
   await page.getByRole('list', { name: 'Menu de navigation' }).getByRole('button', { name: entry }).click();
   await expect.poll(() => currentRoute(page)).toBe(route);
@@ -73,8 +81,6 @@ describe('salon prestations', () => {
     await snackBarShows(page, 'Prestation desactivee avec succes.');
     await tab.getByText('6000 FC | Inactive').waitFor();
     // The prestations screen lists both; its form opens empty from the floating button.
-    await bar.getByRole('button', { name: 'Accueil' }).click();
-    await expect.poll(() => currentRoute(page)).toBe('/dashboard');
     await openFromDrawer(page, 'Prestations', '/salon/services');
     const list = shown(page).getByRole('list', { name: 'Prestations' });
     await list.getByText('3000 FC | Active').waitFor();
