@@ -3,7 +3,7 @@
 // statements) run raw on the engine of the file the app has open, timed
 // inside the worker.
 import { openEngine } from '../src/platform/sqlite/database_worker';
-import { CATALOG_FILE_NAME, runCatalogRaw } from './catalog_reload';
+import { CATALOG_FILE_NAME, runCatalogRaw, runTypedSearchRaw } from './catalog_reload';
 import { checkoutBatch } from './checkout_batch';
 import { runCheckoutRaw } from './checkout_transaction';
 import type { NewSale } from '../src/features/sales/checkout/create_sale';
@@ -17,6 +17,7 @@ export type RawRunRequest =
   /** `count` sales of the cart, one after the other, as createSale sends them. */
   | { readonly form: 'sale'; readonly sale: NewSale; readonly count: number }
   | { readonly form: 'catalog'; readonly text: string }
+  | { readonly form: 'catalog_search'; readonly text: string }
   /** One step of the restaurant run; "open" starts the order the next steps work on. */
   | {
       readonly form: 'restaurant';
@@ -50,12 +51,13 @@ async function runRestaurantRaw(
 }
 
 function runRaw(request: Exclude<RawRunRequest, { form: 'restaurant' }>): RawRunAnswer {
-  const file = request.form === 'catalog' ? CATALOG_FILE_NAME : BENCH_FILE_NAME;
+  const file = request.form === 'catalog' || request.form === 'catalog_search' ? CATALOG_FILE_NAME : BENCH_FILE_NAME;
   const engine = openEngine(file);
   if (!engine) return { error: `${file} is not open` };
   try {
     const started = performance.now();
     if (request.form === 'catalog') runCatalogRaw(engine, request.text);
+    else if (request.form === 'catalog_search') runTypedSearchRaw(engine, request.text);
     else if (request.form === 'sale') {
       for (let n = 0; n < request.count; n += 1) runRawSale(engine, request.sale);
     } else if (request.form === 'steps') runCheckoutRaw(engine, request.run);

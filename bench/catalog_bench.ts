@@ -4,7 +4,7 @@
 import { onBenchPage } from './bench_page';
 import type { CatalogBenchResult } from './catalog_bench_page';
 import { benchCatalogNode } from './catalog_node_bench';
-import { CATALOG_FORMS, CATALOG_SIZE } from './catalog_reload';
+import { CATALOG_FORMS, CATALOG_SIZE, TYPED_SEARCH } from './catalog_reload';
 import { formatPair, pairOf, type PairFigures } from './timing';
 
 // A reload moves 100,000 rows: fewer runs, still enough for a p95.
@@ -23,13 +23,20 @@ async function benchCatalogBrowser(): Promise<PairFigures[]> {
       [RUNS, WARMUP] as const,
     ),
   );
-  return CATALOG_FORMS.map((form) =>
-    pairOf(
-      `chromium, reloadProducts, ${form} (controller vs raw in the worker, same file, OPFS)`,
-      result[form].app,
-      result[form].raw,
+  return [
+    ...CATALOG_FORMS.map((form) =>
+      pairOf(
+        `chromium, reloadProducts, ${form} (controller vs raw in the worker, same file, OPFS)`,
+        result.reload[form].app,
+        result.reload[form].raw,
+      ),
     ),
-  );
+    pairOf(
+      `chromium, typed search "${TYPED_SEARCH}" after the reload, past the debounce (controller from memory vs the search statement raw in the worker, OPFS)`,
+      result.typed.app,
+      result.typed.raw,
+    ),
+  ];
 }
 
 /** A heading, then one printed line a pair, each ending "ratio R". */

@@ -9,9 +9,19 @@ import {
   type CatalogForm,
   searchTextOf,
   seedCatalog,
+  TYPED_SEARCH,
 } from './catalog_reload';
 
-export type CatalogBenchResult = Record<CatalogForm, { readonly app: number[]; readonly raw: number[] }>;
+interface Figures {
+  readonly app: number[];
+  readonly raw: number[];
+}
+
+export interface CatalogBenchResult {
+  readonly reload: Record<CatalogForm, Figures>;
+  /** The first search typed after a reload, against its statement run raw. */
+  readonly typed: Figures;
+}
 
 const timed = async (work: () => Promise<unknown>) => {
   const started = performance.now();
@@ -52,9 +62,20 @@ async function run(runs: number, warmup: number): Promise<CatalogBenchResult> {
     }
     result[form] = figures;
   }
+  const typed = { app: [] as number[], raw: [] as number[] };
+  for (let index = 0; index < warmup + runs; index += 1) {
+    await controller.applyProductSearch('');
+    await controller.reloadProducts();
+    const appMs = await timed(() => controller.applyProductSearch(TYPED_SEARCH));
+    if (controller.products.length === 0) throw new Error('the typed search found nothing');
+    const rawMs = await worker.raw({ form: 'catalog_search', text: TYPED_SEARCH });
+    if (index < warmup) continue;
+    typed.app.push(appMs);
+    typed.raw.push(rawMs);
+  }
   await DatabaseHelper.closeShared();
   worker.terminate();
-  return result;
+  return { reload: result, typed };
 }
 
 (globalThis as unknown as { novarelCatalogBench: { run: typeof run } }).novarelCatalogBench = { run };

@@ -23,7 +23,8 @@ export const CATALOG_FILE_NAME = 'catalog_bench.db';
 export const CATALOG_SIZE = 100_000;
 /** Three letters typed in the search field: one product in twelve matches. */
 export const TYPED_SEARCH = 'sav';
-export const CATALOG_FORMS = ['empty search', `typed "${TYPED_SEARCH}"`] as const;
+// A reload reads the whole list whatever the text; a typed search filters what it holds.
+export const CATALOG_FORMS = ['empty search'] as const;
 export type CatalogForm = (typeof CATALOG_FORMS)[number];
 
 export function searchTextOf(form: CatalogForm): string {
@@ -87,6 +88,12 @@ export function runCatalogRaw(engine: RawEngine, text: string): number {
   rows += engine.query(LOW_STOCK_SQL, [business()]).length;
   rows += engine.query(CATEGORIES_SQL, [business()]).length;
   return rows;
+}
+
+/** The typed search statement alone, as a search that asks the database runs it; the rows found. */
+export function runTypedSearchRaw(engine: RawEngine, text: string): number {
+  const business = Number(engine.query(LOCAL_BUSINESS_SQL)[0]?.id ?? 1);
+  return engine.query(SEARCH_TEXT_SQL, searchArgs(business, text)).length;
 }
 
 /** The app's controller over the shared database, with a notification service that shows nothing. */

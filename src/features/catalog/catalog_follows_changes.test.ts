@@ -93,6 +93,32 @@ describe('the catalogue follows what is stored', () => {
     expect(c.controller.products.map((p) => p.name)).toEqual(['Savon']);
   });
 
+  test('a typed search after the reload is answered from the list held; a change under it keeps the filter', async () => {
+    await insertProduct(db, { name: 'Savon', stock: 10 });
+    const riz = await insertProduct(db, { name: 'Riz', stock: 10 });
+    const savonNoir = await insertProduct(db, { name: 'Savon noir', stock: 10 });
+    await c.controller.reloadProducts();
+    const reads = vi.spyOn(c.repository, 'searchProducts');
+    await c.controller.applyProductSearch('SAV');
+    expect(reads).not.toHaveBeenCalled();
+    expect(c.controller.products.map((p) => p.name)).toEqual(['Savon noir', 'Savon']);
+    await db.transaction(async (tx) => {
+      await tx.execute('UPDATE products SET stock_quantity = 4 WHERE id IN (?, ?)', [riz, savonNoir]);
+    });
+    await c.controller.whenCurrent();
+    expect(c.controller.products.map((p) => [p.name, p.stockQuantity])).toEqual([
+      ['Savon noir', 4],
+      ['Savon', 10],
+    ]);
+    await c.controller.applyProductSearch('');
+    expect(c.controller.products.map((p) => [p.name, p.stockQuantity])).toEqual([
+      ['Savon noir', 4],
+      ['Riz', 4],
+      ['Savon', 10],
+    ]);
+    expect(reads).not.toHaveBeenCalled();
+  });
+
   test('a restored file (closed, replaced, reopened) is read again whole', async () => {
     await insertProduct(db, { name: 'Restaure' });
     const backup = await db.exportBytes();

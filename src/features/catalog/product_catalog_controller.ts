@@ -23,6 +23,7 @@ import { RIGHT_REFUSED_MESSAGE, type SessionRights } from '../session/auth/sessi
 import type { SyncService } from '../sync/sync_service';
 import type { ProductRepository } from './product_repository';
 import { BARCODE_TAKEN_MESSAGE } from './product_save';
+import { filterProductsByText } from './product_text_match';
 import { type RemoteProductMatch, remoteProductMatchFromData } from './remote_product_match';
 
 export const SEARCH_DEBOUNCE_MS = 220;
@@ -76,6 +77,9 @@ export class ProductCatalogController extends ChangeNotifier {
   lowStockAlertRaised = false;
   expiryAlertRaised = false;
   private searchDebounceTimer: unknown = null;
+  // Every active product of the business, as last read: a typed search is
+  // answered from it without asking the database again.
+  private catalogue: Product[] | null = null;
   // Reloads may overlap; only the newest one's results are kept.
   private reloadGeneration = 0;
   // Before the first reload there is no list to keep current.
@@ -137,14 +141,19 @@ export class ProductCatalogController extends ChangeNotifier {
       await this.reloadProducts();
       return;
     }
+    if (this.catalogue === null) {
+      await this.reloadProducts();
+      return;
+    }
     const generation = this.reloadGeneration;
-    const { listed, active } = await this.repository.loadProductsByIds(ids, this.searchText);
-    if (generation !== this.reloadGeneration || this.isDisposed) return;
+    const { active } = await this.repository.loadProductsByIds(ids, '');
+    const held = this.catalogue;
+    if (generation !== this.reloadGeneration || this.isDisposed || held === null) return;
     const touched = new Set(ids);
-    const fresh = new Map(listed.map((product) => [product.id, product]));
+    const fresh = new Map(active.map((product) => [product.id, product]));
     const next: Product[] = [];
     let kept = 0;
-    for (const product of this.products) {
+    for (const product of held) {
       if (product.id === null || !touched.has(product.id)) {
         next.push(product);
         continue;
@@ -156,20 +165,31 @@ export class ProductCatalogController extends ChangeNotifier {
       }
     }
     // A product new to the list has its place in the order: read the list again.
-    if (kept < listed.length) {
+    if (kept < active.length) {
       await this.reloadProducts();
       return;
     }
+    this.catalogue = next;
+    this.products = this.searchText.trim() === '' ? next : filterProductsByText(next, this.searchText);
     const today = this.clock.now();
-    this.products = next;
     this.lowStockProducts = [
       ...this.lowStockProducts.filter((product) => product.id === null || !touched.has(product.id)),
       ...active.filter(isLowStock),
     ].sort((a, b) => a.stockQuantity - b.stockQuantity);
-    this.expiredProducts = next.filter((p) => isExpiredPharmacy(p, today));
-    this.expiringSoonProducts = next.filter((p) => isNearExpiryPharmacy(p, today));
+    this.expiredProducts = this.products.filter((p) => isExpiredPharmacy(p, today));
+    this.expiringSoonProducts = this.products.filter((p) => isNearExpiryPharmacy(p, today));
     await this.raiseAlerts();
     this.notifyListeners();
+  }
+
+  // The lists shown for the search text, from the catalogue held.
+  private showSearch(catalogue: Product[]): void {
+    const today = this.clock.now();
+    const products =
+      this.searchText.trim() === '' ? catalogue : filterProductsByText(catalogue, this.searchText);
+    this.products = products;
+    this.expiredProducts = products.filter((p) => isExpiredPharmacy(p, today));
+    this.expiringSoonProducts = products.filter((p) => isNearExpiryPharmacy(p, today));
   }
 
   private async reloadCategories(): Promise<void> {
@@ -186,16 +206,15 @@ export class ProductCatalogController extends ChangeNotifier {
     this.isLoading = true;
     this.notifyListeners();
     try {
-      const products = await this.repository.searchProducts(this.searchText);
+      // The whole list, whatever the search: later searches filter it in memory.
+      const catalogue = await this.repository.searchProducts('');
       const lowStock = await this.repository.loadLowStockProducts();
       const categories = await this.repository.loadCategories();
       if (generation !== this.reloadGeneration) return;
-      const today = this.clock.now();
-      this.products = products;
+      this.catalogue = catalogue;
       this.lowStockProducts = lowStock;
       this.categories = categories;
-      this.expiredProducts = products.filter((p) => isExpiredPharmacy(p, today));
-      this.expiringSoonProducts = products.filter((p) => isNearExpiryPharmacy(p, today));
+      this.showSearch(catalogue);
       await this.raiseAlerts();
     } finally {
       if (generation === this.reloadGeneration) {
@@ -232,6 +251,13 @@ export class ProductCatalogController extends ChangeNotifier {
 
   async applyProductSearch(text: string): Promise<void> {
     this.searchText = text;
+    // A reload under way filters with this text when it ends.
+    if (this.catalogue !== null) {
+      this.showSearch(this.catalogue);
+      await this.raiseAlerts();
+      this.notifyListeners();
+      return;
+    }
     await this.reloadProducts();
   }
 
@@ -239,8 +265,7 @@ export class ProductCatalogController extends ChangeNotifier {
     if (this.searchDebounceTimer !== null) this.clock.clearTimeout(this.searchDebounceTimer);
     this.searchDebounceTimer = this.clock.setTimeout(() => {
       this.searchDebounceTimer = null;
-      this.searchText = text;
-      this.reloadProducts().catch((error: unknown) => {
+      this.applyProductSearch(text).catch((error: unknown) => {
         console.warn(`${LOG_TAG}search reload failed: ${errorMessage(error)}`);
       });
     }, SEARCH_DEBOUNCE_MS);
@@ -372,9 +397,21 @@ export class ProductCatalogController extends ChangeNotifier {
     const index = this.products.findIndex((p) => p.id === productId);
     const product = index >= 0 ? this.products[index] : undefined;
     if (!product || !product.trackStock || quantity === 0) return;
+    const changed = copyProductWith(product, {
+      stockQuantity: Math.max(0, product.stockQuantity + quantity),
+    });
     const next = [...this.products];
-    next[index] = copyProductWith(product, { stockQuantity: Math.max(0, product.stockQuantity + quantity) });
-    this.products = next;
+    next[index] = changed;
+    if (this.catalogue !== null && this.catalogue !== this.products) {
+      const held = [...this.catalogue];
+      const at = held.findIndex((p) => p.id === productId);
+      if (at >= 0) held[at] = changed;
+      this.catalogue = held;
+      this.products = next;
+    } else {
+      this.products = next;
+      if (this.catalogue !== null) this.catalogue = next;
+    }
     this.lowStockProducts = next.filter(isLowStock);
     this.notifyListeners();
   }

@@ -29,9 +29,9 @@ class ProductMissing extends Error {}
 
 // The reload's statements, shared with the benchmark that runs them raw.
 export const SEARCH_ALL_SQL =
-  'SELECT * FROM products WHERE is_active = 1 AND business_id = ? ORDER BY created_at DESC';
+  'SELECT * FROM products WHERE is_active = 1 AND business_id = ? ORDER BY created_at DESC, id DESC';
 export const SEARCH_TEXT_SQL = `SELECT * FROM products WHERE is_active = 1 AND business_id = ? AND (name LIKE ? OR barcode LIKE ?)
-  ORDER BY created_at DESC`;
+  ORDER BY created_at DESC, id DESC`;
 export const LOW_STOCK_SQL = `SELECT * FROM products WHERE business_id = ? AND is_active = 1 AND COALESCE(track_stock, 1) = 1
   AND stock_quantity <= low_stock_threshold ORDER BY stock_quantity ASC`;
 export const CATEGORIES_SQL = 'SELECT * FROM categories WHERE business_id = ? ORDER BY name ASC';
