@@ -36,6 +36,8 @@ const RESTORE_RIGHT = 'restore_backup';
 export class BackupController extends ChangeNotifier {
   backups: Backup[] = [];
   isBusy = false;
+  /** The share of the backup being compressed, from 0 to 1; none outside a backup. */
+  backupProgress: number | null = null;
   lastMessage: string | null = null;
   errorText: string | null = null;
   /** What a restore is doing, from the file's check to the sync after it; none otherwise. */
@@ -94,9 +96,16 @@ export class BackupController extends ChangeNotifier {
   }
 
   async createManualBackup(): Promise<ApiResult> {
+    this.backupProgress = 0;
     this.setBusy(true);
     try {
-      const result = await this.service.createBackup('manual');
+      const result = await this.service.createBackup('manual', (done) => {
+        // Whole percents only: one redraw a step, not one a slice.
+        const shown = Math.floor(done * 100) / 100;
+        if (shown === this.backupProgress) return;
+        this.backupProgress = shown;
+        this.notifyListeners();
+      });
       if (result.error !== undefined || !result.data) {
         this.errorText = result.error ?? 'Sauvegarde echouee';
         return apiFailure(this.errorText);
@@ -107,6 +116,7 @@ export class BackupController extends ChangeNotifier {
       this.errorText = null;
       return apiSuccess();
     } finally {
+      this.backupProgress = null;
       this.setBusy(false);
     }
   }

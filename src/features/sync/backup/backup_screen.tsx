@@ -214,7 +214,13 @@ export function BackupScreen({ bottomBar }: { readonly bottomBar?: ReactNode }):
                 />
               ) : null}
             </Box>
-            {busy || controller.restoreProgress !== null ? (
+            {controller.backupProgress !== null ? (
+              <LinearProgress
+                aria-label="Sauvegarde en cours"
+                variant="determinate"
+                value={Math.round(controller.backupProgress * 100)}
+              />
+            ) : busy || controller.restoreProgress !== null ? (
               <LinearProgress aria-label="Operation en cours" />
             ) : null}
             {controller.restoreProgress !== null ? (

@@ -17,6 +17,7 @@ import {
   encodeExchangeBytes,
   gunzipPayload,
   gzipPayload,
+  gzipPayloadAsync,
   INFLATE_LIMIT_MESSAGE,
   SALES_FILE_INFLATE_LIMIT,
 } from './exchange_codec';
@@ -113,22 +114,27 @@ export class BackupService {
     return (await this.readFileAt(path)) !== null;
   }
 
-  async createBackup(kind: BackupKind): Promise<ApiResult<Backup>> {
+  /** `onProgress` gets the share of the file compressed, from 0 to 1. */
+  async createBackup(kind: BackupKind, onProgress?: (done: number) => void): Promise<ApiResult<Backup>> {
     try {
-      return apiSuccess((await this.writeBackup(kind)).backup);
+      return apiSuccess((await this.writeBackup(kind, onProgress)).backup);
     } catch (error) {
       return apiFailure(`Sauvegarde echouee: ${errorMessage(error)}`);
     }
   }
 
-  private async writeBackup(kind: BackupKind): Promise<{ backup: Backup; raw: Uint8Array }> {
+  private async writeBackup(
+    kind: BackupKind,
+    onProgress?: (done: number) => void,
+  ): Promise<{ backup: Backup; raw: Uint8Array }> {
     const inUse = DatabaseHelper.fileInUse;
     if (!inUse || !(await inUse.driver.exists(inUse.fileName))) throw new Error('Base locale introuvable');
     const raw = await (await DatabaseHelper.database).exportBytes();
     const now = this.now();
     const fileName = backupFileName(kind, now);
     const path = `${BACKUP_FOLDER}/${fileName}`;
-    const encoded = await encodeExchangeBytes(gzipPayload(raw), await exchangeKeyText(this.storage));
+    const compressed = await gzipPayloadAsync(raw, onProgress);
+    const encoded = await encodeExchangeBytes(compressed, await exchangeKeyText(this.storage));
     await this.files.writeFile(path, encoded);
     return {
       raw,

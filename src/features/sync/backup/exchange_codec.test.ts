@@ -8,6 +8,7 @@ import {
   exchangeKeyDigest,
   gunzipPayload,
   gzipPayload,
+  gzipPayloadAsync,
   INFLATE_LIMIT_MESSAGE,
   SALES_FILE_INFLATE_LIMIT,
 } from './exchange_codec';
@@ -23,6 +24,19 @@ function bytesOf(length: number, seed = 7): Uint8Array {
 }
 
 describe('exchange codec', () => {
+  test.each([
+    ['empty', new Uint8Array(0)],
+    ['one byte', bytesOf(1)],
+    ['several slices, the last one short', bytesOf(3 * 256 * 1024 + 17)],
+  ])('the sliced gzip reads back with the gzip reader: %s', async (_name, payload) => {
+    const steps: number[] = [];
+    const compressed = await gzipPayloadAsync(payload, (done) => steps.push(done));
+    expect([...compressed.subarray(0, 3)]).toEqual([0x1f, 0x8b, 8]);
+    expect(gunzipPayload(compressed)).toEqual(payload);
+    expect(steps.at(-1)).toBe(1);
+    expect([...steps].sort((a, b) => a - b)).toEqual(steps);
+  });
+
   test.each([
     ['one byte', bytesOf(1), 'k'],
     ['exactly one digest', bytesOf(32), 'clé-été'],

@@ -45,6 +45,75 @@ export function gzipPayload(bytes: Uint8Array): Uint8Array {
   return gzipSync(bytes, { level: 6 });
 }
 
+// Slices fed to the compressor; the page gets a turn at least every YIELD_MS.
+const DEFLATE_SLICE = 256 * 1024;
+const YIELD_MS = 12;
+
+function nextTask(): Promise<void> {
+  const scheduler = (globalThis as { scheduler?: { yield?: () => Promise<void> } }).scheduler;
+  if (typeof scheduler?.yield === 'function') return scheduler.yield();
+  return new Promise((resolve) => {
+    const channel = new MessageChannel();
+    channel.port1.onmessage = () => {
+      channel.port1.close();
+      resolve();
+    };
+    channel.port2.postMessage(null);
+  });
+}
+
+/**
+ * The same gzip stream (deflate at zlib's default level, 6) by the platform's
+ * native compressor, slice by slice, so the screen keeps drawing; `onProgress`
+ * gets the share of the input done, from 0 to 1.
+ */
+export async function gzipPayloadAsync(
+  bytes: Uint8Array,
+  onProgress?: (done: number) => void,
+): Promise<Uint8Array> {
+  if (typeof CompressionStream === 'undefined') {
+    const out = gzipPayload(bytes);
+    onProgress?.(1);
+    return out;
+  }
+  // The compressor takes no view of shared memory.
+  const source = bytes.buffer instanceof ArrayBuffer ? (bytes as Uint8Array<ArrayBuffer>) : new Uint8Array(bytes);
+  const stream = new CompressionStream('gzip');
+  const writer = stream.writable.getWriter();
+  const reader = stream.readable.getReader();
+  const chunks: Uint8Array[] = [];
+  let size = 0;
+  const collected = (async () => {
+    for (;;) {
+      const { done, value } = await reader.read();
+      if (done) return;
+      chunks.push(value);
+      size += value.length;
+    }
+  })();
+  let lastTurn = performance.now();
+  for (let offset = 0; offset < bytes.length; offset += DEFLATE_SLICE) {
+    const end = Math.min(bytes.length, offset + DEFLATE_SLICE);
+    await writer.ready;
+    await writer.write(source.subarray(offset, end));
+    onProgress?.(end / bytes.length);
+    if (performance.now() - lastTurn >= YIELD_MS) {
+      await nextTask();
+      lastTurn = performance.now();
+    }
+  }
+  await writer.close();
+  await collected;
+  onProgress?.(1);
+  const out = new Uint8Array(size);
+  let at = 0;
+  for (const chunk of chunks) {
+    out.set(chunk, at);
+    at += chunk.length;
+  }
+  return out;
+}
+
 /** The most a sales exchange file may inflate to: far above the largest the app writes. */
 export const SALES_FILE_INFLATE_LIMIT = 64 * 1024 * 1024;
 /** The most a backup may inflate to: a database file a phone could hold. */
