@@ -23,7 +23,7 @@ import { RIGHT_REFUSED_MESSAGE, type SessionRights } from '../session/auth/sessi
 import type { SyncService } from '../sync/sync_service';
 import type { ProductRepository } from './product_repository';
 import { BARCODE_TAKEN_MESSAGE } from './product_save';
-import { filterProductsByText } from './product_text_match';
+import { ProductSearchIndex } from './product_text_match';
 import { type RemoteProductMatch, remoteProductMatchFromData } from './remote_product_match';
 
 export const SEARCH_DEBOUNCE_MS = 220;
@@ -80,6 +80,8 @@ export class ProductCatalogController extends ChangeNotifier {
   // Every active product of the business, as last read: a typed search is
   // answered from it without asking the database again.
   private catalogue: Product[] | null = null;
+  // The catalogue's folded names and codes, made at the first typed search.
+  private searchIndex: ProductSearchIndex | null = null;
   // Reloads may overlap; only the newest one's results are kept.
   private reloadGeneration = 0;
   // Before the first reload there is no list to keep current.
@@ -152,25 +154,28 @@ export class ProductCatalogController extends ChangeNotifier {
     const touched = new Set(ids);
     const fresh = new Map(active.map((product) => [product.id, product]));
     const next: Product[] = [];
+    const from: number[] = [];
     let kept = 0;
-    for (const product of held) {
+    held.forEach((product, position) => {
       if (product.id === null || !touched.has(product.id)) {
         next.push(product);
-        continue;
+        from.push(position);
+        return;
       }
       const now = fresh.get(product.id);
       if (now) {
         next.push(now);
+        from.push(position);
         kept += 1;
       }
-    }
+    });
     // A product new to the list has its place in the order: read the list again.
     if (kept < active.length) {
       await this.reloadProducts();
       return;
     }
-    this.catalogue = next;
-    this.products = this.searchText.trim() === '' ? next : filterProductsByText(next, this.searchText);
+    this.setCatalogue(next, from);
+    this.products = this.searchText.trim() === '' ? next : this.indexOf(next).filter(this.searchText);
     const today = this.clock.now();
     this.lowStockProducts = [
       ...this.lowStockProducts.filter((product) => product.id === null || !touched.has(product.id)),
@@ -182,11 +187,27 @@ export class ProductCatalogController extends ChangeNotifier {
     this.notifyListeners();
   }
 
+  // `from` maps each product of the new list to its place in the old one, so
+  // the folded texts of the products kept are kept too.
+  private setCatalogue(next: Product[], from?: readonly number[]): void {
+    const index = this.searchIndex;
+    this.searchIndex =
+      index !== null && from !== undefined && index.products === this.catalogue
+        ? index.derive(next, (position) => from[position] ?? -1)
+        : null;
+    this.catalogue = next;
+  }
+
+  private indexOf(catalogue: Product[]): ProductSearchIndex {
+    if (this.searchIndex?.products !== catalogue) this.searchIndex = ProductSearchIndex.of(catalogue);
+    return this.searchIndex;
+  }
+
   // The lists shown for the search text, from the catalogue held.
   private showSearch(catalogue: Product[]): void {
     const today = this.clock.now();
     const products =
-      this.searchText.trim() === '' ? catalogue : filterProductsByText(catalogue, this.searchText);
+      this.searchText.trim() === '' ? catalogue : this.indexOf(catalogue).filter(this.searchText);
     this.products = products;
     this.expiredProducts = products.filter((p) => isExpiredPharmacy(p, today));
     this.expiringSoonProducts = products.filter((p) => isNearExpiryPharmacy(p, today));
@@ -211,7 +232,7 @@ export class ProductCatalogController extends ChangeNotifier {
       const lowStock = await this.repository.loadLowStockProducts();
       const categories = await this.repository.loadCategories();
       if (generation !== this.reloadGeneration) return;
-      this.catalogue = catalogue;
+      this.setCatalogue(catalogue);
       this.lowStockProducts = lowStock;
       this.categories = categories;
       this.showSearch(catalogue);
@@ -406,11 +427,18 @@ export class ProductCatalogController extends ChangeNotifier {
       const held = [...this.catalogue];
       const at = held.findIndex((p) => p.id === productId);
       if (at >= 0) held[at] = changed;
-      this.catalogue = held;
+      this.setCatalogue(
+        held,
+        held.map((_, position) => position),
+      );
       this.products = next;
     } else {
+      if (this.catalogue !== null)
+        this.setCatalogue(
+          next,
+          next.map((_, position) => position),
+        );
       this.products = next;
-      if (this.catalogue !== null) this.catalogue = next;
     }
     this.lowStockProducts = next.filter(isLowStock);
     this.notifyListeners();

@@ -13,28 +13,6 @@ export function foldAsciiCase(text: string): string {
   return text.replace(ASCII_UPPER, (letters) => letters.toLowerCase());
 }
 
-// Folded once a product object: records are immutable, a change makes a new one.
-const foldedNames = new WeakMap<Product, string>();
-const foldedBarcodes = new WeakMap<Product, string | null>();
-
-function foldedName(product: Product): string {
-  let folded = foldedNames.get(product);
-  if (folded === undefined) {
-    folded = foldAsciiCase(product.name);
-    foldedNames.set(product, folded);
-  }
-  return folded;
-}
-
-function foldedBarcode(product: Product): string | null {
-  let folded = foldedBarcodes.get(product);
-  if (folded === undefined) {
-    folded = product.barcode === null ? null : foldAsciiCase(product.barcode);
-    foldedBarcodes.set(product, folded);
-  }
-  return folded;
-}
-
 const REGEX_SPECIAL = /[\\^$.*+?()[\]{}|/]/g;
 
 /** Whether a stored text matches the folded LIKE pattern "%" + text + "%". */
@@ -51,14 +29,64 @@ function matcherOf(foldedText: string): (value: string) => boolean {
   return (value) => pattern.test(value);
 }
 
+/**
+ * A list of products with their name and code folded once, in the list's
+ * order: a search then compares strings only.
+ */
+export class ProductSearchIndex {
+  private constructor(
+    readonly products: readonly Product[],
+    private readonly names: readonly string[],
+    private readonly codes: readonly (string | null)[],
+  ) {}
+
+  static of(products: readonly Product[]): ProductSearchIndex {
+    return new ProductSearchIndex(
+      products,
+      products.map((product) => foldAsciiCase(product.name)),
+      products.map((product) => (product.barcode === null ? null : foldAsciiCase(product.barcode))),
+    );
+  }
+
+  /**
+   * The index of `next`, a list made from this one by keeping, replacing or
+   * dropping products in place: `source(i)` gives the position in this list a
+   * product of `next` was kept from, or -1 for a fresh one.
+   */
+  derive(next: readonly Product[], source: (position: number) => number): ProductSearchIndex {
+    const names: string[] = new Array<string>(next.length);
+    const codes: (string | null)[] = new Array<string | null>(next.length);
+    for (let i = 0; i < next.length; i += 1) {
+      const from = source(i);
+      const product = next[i] as Product;
+      if (from >= 0 && this.products[from] === product) {
+        names[i] = this.names[from] as string;
+        codes[i] = this.codes[from] as string | null;
+      } else {
+        names[i] = foldAsciiCase(product.name);
+        codes[i] = product.barcode === null ? null : foldAsciiCase(product.barcode);
+      }
+    }
+    return new ProductSearchIndex(next, names, codes);
+  }
+
+  /** The products (in the list's order) the search statement would return for `text`. */
+  filter(text: string): Product[] {
+    const trimmed = text.trim();
+    if (trimmed === '') return [...this.products];
+    const matches = matcherOf(foldAsciiCase(trimmed));
+    const found: Product[] = [];
+    for (let i = 0; i < this.products.length; i += 1) {
+      const code = this.codes[i] as string | null;
+      if (matches(this.names[i] as string) || (code !== null && matches(code))) {
+        found.push(this.products[i] as Product);
+      }
+    }
+    return found;
+  }
+}
+
 /** The products of `list` (in its order) the search statement would return for `text`. */
 export function filterProductsByText(list: readonly Product[], text: string): Product[] {
-  const trimmed = text.trim();
-  if (trimmed === '') return [...list];
-  const matches = matcherOf(foldAsciiCase(trimmed));
-  return list.filter((product) => {
-    if (matches(foldedName(product))) return true;
-    const barcode = foldedBarcode(product);
-    return barcode !== null && matches(barcode);
-  });
+  return ProductSearchIndex.of(list).filter(text);
 }
