@@ -2,7 +2,8 @@ import { beforeEach, describe, expect, it } from 'vitest';
 import { freshTestDatabase } from '../../core/data/test_database';
 import type { SqlExecutor, SqliteConnection } from '../../platform/sqlite/sqlite';
 import { insertBusiness, insertUser } from '../session/session_fixtures';
-import { ensureSyncColumns } from './ensure_sync_columns';
+import { ensureSyncColumns, ensureSyncColumnsOnce } from './ensure_sync_columns';
+import { DatabaseHelper } from '../../core/data/database_helper';
 
 let db: SqliteConnection;
 
@@ -75,5 +76,28 @@ describe('ensureSyncColumns', () => {
     const before = await db.query('SELECT * FROM products');
     await ensureSyncColumns(db);
     expect(await db.query('SELECT * FROM products')).toEqual(before);
+  });
+
+  it('runs once per opened file: a second sync on the same file skips it, the file opened again is repaired again', async () => {
+    const businessId = await insertBusiness(db);
+    const blankProduct = (name: string) =>
+      db.execute(
+        `INSERT INTO products (business_id, name, purchase_price, sale_price, unit, created_at, updated_at, uuid)
+         VALUES (?, ?, 1, 2, 'piece', '2026-01-05T09:00:00.000', '2026-01-05T09:00:00.000', NULL)`,
+        [businessId, name],
+      );
+    const blankNames = async (connection: SqliteConnection) =>
+      (await connection.query('SELECT name FROM products WHERE uuid IS NULL ORDER BY name')).map(
+        (r) => r.name,
+      );
+    await blankProduct('Avant');
+    await ensureSyncColumnsOnce(db);
+    await blankProduct('Apres');
+    await ensureSyncColumnsOnce(db);
+    expect(await blankNames(db)).toEqual(['Apres']);
+    await DatabaseHelper.closeShared();
+    const reopened = await DatabaseHelper.database;
+    await ensureSyncColumnsOnce(reopened);
+    expect(await blankNames(reopened)).toEqual([]);
   });
 });

@@ -124,6 +124,17 @@ export async function ensureUuidIndexes(db: SqlExecutor): Promise<void> {
   }
 }
 
+// The connections already repaired: a file opened again (a restore, a new
+// start) is checked again, a sync on the same one is not.
+const repairedConnections = new WeakSet<SqlExecutor>();
+
+/** The repair below, once per opened database file. */
+export async function ensureSyncColumnsOnce(db: SqlExecutor): Promise<void> {
+  if (repairedConnections.has(db)) return;
+  await ensureSyncColumns(db);
+  repairedConnections.add(db);
+}
+
 export async function ensureSyncColumns(db: SqlExecutor): Promise<void> {
   await addMissingSyncColumns(db);
   await ensureUuidIndexes(db);

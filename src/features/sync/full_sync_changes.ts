@@ -57,14 +57,38 @@ function trimmedText(value: unknown): string | null {
   return typeof value === 'string' ? nonEmptyOrNull(value) : null;
 }
 
-/** id to trimmed uuid, rows with a uuid only; a missing table gives an empty index. */
-export async function idToUuidIndex(db: SqlExecutor, table: string): Promise<Map<number, string>> {
+// Ids bound to one look-up statement, well under SQLite's variable limit.
+const IDS_PER_LOOKUP = 500;
+
+/**
+ * id to trimmed uuid, rows with a uuid only; a missing table gives an empty
+ * index. Given `ids`, only those rows are read: a sync names a few products,
+ * not the whole catalogue.
+ */
+export async function idToUuidIndex(
+  db: SqlExecutor,
+  table: string,
+  ids?: Iterable<unknown>,
+): Promise<Map<number, string>> {
   const index = new Map<number, string>();
   if (!(await tableExists(db, table))) return index;
-  for (const row of await db.query(`SELECT id, uuid FROM ${table}`)) {
-    const id = idOf(row.id);
-    const uuid = trimmedText(row.uuid);
-    if (id !== null && uuid !== null) index.set(id, uuid);
+  const keep = (rows: readonly SqlRow[]) => {
+    for (const row of rows) {
+      const id = idOf(row.id);
+      const uuid = trimmedText(row.uuid);
+      if (id !== null && uuid !== null) index.set(id, uuid);
+    }
+  };
+  if (ids === undefined) {
+    keep(await db.query(`SELECT id, uuid FROM ${table}`));
+    return index;
+  }
+  const wanted = [...new Set([...ids].map(idOf).filter((id): id is number => id !== null))];
+  for (let start = 0; start < wanted.length; start += IDS_PER_LOOKUP) {
+    const slice = wanted.slice(start, start + IDS_PER_LOOKUP);
+    keep(
+      await db.query(`SELECT id, uuid FROM ${table} WHERE id IN (${slice.map(() => '?').join(', ')})`, slice),
+    );
   }
   return index;
 }
@@ -352,17 +376,6 @@ export async function collectFullSyncChanges(
   db: SqlExecutor,
   lastSync: string,
 ): Promise<FullSyncBody> {
-  const indexes: Indexes = {
-    businesses: await idToUuidIndex(db, 'businesses'),
-    products: await idToUuidIndex(db, 'products'),
-    salonServices: await idToUuidIndex(db, 'services'),
-    pressingServices: await idToUuidIndex(db, 'pressing_services'),
-    sales: await idToUuidIndex(db, 'sales'),
-    categories: await categoryNamesById(db),
-    users: await idToUuidIndex(db, 'users'),
-  };
-  const businessUuid = indexes.businesses.get(target.businessId) ?? null;
-
   const businessRows = await db.query(`SELECT * FROM businesses WHERE id = ? AND ${UNSYNCED}`, [
     target.businessId,
     ...UNSYNCED_ARGS,
@@ -376,6 +389,25 @@ export async function collectFullSyncChanges(
     [target.businessId, ...UNSYNCED_ARGS],
   );
   const movements = await unsyncedRows(db, 'stock_movements', target.businessId);
+  // The uuids of the products, sales and services these rows name, and no others.
+  const serviceIds = saleItems.map((row) => row.service_id);
+  const indexes: Indexes = {
+    businesses: await idToUuidIndex(db, 'businesses'),
+    products: await idToUuidIndex(db, 'products', [
+      ...saleItems.map((row) => row.product_id),
+      ...movements.map((row) => row.product_id),
+    ]),
+    salonServices: await idToUuidIndex(db, 'services', serviceIds),
+    pressingServices: await idToUuidIndex(db, 'pressing_services', serviceIds),
+    sales: await idToUuidIndex(
+      db,
+      'sales',
+      saleItems.map((row) => row.sale_id),
+    ),
+    categories: await categoryNamesById(db),
+    users: await idToUuidIndex(db, 'users'),
+  };
+  const businessUuid = indexes.businesses.get(target.businessId) ?? null;
 
   const changes: FullSyncChanges = {
     businesses: businessRows.map(businessChangeRow),

@@ -12,7 +12,7 @@ import type { SqlExecutor, SqliteConnection } from '../../platform/sqlite/sqlite
 import type { PullApplySummary } from './apply/apply_pull_tables';
 import { readActiveBusinessUuid } from '../session/context/active_business';
 import { applyPullData, countPullRows, extractPullData } from './apply_pull_data';
-import { ensureSyncColumns } from './ensure_sync_columns';
+import { ensureSyncColumnsOnce } from './ensure_sync_columns';
 import { collectFullSyncChanges, countChangeRows } from './full_sync_changes';
 import { lastSyncParam, saveLastSyncFromServer } from './last_sync_time';
 import { markPushedRowsSynced } from './mark_pushed_rows_synced';
@@ -82,7 +82,7 @@ export class SyncEngine {
   }
 
   private async target(db: SqlExecutor, uuid: string): Promise<SyncTarget | FullSyncResult> {
-    await ensureSyncColumns(db);
+    await ensureSyncColumnsOnce(db);
     const target = await resolveSyncTarget(db, this.storage, uuid === '' ? null : uuid);
     if (target) return target;
     return fullFailure(uuid === '' ? NO_TARGET_MESSAGE : UNKNOWN_BUSINESS_MESSAGE);
