@@ -5,10 +5,16 @@ import type { Connectivity } from '../../platform/connectivity/connectivity';
 
 export const INTERNET_CHECK_TIMEOUT_MS = 1500;
 
+/**
+ * `headers`: the API's own, bearer token included, so the server answers the
+ * signed-in device rather than refusing an anonymous one.
+ */
 export async function hasInternetConnection(
   apiBaseUrl: string,
   connectivity: Connectivity,
   timeoutMs = INTERNET_CHECK_TIMEOUT_MS,
+  headers: Readonly<Record<string, string>> = { Accept: 'application/json; charset=utf-8' },
+  businessUuid = '',
 ): Promise<boolean> {
   let url: URL;
   try {
@@ -16,6 +22,8 @@ export async function hasInternetConnection(
   } catch {
     return false;
   }
+  // The status of the business about to sync, as the server asks it to be named.
+  if (businessUuid.trim() !== '') url.searchParams.set('business_uuid', businessUuid.trim());
   if (url.hostname.trim() === '') return false;
   if (!connectivity.isOnline()) return false;
   const controller = new AbortController();
@@ -23,7 +31,7 @@ export async function hasInternetConnection(
   try {
     const response = await fetch(url.href, {
       method: 'GET',
-      headers: { Accept: 'application/json; charset=utf-8' },
+      headers: { ...headers },
       signal: controller.signal,
     });
     await response.arrayBuffer();

@@ -183,8 +183,23 @@ export class SyncService {
       : syncResultFailure(full.message);
   }
 
-  hasInternetConnection(): Promise<boolean> {
-    return hasInternetConnection(this.apiClient.apiBaseUrl(), this.connectivity);
+  async hasInternetConnection(): Promise<boolean> {
+    const headers: Record<string, string> = { Accept: 'application/json; charset=utf-8' };
+    let businessUuid = '';
+    try {
+      const authorization = (await this.apiClient.apiHeaders(true)).Authorization;
+      if (authorization !== undefined) headers.Authorization = authorization;
+      businessUuid = (await readActiveBusinessUuid(this.storage))?.trim() ?? '';
+    } catch {
+      // Nothing readable: the test still tells whether the server answers.
+    }
+    return hasInternetConnection(
+      this.apiClient.apiBaseUrl(),
+      this.connectivity,
+      undefined,
+      headers,
+      businessUuid,
+    );
   }
 
   ensureRemoteDeviceId(): Promise<string> {
@@ -212,6 +227,12 @@ export class SyncService {
       return Promise.resolve(apiFailure('Aucun business actif pour consulter la synchronisation.'));
     }
     return this.apiClient.apiGet(`/sync/status?business_uuid=${encodeURIComponent(uuid)}`);
+  }
+
+  /** None before the active business's first sync, or without an active business. */
+  async readActiveLastSyncAt(): Promise<Date | null> {
+    const uuid = (await readActiveBusinessUuid(this.storage))?.trim() ?? '';
+    return uuid === '' ? null : readLastSyncAt(this.storage, uuid);
   }
 
   readLastSyncAt(businessUuid: string): Promise<Date | null> {

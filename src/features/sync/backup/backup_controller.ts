@@ -95,6 +95,21 @@ export class BackupController extends ChangeNotifier {
     }
   }
 
+  /**
+   * The sync state as the screen opens, once the business has synced at least
+   * once (the start-up or the sync centre may have run it); before that the
+   * screen asks for a sync. A failure leaves the state as it was.
+   */
+  async loadSyncState(): Promise<void> {
+    try {
+      if ((await this.syncService.readActiveLastSyncAt()) === null) return;
+      this.syncCounters = await this.syncService.loadSyncCounters();
+      this.notifyListeners();
+    } catch (error) {
+      console.warn(`[NOVAREL_BACKUP] sync state not read: ${errorMessage(error)}`);
+    }
+  }
+
   async createManualBackup(): Promise<ApiResult> {
     this.backupProgress = 0;
     this.setBusy(true);

@@ -107,7 +107,10 @@ export function BackupScreen({ bottomBar }: { readonly bottomBar?: ReactNode }):
   });
 
   useEffect(() => {
-    const frame = requestAnimationFrame(() => void controller.loadBackups());
+    const frame = requestAnimationFrame(() => {
+      void controller.loadBackups();
+      void controller.loadSyncState();
+    });
     return () => cancelAnimationFrame(frame);
   }, [controller]);
   usePullToRefresh(scroller, () => void controller.loadBackups());
