@@ -34,10 +34,10 @@ async function openFromNotification(page: Page, route: string): Promise<void> {
   }, route);
 }
 
+/** The menu's "Tables" entry, as the bottom bar shows it. */
 async function openTablesFromMenu(page: Page): Promise<void> {
-  await shown(page).getByRole('banner').getByRole('button', { name: 'Menu' }).click();
-  await page
-    .getByRole('list', { name: 'Menu de navigation' })
+  await shown(page)
+    .getByRole('navigation', { name: 'Navigation principale' })
     .getByRole('button', { name: 'Tables' })
     .click();
   await expect.poll(() => currentRoute(page)).toBe('/restaurant/tables');
@@ -141,8 +141,8 @@ describe('restaurant and bar', () => {
     await expect.poll(() => currentRoute(page)).toBe('/dashboard');
     await shown(page).getByRole('banner').getByRole('button', { name: 'Menu' }).click();
     await page
-      .getByRole('list', { name: 'Menu de navigation' })
-      .getByRole('button', { name: 'Factures' })
+      .getByRole('list', { name: 'Actions rapides' })
+      .getByRole('button', { name: /^Factures/ })
       .click();
     await expect.poll(() => currentRoute(page)).toBe('/sales');
     await expect
