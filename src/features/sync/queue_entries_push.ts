@@ -201,7 +201,10 @@ export async function pushQueueEntries(
       failedCount: 0,
     };
   }
-  for (const entry of kept) if (entry.id !== null) await store.setEntryStatus(entry.id, 'syncing');
+  await store.setEntriesStatus(
+    kept.flatMap((entry) => (entry.id === null ? [] : [entry.id])),
+    'syncing',
+  );
 
   const answer = await postQueuePush(api, uuid, await readRemoteDeviceId(storage), kept);
   if (answer.error !== undefined) {
@@ -223,6 +226,7 @@ export async function pushQueueEntries(
   const results = indexResults(body.results, ['queue_id']);
   let pushed = 0;
   let failed = 0;
+  const accepted: number[] = [];
   for (const entry of kept) {
     if (entry.id === null) continue;
     const result = results.get(entry.id);
@@ -234,7 +238,7 @@ export async function pushQueueEntries(
     const status = (memberText(result.status) ?? '').trim().toLowerCase();
     const message = (memberText(result.message) ?? 'Synchronisation queue traitee.').trim();
     if (result.success === true && status === 'success') {
-      await store.setEntryStatus(entry.id, 'success', new Date());
+      accepted.push(entry.id);
       await markEntitySynced(entry);
       pushed++;
     } else if (status === 'conflict') {
@@ -245,6 +249,7 @@ export async function pushQueueEntries(
       failed++;
     }
   }
+  await store.setEntriesStatus(accepted, 'success', new Date());
   const lead = (memberText(body.message) ?? 'Synchronisation traitee.').trim();
   return {
     success: failed === 0 || pushed > 0,
