@@ -2,7 +2,12 @@ import { describe, expect, test } from 'vitest';
 import { customerFromMap } from '../../../core/data/records/customer';
 import { pressingDepositFromMap } from '../../../core/data/records/pressing_deposit';
 import { depositUuidOf } from './deposit_context';
-import { customerSuggestions, depositFormAmounts, type PressingDepositLine } from './deposit_form_values';
+import {
+  advanceExceedsTotal,
+  customerSuggestions,
+  depositFormAmounts,
+  type PressingDepositLine,
+} from './deposit_form_values';
 
 const line = (quantity: number, unitPrice: number): PressingDepositLine => ({
   lineUuid: `l-${quantity}-${unitPrice}`,
@@ -23,8 +28,21 @@ describe('the new deposit form', () => {
     ['a part', [line(2, 1500)], '1000', 3000, 2000, 'partial'],
     ['the whole', [line(2, 1500), line(1, 7000)], '10000', 10_000, 0, 'paid'],
     ['unreadable advance counts as 0', [line(1, 500)], '1 000', 500, 500, 'unpaid'],
+    [
+      'a float residue under the total',
+      [line(1, 0.1), line(1, 0.2)],
+      '0.3',
+      0.1 + 0.2,
+      0.1 + 0.2 - 0.3,
+      'paid',
+    ],
   ])('%s', (_label, lines, advance, total, remaining, status) => {
     expect(depositFormAmounts(lines, advance)).toMatchObject({ total, remaining, paymentStatus: status });
+  });
+
+  test('an advance above the total is refused, a float residue apart', () => {
+    expect(advanceExceedsTotal(depositFormAmounts([line(1, 0.1), line(1, 0.2)], '0.3'))).toBe(false);
+    expect(advanceExceedsTotal(depositFormAmounts([line(1, 100)], '100.01'))).toBe(true);
   });
 
   test('suggestions: at most 8, by name or phone in any case', () => {

@@ -7,7 +7,7 @@ import { pressingDepositItemFromMap } from '../../../core/data/records/pressing_
 import { toLocalIso } from '../../../core/data/date_time';
 import { parseDecimalText } from '../../../core/ui/decimal_text';
 import { nonEmptyOrNull } from '../../../core/ui/text_helpers';
-import { type PaymentStatus } from './deposit_status';
+import { AMOUNT_TOLERANCE, type PaymentStatus } from './deposit_status';
 
 export const garmentCategories: readonly string[] = [
   'Chemise',
@@ -51,7 +51,8 @@ export function depositFormAmounts(
   const total = depositFormTotal(lines);
   const advance = parseDecimalText(advanceText) ?? 0;
   const remaining = Math.min(Math.max(total - advance, 0), total);
-  const paymentStatus: PaymentStatus = advance <= 0 ? 'unpaid' : advance >= total ? 'paid' : 'partial';
+  const paymentStatus: PaymentStatus =
+    advance <= 0 ? 'unpaid' : advance + AMOUNT_TOLERANCE >= total ? 'paid' : 'partial';
   return { total, advance, remaining, paymentStatus };
 }
 
@@ -135,4 +136,9 @@ export function depositLineToItem(
     created_at: stamp,
     updated_at: stamp,
   });
+}
+
+/** An advance above the total, a float residue apart, is refused. */
+export function advanceExceedsTotal(amounts: DepositFormAmounts): boolean {
+  return amounts.advance < 0 || amounts.advance > amounts.total + AMOUNT_TOLERANCE;
 }

@@ -55,6 +55,7 @@ import { PressingServiceRepository } from '../services/pressing_service_store';
 import { contextCurrency } from './deposit_context';
 import {
   advanceError,
+  advanceExceedsTotal,
   customerSuggestions,
   depositFormAmounts,
   depositFromDraft,
@@ -214,7 +215,7 @@ function DepositFormContent(): ReactNode {
       void showSnackBar('Ajoutez au moins un article au depot.');
       return;
     }
-    if (amounts.advance < 0 || amounts.advance > amounts.total) {
+    if (advanceExceedsTotal(amounts)) {
       void showSnackBar('Le montant avance ne peut pas depasser le total.');
       return;
     }
