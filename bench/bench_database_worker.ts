@@ -4,6 +4,8 @@
 // inside the worker.
 import { openEngine } from '../src/platform/sqlite/database_worker';
 import { CATALOG_FILE_NAME, runCatalogRaw, runTypedSearchRaw } from './catalog_reload';
+import { runStatementsRaw } from './dashboard_work';
+import type { SqlValue } from '../src/platform/sqlite/sqlite';
 import { checkoutBatch } from './checkout_batch';
 import { runCheckoutRaw } from './checkout_transaction';
 import type { NewSale } from '../src/features/sales/checkout/create_sale';
@@ -18,6 +20,12 @@ export type RawRunRequest =
   | { readonly form: 'sale'; readonly sale: NewSale; readonly count: number }
   | { readonly form: 'catalog'; readonly text: string }
   | { readonly form: 'catalog_search'; readonly text: string }
+  /** Statements of any bench file, one after another. */
+  | {
+      readonly form: 'statements';
+      readonly file: string;
+      readonly statements: readonly [string, SqlValue[]][];
+    }
   /** One step of the restaurant run; "open" starts the order the next steps work on. */
   | {
       readonly form: 'restaurant';
@@ -51,13 +59,19 @@ async function runRestaurantRaw(
 }
 
 function runRaw(request: Exclude<RawRunRequest, { form: 'restaurant' }>): RawRunAnswer {
-  const file = request.form === 'catalog' || request.form === 'catalog_search' ? CATALOG_FILE_NAME : BENCH_FILE_NAME;
+  const file =
+    request.form === 'catalog' || request.form === 'catalog_search'
+      ? CATALOG_FILE_NAME
+      : request.form === 'statements'
+        ? request.file
+        : BENCH_FILE_NAME;
   const engine = openEngine(file);
   if (!engine) return { error: `${file} is not open` };
   try {
     const started = performance.now();
     if (request.form === 'catalog') runCatalogRaw(engine, request.text);
     else if (request.form === 'catalog_search') runTypedSearchRaw(engine, request.text);
+    else if (request.form === 'statements') runStatementsRaw(engine, request.statements);
     else if (request.form === 'sale') {
       for (let n = 0; n < request.count; n += 1) runRawSale(engine, request.sale);
     } else if (request.form === 'steps') runCheckoutRaw(engine, request.run);

@@ -31,7 +31,10 @@ export async function catalogRefreshLines(): Promise<string[]> {
     for (let run = 0; run < WARMUP + RUNS; run += 1) {
       // Stock is i % 50: ids 49, 99, 149, ... each hold 49, and each is sold once.
       const ids = Array.from({ length: SOLD_PRODUCTS }, (_, n) => 49 + 50 * (run * SOLD_PRODUCTS + n));
-      const rows = await db.query(`SELECT * FROM products WHERE id IN (${ids.map(() => '?').join(', ')})`, ids);
+      const rows = await db.query(
+        `SELECT * FROM products WHERE id IN (${ids.map(() => '?').join(', ')})`,
+        ids,
+      );
       await sales.createSale({
         lines: rows.map((row) => cartLineFromProduct(productFromMap(row), 'piece', 1)),
         customerText: null,

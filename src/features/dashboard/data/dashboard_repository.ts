@@ -4,6 +4,7 @@
 import { DatabaseHelper } from '../../../core/data/database_helper';
 import { toLocalIso } from '../../../core/data/date_time';
 import { tableExists } from '../../../core/data/schema_helpers';
+import { queryRecords } from '../../../core/data/value_rows';
 import { dayRange, type DateTimeInput } from '../../../core/ui/format_date';
 import type { SqlExecutor, SqlValue } from '../../../platform/sqlite/sqlite';
 import { realOf, wholeOf, type DashboardRow } from './dashboard_rows';
@@ -281,7 +282,15 @@ export class DashboardRepository {
     if (hideStock || businessId === null) return [];
     const db = await this.database();
     const range = dayRange(from, to);
-    return db.query(PRODUCT_SALES_LIST_SQL, [businessId, range.startIso, range.endIso, businessId]);
+    // Every active product: the rows cross from the worker in their compact form.
+    return queryRecords(
+      db,
+      PRODUCT_SALES_LIST_SQL,
+      [businessId, range.startIso, range.endIso, businessId],
+      (row) => ({
+        ...(row as DashboardRow),
+      }),
+    );
   }
 
   async nearExpiryPharmacyProducts(
