@@ -6,6 +6,7 @@ import type { Locator, Page } from 'playwright-core';
 import { describe, expect, test } from 'vitest';
 import { expectAccessible, SMALL_PHONE } from './support/accessibility';
 import { useSignedInDevices } from './support/catalog_device';
+import { openNavigationMenu } from './support/navigation_menu';
 import { fullyInView, pullDown, swipeUntilInView, wheelUntilInView } from './support/phone_gestures';
 import type { SeededAccess } from './support/seeded_account';
 import { currentRoute, shown } from './support/shown_route';
@@ -302,11 +303,7 @@ describe('who sees the expenses', () => {
 
   test('an agent who may manage but not view expenses reaches the menu entry and is refused', async () => {
     const page = await signedInDevice({ role: 'cashier', permissions: ['sell', 'manage_expenses'] });
-    await shown(page).getByRole('banner').getByRole('button', { name: 'Menu' }).click();
-    await page
-      .getByRole('list', { name: 'Menu de navigation' })
-      .getByRole('button', { name: 'Depenses' })
-      .click();
+    await (await openNavigationMenu(page)).getByRole('button', { name: 'Depenses' }).click();
     await expect.poll(() => currentRoute(page)).toBe('/expenses');
     await shown(page).getByText('Accès refusé').waitFor();
     await shown(page).getByText('Vous n avez pas la permission de consulter les depenses.').waitFor();

@@ -1,0 +1,19 @@
+// The navigation menu. The home's top-bar "Menu" opens its shortcuts instead,
+// so from the home the menu is reached through the settings screen's top bar.
+import type { Locator, Page } from 'playwright-core';
+import { expect } from 'vitest';
+import { currentRoute, shown } from './shown_route';
+
+export async function openNavigationMenu(page: Page): Promise<Locator> {
+  if ((await currentRoute(page)) === '/dashboard') {
+    await shown(page)
+      .getByRole('navigation', { name: 'Navigation principale' })
+      .getByRole('button', { name: 'Menu', exact: true })
+      .click();
+    await expect.poll(() => currentRoute(page)).toBe('/settings');
+  }
+  await shown(page).getByRole('banner').getByRole('button', { name: 'Menu' }).click();
+  const list = page.getByRole('list', { name: 'Menu de navigation' });
+  await list.waitFor();
+  return list;
+}
