@@ -2,6 +2,7 @@
 // through the app (as a transaction and as one batch) against the same SQL run
 // raw, in Node and in Chromium over OPFS; then the sale checkout and the
 // catalogue reload pairs, and a pull of 10,000 rows.
+import { backupBenchLines } from './backup_bench';
 import { onBenchPage } from './bench_page';
 import { catalogBenchLines } from './catalog_bench';
 import { catalogRefreshLines } from './catalog_refresh_bench';
@@ -52,6 +53,7 @@ for (const line of await restaurantBenchLines()) console.log(line);
 for (const line of await catalogRefreshLines()) console.log(line);
 for (const line of await pullApplyLines()) console.log(line);
 for (const line of await syncBenchLines()) console.log(line);
+for (const line of await backupBenchLines()) console.log(line);
 for (const line of await restoreBenchLines()) console.log(line);
 for (const line of await dashboardBenchLines()) console.log(line);
 for (const line of await notificationBenchLines()) console.log(line);
