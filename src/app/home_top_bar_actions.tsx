@@ -30,7 +30,8 @@ export function HomeTitleButton({ refreshDashboard }: HomeTitleButtonProps): Rea
   const auth = useWatch(AuthController);
   const context = useWatch(BusinessContextController);
   const businessList = useRead(BusinessListController);
-  const reloadProducts = lookupProductReload(useRootRegistry());
+  // Looked up at the tap: the home's first frame makes no catalogue.
+  const registry = useRootRegistry();
   const navigator = useNavigator();
   const route = useRoute();
   const mounted = useMountedRef();
@@ -43,7 +44,7 @@ export function HomeTitleButton({ refreshDashboard }: HomeTitleButtonProps): Rea
       chooseBusiness: async () => (await showBusinessChooserSheet()) ?? null,
       isShown: () => mounted.current && navigator.currentRoute.id === route.id,
       refreshDashboard: async () => {
-        await reloadProducts();
+        await lookupProductReload(registry)();
         await refreshDashboard?.();
       },
       showMessage: (text) => void showSnackBar(text),

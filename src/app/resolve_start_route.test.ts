@@ -117,25 +117,48 @@ describe('without a signed-in user', () => {
 });
 
 describe('with a restored session', () => {
-  test('terms accepted, device offline: sync, products once more, unlocked, dashboard', async () => {
+  test('terms accepted, device offline: unlocked, the dashboard first, then the sync and one catalogue read', async () => {
     await signedInSession();
-    const syncCall = vi.spyOn(sync, 'syncActiveBusiness');
-    await resolveStartRoute(deps(), screen);
+    const order: string[] = [];
+    const real = sync.syncActiveBusiness.bind(sync);
+    const syncCall = vi.spyOn(sync, 'syncActiveBusiness').mockImplementation(async (reason) => {
+      order.push(`sync after ${routes.join(' ')}`);
+      return real(reason);
+    });
+    await resolveStartRoute(
+      deps({
+        reloadProducts: async () => {
+          productReloads += 1;
+          order.push('catalogue');
+        },
+      }),
+      screen,
+    );
     expect(syncCall).toHaveBeenCalledWith('app_start_restore');
     expect(await syncCall.mock.results[0]?.value).toMatchObject({ success: true, offline: true });
-    expect(productReloads).toBe(2);
+    expect(order).toEqual(['sync after /dashboard', 'catalogue']);
     expect(await s.storage.read(SESSION_LOCKED_KEY)).toBe('0');
     expect(routes).toEqual(['/dashboard']);
   });
 
-  test('a sync without success: no second product reload, dashboard all the same', async () => {
+  test('a sync without success, or a catalogue that cannot be read: the dashboard all the same, logged', async () => {
     await signedInSession();
     vi.spyOn(s.auth, 'refreshActiveBusiness').mockImplementation(async () => {
       await s.storage.delete(ACTIVE_BUSINESS_UUID_KEY);
     });
-    await resolveStartRoute(deps(), screen);
+    const warn = vi.spyOn(console, 'warn').mockImplementation(() => {});
+    await resolveStartRoute(
+      deps({
+        reloadProducts: async () => {
+          productReloads += 1;
+          throw new Error('disque plein');
+        },
+      }),
+      screen,
+    );
     expect(productReloads).toBe(1);
     expect(routes).toEqual(['/dashboard']);
+    expect(warn.mock.calls.some(([line]) => String(line).includes('disque plein'))).toBe(true);
   });
 
   test('terms not accepted: the terms screen and no sync', async () => {
@@ -156,12 +179,12 @@ describe('with a restored session', () => {
     expect(await s.storage.read(SESSION_LOCKED_KEY)).toBe('1');
   });
 
-  test('a thrown error opens the onboarding and is logged', async () => {
+  test('a thrown error before the home opens the onboarding and is logged', async () => {
     await signedInSession();
     const warn = vi.spyOn(console, 'warn').mockImplementation(() => {});
     await resolveStartRoute(
       deps({
-        reloadProducts: async () => {
+        checkTermsAcceptance: async () => {
           throw new Error('disque plein');
         },
       }),

@@ -1,6 +1,6 @@
-// Where the application opens: the terms of use, the dashboard after a fresh
-// sync, the login, or the first-run onboarding. A restored session is brought
-// up to date (context, businesses, products, server data) first.
+// Where the application opens: the terms of use, the dashboard, the login, or
+// the first-run onboarding. A restored session is brought up to date (context,
+// businesses) first, and its sync and catalogue follow once the home shows.
 import type { AuthController } from '../features/session/auth/auth_controller';
 import type { BusinessContextController } from '../features/session/context/business_context_controller';
 import type { BusinessListController } from '../features/session/businesses/business_list_controller';
@@ -52,6 +52,21 @@ function defaultSleep(ms: number): Promise<void> {
   return new Promise((done) => setTimeout(done, ms));
 }
 
+// The home shows first; then the sync, then one read of the catalogue, which
+// has what the pull brought. Neither can send the user elsewhere any more.
+async function catchUpAfterHome(deps: StartRouteDependencies): Promise<void> {
+  try {
+    await deps.syncService.syncActiveBusiness(START_SYNC_REASON);
+  } catch (error) {
+    console.warn(`Start sync failed: ${errorMessage(error)}`);
+  }
+  try {
+    await deps.reloadProducts();
+  } catch (error) {
+    console.warn(`Start catalogue read failed: ${errorMessage(error)}`);
+  }
+}
+
 export async function resolveStartRoute(
   deps: StartRouteDependencies,
   screen: StartRouteScreen,
@@ -76,18 +91,16 @@ export async function resolveStartRoute(
       await deps.businessContext().refreshContextFromServer({ notify: false });
       await deps.businessList.reloadBusinesses();
       await auth.refreshActiveBusiness();
-      await deps.reloadProducts();
       const accepted = await deps.checkTermsAcceptance(auth.currentBusiness, auth.currentUser);
       if (!screen.isMounted()) return;
       if (!accepted) {
         screen.replaceRoute('/license/agreement');
         return;
       }
-      const sync = await deps.syncService.syncActiveBusiness(START_SYNC_REASON);
-      if (sync.success) await deps.reloadProducts();
-      if (!screen.isMounted()) return;
       await auth.unlockSession();
-      if (screen.isMounted()) screen.replaceRoute('/dashboard');
+      if (!screen.isMounted()) return;
+      screen.replaceRoute('/dashboard');
+      await catchUpAfterHome(deps);
       return;
     }
     const users = await hasLocalUsers();

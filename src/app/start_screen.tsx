@@ -11,7 +11,7 @@ import { useNavigator, useRoute } from '../core/shell/navigator_view';
 import { resolveStartRoute } from './resolve_start_route';
 import { useRootRegistry } from '../core/shell/root_hooks';
 import { LOGO_URL } from '../core/ui/logo_url';
-import { lookupProductReload, lookupTermsCheck } from '../features/session/auth/start_lookups';
+import { lookupCatalogueRead, lookupTermsCheck } from '../features/session/auth/start_lookups';
 
 export function StartScreen(): ReactNode {
   const registry = useRootRegistry();
@@ -37,7 +37,7 @@ export function StartScreen(): ReactNode {
           checkTermsAcceptance: lookupTermsCheck(registry),
           syncService: registry.read(SyncService),
           businessList: registry.read(BusinessListController),
-          reloadProducts: lookupProductReload(registry),
+          reloadProducts: lookupCatalogueRead(registry),
           businessContext: () => registry.read(BusinessContextController),
         };
         void resolveStartRoute(deps, {

@@ -15,6 +15,16 @@ export function lookupTermsCheck(registry: RootRegistry): TermsCheck {
   return (business, user) => controller.checkTermsAcceptance(business, user);
 }
 
+/**
+ * The catalogue read once, the controller made only when called: a start
+ * reads it after the home shows, not while the home is being decided.
+ */
+export function lookupCatalogueRead(registry: RootRegistry): ProductReload {
+  return async () => {
+    if (registry.has(ProductCatalogController)) await registry.read(ProductCatalogController).ensureLoaded();
+  };
+}
+
 /** The catalogue's reload; a root list without the catalogue (some tests) has nothing to reload. */
 export function lookupProductReload(registry: RootRegistry): ProductReload {
   if (!registry.has(ProductCatalogController)) return async () => {};
