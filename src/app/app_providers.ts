@@ -18,6 +18,7 @@ import { StockMovementRepository } from '../features/catalog/stock_movement_repo
 import { BusinessNotificationGenerator } from '../features/notifications/business_notification_generator';
 import { NotificationCenterController } from '../features/notifications/notification_center_controller';
 import { NotificationRepository } from '../features/notifications/notification_repository';
+import { ReportController } from '../features/dashboard/reports/report_controller';
 import { SupportConversationController } from '../features/notifications/support_conversation_controller';
 import { DashboardController } from '../features/dashboard/dashboard_controller';
 import { DashboardRepository } from '../features/dashboard/data/dashboard_repository';
@@ -338,6 +339,31 @@ export function appProviders(platform: AppPlatform): RootEntry[] {
       void controller.loadRestaurantTables();
       return controller;
     }),
+    proxyEntry(
+      ReportController,
+      [AuthController, BusinessContextController],
+      (root) => {
+        const context = root.read(BusinessContextController);
+        const dashboard = root.read(DashboardRepository);
+        // The session's active business, found by uuid among the device's rows.
+        const business = {
+          activeBusinessId: async () => {
+            const uuid = context.context?.activeBusiness?.uuid ?? '';
+            return uuid.trim() === '' ? null : dashboard.businessIdForUuid(uuid);
+          },
+        };
+        const controller = new ReportController(dashboard, business);
+        void controller.loadReport();
+        return controller;
+      },
+      (root, controller) => {
+        controller.followSession(
+          root.read(AuthController).currentUser?.id ?? null,
+          root.read(BusinessContextController).context?.activeBusiness?.uuid ?? null,
+        );
+        return controller;
+      },
+    ),
     proxyEntry(
       NotificationCenterController,
       [BusinessContextController, AuthController, AppSettingsController],

@@ -9,6 +9,16 @@ import { dayRange, type DateTimeInput } from '../../../core/ui/format_date';
 import type { SqlExecutor, SqlValue } from '../../../platform/sqlite/sqlite';
 import { realOf, wholeOf, type DashboardRow } from './dashboard_rows';
 import {
+  EXPENSE_TOTAL_SQL,
+  EXPENSES_BY_CATEGORY_SQL,
+  EXPENSES_BY_PAYMENT_SQL,
+  REPORT_LOW_STOCK_SQL,
+  REPORT_TOP_PRODUCTS_LIMIT,
+  reportProfitSql,
+  reportSalesCountSql,
+  reportTopProductsSql,
+} from '../reports/report_sql';
+import {
   ACTIVE_ORDERS_SQL,
   ACTIVE_WAITERS_SQL,
   DASHBOARD_INDEXES,
@@ -113,6 +123,14 @@ async function oneRow(db: SqlExecutor, sql: string, args: readonly SqlValue[]): 
 
 async function countOf(db: SqlExecutor, sql: string, args: readonly SqlValue[]): Promise<number> {
   return wholeOf((await oneRow(db, sql, args)).c);
+}
+
+/** The sales figures of a period report. */
+export interface ReportSalesSummary {
+  readonly salesCount: number;
+  readonly revenue: number;
+  readonly profit: number;
+  readonly lowStockCount: number;
 }
 
 export class DashboardRepository {
@@ -414,5 +432,82 @@ export class DashboardRepository {
     const db = await this.database();
     if (!(await tableExists(db, 'pressing_deposits'))) return [];
     return db.query(RECENT_DEPOSITS_SQL, [businessId, limit]);
+  }
+
+  async reportSalesSummary(
+    businessId: number | null,
+    from: DateTimeInput,
+    to: DateTimeInput,
+    restrictToUser: boolean,
+    userId: number | null,
+  ): Promise<ReportSalesSummary> {
+    if (businessId === null) return { salesCount: 0, revenue: 0, profit: 0, lowStockCount: 0 };
+    const db = await this.database();
+    const range = dayRange(from, to);
+    const args = saleArgs(businessId, range.startIso, range.endIso, restrictToUser, userId);
+    const sales = await oneRow(db, reportSalesCountSql(userFilter(restrictToUser, userId, '')), args);
+    const profit = await oneRow(db, reportProfitSql(userFilter(restrictToUser, userId)), args);
+    return {
+      salesCount: wholeOf(sales.total_sales),
+      revenue: realOf(sales.revenue),
+      profit: realOf(profit.profit),
+      lowStockCount: restrictToUser ? 0 : await this.reportLowStockCount(db, businessId),
+    };
+  }
+
+  async reportLowStockCount(executor: SqlExecutor, businessId: number): Promise<number> {
+    return countOf(executor, REPORT_LOW_STOCK_SQL, [businessId]);
+  }
+
+  async reportTopProducts(
+    businessId: number | null,
+    from: DateTimeInput,
+    to: DateTimeInput,
+    restrictToUser: boolean,
+    userId: number | null,
+  ): Promise<DashboardRow[]> {
+    if (businessId === null) return [];
+    const db = await this.database();
+    const range = dayRange(from, to);
+    const args = saleArgs(businessId, range.startIso, range.endIso, restrictToUser, userId);
+    return db.query(reportTopProductsSql(userFilter(restrictToUser, userId)), [
+      ...args,
+      REPORT_TOP_PRODUCTS_LIMIT,
+    ]);
+  }
+
+  async expenseTotal(businessId: number | null, from: DateTimeInput, to: DateTimeInput): Promise<number> {
+    if (businessId === null) return 0;
+    const range = dayRange(from, to);
+    const row = await oneRow(await this.database(), EXPENSE_TOTAL_SQL, [
+      businessId,
+      range.startIso,
+      range.endIso,
+    ]);
+    return realOf(row.total_expenses);
+  }
+
+  async expensesByCategory(
+    businessId: number | null,
+    from: DateTimeInput,
+    to: DateTimeInput,
+  ): Promise<DashboardRow[]> {
+    if (businessId === null) return [];
+    const range = dayRange(from, to);
+    return (await this.database()).query(EXPENSES_BY_CATEGORY_SQL, [
+      businessId,
+      range.startIso,
+      range.endIso,
+    ]);
+  }
+
+  async expensesByPaymentMethod(
+    businessId: number | null,
+    from: DateTimeInput,
+    to: DateTimeInput,
+  ): Promise<DashboardRow[]> {
+    if (businessId === null) return [];
+    const range = dayRange(from, to);
+    return (await this.database()).query(EXPENSES_BY_PAYMENT_SQL, [businessId, range.startIso, range.endIso]);
   }
 }

@@ -1,6 +1,7 @@
 // The terms check and the catalogue reload that the start route, the login and
 // the unlock run after a sign-in, found in the root list.
 import { ProductCatalogController } from '../../catalog/product_catalog_controller';
+import { ReportController } from '../../dashboard/reports/report_controller';
 import { TermsAcceptanceController } from '../terms/terms_acceptance_controller';
 import type { Business } from '../../../core/data/records/business';
 import type { User } from '../../../core/data/records/user';
@@ -30,4 +31,11 @@ export function lookupProductReload(registry: RootRegistry): ProductReload {
   if (!registry.has(ProductCatalogController)) return async () => {};
   const controller = registry.read(ProductCatalogController);
   return () => controller.reloadProducts();
+}
+
+/** The report's reload with its default scope; nothing to reload in a root list without it. */
+export function lookupReportReload(registry: RootRegistry): ProductReload {
+  if (!registry.has(ReportController)) return async () => {};
+  const controller = registry.read(ReportController);
+  return () => controller.loadReport();
 }

@@ -22,7 +22,7 @@ import { useEffect, useState, type ReactNode } from 'react';
 import { useNavigator } from '../../../core/shell/navigator_view';
 import { useRead, useRootRegistry, useWatch } from '../../../core/shell/root_hooks';
 import type { RootRegistry } from '../../../core/shell/root_registry';
-import { lookupProductReload } from '../auth/start_lookups';
+import { lookupProductReload, lookupReportReload } from '../auth/start_lookups';
 import { showSnackBar } from '../../../core/shell/snack_bar';
 import { newUuid } from '../../../core/data/new_uuid';
 import type { Business } from '../../../core/data/records/business';
@@ -63,9 +63,9 @@ import { errorMessage } from '../../../core/ui/error_message';
 const LOGO_DIRECTORY = 'business_logos';
 const SETTINGS_ROUTE = '/settings';
 
-// The sales and report controllers join the catalogue here once they are in the root list.
+// The catalogue, then the report, read the saved or chosen business again.
 function businessFollowUps(registry: RootRegistry): readonly BusinessFollowUp[] {
-  return [lookupProductReload(registry)];
+  return [lookupProductReload(registry), lookupReportReload(registry)];
 }
 
 const kindIcons: Readonly<Record<string, SvgIconComponent>> = {
