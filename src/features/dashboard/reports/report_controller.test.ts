@@ -26,7 +26,7 @@ beforeEach(async () => {
   business = await insertBusiness(db, { uuid: 'b-1' });
   other = await insertBusiness(db, { uuid: 'b-2' });
   owner = await insertUser(db);
-  cashier = await insertUser(db, { email: 'caissier@example.cd', role: 'cashier' } as never);
+  cashier = await insertUser(db, { email: 'caissier@example.cd', role: 'cashier' });
   const riz = await insertProduct(db, {
     business_id: business,
     name: 'Riz',
