@@ -16,10 +16,10 @@ describe('accessibility of every screen', () => {
   test('welcome, registration, terms, home, drawer, settings and the pages they open, lock, login', async () => {
     const { page } = await app.openDevice();
     const problems: string[] = [];
-    const check = async (route: string, ready: () => Promise<unknown>) => {
+    const check = async (route: string, ready: () => Promise<unknown>, anyImpact = false) => {
       await expectRoute(page, route);
       await ready();
-      problems.push(...(await accessibilityProblems(page, route)));
+      problems.push(...(await accessibilityProblems(page, route, { anyImpact })));
     };
     const open = async (name: string | RegExp) => shown(page).getByText(name).first().click();
     const back = async () => shown(page).getByRole('button', { name: 'Retour' }).first().click();
@@ -28,7 +28,8 @@ describe('accessibility of every screen', () => {
       page.getByText('La gestion commerciale simple, moderne et hors ligne.').waitFor(),
     );
     await page.getByRole('button', { name: 'Creer mon compte proprietaire' }).click();
-    await check('/register-owner', () => page.getByLabel('Nom complet').waitFor());
+    // The registration passes every rule, whatever its impact.
+    await check('/register-owner', () => page.getByLabel('Nom complet').waitFor(), true);
     await page.getByLabel('Nom complet').fill('Awa Mbuyi');
     await page.getByLabel('Telephone', { exact: true }).fill('+243 810 000 003');
     await page.getByLabel('Email').fill('awa.a11y@example.cd');

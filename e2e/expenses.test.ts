@@ -100,7 +100,7 @@ describe('expenses within the cash drawer', () => {
     await expect.poll(() => currentRoute(page)).toBe('/expenses');
     await expect.poll(() => card.count()).toBe(2);
     expect(await total(list).innerText()).toBe(fc('10 501'));
-    await expectAccessible(page, 'Depenses');
+    await expectAccessible(page, 'Depenses', { anyImpact: true });
 
     // Deleting gives the cash back to the drawer.
     await card.filter({ hasText: 'Loyer' }).getByRole('button', { name: 'Supprimer' }).click();

@@ -92,7 +92,9 @@ test('after five wrong PINs the next attempt shows the wait, even with the right
   for (let i = 0; i < 5; i++) await typePin(page, '0000');
   await typePin(page, DEVICE.pin);
   // The wait stands on the lock screen itself, whatever the snack bar says meanwhile.
-  const wait = shown(page).getByRole('alert').filter({ hasText: /Trop de tentatives\. Reessayez dans \d+ s\./ });
+  const wait = shown(page)
+    .getByRole('alert')
+    .filter({ hasText: /Trop de tentatives\. Reessayez dans \d+ s\./ });
   await wait.waitFor();
   expect(await lockHeading(page).isVisible()).toBe(true);
 

@@ -54,7 +54,10 @@ describe('scanning', () => {
       permissions: ['camera'],
     });
     await openNewProductForm(page);
-    await expectAccessible(page, 'Ajouter produit');
+    await expectAccessible(page, 'Ajouter produit', { anyImpact: true });
+    // The form's standing tip is a note; nothing on the form reads as an alert.
+    await shown(page).getByRole('note').filter({ hasText: 'Astuce: scanne' }).waitFor();
+    expect(await shown(page).getByRole('alert').count()).toBe(0);
     await openScannerFromForm(page);
     // The decoder reads the frames and the screen pops with the code.
     await expect.poll(() => currentRoute(page), { timeout: 30_000 }).toBe('/products/form');

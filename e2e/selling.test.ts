@@ -319,6 +319,6 @@ describe('selling', () => {
     await productRow(page, SAVON.name).waitFor();
     await pos.getByRole('tab', { name: 'Prestations' }).click();
     await pos.getByText('Aucune prestation disponible pour ce salon.').waitFor();
-    await expectAccessible(page, 'POS salon');
+    await expectAccessible(page, 'POS salon', { anyImpact: true });
   });
 });

@@ -79,7 +79,7 @@ describe('the sync centre', () => {
     expect(await bar.innerText()).toContain('bar - Jamais synchronise');
     expect(await bar.innerText()).toContain('Derniere sync : Jamais synchronise');
     expect(await bar.innerText()).toContain('A jour localement.');
-    await expectAccessible(page, 'Centre de synchronisation');
+    await expectAccessible(page, 'Centre de synchronisation', { anyImpact: true });
 
     // The server refuses the push: the run's message, and the tile says "Erreur".
     server.hooks.failNext(1, 500, 'Panne serveur', '/sync/queue/push');

@@ -6,8 +6,8 @@
 // It resizes the page to a phone (390×844 unless told), runs axe-core in the
 // light and then the dark theme (by the system colour scheme, which the app
 // follows while the theme setting is "system"), and fails on any violation of
-// impact "serious" or "critical", or when the shown route has not exactly one
-// `main` landmark. The page gets its viewport and colour scheme back after.
+// impact "serious" or "critical" (of any impact with `anyImpact`), or when the
+// shown route has not exactly one `main` landmark. The page gets its viewport and colour scheme back after.
 import { readFileSync } from 'node:fs';
 import { createRequire } from 'node:module';
 import type { Page } from 'playwright-core';
@@ -23,6 +23,8 @@ export interface AccessibilityOptions {
   readonly themes?: readonly ThemeName[];
   /** Off for a page that is not one of the app's routes (a test page). */
   readonly oneMainLandmark?: boolean;
+  /** Every violation fails, minor and moderate ones too. */
+  readonly anyImpact?: boolean;
 }
 
 export const PHONE = { width: 390, height: 844 } as const;
@@ -58,14 +60,14 @@ function bodyIsDark(page: Page): Promise<boolean> {
   });
 }
 
-async function seriousViolations(page: Page): Promise<FoundViolation[]> {
+async function seriousViolations(page: Page, anyImpact = false): Promise<FoundViolation[]> {
   // Evaluated rather than added as a script tag: the app's Content-Security-Policy refuses inline scripts.
   if (!(await page.evaluate(() => 'axe' in globalThis))) await page.evaluate(readFileSync(axeSource, 'utf8'));
-  return page.evaluate(async () => {
+  return page.evaluate(async (all) => {
     const axe = (globalThis as unknown as { axe: typeof import('axe-core') }).axe;
     const results = await axe.run(document, { resultTypes: ['violations'] });
     return results.violations
-      .filter((violation) => violation.impact === 'serious' || violation.impact === 'critical')
+      .filter((violation) => all || violation.impact === 'serious' || violation.impact === 'critical')
       .map((violation) => ({
         id: violation.id,
         impact: violation.impact ?? '',
@@ -75,7 +77,7 @@ async function seriousViolations(page: Page): Promise<FoundViolation[]> {
           summary: node.failureSummary ?? '',
         })),
       }));
-  });
+  }, anyImpact);
 }
 
 async function mainLandmarks(page: Page): Promise<number> {
@@ -115,13 +117,13 @@ export async function accessibilityProblems(
         .poll(() => bodyIsDark(page), { message: `${screen}: the ${theme} theme did not apply` })
         .toBe(theme === 'dark');
       await waitForSettledStyles(page);
-      let violations = await seriousViolations(page);
+      let violations = await seriousViolations(page, options.anyImpact);
       if (violations.length > 0) {
         // A tooltip or ripple that started after the wait is read half-faded;
         // a real fault is still there a moment later.
         await page.waitForTimeout(600);
         await waitForSettledStyles(page);
-        violations = await seriousViolations(page);
+        violations = await seriousViolations(page, options.anyImpact);
       }
       found.push(...describeViolations(theme, violations));
     }

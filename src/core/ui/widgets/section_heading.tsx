@@ -31,7 +31,8 @@ export function SectionHeading({ icon: Icon, title, subtitle }: SectionHeadingPr
         <Icon sx={{ color: primary }} />
       </Box>
       <Box sx={{ flex: '1 1 auto', minWidth: 0, display: 'flex', flexDirection: 'column' }}>
-        <Typography variant="subtitle1" sx={{ fontWeight: 800 }}>
+        {/* A section of the page under its title: the next level down, not the variant's h6. */}
+        <Typography variant="subtitle1" component="h2" sx={{ fontWeight: 800 }}>
           {title}
         </Typography>
         {shownSubtitle ? (

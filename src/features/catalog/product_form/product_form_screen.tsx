@@ -404,7 +404,8 @@ function ProductFormContent({ files }: { readonly files: AppFiles }): ReactNode 
             </SubmitForm>
           </CardContent>
         </Card>
-        <Alert severity="info" variant="outlined">
+        {/* A standing tip, not news: readers are not to announce it as an alert. */}
+        <Alert severity="info" variant="outlined" role="note">
           Astuce: scanne d&apos;abord le code-barres pour eviter les doublons et mettre a jour le stock plus
           vite.
         </Alert>
