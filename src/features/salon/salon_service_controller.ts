@@ -5,6 +5,7 @@ import { apiFailure, apiSuccess, type ApiResult } from '../../core/api/api_resul
 import { listenToDataChanges, touchesAny } from '../../core/data/data_changes';
 import type { SalonService } from '../../core/data/records/salon_service';
 import { ChangeNotifier } from '../../core/shell/change_notifier';
+import { OwnWrites } from '../../core/shell/own_writes';
 import { exceptionText } from '../../core/ui/error_message';
 import {
   type BusinessRights,
@@ -27,14 +28,13 @@ export class SalonServiceController extends ChangeNotifier {
     super();
     // Imports, pulls and restores write prestations too.
     this.stopListening = listenToDataChanges((change) => {
-      if (this.isDisposed || !this.loadedOnce || this.writing > 0) return;
+      if (this.isDisposed || !this.loadedOnce || this.writes.active) return;
       if (touchesAny(change, ['services'])) void this.loadSalonServices();
     });
   }
 
   private loadedOnce = false;
-  // A write of this controller reloads the list itself once it is stored.
-  private writing = 0;
+  private readonly writes = new OwnWrites();
   private readonly stopListening: () => void;
 
   override dispose(): void {
@@ -64,32 +64,20 @@ export class SalonServiceController extends ChangeNotifier {
 
   async saveSalonService(service: SalonService, userId: number | null): Promise<ApiResult<SalonService>> {
     if (!this.mayManage()) return apiFailure(RIGHT_REFUSED_MESSAGE);
-    let stored: SalonService;
-    this.writing += 1;
-    try {
-      stored =
-        service.id === null
-          ? await this.repository.insertSalonService(service, userId)
-          : await this.repository.updateSalonService(service, userId);
-    } catch (error) {
-      return apiFailure(exceptionText(error));
-    } finally {
-      this.writing -= 1;
-    }
+    const written = await this.writes.run(() =>
+      service.id === null
+        ? this.repository.insertSalonService(service, userId)
+        : this.repository.updateSalonService(service, userId),
+    );
+    if (written.error !== undefined) return written;
     await this.loadSalonServices();
-    return apiSuccess(stored);
+    return written;
   }
 
   async disableSalonService(id: number, userId: number | null): Promise<ApiResult> {
     if (!this.mayManage()) return apiFailure(RIGHT_REFUSED_MESSAGE);
-    this.writing += 1;
-    try {
-      await this.repository.deactivateSalonService(id, userId);
-    } catch (error) {
-      return apiFailure(exceptionText(error));
-    } finally {
-      this.writing -= 1;
-    }
+    const written = await this.writes.run(() => this.repository.deactivateSalonService(id, userId));
+    if (written.error !== undefined) return apiFailure(written.error);
     await this.loadSalonServices();
     return apiSuccess();
   }

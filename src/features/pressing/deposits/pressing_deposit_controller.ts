@@ -7,6 +7,7 @@ import { listenToDataChanges, touchesAny } from '../../../core/data/data_changes
 import type { PressingDeposit } from '../../../core/data/records/pressing_deposit';
 import type { PressingDepositItem } from '../../../core/data/records/pressing_deposit_item';
 import { ChangeNotifier } from '../../../core/shell/change_notifier';
+import { OwnWrites } from '../../../core/shell/own_writes';
 import { exceptionText } from '../../../core/ui/error_message';
 import {
   type BusinessRights,
@@ -50,7 +51,7 @@ export class PressingDepositController extends ChangeNotifier {
   private loading = 0;
   private lastList: { businessId: number; status: string | null; search: string | null } | null = null;
   private lastDetail: { businessId: number; uuid: string } | null = null;
-  private writing = 0;
+  private readonly writes = new OwnWrites();
   private readonly stopListening: () => void;
 
   constructor(
@@ -60,7 +61,7 @@ export class PressingDepositController extends ChangeNotifier {
     super();
     // Pulls and restores write deposits too.
     this.stopListening = listenToDataChanges((change) => {
-      if (this.isDisposed || this.writing > 0) return;
+      if (this.isDisposed || this.writes.active) return;
       if (!touchesAny(change, ['pressing_deposits', 'pressing_deposit_items'])) return;
       void this.reloadShown();
     });
@@ -131,17 +132,10 @@ export class PressingDepositController extends ChangeNotifier {
     userId: number | null,
   ): Promise<ApiResult<PressingDeposit>> {
     if (!this.may([MANAGE_PRESSING_DEPOSITS])) return apiFailure(RIGHT_REFUSED_MESSAGE);
-    let stored: PressingDeposit;
-    this.writing += 1;
-    try {
-      stored = await this.repository.insertDeposit(deposit, items, userId);
-    } catch (error) {
-      return apiFailure(exceptionText(error));
-    } finally {
-      this.writing -= 1;
-    }
+    const written = await this.writes.run(() => this.repository.insertDeposit(deposit, items, userId));
+    if (written.error !== undefined) return written;
     await this.loadDeposits(businessId);
-    return apiSuccess(stored);
+    return written;
   }
 
   async collectRemainder(
@@ -175,15 +169,8 @@ export class PressingDepositController extends ChangeNotifier {
     uuid: string,
     write: () => Promise<PressingDeposit>,
   ): Promise<ApiResult<PressingDeposit>> {
-    let stored: PressingDeposit;
-    this.writing += 1;
-    try {
-      stored = await write();
-    } catch (error) {
-      return apiFailure(exceptionText(error));
-    } finally {
-      this.writing -= 1;
-    }
+    const written = await this.writes.run(write);
+    if (written.error !== undefined) return written;
     // Committed: from here a failure only means the page may show old figures.
     const detail = await this.loadDepositDetail(businessId, uuid);
     const list = await this.loadDeposits(businessId);
@@ -192,7 +179,7 @@ export class PressingDepositController extends ChangeNotifier {
       this.reloadError = failed;
       this.notifyListeners();
     }
-    return apiSuccess(stored);
+    return written;
   }
 
   clearDepositState(): void {

@@ -3,6 +3,7 @@
 import { apiFailure, apiSuccess, type ApiResult } from '../../../core/api/api_result';
 import { listenToDataChanges, touchesAny } from '../../../core/data/data_changes';
 import { ChangeNotifier } from '../../../core/shell/change_notifier';
+import { OwnWrites } from '../../../core/shell/own_writes';
 import { exceptionText } from '../../../core/ui/error_message';
 import {
   type BusinessRights,
@@ -30,14 +31,13 @@ export class PressingServiceController extends ChangeNotifier {
     super();
     // Imports, pulls and restores write services too.
     this.stopListening = listenToDataChanges((change) => {
-      if (this.isDisposed || this.loadedBusinessId === null || this.writing > 0) return;
+      if (this.isDisposed || this.loadedBusinessId === null || this.writes.active) return;
       if (touchesAny(change, ['pressing_services'])) void this.loadPressingServices(this.loadedBusinessId);
     });
   }
 
   private loadedBusinessId: number | null = null;
-  // A write of this controller reloads the list itself once it is stored.
-  private writing = 0;
+  private readonly writes = new OwnWrites();
   private readonly stopListening: () => void;
 
   override dispose(): void {
@@ -82,32 +82,20 @@ export class PressingServiceController extends ChangeNotifier {
     userId: number | null,
   ): Promise<ApiResult<PressingService>> {
     if (!this.mayManage()) return apiFailure(RIGHT_REFUSED_MESSAGE);
-    let stored: PressingService;
-    this.writing += 1;
-    try {
-      stored =
-        service.id === null
-          ? await this.repository.insertPressingService(service, userId)
-          : await this.repository.updatePressingService(service, userId);
-    } catch (error) {
-      return apiFailure(exceptionText(error));
-    } finally {
-      this.writing -= 1;
-    }
+    const written = await this.writes.run(() =>
+      service.id === null
+        ? this.repository.insertPressingService(service, userId)
+        : this.repository.updatePressingService(service, userId),
+    );
+    if (written.error !== undefined) return written;
     await this.loadPressingServices(businessId);
-    return apiSuccess(stored);
+    return written;
   }
 
   async disablePressingService(id: number, businessId: number, userId: number | null): Promise<ApiResult> {
     if (!this.mayManage()) return apiFailure(RIGHT_REFUSED_MESSAGE);
-    this.writing += 1;
-    try {
-      await this.repository.deactivatePressingService(id, userId);
-    } catch (error) {
-      return apiFailure(exceptionText(error));
-    } finally {
-      this.writing -= 1;
-    }
+    const written = await this.writes.run(() => this.repository.deactivatePressingService(id, userId));
+    if (written.error !== undefined) return apiFailure(written.error);
     await this.loadPressingServices(businessId);
     return apiSuccess();
   }
