@@ -46,12 +46,11 @@ export function gzipPayload(bytes: Uint8Array): Uint8Array {
 }
 
 // Slices fed to the compressor; the page gets a turn at least every YIELD_MS.
-const DEFLATE_SLICE = 256 * 1024;
-const YIELD_MS = 12;
+const DEFLATE_SLICE = 128 * 1024;
+const YIELD_MS = 8;
 
+// A task of its own, behind the timers and input already waiting.
 function nextTask(): Promise<void> {
-  const scheduler = (globalThis as { scheduler?: { yield?: () => Promise<void> } }).scheduler;
-  if (typeof scheduler?.yield === 'function') return scheduler.yield();
   return new Promise((resolve) => {
     const channel = new MessageChannel();
     channel.port1.onmessage = () => {
