@@ -434,6 +434,10 @@ test('the agent form keeps a refused entry, and "add another" starts again empty
   expect(await form.getByText('Nom est obligatoire').count()).toBe(0);
   expect(await currentRoute(page)).toBe('/agents/form');
 
+  // A wide window keeps the form to a readable width.
+  await page.setViewportSize({ width: 1280, height: 800 });
+  const save = form.getByRole('button', { name: 'Enregistrer et fermer' });
+  await expect.poll(async () => (await save.boundingBox())?.width ?? 9999).toBeLessThanOrEqual(720);
   await form.getByRole('button', { name: 'Retour' }).click();
   await shown(page).getByText('stock_manager - marie@example.cd').waitFor();
 });

@@ -33,3 +33,6 @@ export const readableColumn = {
   mx: 'auto',
   boxSizing: 'border-box',
 } as const;
+
+/** For a form's column: as wide as the other forms of the app (720), centred beyond. */
+export const readableFormColumn = { ...readableColumn, maxWidth: 720 } as const;

@@ -26,6 +26,7 @@ import { SurfaceCard } from '../../../core/ui/widgets/surface_card';
 import { AgentController } from './agent_controller';
 import { PageAppBar } from '../../../core/ui/widgets/page_app_bar';
 import { hasAnyPermission, RouteAccess } from '../auth/route_access';
+import { readableFormColumn } from '../../../core/ui/layout';
 
 export const agentRoles: readonly { readonly label: string; readonly role: string }[] = [
   { label: 'Caissier', role: 'cashier' },
@@ -114,7 +115,7 @@ function AgentFormContent() {
           }}
           sx={{ p: '16px', pb: 'calc(16px + env(keyboard-inset-height, 0px))', overflowY: 'auto' }}
         >
-          <Box sx={{ minWidth: 'calc(100% - 32px)' }}>
+          <Box sx={readableFormColumn}>
             <SurfaceCard>
               <Typography variant="h6" component="h2" sx={{ fontWeight: 700 }}>
                 Creer un agent
