@@ -30,6 +30,7 @@ import { CameraPermissionDeniedView } from './camera_permission_denied_view';
 import { HardwareScannerService } from './hardware_scanner_service';
 import { HidKeyboardScanBuffer, type HidClock } from './hid_keyboard_scan_buffer';
 import { ScanAcceptance } from './scan_acceptance';
+import { snackBarAnchor } from '../../../core/ui/snack_bar_anchor';
 
 const DEFAULT_TITLE = 'Scanner code-barres / QR';
 const DEFAULT_SUBTITLE = 'Centrez le code dans le cadre pour une lecture rapide et stable.';
@@ -335,6 +336,7 @@ export function BarcodeScannerScreen({
           />
         </Box>
         <Paper
+          {...snackBarAnchor}
           square
           elevation={6}
           sx={{
