@@ -413,7 +413,9 @@ export class CartController extends ChangeNotifier {
     if (this.busy) return apiFailure(CHECKOUT_BUSY_MESSAGE);
     this.busy = true;
     this.ownWrites += 1;
+    // The tap shows at once; the list reload and the emptied cart come with its end, in one go.
     this.notifyListeners();
+    this.quietDepth += 1;
     try {
       if (this.lines.length === 0) return apiFailure(EMPTY_CART_MESSAGE);
       if (!isDiscountWithin(this.discount, this.cartSubtotal())) return apiFailure(INVALID_DISCOUNT_MESSAGE);
@@ -441,8 +443,17 @@ export class CartController extends ChangeNotifier {
     } finally {
       this.busy = false;
       this.ownWrites -= 1;
+      this.quietDepth -= 1;
       this.notifyListeners();
     }
+  }
+
+  // While above 0, changes wait for the checkout's last notification.
+  private quietDepth = 0;
+
+  override notifyListeners(): void {
+    if (this.quietDepth > 0) return;
+    super.notifyListeners();
   }
 
   private async afterSaleStored(sale: Sale, request: CheckoutRequest): Promise<string | null> {

@@ -43,6 +43,18 @@ async function checkoutWorld(writeReceipt?: SaleReceiptWriter): Promise<Checkout
 }
 
 describe('checkout', () => {
+  it('tells its listeners twice: at the tap, busy, then once at the end with the list, the empty cart and busy off', async () => {
+    const { controller, request, rice } = await checkoutWorld();
+    controller.addProductToCart(rice, 1);
+    const seen: string[] = [];
+    controller.addListener(() =>
+      seen.push(`${controller.busy ? 'busy' : 'idle'} ${controller.lines.length} ${controller.sales.length}`),
+    );
+    const result = await controller.checkout(request);
+    expect(result.error).toBeUndefined();
+    expect(seen).toEqual(['busy 1 0', 'idle 0 1']);
+  });
+
   it('records the sale, then reloads the list in its scope, clears the cart, syncs and notifies', async () => {
     const { controller, shown, syncReasons, request, db, rice } = await checkoutWorld();
     await controller.loadSales({
