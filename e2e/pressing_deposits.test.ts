@@ -8,6 +8,7 @@ import { describe, expect, test } from 'vitest';
 import { readPdfTextRuns } from '../src/core/printing/pdf_test_reader';
 import { expectAccessible, SMALL_PHONE } from './support/accessibility';
 import { useSignedInDevices } from './support/catalog_device';
+import { openMenuEntry } from './support/navigation_menu';
 import { wheelUntilInView } from './support/phone_gestures';
 import { currentRoute, shown } from './support/shown_route';
 import { wedgeBurst } from './support/wedge_burst';
@@ -19,20 +20,6 @@ const devices = useSignedInDevices(DIST);
 const snackBarShows = (page: Page, text: string) =>
   page.getByRole('alert').filter({ hasText: text }).waitFor({ timeout: 15_000 });
 const field = (page: Page, name: string) => shown(page).getByRole('textbox', { name, exact: true });
-
-/** The navigation menu sits on the settings page, which the home's menu bar opens. */
-async function openFromDrawer(page: Page, entry: string, route: string): Promise<void> {
-  if ((await currentRoute(page)) !== '/settings') {
-    await shown(page)
-      .getByRole('navigation', { name: 'Navigation principale' })
-      .getByRole('button', { name: 'Menu' })
-      .click();
-    await expect.poll(() => currentRoute(page)).toBe('/settings');
-  }
-  await shown(page).getByRole('banner').getByRole('button', { name: 'Menu' }).click();
-  await page.getByRole('list', { name: 'Menu de navigation' }).getByRole('button', { name: entry }).click();
-  await expect.poll(() => currentRoute(page)).toBe(route);
-}
 
 async function backTo(page: Page, ...routes: string[]): Promise<void> {
   while (!routes.includes((await currentRoute(page)) ?? '')) {
@@ -62,7 +49,7 @@ describe('pressing deposits', () => {
     await expect.poll(() => currentRoute(page), { timeout: 30_000 }).toBe('/dashboard');
 
     // The service, made on its own screen.
-    await openFromDrawer(page, 'Services pressing', '/pressing/services');
+    await openMenuEntry(page, 'Services pressing', '/pressing/services');
     await shown(page).getByRole('button', { name: 'Ajouter un service' }).first().click();
     await field(page, 'Nom du service').fill('Lavage chemise');
     await field(page, 'Prix').fill('1500');
@@ -70,7 +57,7 @@ describe('pressing deposits', () => {
     await snackBarShows(page, 'Service enregistré avec succès.');
     await backTo(page, '/settings', '/dashboard');
 
-    await openFromDrawer(page, 'Depots pressing', '/pressing/deposits');
+    await openMenuEntry(page, 'Depots pressing', '/pressing/deposits');
     await shown(page).getByText('Aucun depot pressing enregistre.').waitFor();
     await expectAccessible(page, 'Depots pressing vides');
     await shown(page).getByRole('button', { name: 'Nouveau depot' }).click();
@@ -190,7 +177,7 @@ describe('pressing deposits', () => {
       [],
       { businessType: 'pressing', viewport: SMALL_PHONE },
     );
-    await openFromDrawer(page, 'Depots pressing', '/pressing/deposits');
+    await openMenuEntry(page, 'Depots pressing', '/pressing/deposits');
     await shown(page).getByText('Aucun depot pressing enregistre.').waitFor();
     expect(await shown(page).getByRole('button', { name: 'Nouveau depot' }).count()).toBe(0);
     expect(await shown(page).getByRole('button', { name: 'Ajouter un depot' }).count()).toBe(0);

@@ -7,6 +7,7 @@ import { describe, expect, test } from 'vitest';
 import { syncOperations } from '../server/sync_store';
 import { expectAccessible, SMALL_PHONE } from './support/accessibility';
 import { useSignedInDevices } from './support/catalog_device';
+import { openMenuEntry } from './support/navigation_menu';
 import { wheelUntilInView } from './support/phone_gestures';
 import { currentRoute, shown } from './support/shown_route';
 
@@ -17,20 +18,6 @@ const devices = useSignedInDevices(DIST);
 const snackBarShows = (page: Page, text: string) =>
   page.getByRole('alert').filter({ hasText: text }).waitFor({ timeout: 15_000 });
 const field = (page: Page, name: string) => shown(page).getByRole('textbox', { name, exact: true });
-
-/** The navigation menu sits on the settings page, which the home's menu bar opens. */
-async function openFromDrawer(page: Page, entry: string, route: string): Promise<void> {
-  if ((await currentRoute(page)) !== '/settings') {
-    await shown(page)
-      .getByRole('navigation', { name: 'Navigation principale' })
-      .getByRole('button', { name: 'Menu' })
-      .click();
-    await expect.poll(() => currentRoute(page)).toBe('/settings');
-  }
-  await shown(page).getByRole('banner').getByRole('button', { name: 'Menu' }).click();
-  await page.getByRole('list', { name: 'Menu de navigation' }).getByRole('button', { name: entry }).click();
-  await expect.poll(() => currentRoute(page)).toBe(route);
-}
 
 async function choose(page: Page, combobox: string, option: string): Promise<void> {
   await shown(page).getByRole('combobox', { name: combobox }).click();
@@ -81,7 +68,7 @@ describe('salon prestations', () => {
     await snackBarShows(page, 'Prestation desactivee avec succes.');
     await tab.getByText('6000 FC | Inactive').waitFor();
     // The prestations screen lists both; its form opens empty from the floating button.
-    await openFromDrawer(page, 'Prestations', '/salon/services');
+    await openMenuEntry(page, 'Prestations', '/salon/services');
     const list = shown(page).getByRole('list', { name: 'Prestations' });
     await list.getByText('3000 FC | Active').waitFor();
     await expectAccessible(page, 'Prestations salon');
@@ -132,7 +119,7 @@ describe('salon prestations', () => {
       [],
       { businessType: 'salon_coiffure', viewport: SMALL_PHONE },
     );
-    await openFromDrawer(page, 'Prestations', '/salon/services');
+    await openMenuEntry(page, 'Prestations', '/salon/services');
     await shown(page).getByText('Aucune prestation enregistree').waitFor();
     expect(
       await shown(page)
@@ -149,7 +136,7 @@ describe('pressing services', () => {
       businessType: 'pressing',
       viewport: SMALL_PHONE,
     });
-    await openFromDrawer(page, 'Services pressing', '/pressing/services');
+    await openMenuEntry(page, 'Services pressing', '/pressing/services');
     await shown(page).getByText('Aucun service pressing enregistré.').waitFor();
     await expectAccessible(page, 'Services pressing vides');
     await shown(page).getByRole('button', { name: 'Ajouter un service' }).first().click();
@@ -202,7 +189,7 @@ describe('pressing services', () => {
       { businessType: 'pressing', viewport: SMALL_PHONE },
     );
     void state;
-    await openFromDrawer(page, 'Services pressing', '/pressing/services');
+    await openMenuEntry(page, 'Services pressing', '/pressing/services');
     await shown(page).getByText('Aucun service pressing enregistré.').waitFor();
     expect(
       await shown(page)

@@ -1,11 +1,12 @@
 // The navigation menu. The home's top-bar "Menu" opens its shortcuts instead,
-// so from the home the menu is reached through the settings screen's top bar.
+// and other pages' top bars need not hold it, so the menu is reached through
+// the settings screen's top bar, which the bottom bar's "Menu" opens.
 import type { Locator, Page } from 'playwright-core';
 import { expect } from 'vitest';
 import { currentRoute, shown } from './shown_route';
 
 export async function openNavigationMenu(page: Page): Promise<Locator> {
-  if ((await currentRoute(page)) === '/dashboard') {
+  if ((await currentRoute(page)) !== '/settings') {
     await shown(page)
       .getByRole('navigation', { name: 'Navigation principale' })
       .getByRole('button', { name: 'Menu', exact: true })
@@ -16,4 +17,10 @@ export async function openNavigationMenu(page: Page): Promise<Locator> {
   const list = page.getByRole('list', { name: 'Menu de navigation' });
   await list.waitFor();
   return list;
+}
+
+/** Opens the menu's entry and waits for its screen. */
+export async function openMenuEntry(page: Page, entry: string, route: string): Promise<void> {
+  await (await openNavigationMenu(page)).getByRole('button', { name: entry }).click();
+  await expect.poll(() => currentRoute(page)).toBe(route);
 }
