@@ -25,13 +25,15 @@ const productNotice = (id: string | null) => ({
   relatedEntityId: id,
 });
 
+const ids = (): Record<string, string> => ({ mine: String(mine), theirs: String(theirs), unknown: '999' });
+
 test.each([
-  ['a product of the active business opens its form', () => String(mine), 'b-1', '/products/form', 'Savon'],
-  ["another business's product opens the stock list", () => String(theirs), 'b-1', '/stock', undefined],
-  ['an unknown id opens the stock list', () => '999', 'b-1', '/stock', undefined],
-  ['no active business opens the stock list', () => String(mine), null, '/stock', undefined],
-] as const)('%s', async (_case, id, active, route, name) => {
-  const target = await noticeTarget(productNotice(id()), products, businesses, active);
+  ['a product of the active business opens its form', 'mine', 'b-1', '/products/form', 'Savon'],
+  ["another business's product opens the stock list", 'theirs', 'b-1', '/stock', undefined],
+  ['an unknown id opens the stock list', 'unknown', 'b-1', '/stock', undefined],
+  ['no active business opens the stock list', 'mine', null, '/stock', undefined],
+] as const)('%s', async (_case, which, active, route, name) => {
+  const target = await noticeTarget(productNotice(ids()[which] ?? null), products, businesses, active);
   expect(target?.route).toBe(route);
   expect((target?.argument as { name?: string } | undefined)?.name).toBe(name);
 });
