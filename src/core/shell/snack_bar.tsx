@@ -53,10 +53,19 @@ class SnackBarSlot extends ChangeNotifier {
     message.done();
   }
 
-  /** The shown screen changed: the message leaves unless no tap or key came since it appeared. */
+  /**
+   * The shown screen changed: the message leaves unless no tap or key came
+   * since it appeared; one that goes along gets its full time on the new screen.
+   */
   routeChanged(): void {
     const message = this.shown;
-    if (message && this.inputs > message.inputsAtShow) this.finish(message.id);
+    if (!message) return;
+    if (this.inputs > message.inputsAtShow) {
+      this.finish(message.id);
+      return;
+    }
+    this.shown = { ...message };
+    this.notifyListeners();
   }
 }
 
