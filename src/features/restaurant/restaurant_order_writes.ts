@@ -59,6 +59,50 @@ function pendingAt(now: string): Record<string, SqlValue> {
   return { updated_at: now, sync_status: 'pending', last_synced_at: null };
 }
 
+/** The order a line write goes to, refused once it can no longer change. */
+async function editableOrder(
+  tx: SqlExecutor,
+  businessId: number,
+  orderUuid: string,
+): Promise<{ business: BusinessSyncRef; order: SqlRow }> {
+  const business = await businessSyncRef(tx, businessId);
+  const order = (await restaurantOrderByUuid(tx, businessId, orderUuid))!;
+  ensureRestaurantOrderEditable(order);
+  return { business, order };
+}
+
+async function updateLineRow(
+  tx: SqlExecutor,
+  businessId: number,
+  line: SqlRow,
+  values: Record<string, SqlValue>,
+): Promise<void> {
+  await updateRows(tx, 'restaurant_order_items', values, 'id = ? AND business_id = ?', [
+    rowId(line),
+    businessId,
+  ]);
+}
+
+/** The outbox entry of one order line, its payload taken from the row as written. */
+async function enqueueLineSync(
+  tx: SqlExecutor,
+  business: BusinessSyncRef,
+  lineUuid: string,
+  lineId: number,
+  operation: string,
+  row: SqlRow,
+): Promise<void> {
+  await enqueueRestaurantSync(
+    tx,
+    'restaurant_order_item',
+    lineUuid,
+    lineId,
+    operation,
+    restaurantOrderLinePayload(row, business.uuid),
+    business,
+  );
+}
+
 /** A stored line moves stock when its own flag says so and it names a product. */
 function storedLineTracked(line: SqlRow): boolean {
   return numberOr(line.track_stock, 0) === 1 && numberOr(line.product_id, 0) > 0;
@@ -293,19 +337,8 @@ async function appendOneLine(
     const quantity = numberOr(existing.quantity, 0) + line.quantity;
     const unitPrice = numberOr(existing.unit_price, line.unitPrice);
     const values = { quantity, total: unitPrice * quantity, ...pendingAt(now) };
-    await updateRows(tx, 'restaurant_order_items', values, 'id = ? AND business_id = ?', [
-      rowId(existing),
-      businessId,
-    ]);
-    await enqueueRestaurantSync(
-      tx,
-      'restaurant_order_item',
-      lineUuid,
-      rowId(existing),
-      'update',
-      restaurantOrderLinePayload({ ...existing, ...values }, business.uuid),
-      business,
-    );
+    await updateLineRow(tx, businessId, existing, values);
+    await enqueueLineSync(tx, business, lineUuid, rowId(existing), 'update', { ...existing, ...values });
   } else {
     const itemType = orderLineItemType(line.itemType, product);
     const productKind = trimmedText(product, 'product_kind');
@@ -335,15 +368,7 @@ async function appendOneLine(
       updated_at: now,
     };
     const id = await insertRow(tx, 'restaurant_order_items', row);
-    await enqueueRestaurantSync(
-      tx,
-      'restaurant_order_item',
-      String(row.uuid),
-      id,
-      'create',
-      restaurantOrderLinePayload({ ...row, id }, business.uuid),
-      business,
-    );
+    await enqueueLineSync(tx, business, String(row.uuid), id, 'create', { ...row, id });
   }
   if (tracked) {
     await applyRestaurantStockMove(
@@ -366,9 +391,7 @@ export async function appendOrderLines(
   orderUuid: string,
   userId: number,
 ): Promise<RestaurantOrder> {
-  const business = await businessSyncRef(tx, businessId);
-  const order = (await restaurantOrderByUuid(tx, businessId, orderUuid))!;
-  ensureRestaurantOrderEditable(order);
+  const { business, order } = await editableOrder(tx, businessId, orderUuid);
   for (const line of lines) {
     await appendOneLine(tx, businessId, order, orderUuid.trim(), line, userId, business);
   }
@@ -383,9 +406,7 @@ export async function updateOrderLineQuantity(
   userId: number,
   newQuantity: number,
 ): Promise<RestaurantOrder> {
-  const business = await businessSyncRef(tx, businessId);
-  const order = (await restaurantOrderByUuid(tx, businessId, orderUuid))!;
-  ensureRestaurantOrderEditable(order);
+  const { business, order } = await editableOrder(tx, businessId, orderUuid);
   const line = await orderLineByUuid(tx, businessId, lineUuid, orderUuid);
   if (line.status === LineStatus.cancelled) throw new Error(LINE_ALREADY_CANCELLED);
   const delta = newQuantity - numberOr(line.quantity, 0);
@@ -416,19 +437,11 @@ export async function updateOrderLineQuantity(
     total: numberOr(line.unit_price, 0) * newQuantity,
     ...pendingAt(now),
   };
-  await updateRows(tx, 'restaurant_order_items', values, 'id = ? AND business_id = ?', [
-    rowId(line),
-    businessId,
-  ]);
-  await enqueueRestaurantSync(
-    tx,
-    'restaurant_order_item',
-    requireRestaurantUuid(line.uuid),
-    rowId(line),
-    'update',
-    restaurantOrderLinePayload({ ...line, ...values }, business.uuid),
-    business,
-  );
+  await updateLineRow(tx, businessId, line, values);
+  await enqueueLineSync(tx, business, requireRestaurantUuid(line.uuid), rowId(line), 'update', {
+    ...line,
+    ...values,
+  });
   return recomputeOrder(tx, businessId, order, business);
 }
 
@@ -449,10 +462,7 @@ async function cancelLineRow(
     cancelled_by_user_id: userId,
     ...pendingAt(now),
   };
-  await updateRows(tx, 'restaurant_order_items', values, 'id = ? AND business_id = ?', [
-    rowId(line),
-    businessId,
-  ]);
+  await updateLineRow(tx, businessId, line, values);
   if (storedLineTracked(line)) {
     const productId = numberOr(line.product_id, 0);
     const product = await productRowOfBusiness(tx, businessId, productId);
@@ -478,9 +488,7 @@ export async function cancelLineInOrder(
   reason: string,
   userId: number,
 ): Promise<RestaurantOrder> {
-  const business = await businessSyncRef(tx, businessId);
-  const order = (await restaurantOrderByUuid(tx, businessId, orderUuid))!;
-  ensureRestaurantOrderEditable(order);
+  const { business, order } = await editableOrder(tx, businessId, orderUuid);
   const line = await orderLineByUuid(tx, businessId, lineUuid, orderUuid);
   if (line.status === LineStatus.cancelled) return restaurantOrderFromMap(order);
   const name = line.product_name === null ? 'Article' : String(line.product_name);
@@ -492,15 +500,7 @@ export async function cancelLineInOrder(
     userId,
     `Annulation commande restaurant ${name}`,
   );
-  await enqueueRestaurantSync(
-    tx,
-    'restaurant_order_item',
-    lineUuid.trim(),
-    rowId(line),
-    'cancel',
-    restaurantOrderLinePayload(cancelled, business.uuid),
-    business,
-  );
+  await enqueueLineSync(tx, business, lineUuid.trim(), rowId(line), 'cancel', cancelled);
   return recomputeOrder(tx, businessId, order, business);
 }
 
@@ -531,15 +531,7 @@ export async function cancelOrderWithLines(
       userId,
       `Annulation commande restaurant ${textOf(line.product_name)}`,
     );
-    await enqueueRestaurantSync(
-      tx,
-      'restaurant_order_item',
-      lineUuid,
-      rowId(line),
-      'cancel',
-      restaurantOrderLinePayload(cancelled, business.uuid),
-      business,
-    );
+    await enqueueLineSync(tx, business, lineUuid, rowId(line), 'cancel', cancelled);
   }
   const table = await tableOfOrder(tx, businessId, order);
   const now = nowIso();
