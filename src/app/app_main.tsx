@@ -16,6 +16,9 @@ import { appRouter } from './app_routes';
 import { bootDatabase } from './boot_database';
 import { frameworkErrorHook } from '../core/shell/framework_error_hook';
 import { initBackgroundSupport, loadLocaleData, runGuarded, startUp, type StartUpSteps } from './start_up';
+import { preloadFirstScreen } from '../core/shell/lazy_screen';
+import { SESSION_KEY } from '../features/session/auth/session_keys';
+import type { SecureStorage } from '../platform/secure_storage/secure_storage';
 
 function stackOf(error: unknown): string {
   return error instanceof Error ? (error.stack ?? '') : '';
@@ -26,13 +29,22 @@ async function registerServiceWorker(): Promise<void> {
   await navigator.serviceWorker.register(new URL('service_worker.js', document.baseURI));
 }
 
+// While the database boots, the screen the start will most likely open loads:
+// the home with a stored session, the first-run page without one.
+async function preloadLikelyFirstScreen(storage: SecureStorage): Promise<void> {
+  const session = await storage.read(SESSION_KEY).catch(() => null);
+  preloadFirstScreen(session === null ? '/onboarding' : '/dashboard');
+}
+
 function browserSteps(container: HTMLElement): StartUpSteps {
   const notificationService = new NotificationService(new WebNotifications());
+  const secureStorage = new WebSecureStorage();
   const hostChannels = browserHostChannels;
   const scheduler = new WebScheduler();
   return {
     initBindings: async () => {
       hostChannels.install();
+      void preloadLikelyFirstScreen(secureStorage);
       registerServiceWorker().catch((error: unknown) => {
         console.warn(`Service worker registration warning: ${String(error)}\n${stackOf(error)}`);
       });
@@ -60,7 +72,7 @@ function browserSteps(container: HTMLElement): StartUpSteps {
       root.render(
         <AppRoot
           entries={appProviders({
-            secureStorage: new WebSecureStorage(),
+            secureStorage,
             notificationService,
             biometrics: new WebBiometrics(),
             scheduler,

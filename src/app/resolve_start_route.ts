@@ -24,6 +24,8 @@ export interface StartRouteDependencies {
   readonly reloadProducts: ProductReload;
   readonly now?: () => number;
   readonly sleep?: (ms: number) => Promise<void>;
+  /** Starts loading a route's screen once it is known to come next. */
+  readonly preload?: (route: string) => void;
 }
 
 /** The start screen as the routing sees it. */
@@ -83,6 +85,8 @@ export async function resolveStartRoute(
   try {
     const user = auth.currentUser;
     if (user) {
+      // The home's code loads while the session is brought up to date.
+      deps.preload?.('/dashboard');
       // A reload must not uncover a locked app: the lock screen checks the terms after the unlock.
       if (await isSessionLocked(auth.storage)) {
         if (screen.isMounted()) screen.replaceRoute(LOCK_ROUTE);

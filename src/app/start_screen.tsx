@@ -9,6 +9,7 @@ import { SyncService } from '../features/sync/sync_service';
 import { incomingRouteHold } from '../core/shell/incoming_route_hold';
 import { useNavigator, useRoute } from '../core/shell/navigator_view';
 import { resolveStartRoute } from './resolve_start_route';
+import { preloadFirstScreen } from '../core/shell/lazy_screen';
 import { useRootRegistry } from '../core/shell/root_hooks';
 import { LOGO_URL } from '../core/ui/logo_url';
 import { lookupCatalogueRead, lookupTermsCheck } from '../features/session/auth/start_lookups';
@@ -39,6 +40,7 @@ export function StartScreen(): ReactNode {
           businessList: registry.read(BusinessListController),
           reloadProducts: lookupCatalogueRead(registry),
           businessContext: () => registry.read(BusinessContextController),
+          preload: preloadFirstScreen,
         };
         void resolveStartRoute(deps, {
           isMounted: () => mounted.current,

@@ -2,8 +2,9 @@
 // group becomes its own chunk, and the first screen loads only what it shows.
 // The spinner stands in the screen's own place, so a frame around it (bars,
 // drawer) is there at once. A screen that may be the first one shown starts
-// loading with the app: once its code is in, it renders with no spinner at all
-// (a shown spinner would hold the screen back for React's reveal delay).
+// loading as soon as the start knows it will be that one: once its code is in,
+// it renders with no spinner at all (a shown spinner would hold the screen back
+// for React's reveal delay), and the other first screens are never fetched.
 import Box from '@mui/material/Box';
 import CircularProgress from '@mui/material/CircularProgress';
 import { Suspense, use, type ComponentType, type ReactNode } from 'react';
@@ -25,8 +26,15 @@ function ScreenLoading(): ReactNode {
 }
 
 export interface LazyScreenOptions {
-  /** Start loading now, with the app, rather than on the route's first build. */
-  readonly loadAtStart?: boolean;
+  /** The route this screen may open the app on: `preloadFirstScreen` of that name starts its loading. */
+  readonly firstScreenOf?: string;
+}
+
+const firstScreens = new Map<string, () => Promise<unknown>>();
+
+/** Starts loading the code of the first screen of that route, if one is declared. */
+export function preloadFirstScreen(route: string): void {
+  firstScreens.get(route)?.().catch(() => undefined);
 }
 
 export function lazyScreen<P extends object>(
@@ -46,7 +54,7 @@ export function lazyScreen<P extends object>(
     );
     return loading;
   };
-  if (options.loadAtStart === true) start().catch(() => undefined);
+  if (options.firstScreenOf !== undefined) firstScreens.set(options.firstScreenOf, start);
 
   function Loading(props: P): ReactNode {
     const Screen = use(start());

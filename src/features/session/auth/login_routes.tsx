@@ -2,9 +2,9 @@
 import type { RouteTable } from '../../../core/shell/app_router';
 import { lazyScreen } from '../../../core/shell/lazy_screen';
 
-// May be the first screen: its code loads with the app.
+// May be the first screen: its code loads once the start knows it is.
 const LoginScreen = lazyScreen(async () => (await import('./login_screen')).LoginScreen, {
-  loadAtStart: true,
+  firstScreenOf: '/login',
 });
 
 export const loginRoutes: RouteTable = {

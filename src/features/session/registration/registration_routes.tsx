@@ -2,9 +2,9 @@
 import { licenseReviewOnly, type RouteTable } from '../../../core/shell/app_router';
 import { lazyScreen } from '../../../core/shell/lazy_screen';
 
-// May be the first screen: its code loads with the app.
+// May be the first screen: its code loads once the start knows it is.
 const OnboardingScreen = lazyScreen(async () => (await import('./onboarding_screen')).OnboardingScreen, {
-  loadAtStart: true,
+  firstScreenOf: '/onboarding',
 });
 const OwnerRegistrationScreen = lazyScreen(
   async () => (await import('./owner_registration_screen')).OwnerRegistrationScreen,
