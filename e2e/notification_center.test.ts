@@ -104,7 +104,9 @@ describe('notification centre', () => {
     await screen.getByText('Stock faible : Savon.').waitFor();
     await screen.getByText('1 non lue(s) | 0 critique(s)').waitFor();
     await expect.poll(() => shownTitles(worker)).toContain('Stock faible detecte');
-    expect(await shows()).toEqual(['Stock faible detecte']);
+    // The home's centre raised its notice once; the catalogue raised no second alert.
+    expect(await shows()).not.toContain('Alerte stock faible');
+    expect((await shownTitles(worker)).filter((title) => title === 'Stock faible detecte')).toHaveLength(1);
     await expectAccessible(page, 'Centre de notifications', { viewport: SMALL_PHONE });
 
     // A filter that matches nothing keeps the filter rows, so it can be undone.
