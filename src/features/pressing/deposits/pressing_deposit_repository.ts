@@ -3,7 +3,6 @@
 // transaction with its outbox entries. A failed entry is logged and the write
 // stands: the full sync still collects these rows.
 import { DatabaseHelper } from '../../../core/data/database_helper';
-import { toLocalIso } from '../../../core/data/date_time';
 import { newUuid } from '../../../core/data/new_uuid';
 import { enqueueKeepingWrite } from '../../../core/data/queued_insert';
 import {
@@ -16,7 +15,6 @@ import {
   pressingDepositItemFromMap,
   pressingDepositItemToMap,
 } from '../../../core/data/records/pressing_deposit_item';
-import { isoOrNull } from '../../../core/data/records/row_readers';
 import { insertRow, updateRows } from '../../../core/data/row_writes';
 import { nonEmptyOrNull } from '../../../core/ui/text_helpers';
 import type { SqlExecutor, SqlValue } from '../../../platform/sqlite/sqlite';
@@ -66,54 +64,10 @@ function withoutId(map: Record<string, SqlValue>): Record<string, SqlValue> {
   return values;
 }
 
-function depositPayload(deposit: PressingDeposit, business: ActiveBusinessRef): Record<string, unknown> {
-  return {
-    uuid: deposit.uuid,
-    business_id: business.id,
-    business_uuid: business.uuid,
-    deposit_code: deposit.depositCode,
-    customer_id: deposit.customerId,
-    customer_uuid: deposit.customerUuid,
-    customer_name: deposit.customerName,
-    customer_phone: deposit.customerPhone,
-    status: deposit.status,
-    total_amount: deposit.totalAmount,
-    paid_amount: deposit.paidAmount,
-    remaining_amount: deposit.remainingAmount,
-    payment_status: deposit.paymentStatus,
-    expected_pickup_at: isoOrNull(deposit.expectedPickupAt),
-    received_at: toLocalIso(deposit.receivedAt),
-    processing_started_at: isoOrNull(deposit.processingStartedAt),
-    ready_at: isoOrNull(deposit.readyAt),
-    delivered_at: isoOrNull(deposit.deliveredAt),
-    delivered_by_user_id: deposit.deliveredByUserId,
-    delivery_method: deposit.deliveryMethod,
-    delivery_note: deposit.deliveryNote,
-    notes: deposit.notes,
-    created_at: toLocalIso(deposit.createdAt),
-    updated_at: toLocalIso(deposit.updatedAt),
-  };
-}
-
-function itemPayload(item: PressingDepositItem, business: ActiveBusinessRef): Record<string, unknown> {
-  return {
-    uuid: item.uuid,
-    business_id: business.id,
-    business_uuid: business.uuid,
-    deposit_uuid: item.depositUuid,
-    service_uuid: item.serviceUuid,
-    service_name: item.serviceName,
-    item_name: item.itemName,
-    category: item.category,
-    color: item.color,
-    quantity: item.quantity,
-    unit_price: item.unitPrice,
-    total_price: item.totalPrice,
-    status: item.status,
-    notes: item.notes,
-    created_at: toLocalIso(item.createdAt),
-    updated_at: toLocalIso(item.updatedAt),
-  };
+/** A row's columns as the server takes them: no local id or sync state, the business as stored. */
+function syncPayload(map: Record<string, SqlValue>, business: ActiveBusinessRef): Record<string, unknown> {
+  const { id: _id, sync_status: _syncStatus, last_synced_at: _lastSyncedAt, ...columns } = map;
+  return { ...columns, business_id: business.id, business_uuid: business.uuid };
 }
 
 export function enqueueDepositSync(
@@ -130,7 +84,7 @@ export function enqueueDepositSync(
     deposit.uuid,
     'pressing_deposit',
     operation,
-    depositPayload(deposit, business),
+    syncPayload(pressingDepositToMap(deposit), business),
     { localEntityId: deposit.id === null ? null : String(deposit.id), userId },
   );
 }
@@ -149,7 +103,7 @@ export function enqueueDepositItemSync(
     item.uuid,
     'pressing_deposit_item',
     operation,
-    itemPayload(item, business),
+    syncPayload(pressingDepositItemToMap(item), business),
     { localEntityId: item.id === null ? null : String(item.id), userId },
   );
 }
