@@ -126,7 +126,8 @@ describe('snack bar messages', () => {
     await products.getByRole('listitem').filter({ hasText: 'Paracetamol 500' }).click();
     const sheet = page.getByRole('dialog', { name: 'Paracetamol 500' });
     await sheet.getByRole('button', { name: 'Ajouter au panier' }).waitFor();
-    expect(await message(page).allInnerTexts()).toEqual(['Stock insuffisant']);
+    // The message moves into the sheet once it is measured there (a few times a second).
+    await expect.poll(() => message(page).allInnerTexts()).toEqual(['Stock insuffisant']);
     await expect.poll(() => below(page, sheet.getByText(/Stock consommé/))).toBe(true);
     expect(await below(page, sheet.getByRole('button', { name: 'Ajouter au panier' }))).toBe(true);
   });
