@@ -1,20 +1,13 @@
 // "/salon/services/form": a new prestation, or the one given as the route
 // argument. Opens for any kind of business; closes with true once saved.
-import SaveIcon from '@mui/icons-material/Save';
 import Box from '@mui/material/Box';
 import MenuItem from '@mui/material/MenuItem';
 import TextField from '@mui/material/TextField';
 import Typography from '@mui/material/Typography';
-import { useRef, useState, type ReactNode } from 'react';
+import { useState, type ReactNode } from 'react';
 import type { SalonService } from '../../core/data/records/salon_service';
-import { useNavigator } from '../../core/shell/navigator_view';
 import { useRead, useWatch } from '../../core/shell/root_hooks';
-import { showSnackBar } from '../../core/shell/snack_bar';
-import { useMountedRef } from '../../core/ui/use_mounted_ref';
-import { MaxWidthContainer } from '../../core/ui/widgets/max_width_container';
-import { PageAppBar } from '../../core/ui/widgets/page_app_bar';
-import { PrimaryActionButton } from '../../core/ui/widgets/primary_action_button';
-import { SubmitForm } from '../../core/ui/widgets/submit_form';
+import { FormPage, useFormSave } from '../../core/ui/widgets/form_page';
 import { SurfaceCard } from '../../core/ui/widgets/surface_card';
 import { AuthController } from '../session/auth/auth_controller';
 import { RouteAccess } from '../session/auth/route_access';
@@ -57,46 +50,31 @@ interface FormProps {
 function SalonServiceFormContent({ argument }: FormProps): ReactNode {
   const controller = useRead(SalonServiceController);
   const auth = useRead(AuthController);
-  const navigator = useNavigator();
-  const mounted = useMountedRef();
+  const form = useFormSave();
   const [edited] = useState<SalonService | null>(() => (isSalonService(argument) ? argument : null));
   const [fields, setFields] = useState<SalonServiceFields>(() =>
     edited ? salonServiceFields(edited) : emptySalonServiceFields,
   );
-  const [showValidation, setShowValidation] = useState(false);
-  const [saving, setSaving] = useState(false);
-  const savingRef = useRef(false);
 
   const set = (key: keyof SalonServiceFields) => (value: string) =>
     setFields((old) => ({ ...old, [key]: value }));
 
-  const saveSalonServiceForm = async () => {
-    setShowValidation(true);
-    if (savingRef.current || salonNameError(fields.name) !== null || salonPriceError(fields.price) !== null) {
-      return;
-    }
-    savingRef.current = true;
-    setSaving(true);
-    try {
-      const service = salonServiceFromFields(fields, edited, new Date());
-      const result = await controller.saveSalonService(service, auth.currentUser?.id ?? null);
-      if (!mounted.current) return;
-      if (result.error !== undefined) {
-        void showSnackBar(SAVE_FAILED_PREFIX + result.error);
-        return;
-      }
-      void showSnackBar(
-        edited === null ? 'Prestation enregistree avec succes.' : 'Prestation modifiee avec succes.',
-      );
-      navigator.pop(true);
-    } finally {
-      savingRef.current = false;
-      if (mounted.current) setSaving(false);
-    }
-  };
+  const saveSalonServiceForm = () =>
+    form.submit(
+      () => salonNameError(fields.name) === null && salonPriceError(fields.price) === null,
+      () =>
+        controller.saveSalonService(
+          salonServiceFromFields(fields, edited, new Date()),
+          auth.currentUser?.id ?? null,
+        ),
+      {
+        failed: (error) => SAVE_FAILED_PREFIX + error,
+        saved: edited === null ? 'Prestation enregistree avec succes.' : 'Prestation modifiee avec succes.',
+      },
+    );
 
-  const nameMessage = showValidation ? salonNameError(fields.name) : null;
-  const priceMessage = showValidation ? salonPriceError(fields.price) : null;
+  const nameMessage = form.showValidation ? salonNameError(fields.name) : null;
+  const priceMessage = form.showValidation ? salonPriceError(fields.price) : null;
   const text = (key: keyof SalonServiceFields, label: string, inputMode?: 'decimal' | 'numeric') => (
     <TextField
       fullWidth
@@ -108,97 +86,83 @@ function SalonServiceFormContent({ argument }: FormProps): ReactNode {
   );
 
   return (
-    <Box sx={{ height: '100dvh', display: 'flex', flexDirection: 'column' }}>
-      <PageAppBar title={edited === null ? 'Ajouter prestation' : 'Modifier prestation'} />
-      <Box component="main" sx={{ flex: '1 1 auto', overflowY: 'auto' }}>
-        <MaxWidthContainer maxWidth={720} padding={{}}>
-          <SubmitForm
-            onSubmit={() => void saveSalonServiceForm()}
-            sx={{ display: 'flex', flexDirection: 'column', gap: '16px', p: '16px' }}
-          >
-            <SurfaceCard>
-              <Box sx={{ display: 'flex', flexDirection: 'column', gap: '16px' }}>
-                <Box>
-                  <Typography component="h2" sx={{ fontWeight: 700 }}>
-                    {edited === null ? 'Nouvelle prestation' : 'Edition prestation'}
-                  </Typography>
-                  <Typography variant="body2" color="text.secondary">
-                    Les prestations salon restent independantes du stock physique.
-                  </Typography>
-                </Box>
-                <TextField
-                  fullWidth
-                  label="Nom prestation"
-                  value={fields.name}
-                  onChange={(event) => set('name')(event.target.value)}
-                  error={nameMessage !== null}
-                  helperText={nameMessage ?? undefined}
-                />
-                {text('category', 'Categorie')}
-                <Box sx={PAIR_SX}>
-                  <TextField
-                    fullWidth
-                    label="Prix"
-                    value={fields.price}
-                    onChange={(event) => set('price')(event.target.value)}
-                    error={priceMessage !== null}
-                    helperText={priceMessage ?? undefined}
-                    slotProps={{ htmlInput: { inputMode: 'decimal' } }}
-                  />
-                  {text('duration', 'Duree (min)', 'numeric')}
-                </Box>
-                <Box sx={PAIR_SX}>
-                  <TextField
-                    select
-                    fullWidth
-                    label="Type commission"
-                    value={
-                      commissionTypes.some(([key]) => key === fields.commissionType)
-                        ? fields.commissionType
-                        : ''
-                    }
-                    onChange={(event) => set('commissionType')(event.target.value || 'percent')}
-                  >
-                    {commissionTypes.map(([key, label]) => (
-                      <MenuItem key={key} value={key}>
-                        {label}
-                      </MenuItem>
-                    ))}
-                  </TextField>
-                  {text('commissionValue', 'Valeur commission', 'decimal')}
-                </Box>
-                <TextField
-                  select
-                  fullWidth
-                  label="Statut"
-                  value={fields.status === 'inactive' ? 'inactive' : 'active'}
-                  onChange={(event) => set('status')(event.target.value || 'active')}
-                >
-                  <MenuItem value="active">Active</MenuItem>
-                  <MenuItem value="inactive">Inactive</MenuItem>
-                </TextField>
-                <TextField
-                  fullWidth
-                  multiline
-                  minRows={4}
-                  maxRows={4}
-                  label="Description"
-                  value={fields.description}
-                  onChange={(event) => set('description')(event.target.value)}
-                />
-              </Box>
-            </SurfaceCard>
-            <PrimaryActionButton
-              submit
-              label={edited === null ? 'Enregistrer prestation' : 'Mettre a jour prestation'}
-              icon={<SaveIcon />}
-              loading={saving}
-              onPressed={() => undefined}
+    <FormPage
+      title={edited === null ? 'Ajouter prestation' : 'Modifier prestation'}
+      submitLabel={edited === null ? 'Enregistrer prestation' : 'Mettre a jour prestation'}
+      saving={form.saving}
+      onSubmit={() => void saveSalonServiceForm()}
+    >
+      <SurfaceCard>
+        <Box sx={{ display: 'flex', flexDirection: 'column', gap: '16px' }}>
+          <Box>
+            <Typography component="h2" sx={{ fontWeight: 700 }}>
+              {edited === null ? 'Nouvelle prestation' : 'Edition prestation'}
+            </Typography>
+            <Typography variant="body2" color="text.secondary">
+              Les prestations salon restent independantes du stock physique.
+            </Typography>
+          </Box>
+          <TextField
+            fullWidth
+            label="Nom prestation"
+            value={fields.name}
+            onChange={(event) => set('name')(event.target.value)}
+            error={nameMessage !== null}
+            helperText={nameMessage ?? undefined}
+          />
+          {text('category', 'Categorie')}
+          <Box sx={PAIR_SX}>
+            <TextField
+              fullWidth
+              label="Prix"
+              value={fields.price}
+              onChange={(event) => set('price')(event.target.value)}
+              error={priceMessage !== null}
+              helperText={priceMessage ?? undefined}
+              slotProps={{ htmlInput: { inputMode: 'decimal' } }}
             />
-          </SubmitForm>
-        </MaxWidthContainer>
-      </Box>
-    </Box>
+            {text('duration', 'Duree (min)', 'numeric')}
+          </Box>
+          <Box sx={PAIR_SX}>
+            <TextField
+              select
+              fullWidth
+              label="Type commission"
+              value={
+                commissionTypes.some(([key]) => key === fields.commissionType) ? fields.commissionType : ''
+              }
+              onChange={(event) => set('commissionType')(event.target.value || 'percent')}
+            >
+              {commissionTypes.map(([key, label]) => (
+                <MenuItem key={key} value={key}>
+                  {label}
+                </MenuItem>
+              ))}
+            </TextField>
+            {text('commissionValue', 'Valeur commission', 'decimal')}
+          </Box>
+          <TextField
+            select
+            fullWidth
+            label="Statut"
+            value={fields.status === 'inactive' ? 'inactive' : 'active'}
+            onChange={(event) => set('status')(event.target.value || 'active')}
+          >
+            <MenuItem value="active">Active</MenuItem>
+            <MenuItem value="inactive">Inactive</MenuItem>
+          </TextField>
+          <TextField
+            fullWidth
+            multiline
+            minRows={4}
+            maxRows={4}
+            label="Description"
+            value={fields.description}
+            onChange={(event) => set('description')(event.target.value)}
+          />
+        </Box>
+      </SurfaceCard>
+    </FormPage>
   );
 }
 

@@ -1,19 +1,12 @@
 // "/pressing/services/form": a new pressing service, or the one given as the
 // route argument. Closes with true once saved.
-import SaveIcon from '@mui/icons-material/Save';
-import Box from '@mui/material/Box';
 import MenuItem from '@mui/material/MenuItem';
 import TextField from '@mui/material/TextField';
 import Typography from '@mui/material/Typography';
-import { useRef, useState, type ReactNode } from 'react';
-import { useNavigator } from '../../../core/shell/navigator_view';
+import { useState, type ReactNode } from 'react';
 import { useRead, useWatch } from '../../../core/shell/root_hooks';
 import { showSnackBar } from '../../../core/shell/snack_bar';
-import { useMountedRef } from '../../../core/ui/use_mounted_ref';
-import { MaxWidthContainer } from '../../../core/ui/widgets/max_width_container';
-import { PageAppBar } from '../../../core/ui/widgets/page_app_bar';
-import { PrimaryActionButton } from '../../../core/ui/widgets/primary_action_button';
-import { SubmitForm } from '../../../core/ui/widgets/submit_form';
+import { FormPage, useFormSave } from '../../../core/ui/widgets/form_page';
 import { SurfaceCard } from '../../../core/ui/widgets/surface_card';
 import { AuthController } from '../../session/auth/auth_controller';
 import { RouteAccess } from '../../session/auth/route_access';
@@ -52,15 +45,11 @@ function PressingServiceFormContent({ argument }: FormProps): ReactNode {
   const context = useWatch(BusinessContextController);
   const controller = useRead(PressingServiceController);
   const auth = useRead(AuthController);
-  const navigator = useNavigator();
-  const mounted = useMountedRef();
+  const form = useFormSave();
   const [edited] = useState<PressingService | null>(() => (isPressingService(argument) ? argument : null));
   const [fields, setFields] = useState<PressingServiceFields>(() =>
     edited ? pressingServiceFields(edited) : emptyPressingServiceFields,
   );
-  const [showValidation, setShowValidation] = useState(false);
-  const [saving, setSaving] = useState(false);
-  const savingRef = useRef(false);
   const active = context.context?.activeBusiness ?? null;
 
   if (active !== null && active.type !== PRESSING_KIND) {
@@ -70,130 +59,113 @@ function PressingServiceFormContent({ argument }: FormProps): ReactNode {
   const set = (key: keyof PressingServiceFields) => (value: string) =>
     setFields((old) => ({ ...old, [key]: value }));
 
-  const savePressingServiceForm = async () => {
-    setShowValidation(true);
-    if (savingRef.current || pressingServiceFormErrors(fields).length > 0) return;
+  const savePressingServiceForm = () => {
     const businessId = active?.id ?? 0;
-    if (businessId < 1) {
-      void showSnackBar('Aucun business actif.');
-      return;
-    }
-    savingRef.current = true;
-    setSaving(true);
-    try {
-      const service = pressingServiceFromFields(
-        fields,
-        edited,
-        { id: businessId, uuid: active?.uuid ?? null },
-        new Date(),
-      );
-      const result = await controller.savePressingService(service, businessId, auth.currentUser?.id ?? null);
-      if (!mounted.current) return;
-      if (result.error !== undefined) {
-        void showSnackBar(`Enregistrement impossible: ${result.error}`);
-        return;
-      }
-      void showSnackBar(edited === null ? 'Service enregistré avec succès.' : 'Service modifié avec succès.');
-      navigator.pop(true);
-    } finally {
-      savingRef.current = false;
-      if (mounted.current) setSaving(false);
-    }
+    return form.submit(
+      () => {
+        if (pressingServiceFormErrors(fields).length > 0) return false;
+        if (businessId < 1) void showSnackBar('Aucun business actif.');
+        return businessId > 0;
+      },
+      () =>
+        controller.savePressingService(
+          pressingServiceFromFields(
+            fields,
+            edited,
+            { id: businessId, uuid: active?.uuid ?? null },
+            new Date(),
+          ),
+          businessId,
+          auth.currentUser?.id ?? null,
+        ),
+      {
+        failed: (error) => `Enregistrement impossible: ${error}`,
+        saved: edited === null ? 'Service enregistré avec succès.' : 'Service modifié avec succès.',
+      },
+    );
   };
 
-  const errorOf = (error: string | null) => (showValidation ? error : null);
+  const errorOf = (error: string | null) => (form.showValidation ? error : null);
   const nameMessage = errorOf(nameError(fields.name));
   const priceMessage = errorOf(priceError(fields.price));
   const durationMessage = errorOf(durationError(fields.duration));
   const categories = pressingServiceCategories.includes(fields.category) ? pressingServiceCategories : null;
 
   return (
-    <Box sx={{ height: '100dvh', display: 'flex', flexDirection: 'column' }}>
-      <PageAppBar title={edited === null ? 'Ajouter un service pressing' : 'Modifier le service pressing'} />
-      <Box component="main" sx={{ flex: '1 1 auto', overflowY: 'auto' }}>
-        <MaxWidthContainer maxWidth={720} padding={{}}>
-          <SubmitForm
-            onSubmit={() => void savePressingServiceForm()}
-            sx={{ display: 'flex', flexDirection: 'column', gap: '16px', p: '16px' }}
-          >
-            <SurfaceCard>
-              <Typography component="h2" sx={{ fontWeight: 700 }}>
-                Service pressing
-              </Typography>
-              <Typography variant="body2" sx={{ mt: 0.5 }}>
-                Les services pressing restent indépendants du stock physique et seront réutilisés plus tard
-                dans les dépôts pressing.
-              </Typography>
-            </SurfaceCard>
-            <TextField
-              fullWidth
-              label="Nom du service"
-              value={fields.name}
-              onChange={(event) => set('name')(event.target.value)}
-              error={nameMessage !== null}
-              helperText={nameMessage ?? undefined}
-            />
-            <TextField
-              select
-              fullWidth
-              label="Catégorie"
-              value={categories === null ? '' : fields.category}
-              onChange={(event) => set('category')(event.target.value)}
-            >
-              {pressingServiceCategories.map((category) => (
-                <MenuItem key={category} value={category}>
-                  {category}
-                </MenuItem>
-              ))}
-            </TextField>
-            <TextField
-              fullWidth
-              label="Prix"
-              value={fields.price}
-              onChange={(event) => set('price')(event.target.value)}
-              error={priceMessage !== null}
-              helperText={priceMessage ?? undefined}
-              slotProps={{ htmlInput: { inputMode: 'decimal' } }}
-            />
-            <TextField
-              fullWidth
-              label="Durée estimée (heures)"
-              value={fields.duration}
-              onChange={(event) => set('duration')(event.target.value)}
-              error={durationMessage !== null}
-              helperText={durationMessage ?? undefined}
-              slotProps={{ htmlInput: { inputMode: 'decimal' } }}
-            />
-            <TextField
-              select
-              fullWidth
-              label="Statut"
-              value={fields.status === 'inactive' ? 'inactive' : 'active'}
-              onChange={(event) => set('status')(event.target.value || 'active')}
-            >
-              <MenuItem value="active">Actif</MenuItem>
-              <MenuItem value="inactive">Inactif</MenuItem>
-            </TextField>
-            <TextField
-              fullWidth
-              multiline
-              minRows={4}
-              maxRows={4}
-              label="Description"
-              value={fields.description}
-              onChange={(event) => set('description')(event.target.value)}
-            />
-            <PrimaryActionButton
-              submit
-              label={edited === null ? 'Enregistrer le service' : 'Mettre à jour le service'}
-              icon={<SaveIcon />}
-              loading={saving}
-              onPressed={() => undefined}
-            />
-          </SubmitForm>
-        </MaxWidthContainer>
-      </Box>
-    </Box>
+    <FormPage
+      title={edited === null ? 'Ajouter un service pressing' : 'Modifier le service pressing'}
+      submitLabel={edited === null ? 'Enregistrer le service' : 'Mettre à jour le service'}
+      saving={form.saving}
+      onSubmit={() => void savePressingServiceForm()}
+    >
+      <SurfaceCard>
+        <Typography component="h2" sx={{ fontWeight: 700 }}>
+          Service pressing
+        </Typography>
+        <Typography variant="body2" sx={{ mt: 0.5 }}>
+          Les services pressing restent indépendants du stock physique et seront réutilisés plus tard dans les
+          dépôts pressing.
+        </Typography>
+      </SurfaceCard>
+      <TextField
+        fullWidth
+        label="Nom du service"
+        value={fields.name}
+        onChange={(event) => set('name')(event.target.value)}
+        error={nameMessage !== null}
+        helperText={nameMessage ?? undefined}
+      />
+      <TextField
+        select
+        fullWidth
+        label="Catégorie"
+        value={categories === null ? '' : fields.category}
+        onChange={(event) => set('category')(event.target.value)}
+      >
+        {pressingServiceCategories.map((category) => (
+          <MenuItem key={category} value={category}>
+            {category}
+          </MenuItem>
+        ))}
+      </TextField>
+      <TextField
+        fullWidth
+        label="Prix"
+        value={fields.price}
+        onChange={(event) => set('price')(event.target.value)}
+        error={priceMessage !== null}
+        helperText={priceMessage ?? undefined}
+        slotProps={{ htmlInput: { inputMode: 'decimal' } }}
+      />
+      <TextField
+        fullWidth
+        label="Durée estimée (heures)"
+        value={fields.duration}
+        onChange={(event) => set('duration')(event.target.value)}
+        error={durationMessage !== null}
+        helperText={durationMessage ?? undefined}
+        slotProps={{ htmlInput: { inputMode: 'decimal' } }}
+      />
+      <TextField
+        select
+        fullWidth
+        label="Statut"
+        value={fields.status === 'inactive' ? 'inactive' : 'active'}
+        onChange={(event) => set('status')(event.target.value || 'active')}
+      >
+        <MenuItem value="active">Actif</MenuItem>
+        <MenuItem value="inactive">Inactif</MenuItem>
+      </TextField>
+      <TextField
+        fullWidth
+        multiline
+        minRows={4}
+        maxRows={4}
+        label="Description"
+        value={fields.description}
+        onChange={(event) => set('description')(event.target.value)}
+      />
+    </FormPage>
   );
 }
 
