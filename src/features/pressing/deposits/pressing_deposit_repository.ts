@@ -70,9 +70,12 @@ function syncPayload(map: Record<string, SqlValue>, business: ActiveBusinessRef)
   return { ...columns, business_id: business.id, business_uuid: business.uuid };
 }
 
-export function enqueueDepositSync(
+/** The outbox entry of a deposit or one of its lines, its payload the row as stored. */
+function enqueueRowSync(
   tx: SqlExecutor,
-  deposit: PressingDeposit,
+  entityType: 'pressing_deposit' | 'pressing_deposit_item',
+  row: { readonly id: number | null; readonly uuid: string | null },
+  map: Record<string, SqlValue>,
   operation: string,
   business: ActiveBusinessRef,
   userId: number | null,
@@ -81,11 +84,29 @@ export function enqueueDepositSync(
     tx,
     business.id,
     business.uuid,
-    deposit.uuid,
-    'pressing_deposit',
+    row.uuid,
+    entityType,
     operation,
-    syncPayload(pressingDepositToMap(deposit), business),
-    { localEntityId: deposit.id === null ? null : String(deposit.id), userId },
+    syncPayload(map, business),
+    { localEntityId: row.id === null ? null : String(row.id), userId },
+  );
+}
+
+export function enqueueDepositSync(
+  tx: SqlExecutor,
+  deposit: PressingDeposit,
+  operation: string,
+  business: ActiveBusinessRef,
+  userId: number | null,
+): Promise<void> {
+  return enqueueRowSync(
+    tx,
+    'pressing_deposit',
+    deposit,
+    pressingDepositToMap(deposit),
+    operation,
+    business,
+    userId,
   );
 }
 
@@ -96,16 +117,8 @@ export function enqueueDepositItemSync(
   business: ActiveBusinessRef,
   userId: number | null,
 ): Promise<void> {
-  return enqueueKeepingWrite(
-    tx,
-    business.id,
-    business.uuid,
-    item.uuid,
-    'pressing_deposit_item',
-    operation,
-    syncPayload(pressingDepositItemToMap(item), business),
-    { localEntityId: item.id === null ? null : String(item.id), userId },
-  );
+  const map = pressingDepositItemToMap(item);
+  return enqueueRowSync(tx, 'pressing_deposit_item', item, map, operation, business, userId);
 }
 
 const DEPOSIT_SELECT = `SELECT d.*, COALESCE(COUNT(i.id), 0) AS item_count
