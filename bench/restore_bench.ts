@@ -4,7 +4,8 @@
 // bare replay of the same HTTP requests (Node, memory driver, contract server).
 import { DatabaseHelper } from '../src/core/data/database_helper';
 import { BackupService } from '../src/features/sync/backup/backup_service';
-import { decodeExchangeBytes, gunzipPayload } from '../src/features/sync/backup/exchange_codec';
+import { decodeExchangeBytes } from '../src/features/sync/backup/exchange_codec';
+import { gunzipPayload } from '../src/features/sync/backup/gzip_payload';
 import { exchangeKeyText } from '../src/features/sync/backup/exchange_key';
 import { startSyncWorld } from '../src/features/sync/sync_fixtures';
 import { MemoryAppFiles } from '../src/platform/files/memory';

@@ -7,7 +7,8 @@ import { LAST_SYNC_AT_KEY, lastSyncKey } from '../last_sync_time';
 import { insertProduct, useSyncWorld, writeSale, type SyncWorld } from '../sync_fixtures';
 import { backupFileName, BackupService } from './backup_service';
 import { backupRig } from './backup_fixtures';
-import { encodeExchangeBytes, gzipPayload } from './exchange_codec';
+import { encodeExchangeBytes } from './exchange_codec';
+import { gzipPayload } from './gzip_payload';
 import { businessExchangeKeyText, exchangeKeyText } from './exchange_key';
 
 let world: SyncWorld;

@@ -15,8 +15,6 @@ import {
   BACKUP_INFLATE_LIMIT,
   decodeExchangeBytes,
   encodeExchangeBytes,
-  gunzipPayload,
-  gzipPayload,
   gzipPayloadAsync,
   INFLATE_LIMIT_MESSAGE,
   SALES_FILE_INFLATE_LIMIT,
@@ -26,6 +24,8 @@ import { checkRestorableDatabase } from './restore_check';
 import { readSalesDocument, SALES_EXCHANGE_TYPE } from './sales_document';
 import { importSalesDocument, type SalesImportOutcome } from './sales_import';
 import { resolveActiveBusinessRef } from '../../session/context/active_business_ref';
+
+const gzipPayloads = () => import('./gzip_payload');
 
 export const BACKUP_FOLDER = 'backups';
 
@@ -157,7 +157,7 @@ export class BackupService {
    */
   private async openBackupPayload(bytes: Uint8Array): Promise<Uint8Array> {
     const decoded = await decodeExchangeBytes(bytes, await readerKeyText(this.storage));
-    return gunzipPayload(decoded, BACKUP_INFLATE_LIMIT);
+    return (await gzipPayloads()).gunzipPayload(decoded, BACKUP_INFLATE_LIMIT);
   }
 
   /** A sales file opens with a local business's exchange key only; gives that business too. */
@@ -165,6 +165,7 @@ export class BackupService {
     for (const uuid of await localBusinessUuids()) {
       const decoded = await decodeExchangeBytes(bytes, businessExchangeKeyText(uuid));
       if (decoded.length === 0) break;
+      const { gunzipPayload } = await gzipPayloads();
       try {
         return { content: gunzipPayload(decoded, SALES_FILE_INFLATE_LIMIT), businessUuid: uuid };
       } catch (error) {
@@ -193,7 +194,7 @@ export class BackupService {
       try {
         content = path.trim().endsWith('.nvbk')
           ? await this.openBackupPayload(bytes)
-          : gunzipPayload(bytes, BACKUP_INFLATE_LIMIT);
+          : (await gzipPayloads()).gunzipPayload(bytes, BACKUP_INFLATE_LIMIT);
       } catch (error) {
         if (await this.isSalesFile(bytes)) return apiFailure(SALES_FILE_AS_BACKUP);
         throw error;
@@ -299,7 +300,7 @@ export class BackupService {
         sales: entries,
       };
       const key = businessExchangeKeyText(business.uuid);
-      const payload = gzipPayload(new TextEncoder().encode(encodeJson(document)));
+      const payload = (await gzipPayloads()).gzipPayload(new TextEncoder().encode(encodeJson(document)));
       const encoded = await encodeExchangeBytes(payload, key);
       const fileName = salesExchangeFileName(userId, this.now());
       const path = `${BACKUP_FOLDER}/${fileName}`;

@@ -6,12 +6,11 @@ import {
   EXCHANGE_MAGIC,
   encodeExchangeBytes,
   exchangeKeyDigest,
-  gunzipPayload,
-  gzipPayload,
   gzipPayloadAsync,
   INFLATE_LIMIT_MESSAGE,
   SALES_FILE_INFLATE_LIMIT,
 } from './exchange_codec';
+import { gunzipPayload, gzipPayload } from './gzip_payload';
 import {
   BACKUP_KEY_STORAGE_KEY,
   exchangeKeyText,

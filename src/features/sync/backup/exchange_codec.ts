@@ -1,7 +1,6 @@
 // The ".nvbk" byte format: "NVBK1", then a gzip stream XORed with a keystream
 // (the SHA-256 digest of a key text, repeated). Backups and sales exchange
 // files share it; a wrong key shows as a gzip stream that does not inflate.
-import { Gunzip, gzipSync } from 'fflate';
 
 export const EXCHANGE_MAGIC = new Uint8Array([0x4e, 0x56, 0x42, 0x4b, 0x31]);
 
@@ -40,11 +39,6 @@ export async function decodeExchangeBytes(bytes: Uint8Array, keyText: string): P
   return out;
 }
 
-/** Gzip wrapper, deflate level 6 with the full 32 KiB window. */
-export function gzipPayload(bytes: Uint8Array): Uint8Array {
-  return gzipSync(bytes, { level: 6 });
-}
-
 // Slices fed to the compressor; the page gets a turn at least every YIELD_MS.
 const DEFLATE_SLICE = 128 * 1024;
 const YIELD_MS = 8;
@@ -71,12 +65,13 @@ export async function gzipPayloadAsync(
   onProgress?: (done: number) => void,
 ): Promise<Uint8Array> {
   if (typeof CompressionStream === 'undefined') {
-    const out = gzipPayload(bytes);
+    const out = (await import('./gzip_payload')).gzipPayload(bytes);
     onProgress?.(1);
     return out;
   }
   // The compressor takes no view of shared memory.
-  const source = bytes.buffer instanceof ArrayBuffer ? (bytes as Uint8Array<ArrayBuffer>) : new Uint8Array(bytes);
+  const source =
+    bytes.buffer instanceof ArrayBuffer ? (bytes as Uint8Array<ArrayBuffer>) : new Uint8Array(bytes);
   const stream = new CompressionStream('gzip');
   const writer = stream.writable.getWriter();
   const reader = stream.readable.getReader();
@@ -119,41 +114,3 @@ export const SALES_FILE_INFLATE_LIMIT = 64 * 1024 * 1024;
 export const BACKUP_INFLATE_LIMIT = 1024 * 1024 * 1024;
 
 export const INFLATE_LIMIT_MESSAGE = 'Fichier trop volumineux une fois decompresse';
-
-// Fed in small slices so that no single step can inflate past the limit by much
-// (deflate expands at most about 1,032 times).
-const INFLATE_SLICE = 16 * 1024;
-
-/**
- * An empty input gives an empty result; a damaged stream throws, and so does
- * one that inflates past `limit` bytes, stopped as soon as it passes it.
- */
-export function gunzipPayload(bytes: Uint8Array, limit = BACKUP_INFLATE_LIMIT): Uint8Array {
-  if (bytes.length === 0) return new Uint8Array(0);
-  const chunks: Uint8Array[] = [];
-  let size = 0;
-  const stream = new Gunzip((chunk) => {
-    size += chunk.length;
-    if (size > limit) throw new Error(INFLATE_LIMIT_MESSAGE);
-    chunks.push(chunk);
-  });
-  for (let offset = 0; offset < bytes.length; offset += INFLATE_SLICE) {
-    const end = Math.min(bytes.length, offset + INFLATE_SLICE);
-    stream.push(bytes.subarray(offset, end), end === bytes.length);
-  }
-  // The trailer's length (mod 2^32) must match: a cut file ends elsewhere.
-  const n = bytes.length;
-  const trailerSize =
-    n < 18
-      ? -1
-      : (bytes[n - 4]! | (bytes[n - 3]! << 8) | (bytes[n - 2]! << 16) | (bytes[n - 1]! << 24)) >>> 0;
-  if (trailerSize !== size % 2 ** 32) throw new Error('Flux gzip tronque');
-  if (chunks.length === 1) return chunks[0] as Uint8Array;
-  const out = new Uint8Array(size);
-  let at = 0;
-  for (const chunk of chunks) {
-    out.set(chunk, at);
-    at += chunk.length;
-  }
-  return out;
-}
