@@ -103,6 +103,18 @@ export async function querySalonServices(includeInactive = true): Promise<SalonS
   return rows.map(salonServiceFromMap);
 }
 
+/** What an insert and an update store of the given prestation: trimmed texts, the active business, to sync. */
+function writtenColumns(service: SalonService, business: ActiveBusinessRef): Record<string, SqlValue> {
+  return {
+    business_id: business.id,
+    name: service.name.trim(),
+    category: nonEmptyOrNull(service.category),
+    commission_type: nonEmptyOrNull(service.commissionType),
+    description: nonEmptyOrNull(service.description),
+    sync_status: 'pending',
+  };
+}
+
 /** Also the seed import's entry: uuid and business are supplied here. */
 export async function insertSalonService(
   service: SalonService,
@@ -115,12 +127,7 @@ export async function insertSalonService(
     const row: Record<string, SqlValue> = {
       ...withoutId(salonServiceToMap(service)),
       uuid: nonEmptyOrNull(service.uuid) ?? newUuid(),
-      business_id: business.id,
-      name: service.name.trim(),
-      category: nonEmptyOrNull(service.category),
-      commission_type: nonEmptyOrNull(service.commissionType),
-      description: nonEmptyOrNull(service.description),
-      sync_status: 'pending',
+      ...writtenColumns(service, business),
       sync_version: service.syncVersion > 0 ? service.syncVersion : 1,
       last_modified_by_device: MOBILE_APP_DEVICE,
       created_at: now,
@@ -149,12 +156,7 @@ export async function updateSalonService(
       id: service.id,
       uuid: current.uuid as SqlValue,
       created_at: current.created_at as SqlValue,
-      business_id: business.id,
-      name: service.name.trim(),
-      category: nonEmptyOrNull(service.category),
-      commission_type: nonEmptyOrNull(service.commissionType),
-      description: nonEmptyOrNull(service.description),
-      sync_status: 'pending',
+      ...writtenColumns(service, business),
       sync_version: rowVersion(current) + 1,
       last_modified_by_device: MOBILE_APP_DEVICE,
       updated_at: nowIso(),

@@ -94,6 +94,19 @@ async function readOwnService(tx: SqlExecutor, id: number, business: ActiveBusin
   return pressingServiceFromMap(row);
 }
 
+/** What an insert and an update store of the given service: trimmed texts, the active business, to sync. */
+function writtenFields(service: PressingService, business: ActiveBusinessRef) {
+  return {
+    businessId: business.id,
+    businessUuid: business.uuid,
+    name: service.name.trim(),
+    category: nonEmptyOrNull(service.category),
+    description: nonEmptyOrNull(service.description),
+    syncStatus: 'pending',
+    lastSyncedAt: null,
+  } satisfies Partial<PressingService>;
+}
+
 /** Also the seed import's entry: uuid and business are supplied here. */
 export async function insertPressingService(
   service: PressingService,
@@ -106,15 +119,9 @@ export async function insertPressingService(
     const stored: PressingService = {
       ...service,
       uuid: nonEmptyOrNull(service.uuid) ?? newUuid(),
-      businessId: business.id,
-      businessUuid: business.uuid,
-      name: service.name.trim(),
-      category: nonEmptyOrNull(service.category),
-      description: nonEmptyOrNull(service.description),
-      syncStatus: 'pending',
+      ...writtenFields(service, business),
       createdAt: now,
       updatedAt: now,
-      lastSyncedAt: null,
     };
     const id = await insertRow(tx, 'pressing_services', withoutId(stored));
     const withId = copyPressingService(stored, { id });
@@ -137,14 +144,8 @@ export async function updatePressingService(
       id: current.id,
       uuid: current.uuid,
       createdAt: current.createdAt,
-      businessId: business.id,
-      businessUuid: business.uuid,
-      name: service.name.trim(),
-      category: nonEmptyOrNull(service.category),
-      description: nonEmptyOrNull(service.description),
-      syncStatus: 'pending',
+      ...writtenFields(service, business),
       updatedAt: new Date(),
-      lastSyncedAt: null,
     };
     await updateRows(tx, 'pressing_services', withoutId(stored), 'id = ? AND business_id = ?', [
       service.id,
