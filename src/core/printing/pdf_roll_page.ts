@@ -102,6 +102,23 @@ export function barcodeBlock(
   };
 }
 
+/** An SVG path of a rectangle with rounded corners, from its top left with y pointing down. */
+export function roundedRectPath(width: number, height: number, radius: number): string {
+  const r = radius;
+  return [
+    `M ${r} 0`,
+    `H ${width - r}`,
+    `Q ${width} 0 ${width} ${r}`,
+    `V ${height - r}`,
+    `Q ${width} ${height} ${width - r} ${height}`,
+    `H ${r}`,
+    `Q 0 ${height} 0 ${height - r}`,
+    `V ${r}`,
+    `Q 0 0 ${r} 0`,
+    'Z',
+  ].join(' ');
+}
+
 /** Blocks drawn inside a filled box with rounded corners and inner padding. */
 export function boxBlock(blocks: readonly Block[], padding: number, radius: number): Block {
   const innerHeight = (width: number) =>
@@ -111,19 +128,7 @@ export function boxBlock(blocks: readonly Block[], padding: number, radius: numb
     draw: (page, x, top, width) => {
       const height = innerHeight(width) + 2 * padding;
       const r = Math.min(radius, height / 2, width / 2);
-      const path = [
-        `M ${r} 0`,
-        `H ${width - r}`,
-        `Q ${width} 0 ${width} ${r}`,
-        `V ${height - r}`,
-        `Q ${width} ${height} ${width - r} ${height}`,
-        `H ${r}`,
-        `Q 0 ${height} 0 ${height - r}`,
-        `V ${r}`,
-        `Q 0 0 ${r} 0`,
-        'Z',
-      ].join(' ');
-      page.drawSvgPath(path, { x, y: top, color: GREY_FILL });
+      page.drawSvgPath(roundedRectPath(width, height, r), { x, y: top, color: GREY_FILL });
       let cursor = top - padding;
       for (const block of blocks) {
         block.draw(page, x + padding, cursor, width - 2 * padding);

@@ -6,6 +6,7 @@ import type { Product } from '../../../core/data/records/product';
 import { code128Modules, drawCode128 } from '../../../core/printing/pdf_code128';
 import { pdfFontsFor, type PdfFontBytes, type PdfFonts } from '../../../core/printing/pdf_fonts';
 import { a4PageSize } from '../../../core/printing/pdf_page_sizes';
+import { roundedRectPath } from '../../../core/printing/pdf_roll_page';
 import { drawPdfTextBlock, fitPdfTextOnOneLine, pdfLineHeight } from '../../../core/printing/pdf_text_layout';
 import { formatMoney } from '../../../core/ui/format_money';
 
@@ -52,22 +53,6 @@ export function labelGrid(): { readonly columns: number; readonly rows: number }
     columns: fit(a4PageSize.width - 2 * margin, cellWidth),
     rows: fit(a4PageSize.height - 2 * margin, cellHeight),
   };
-}
-
-function roundedRectPath(width: number, height: number, radius: number): string {
-  const r = radius;
-  return [
-    `M ${r} 0`,
-    `H ${width - r}`,
-    `Q ${width} 0 ${width} ${r}`,
-    `V ${height - r}`,
-    `Q ${width} ${height} ${width - r} ${height}`,
-    `H ${r}`,
-    `Q 0 ${height} 0 ${height - r}`,
-    `V ${r}`,
-    `Q 0 0 ${r} 0`,
-    'Z',
-  ].join(' ');
 }
 
 function drawLabelCell(page: PDFPage, cell: LabelCell, fonts: PdfFonts, x: number, top: number): void {
