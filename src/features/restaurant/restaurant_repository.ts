@@ -11,23 +11,14 @@ import {
 import { type RestaurantTable, restaurantTableFromMap } from '../../core/data/records/restaurant_table';
 import type { SqliteConnection } from '../../platform/sqlite/sqlite';
 import type { SalesRepository } from '../sales/sales_repository';
-import {
-  finalizeOrderIntoSale,
-  type RestaurantBilling,
-  type RestaurantInvoiceResult,
-} from './restaurant_billing';
+import type { RestaurantBilling, RestaurantInvoiceResult } from './restaurant_billing';
 import { openOrderOfTable, orderLineRows, restaurantOrderByUuid } from './restaurant_lookups';
-import {
-  appendOrderLines,
-  cancelLineInOrder,
-  cancelOrderWithLines,
-  insertRestaurantTable,
-  openOrderForTable,
-  QUANTITY_NOT_POSITIVE,
-  updateOrderLineQuantity,
-} from './restaurant_order_writes';
 import { requireBusinessId } from './restaurant_rules';
 import { completeRestaurantSchema } from './restaurant_schema';
+
+// The write transactions load with the first write, not with the app's first screen.
+const orderWrites = () => import('./restaurant_order_writes');
+const billingWrites = () => import('./restaurant_billing');
 
 export const NO_LINE_TO_ADD = 'Ajoute au moins un article a cette commande.';
 
@@ -83,6 +74,7 @@ export class RestaurantRepository {
 
   async openOrderForTable(businessId: number, tableId: number, userId: number): Promise<RestaurantOrder> {
     requireBusinessId(businessId);
+    const { openOrderForTable } = await orderWrites();
     const db = await this.ensureRestaurantSchema();
     return db.transaction((tx) => openOrderForTable(tx, businessId, tableId, userId));
   }
@@ -95,6 +87,7 @@ export class RestaurantRepository {
   ): Promise<RestaurantOrder> {
     requireBusinessId(businessId);
     if (lines.length === 0) throw new Error(NO_LINE_TO_ADD);
+    const { appendOrderLines } = await orderWrites();
     const db = await this.ensureRestaurantSchema();
     return db.transaction((tx) => appendOrderLines(tx, businessId, lines, orderUuid, userId));
   }
@@ -107,6 +100,7 @@ export class RestaurantRepository {
     newQuantity: number,
   ): Promise<RestaurantOrder> {
     requireBusinessId(businessId);
+    const { QUANTITY_NOT_POSITIVE, updateOrderLineQuantity } = await orderWrites();
     if (!(newQuantity > 0)) throw new Error(QUANTITY_NOT_POSITIVE);
     const db = await this.ensureRestaurantSchema();
     return db.transaction((tx) =>
@@ -122,6 +116,7 @@ export class RestaurantRepository {
     userId: number,
   ): Promise<RestaurantOrder> {
     requireBusinessId(businessId);
+    const { cancelLineInOrder } = await orderWrites();
     const db = await this.ensureRestaurantSchema();
     return db.transaction((tx) => cancelLineInOrder(tx, businessId, lineUuid, orderUuid, reason, userId));
   }
@@ -133,6 +128,7 @@ export class RestaurantRepository {
     userId: number,
   ): Promise<void> {
     requireBusinessId(businessId);
+    const { cancelOrderWithLines } = await orderWrites();
     const db = await this.ensureRestaurantSchema();
     await db.transaction((tx) => cancelOrderWithLines(tx, businessId, orderUuid, reason, userId));
   }
@@ -140,6 +136,7 @@ export class RestaurantRepository {
   async insertRestaurantTable(businessId: number, name: string): Promise<number> {
     requireBusinessId(businessId);
     const now = nowIso();
+    const { insertRestaurantTable } = await orderWrites();
     const db = await this.ensureRestaurantSchema();
     return db.transaction((tx) => insertRestaurantTable(tx, businessId, name, now));
   }
@@ -149,6 +146,7 @@ export class RestaurantRepository {
     billing: RestaurantBilling,
   ): Promise<RestaurantInvoiceResult> {
     requireBusinessId(businessId);
+    const { finalizeOrderIntoSale } = await billingWrites();
     const db = await this.ensureRestaurantSchema();
     return db.transaction((tx) => finalizeOrderIntoSale(tx, businessId, billing));
   }
