@@ -8,6 +8,7 @@ import { expenseRoutes } from './expense_routes';
 import { homeRoutes } from './home_routes';
 import { notificationRoutes } from './notification_routes';
 import { pressingSalonRoutes } from './pressing_salon_routes';
+import { reportRoutes } from './report_routes';
 import { printingRoutes } from '../core/printing/printing_routes';
 import { AppRouter, type RouteTable } from '../core/shell/app_router';
 import { restaurantRoutes } from './restaurant_routes';
@@ -32,6 +33,7 @@ export const appRouteTables: readonly RouteTable[] = [
   restaurantRoutes,
   notificationRoutes,
   pressingSalonRoutes,
+  reportRoutes,
 ];
 
 export const appRouter = new AppRouter(appRouteTables);

@@ -65,6 +65,7 @@ function SalesLineChartPainterView({
       height={height}
       viewBox={`0 0 ${Math.max(0, width)} ${Math.max(0, height)}`}
       role="img"
+      aria-label="Graphique de l’évolution des ventes"
     >
       {layout ? (
         <>

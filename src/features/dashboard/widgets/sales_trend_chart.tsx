@@ -37,7 +37,14 @@ export function SalesTrendChart({ rows, currency }: SalesTrendChartProps): React
         Faites defiler le graphique pour voir les dates ou heures et les indices de vente.
       </Typography>
       <Box sx={{ height: 10 }} />
-      <Box sx={{ overflowX: 'auto', overflowY: 'hidden' }} data-testid="sales-trend-chart">
+      {/* Focusable so that a keyboard can scroll the strip sideways. */}
+      <Box
+        sx={{ overflowX: 'auto', overflowY: 'hidden' }}
+        data-testid="sales-trend-chart"
+        tabIndex={0}
+        role="region"
+        aria-label="Évolution des ventes"
+      >
         <SalesLineChartPainter
           width={width}
           height={260}
