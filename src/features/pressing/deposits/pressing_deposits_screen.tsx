@@ -14,7 +14,7 @@ import InputAdornment from '@mui/material/InputAdornment';
 import TextField from '@mui/material/TextField';
 import Tooltip from '@mui/material/Tooltip';
 import Typography from '@mui/material/Typography';
-import { useCallback, useEffect, useRef, useState, type ReactNode } from 'react';
+import { useCallback, useEffect, useState, type ReactNode } from 'react';
 import type { PressingDeposit } from '../../../core/data/records/pressing_deposit';
 import { useNavigator } from '../../../core/shell/navigator_view';
 import { useRead, useWatch } from '../../../core/shell/root_hooks';
@@ -35,7 +35,7 @@ import {
   PRESSING_DEPOSIT_FORM_ROUTE,
   PRESSING_KIND,
 } from '../pressing_route_names';
-import { CenteredPage } from '../services/pressing_services_screen';
+import { CenteredPage, useBusinessSwitch } from '../services/pressing_services_screen';
 import { depositDateText } from './deposit_ticket_file';
 import {
   MANAGE_PRESSING_DEPOSITS,
@@ -285,12 +285,7 @@ function DepositsContent(): ReactNode {
   const controller = useRead(PressingDepositController);
   const active = context.context?.activeBusiness ?? null;
   const businessId = active?.id ?? 0;
-  const seen = useRef<number | null>(null);
-  useEffect(() => {
-    if (seen.current === businessId) return;
-    seen.current = businessId;
-    controller.clearDepositState();
-  }, [businessId, controller]);
+  useBusinessSwitch(businessId, () => controller.clearDepositState());
 
   if (businessId < 1) {
     return (

@@ -38,6 +38,16 @@ import {
 
 export const SERVICE_DISABLED_MESSAGE = 'Service desactive.';
 
+/** Runs once for each business shown, the first included, as the page switches to it. */
+export function useBusinessSwitch(businessId: number, onSwitch: (businessId: number) => void): void {
+  const seen = useRef<number | null>(null);
+  useEffect(() => {
+    if (seen.current === businessId) return;
+    seen.current = businessId;
+    onSwitch(businessId);
+  }, [businessId, onSwitch]);
+}
+
 export function CenteredPage({ title, text }: { readonly title: string; readonly text: string }): ReactNode {
   return (
     <Box sx={{ minHeight: '100dvh', display: 'flex', flexDirection: 'column' }}>
@@ -213,17 +223,14 @@ function PressingServicesContent(): ReactNode {
   const businessId = active?.id ?? 0;
 
   // A new business empties the list at once and loads its own.
-  const seen = useRef<number | null>(null);
-  useEffect(() => {
-    if (seen.current === businessId) return;
-    seen.current = businessId;
+  useBusinessSwitch(businessId, (id) => {
     controller.clearPressingServices();
-    if (businessId > 0) {
-      void controller.loadPressingServices(businessId).then((result) => {
+    if (id > 0) {
+      void controller.loadPressingServices(id).then((result) => {
         if (result.error !== undefined) void showSnackBar(result.error);
       });
     }
-  }, [businessId, controller]);
+  });
 
   if (businessId < 1) {
     return (
