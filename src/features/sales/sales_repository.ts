@@ -3,7 +3,7 @@
 import { DatabaseHelper } from '../../core/data/database_helper';
 import type { Sale } from '../../core/data/records/sale';
 import { createSale, type NewSale } from './checkout/create_sale';
-import { applySaleCorrection, type SaleCorrection } from './invoices/apply_sale_correction';
+import type { SaleCorrection } from './invoices/apply_sale_correction';
 import {
   cashierNameOfSale,
   findSaleById,
@@ -67,6 +67,8 @@ export class SalesRepository {
 
   /** Throws, after the rollback, the first failure. */
   async applySaleCorrection(correction: SaleCorrection): Promise<void> {
+    // The correction's transaction loads with the first correction, not with the first screen.
+    const { applySaleCorrection } = await import('./invoices/apply_sale_correction');
     await applySaleCorrection(await DatabaseHelper.database, correction);
   }
 }
