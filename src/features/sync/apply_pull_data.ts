@@ -1,7 +1,7 @@
 // The pull data of a server answer and its application to the local tables.
 import { isJsonMap, type JsonMap } from '../../core/api/api_json';
 import type { SqliteConnection } from '../../platform/sqlite/sqlite';
-import { applyPullTables, type PullApplySummary } from './apply/apply_pull_tables';
+import type { PullApplySummary } from './apply/apply_pull_tables';
 
 /** Rows of every list of the pull data. */
 export function countPullRows(pullData: JsonMap): number {
@@ -28,5 +28,7 @@ export async function applyPullData(
   pullData: JsonMap,
   db: SqliteConnection,
 ): Promise<PullApplySummary> {
+  // The row mapping loads with the first pull, not with the first screen.
+  const { applyPullTables } = await import('./apply/apply_pull_tables');
   return db.transaction((tx) => applyPullTables(tx, businessId, pullData));
 }
