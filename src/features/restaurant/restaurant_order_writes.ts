@@ -153,15 +153,14 @@ async function applyRestaurantStockMove(
   );
 }
 
-async function occupyRestaurantTable(
+/** A table's new status, stored with its "status_update" entry. */
+async function writeTableStatus(
   tx: SqlExecutor,
   businessId: number,
-  orderUuid: string,
   business: BusinessSyncRef,
   table: SqlRow,
+  values: Record<string, SqlValue>,
 ): Promise<void> {
-  const now = nowIso();
-  const values = { status: TableStatus.occupied, current_order_uuid: orderUuid, ...pendingAt(now) };
   await updateRows(tx, 'restaurant_tables', values, 'id = ? AND business_id = ?', [rowId(table), businessId]);
   await enqueueRestaurantSync(
     tx,
@@ -172,6 +171,18 @@ async function occupyRestaurantTable(
     restaurantTablePayload({ ...table, ...values }, business.uuid),
     business,
   );
+}
+
+async function occupyRestaurantTable(
+  tx: SqlExecutor,
+  businessId: number,
+  orderUuid: string,
+  business: BusinessSyncRef,
+  table: SqlRow,
+): Promise<void> {
+  const now = nowIso();
+  const values = { status: TableStatus.occupied, current_order_uuid: orderUuid, ...pendingAt(now) };
+  await writeTableStatus(tx, businessId, business, table, values);
 }
 
 /**
@@ -194,16 +205,7 @@ export async function releaseRestaurantTable(
     last_closed_at: now,
     ...pendingAt(now),
   };
-  await updateRows(tx, 'restaurant_tables', values, 'id = ? AND business_id = ?', [rowId(table), businessId]);
-  await enqueueRestaurantSync(
-    tx,
-    'restaurant_table',
-    requireRestaurantUuid(table.uuid),
-    rowId(table),
-    'status_update',
-    restaurantTablePayload({ ...table, ...values }, business.uuid),
-    business,
-  );
+  await writeTableStatus(tx, businessId, business, table, values);
 }
 
 /** Status and amounts from the lines, the "update" entry, and the order as it now stands. */
