@@ -1,9 +1,12 @@
 // The reports screen in Chromium on the built app and the contract server:
-// the period chips change the figures, a cashier sees only his own sales, and
+// the period chips change the figures, a cashier sees and exports only his own
+// sales (the PDF downloaded where the browser cannot share files), and
 // the page at phone width passes the shared accessibility check.
+import { readFile } from 'node:fs/promises';
 import type { BrowserContext, Page } from 'playwright-core';
 import { afterEach, beforeAll, describe, expect, test } from 'vitest';
 import type { ContractServer } from '../server/contract_server';
+import { readPdfTextRuns } from '../src/core/printing/pdf_test_reader';
 import type { SeedRow } from './fixtures/menu_seed_page';
 import { expectAccessible, SMALL_PHONE } from './support/accessibility';
 import { openMenuEntry } from './support/navigation_menu';
@@ -131,7 +134,7 @@ describe('the reports screen', () => {
     await expectAccessible(page, 'Rapports du patron', { viewport: SMALL_PHONE, themes: ['light', 'dark'] });
   });
 
-  test('a cashier sees "Mes rapports" with only his own sales', async () => {
+  test('a cashier sees "Mes rapports" with only his own sales and exports only those', async () => {
     const page = await openReports(CASHIER);
     await shown(page).getByRole('heading', { name: 'Mes rapports' }).waitFor({ timeout: 20_000 });
     await expect.poll(() => kpi(page, 'count').innerText(), { timeout: 20_000 }).toBe('1');
@@ -140,6 +143,17 @@ describe('the reports screen', () => {
     expect(await shown(page).getByTestId('report-recent-sale').innerText()).toContain(
       'Montant non visible pour votre rôle',
     );
+    const download = page.waitForEvent('download');
+    await shown(page).getByRole('button', { name: 'Exporter le rapport en PDF' }).click();
+    const file = await download;
+    expect(file.suggestedFilename()).toMatch(/^report_pro_\d+\.pdf$/);
+    const texts = (await readPdfTextRuns(new Uint8Array(await readFile(await file.path())))).map(
+      (run) => run.text,
+    );
+    expect(texts).toContain('Rapport boutique Novarel');
+    expect(texts).toContain('2\u202f000 FC');
+    expect(texts).not.toContain('72\u202f000 FC');
+    expect(texts).not.toContain('50\u202f000 FC');
     await expectAccessible(page, 'Mes rapports', { viewport: SMALL_PHONE, themes: ['light', 'dark'] });
   });
 });

@@ -1,6 +1,7 @@
 // "/reports": the period report of the active business. An owner sees the
 // whole business, any other role only the sales it recorded; the page shows
 // only a report read for exactly the scope it asks for.
+import PictureAsPdfIcon from '@mui/icons-material/PictureAsPdfOutlined';
 import BarChartIcon from '@mui/icons-material/BarChartOutlined';
 import InsightsIcon from '@mui/icons-material/InsightsOutlined';
 import type { SvgIconComponent } from '@mui/icons-material';
@@ -12,6 +13,8 @@ import TableRestaurantIcon from '@mui/icons-material/TableRestaurantOutlined';
 import WarningIcon from '@mui/icons-material/WarningAmberOutlined';
 import Box from '@mui/material/Box';
 import CircularProgress from '@mui/material/CircularProgress';
+import IconButton from '@mui/material/IconButton';
+import Tooltip from '@mui/material/Tooltip';
 import Typography from '@mui/material/Typography';
 import { alpha } from '@mui/material/styles';
 import { useCallback, useEffect, useRef, type ReactNode } from 'react';
@@ -34,6 +37,8 @@ import { businessKindLabels } from '../../session/businesses/business_kind_label
 import { BusinessContextController } from '../../session/context/business_context_controller';
 import { ownerReportPermissions, visibleReportCatalog } from './report_catalog';
 import { ReportController, type ReportData } from './report_controller';
+import { exportReport } from './report_export';
+import type { Share } from '../../../platform/share/share';
 import {
   ReportAlertsSection,
   ReportAnalysisSection,
@@ -246,13 +251,20 @@ function CentredPage({ title, text }: { readonly title: string; readonly text: s
   );
 }
 
-function ReportsContent(): ReactNode {
+function ReportsContent({ share }: { readonly share: Share }): ReactNode {
   const auth = useWatch(AuthController);
   const context = useWatch(BusinessContextController);
   const controller = useWatch(ReportController);
   const controllerRead = useRead(ReportController);
   const windowWidth = useWindowWidth();
   const scroller = useRef<HTMLDivElement>(null);
+  const mounted = useRef(true);
+  useEffect(() => {
+    mounted.current = true;
+    return () => {
+      mounted.current = false;
+    };
+  }, []);
 
   const user = auth.currentUser;
   const userId = user?.id ?? null;
@@ -320,7 +332,34 @@ function ReportsContent(): ReactNode {
 
   return (
     <Box sx={{ height: '100dvh', display: 'flex', flexDirection: 'column' }}>
-      <PageAppBar title={owner ? `Rapports ${kindLabel}` : 'Mes rapports'} />
+      <PageAppBar
+        title={owner ? `Rapports ${kindLabel}` : 'Mes rapports'}
+        actions={
+          data !== null || controller.data !== null ? (
+            <Tooltip title="Exporter le rapport en PDF">
+              <span>
+                <IconButton
+                  color="inherit"
+                  aria-label="Exporter le rapport en PDF"
+                  // Only the report read for this page's scope, never one being replaced.
+                  disabled={controller.loading || data === null}
+                  onClick={() => {
+                    void exportReport(
+                      data,
+                      { businessName, currency, kind, isShown: () => mounted.current },
+                      share,
+                    ).then((failure) => {
+                      if (failure !== null && mounted.current) void showSnackBar(failure);
+                    });
+                  }}
+                >
+                  <PictureAsPdfIcon />
+                </IconButton>
+              </span>
+            </Tooltip>
+          ) : null
+        }
+      />
       <Box
         ref={scroller}
         component="main"
@@ -413,10 +452,10 @@ function ReportsContent(): ReactNode {
   );
 }
 
-export function ReportsScreen(): ReactNode {
+export function ReportsScreen({ share }: { readonly share: Share }): ReactNode {
   return (
     <RouteAccess allows={hasAnyPermission('view_reports')}>
-      <ReportsContent />
+      <ReportsContent share={share} />
     </RouteAccess>
   );
 }
