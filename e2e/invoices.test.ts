@@ -16,6 +16,7 @@ import {
   swipeUntilInView,
   wheelUntilInView,
 } from './support/phone_gestures';
+import { openBottomBarEntry } from './support/navigation_menu';
 import { serverStateFor } from './support/seeded_account';
 import { MENU_SEED, seedOnFreshOrigin } from './support/seeded_origin';
 import { currentRoute, shown } from './support/shown_route';
@@ -70,11 +71,7 @@ async function signedIn(
 }
 
 async function openInvoices(page: Page): Promise<Locator> {
-  await shown(page)
-    .getByRole('navigation', { name: 'Navigation principale' })
-    .getByRole('button', { name: 'Ventes' })
-    .click();
-  await expect.poll(() => currentRoute(page)).toBe('/sales');
+  await openBottomBarEntry(page, 'Ventes', '/sales');
   return shown(page);
 }
 

@@ -8,6 +8,7 @@ import { syncOperations, syncRows } from '../server/sync_store';
 import type { SeedProduct } from './fixtures/menu_seed_page';
 import { expectAccessible, PHONE, SMALL_PHONE } from './support/accessibility';
 import { type CatalogDevice, useSignedInDevices } from './support/catalog_device';
+import { openBottomBarEntry } from './support/navigation_menu';
 import { currentRoute, shown } from './support/shown_route';
 import { fullyInView, swipeUntil, swipeUntilInView, wheelUntilInView } from './support/phone_gestures';
 
@@ -35,12 +36,8 @@ async function openFromNotification(page: Page, route: string): Promise<void> {
 }
 
 /** The menu's "Tables" entry, as the bottom bar shows it. */
-async function openTablesFromMenu(page: Page): Promise<void> {
-  await shown(page)
-    .getByRole('navigation', { name: 'Navigation principale' })
-    .getByRole('button', { name: 'Tables' })
-    .click();
-  await expect.poll(() => currentRoute(page)).toBe('/restaurant/tables');
+function openTablesFromMenu(page: Page): Promise<void> {
+  return openBottomBarEntry(page, 'Tables', '/restaurant/tables');
 }
 
 async function addTable(page: Page, name: string): Promise<void> {

@@ -24,3 +24,12 @@ export async function openMenuEntry(page: Page, entry: string, route: string): P
   await (await openNavigationMenu(page)).getByRole('button', { name: entry }).click();
   await expect.poll(() => currentRoute(page)).toBe(route);
 }
+
+/** The bottom bar's entry and the screen it opens. */
+export async function openBottomBarEntry(page: Page, entry: string, route: string): Promise<void> {
+  await shown(page)
+    .getByRole('navigation', { name: 'Navigation principale' })
+    .getByRole('button', { name: entry })
+    .click();
+  await expect.poll(() => currentRoute(page)).toBe(route);
+}
