@@ -2,6 +2,8 @@ import { PDFDocument } from 'pdf-lib';
 import { describe, expect, test } from 'vitest';
 import { nodePdfFontBytes } from '../../../core/printing/pdf_test_barcode';
 import { readPdfTextRuns } from '../../../core/printing/pdf_test_reader';
+import { MemoryShare } from '../../../platform/share/memory';
+import { exportReport } from './report_export';
 import { reportMoneyText, writeReportPdf, type ReportPdfInput } from './report_pdf';
 
 const base: ReportPdfInput = {
@@ -69,7 +71,7 @@ describe('the report PDF', () => {
     ]) {
       expect(all, text).toContain(text);
     }
-    expect(all).not.toContain('Alerte pharmacie - Produits expires');
+    expect(all).not.toContain('Alerte pharmacie');
   });
 
   test('a long inventory runs over pages with its header row on each; pharmacy alerts only when listed', async () => {
@@ -106,8 +108,55 @@ describe('the report PDF', () => {
     }
     expect(names).toEqual(inventoryRows.map((row) => row.product_name));
     const all = (await Promise.all(Array.from({ length: pages }, (_, page) => texts(bytes, page)))).flat();
-    expect(all).toContain('Alerte pharmacie - Produits expires');
+    expect(all).toContain('Alerte pharmacie');
+    expect(all).toContain('Produits expires');
     expect(all).toContain('Amoxicilline');
     expect(all).not.toContain('Produits bientot expires');
+  });
+});
+
+describe('exportReport', () => {
+  const page = { businessName: 'Boutique Awa', currency: 'FC', kind: 'pharmacy', isShown: () => true };
+  const data = {
+    ...base,
+    scope: {
+      businessId: 1,
+      kind: 'pharmacy',
+      restrictToUser: false,
+      userId: 1,
+      start: base.start,
+      end: base.end,
+    },
+    expenseCategories: [],
+    restaurantCounters: {},
+    totalExpenses: 0,
+    netResult: 0,
+  };
+
+  test('no report: nothing written; a report: one "report_pro_<ms>.pdf" shared; a closed page shares nothing', async () => {
+    const share = new MemoryShare();
+    expect(await exportReport(null, page, share, nodePdfFontBytes)).toBe('Aucune donnee de rapport');
+    expect(share.shared).toHaveLength(0);
+    expect(await exportReport(data, page, share, nodePdfFontBytes)).toBeNull();
+    expect(share.shared).toHaveLength(1);
+    const [entry] = share.shared;
+    expect(entry?.file.name).toMatch(/^report_pro_\d+\.pdf$/);
+    expect(entry?.text).toBe('Rapport Novarel');
+    expect((await texts(entry?.file.bytes ?? new Uint8Array())).slice(0, 1)).toEqual([
+      'Rapport pharmacie Novarel',
+    ]);
+    expect(await exportReport(data, { ...page, isShown: () => false }, share, nodePdfFontBytes)).toBeNull();
+    expect(share.shared).toHaveLength(1);
+  });
+
+  test('a failing writer or share gives the French export message', async () => {
+    const failing = { shareFile: () => Promise.reject(new Error('disque plein')) };
+    expect(await exportReport(data, page, failing, nodePdfFontBytes)).toBe(
+      'Export PDF impossible: disque plein',
+    );
+    const noFont = () => Promise.reject(new Error('police absente'));
+    expect(await exportReport(data, page, new MemoryShare(), noFont)).toBe(
+      'Export PDF impossible: police absente',
+    );
   });
 });

@@ -113,9 +113,17 @@ interface Table {
   readonly colour: RGB;
 }
 
-function tables(input: ReportPdfInput): { title: string; table: Table }[] {
+interface Section {
+  /** Printed before a pharmacy block, which then has its own coloured title. */
+  readonly heading?: string;
+  readonly title: string;
+  readonly table: Table;
+  readonly block?: boolean;
+}
+
+function tables(input: ReportPdfInput): Section[] {
   const money = (amount: number) => reportMoneyText(amount, input.currency);
-  const out: { title: string; table: Table }[] = [];
+  const out: Section[] = [];
   out.push({
     title: 'Top produits',
     table: {
@@ -151,15 +159,24 @@ function tables(input: ReportPdfInput): { title: string; table: Table }[] {
       withUnit(num(row, 'stock_quantity'), row),
     ]),
   });
+  // The pharmacy blocks: under one "Alerte pharmacie" heading, each titled in its colour.
   if (input.expiredProducts.length) {
-    out.push({ title: 'Alerte pharmacie - Produits expires', table: lots(input.expiredProducts, RED) });
+    out.push({
+      heading: 'Alerte pharmacie',
+      title: 'Produits expires',
+      table: lots(input.expiredProducts, RED),
+      block: true,
+    });
   }
   if (input.nearExpiryProducts.length) {
-    const title = input.expiredProducts.length
-      ? 'Produits bientot expires'
-      : 'Alerte pharmacie - Produits bientot expires';
-    out.push({ title, table: lots(input.nearExpiryProducts, DARK_ORANGE) });
+    out.push({
+      heading: input.expiredProducts.length ? undefined : 'Alerte pharmacie',
+      title: 'Produits bientot expires',
+      table: lots(input.nearExpiryProducts, DARK_ORANGE),
+      block: true,
+    });
   }
+
   out.push({
     title: 'Détails des ventes',
     table: {
@@ -211,7 +228,8 @@ function allTexts(input: ReportPdfInput): string[] {
     reportMoneyText(input.summary.revenue, input.currency),
     reportMoneyText(input.summary.profit, input.currency),
   );
-  for (const { title, table } of tables(input)) texts.push(title, ...table.headers, ...table.rows.flat());
+  for (const { heading, title, table } of tables(input))
+    texts.push(heading ?? '', title, ...table.headers, ...table.rows.flat());
   const points = trendPoints(input.trendRows);
   const max = Math.max(1, ...points.map((p) => p.revenue));
   for (let i = 0; i < 4; i += 1) texts.push(reportMoneyText(max - (i * max) / 3, input.currency));
@@ -440,11 +458,20 @@ export async function writeReportPdf(
   });
   w.top -= 52 + 14;
   drawTrend(w, input);
-  for (const { title, table } of tables(input)) {
-    w.top -= 14;
-    w.ensure(40);
-    w.top -= w.text(title, 12, true);
-    w.top -= 6;
+  for (const { heading, title, table, block } of tables(input)) {
+    w.top -= block && heading === undefined ? 8 : 14;
+    w.ensure(56);
+    if (block) {
+      if (heading !== undefined) {
+        w.top -= w.text(heading, 12, true);
+        w.top -= 6;
+      }
+      w.top -= w.text(title, 10, true, MARGIN, w.width, table.colour);
+      w.top -= 4;
+    } else {
+      w.top -= w.text(title, 12, true);
+      w.top -= 6;
+    }
     w.table(table);
   }
   return doc.save();
