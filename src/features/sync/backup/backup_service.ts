@@ -20,7 +20,6 @@ import {
   SALES_FILE_INFLATE_LIMIT,
 } from './exchange_codec';
 import { businessExchangeKeyText, exchangeKeyText, readerKeyText } from './exchange_key';
-import { checkRestorableDatabase } from './restore_check';
 import { readSalesDocument, SALES_EXCHANGE_TYPE } from './sales_document';
 import { importSalesDocument, type SalesImportOutcome } from './sales_import';
 import { resolveActiveBusinessRef } from '../../session/context/active_business_ref';
@@ -203,6 +202,7 @@ export class BackupService {
       if (readSalesDocument(content)?.type === SALES_EXCHANGE_TYPE) return apiFailure(SALES_FILE_AS_BACKUP);
       const inUse = DatabaseHelper.fileInUse;
       if (!inUse) return apiFailure('Restauration echouee: Base locale introuvable');
+      const { checkRestorableDatabase } = await import('./restore_check');
       await checkRestorableDatabase(inUse.driver, content);
 
       let safety: { backup: Backup; raw: Uint8Array };
