@@ -62,7 +62,7 @@ async function buildWorld(): Promise<World> {
   const other = await insertBusiness(db, { name: 'Boutique B', isActive: false });
   const owner = await insertUser(db);
   const cashier = await insertUser(db, { role: 'cashier' });
-  const specs = [
+  const productSeeds = [
     { purchase: 400, price: 1000, stock: 0, threshold: 5 },
     { purchase: 1500, price: 2500, stock: 3, threshold: 5 },
     { purchase: 100, price: 300, stock: 5, threshold: 5 },
@@ -70,16 +70,16 @@ async function buildWorld(): Promise<World> {
     { purchase: 50, price: 200, stock: 12, threshold: 10 },
   ];
   const products: Product[] = [];
-  for (const [index, spec] of specs.entries()) {
+  for (const [index, seed] of productSeeds.entries()) {
     const product = await insertProduct(db, {
       business_id: business,
       name: `Produit ${index}`,
-      purchase_price: spec.purchase,
-      sale_price: spec.price,
-      stock_quantity: spec.stock,
-      low_stock_threshold: spec.threshold,
+      purchase_price: seed.purchase,
+      sale_price: seed.price,
+      stock_quantity: seed.stock,
+      low_stock_threshold: seed.threshold,
     });
-    products.push({ id: product.id, purchase: spec.purchase, price: spec.price });
+    products.push({ id: product.id, purchase: seed.purchase, price: seed.price });
   }
   // Neither counts in the stock figures: one inactive, one a dish without stock.
   await insertProduct(db, { business_id: business, name: 'Ancien', stock_quantity: 0, is_active: 0 });
