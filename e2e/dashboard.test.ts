@@ -6,9 +6,9 @@ import { readFileSync } from 'node:fs';
 import type { BrowserContext, Locator, Page } from 'playwright-core';
 import { afterEach, beforeAll, describe, expect, test } from 'vitest';
 import type { ContractServer } from '../server/contract_server';
-import type { SeedRow } from './fixtures/menu_seed_page';
 import { expectAccessible, SMALL_PHONE } from './support/accessibility';
 import { requireBuilt } from './support/require_built';
+import { saleRows as sale } from './support/seed_sale_rows';
 import { FIXTURES_DIST } from './support/seeded_origin';
 import { shown } from './support/shown_route';
 import { openSignedInDevice, type SignedInAccount } from './support/signed_in_device';
@@ -50,47 +50,6 @@ async function openDashboard(account: SignedInAccount, scripts: string[] = []): 
 }
 
 const kpi = (page: Page, id: string) => shown(page).locator(`[data-kpi="${id}"]`).getByTestId('kpi-value');
-
-/** A sale of one line, `days` from today at `hour`. */
-function sale(
-  days: number,
-  hour: number,
-  product: string,
-  quantity: number,
-  price: number,
-  userId = '@user',
-): SeedRow[] {
-  const total = quantity * price;
-  return [
-    {
-      table: 'sales',
-      at: { days, hour },
-      values: {
-        uuid: crypto.randomUUID(),
-        invoice_number: `FAC-${days}-${hour}-${product}`,
-        user_id: userId,
-        subtotal: total,
-        total,
-        payment_method: 'cash',
-        status: 'completed',
-        customer_name: 'Mama Nkoy',
-      },
-    },
-    {
-      table: 'sale_items',
-      business: null,
-      values: {
-        uuid: crypto.randomUUID(),
-        sale_id: '@sale',
-        product_id: `@product:${product}`,
-        product_name: product,
-        quantity,
-        unit_price: price,
-        total,
-      },
-    },
-  ];
-}
 
 const BOUTIQUE: SignedInAccount = {
   role: 'owner',

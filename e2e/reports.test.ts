@@ -7,10 +7,10 @@ import type { BrowserContext, Page } from 'playwright-core';
 import { afterEach, beforeAll, describe, expect, test } from 'vitest';
 import type { ContractServer } from '../server/contract_server';
 import { readPdfTextRuns } from '../src/core/printing/pdf_test_reader';
-import type { SeedRow } from './fixtures/menu_seed_page';
 import { expectAccessible, SMALL_PHONE } from './support/accessibility';
 import { openMenuEntry } from './support/navigation_menu';
 import { requireBuilt } from './support/require_built';
+import { saleRows as sale } from './support/seed_sale_rows';
 import { FIXTURES_DIST } from './support/seeded_origin';
 import { shown } from './support/shown_route';
 import { openSignedInDevice, type SignedInAccount } from './support/signed_in_device';
@@ -27,40 +27,6 @@ afterEach(async () => {
   await server?.close();
   server = undefined;
 });
-
-/** A completed sale of one line, `days` from today at `hour`. */
-function sale(days: number, hour: number, product: string, quantity: number, price: number): SeedRow[] {
-  const total = quantity * price;
-  return [
-    {
-      table: 'sales',
-      at: { days, hour },
-      values: {
-        uuid: crypto.randomUUID(),
-        invoice_number: `FAC-${days}-${hour}-${product}`,
-        user_id: '@user',
-        subtotal: total,
-        total,
-        payment_method: 'cash',
-        status: 'completed',
-        customer_name: 'Mama Nkoy',
-      },
-    },
-    {
-      table: 'sale_items',
-      business: null,
-      values: {
-        uuid: crypto.randomUUID(),
-        sale_id: '@sale',
-        product_id: `@product:${product}`,
-        product_name: product,
-        quantity,
-        unit_price: price,
-        total,
-      },
-    },
-  ];
-}
 
 async function openReports(account: SignedInAccount): Promise<Page> {
   const opened = await openSignedInDevice(account);
