@@ -245,9 +245,15 @@ describe('snack bars', () => {
     await message.waitFor();
     const bar = shown(page).getByRole('navigation', { name: 'Navigation principale' });
     const snack = page.locator('.MuiSnackbarContent-root');
+    // The home appears under the message; its place is measured again a few times a second.
+    await expect
+      .poll(async () => {
+        const snackBox = await snack.boundingBox();
+        const barBox = await bar.boundingBox();
+        return snackBox !== null && barBox !== null && snackBox.y + snackBox.height <= barBox.y;
+      })
+      .toBe(true);
     const snackBox = await snack.boundingBox();
-    const barBox = await bar.boundingBox();
-    expect(snackBox && barBox && snackBox.y + snackBox.height <= barBox.y).toBe(true);
 
     await page.mouse.move(snackBox!.x + 20, snackBox!.y + 10);
     await message.waitFor({ state: 'detached', timeout: 8_000 });
