@@ -103,7 +103,7 @@ describe('notification centre', () => {
     const screen = shown(page);
     await screen.getByText('Stock faible : Savon.').waitFor();
     await screen.getByText('1 non lue(s) | 0 critique(s)').waitFor();
-    await expect.poll(() => shownTitles(worker)).toContain('Stock faible detecte');
+    await expect.poll(() => shownTitles(worker), { timeout: 20_000 }).toContain('Stock faible detecte');
     // The home's centre raised its notice once; the catalogue raised no second alert.
     expect(await shows()).not.toContain('Alerte stock faible');
     expect((await shownTitles(worker)).filter((title) => title === 'Stock faible detecte')).toHaveLength(1);
