@@ -8,6 +8,31 @@ export async function fullyInView(page: Page, target: Locator): Promise<boolean>
   return box !== null && view !== null && box.y >= 0 && box.y + box.height <= view.height;
 }
 
+/**
+ * Waits until nothing on the page scrolls for a few frames: a wheel returns
+ * before its scroll is applied, so a check made at once reads the old place.
+ */
+export async function scrollSettled(page: Page): Promise<void> {
+  await page.evaluate(
+    () =>
+      new Promise<void>((resolve) => {
+        const offsets = () =>
+          [window.scrollY, ...Array.from(document.querySelectorAll('*'), (e) => e.scrollTop)].join(',');
+        let last = offsets();
+        let still = 0;
+        let frames = 0;
+        const frame = () => {
+          const now = offsets();
+          still = now === last ? still + 1 : 0;
+          last = now;
+          if (still >= 6 || ++frames > 300) resolve();
+          else requestAnimationFrame(frame);
+        };
+        requestAnimationFrame(frame);
+      }),
+  );
+}
+
 /** A finger drawn up the screen by `distance` pixels (down when negative), in small moves. */
 async function swipeUp(cdp: CDPSession, x: number, fromY: number, distance: number): Promise<void> {
   const point = (y: number) => [{ x, y, id: 1 }];
@@ -41,7 +66,11 @@ export async function pullDown(page: Page, x = 180, fromY = 250, distance = 200)
 /** Wheels down over the point until the target is wholly shown; whether it got there. */
 export async function wheelUntilInView(page: Page, target: Locator, x = 180, y = 300): Promise<boolean> {
   await page.mouse.move(x, y);
-  for (let i = 0; i < 20 && !(await fullyInView(page, target)); i++) await page.mouse.wheel(0, 300);
+  await scrollSettled(page);
+  for (let i = 0; i < 20 && !(await fullyInView(page, target)); i++) {
+    await page.mouse.wheel(0, 300);
+    await scrollSettled(page);
+  }
   return fullyInView(page, target);
 }
 
@@ -52,8 +81,12 @@ export async function swipeUntil(
   x = 60,
   fromY = 450,
 ): Promise<boolean> {
+  await scrollSettled(page);
   return withTouch(page, async (cdp) => {
-    for (let i = 0; i < 10 && !(await reached()); i++) await swipeUp(cdp, x, fromY, 300);
+    for (let i = 0; i < 10 && !(await reached()); i++) {
+      await swipeUp(cdp, x, fromY, 300);
+      await scrollSettled(page);
+    }
     return reached();
   });
 }
