@@ -1,5 +1,6 @@
 import { describe, expect, it } from 'vitest';
-import { dateOnly, dayRange, formatDate, formatDateTime, toUtcIso } from './format_date';
+import { toLocalIso } from '../data/date_time';
+import { addCalendarDays, dateOnly, dayRange, formatDate, formatDateTime, toUtcIso } from './format_date';
 
 // Runs in Africa/Kinshasa and again in Europe/Paris (daylight saving).
 const zone = Intl.DateTimeFormat().resolvedOptions().timeZone;
@@ -67,15 +68,21 @@ describe('dayRange', () => {
   });
 
   it.each([
-    ['2026-03-29', '2026-03-30T01:00:00.000'], // 23-hour day in Paris
-    ['2026-10-25', '2026-10-25T23:00:00.000'], // 25-hour day in Paris
-  ])('ends exactly 24 hours after the midnight of %s', (day, parisEnd) => {
+    ['2026-03-29', 23], // 23-hour day in Paris
+    ['2026-10-25', 25], // 25-hour day in Paris
+  ])('ends at the next local midnight after %s', (day, parisHours) => {
     const range = dayRange(`2026-03-20T12:00:00`, `${day}T12:00:00`);
-    const lastMidnight = new Date(`${day}T00:00:00`);
-    expect(range.end.getTime() - lastMidnight.getTime()).toBe(DAY_MS);
     expect(range.startIso).toBe('2026-03-20T00:00:00.000');
-    if (zone === 'Europe/Paris') expect(range.endIso).toBe(parisEnd);
-    if (zone === 'Africa/Kinshasa') expect(range.endIso).toBe(`${nextDay(day)}T00:00:00.000`);
+    expect(range.endIso).toBe(`${nextDay(day)}T00:00:00.000`);
+    const lastMidnight = new Date(`${day}T00:00:00`);
+    const hours = zone === 'Europe/Paris' ? parisHours : 24;
+    expect(range.end.getTime() - lastMidnight.getTime()).toBe(hours * 3_600_000);
+  });
+
+  it('keeps the wall-clock time when moving by calendar days', () => {
+    const moved = addCalendarDays(new Date(2026, 2, 30, 0, 30), -6);
+    expect(toLocalIso(moved)).toBe('2026-03-24T00:30:00.000');
+    expect(toLocalIso(addCalendarDays(new Date(2026, 9, 25, 23, 30), 1))).toBe('2026-10-26T23:30:00.000');
   });
 });
 

@@ -102,19 +102,27 @@ function dateOnlyOf(resolved: ZonedDateTime): ZonedDateTime {
 export interface DayRange {
   /** 00:00 of the first day. */
   readonly start: Date;
-  /** 00:00 (local) of the last day plus 24 hours. */
+  /** 00:00 (local) of the day after the last day. */
   readonly end: Date;
   readonly startIso: string;
   readonly endIso: string;
 }
 
-const DAY_MS = 86_400_000;
+/**
+ * The same local wall-clock time `days` calendar days away. Counted in days,
+ * not in 24-hour steps, so a day of 23 or 25 hours (daylight saving) is still
+ * one day.
+ */
+export function addCalendarDays(date: Date, days: number): Date {
+  const moved = new Date(date.getTime());
+  moved.setDate(moved.getDate() + days);
+  return moved;
+}
 
 /**
  * The half-open interval [startIso, endIso) binding created_at so that the
- * last day counts whole. The end is exactly 24 hours after the last day's
- * local midnight (not the next calendar midnight), so on a day with a
- * daylight-saving change it sits one hour off the next midnight.
+ * last day counts whole. The end is the next local midnight after the last
+ * day, whatever the length of that day.
  */
 export function dayRange(first: DateTimeInput, last: DateTimeInput): DayRange {
   const from = resolve(first);
@@ -123,9 +131,8 @@ export function dayRange(first: DateTimeInput, last: DateTimeInput): DayRange {
   if (!to) throw unreadable(last);
   const start = dateOnlyOf(from);
   const f = fieldsOf(to);
-  const lastMidnight = new Date(f.year, f.month - 1, f.day);
-  lastMidnight.setFullYear(f.year);
-  const end = new Date(lastMidnight.getTime() + DAY_MS);
+  const end = new Date(f.year, f.month - 1, f.day + 1);
+  if (f.year < 100) end.setFullYear(f.year, f.month - 1, f.day + 1); // years 0-99 are not shifted to 19xx
   return {
     start: start.date,
     end,

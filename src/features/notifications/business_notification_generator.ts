@@ -5,6 +5,7 @@
 import { DatabaseHelper } from '../../core/data/database_helper';
 import { parseIsoDateTime, toLocalIso } from '../../core/data/date_time';
 import { createNotification, type Notification } from '../../core/data/records/notification';
+import { addCalendarDays } from '../../core/ui/format_date';
 import type { DashboardRepository } from '../dashboard/data/dashboard_repository';
 import { realOf, type DashboardRow } from '../dashboard/data/dashboard_rows';
 import { notificationDayKey, productNamesPhrase, realText } from './notice_phrases';
@@ -48,7 +49,6 @@ export const PRESSING_DEPOSIT_NOTICE_TYPES = [
 
 const MINUTE_MS = 60_000;
 const HOUR_MS = 60 * MINUTE_MS;
-const DAY_MS = 24 * HOUR_MS;
 
 function nameOf(row: DashboardRow, key: string, fallback: string): string {
   const value = row[key];
@@ -61,11 +61,6 @@ function idText(value: unknown): string | null {
   return String(value);
 }
 
-function daysBefore(now: Date, days: number): Date {
-  const date = new Date(now.getTime());
-  date.setDate(date.getDate() - days);
-  return date;
-}
 
 export function normalizeBusinessType(type: string): string {
   const folded = type.trim().toLowerCase();
@@ -147,7 +142,7 @@ export class BusinessNotificationGenerator {
 
   async stockNotices(owner: NoticeOwner, pharmacy: boolean): Promise<Notification[]> {
     const now = this.now();
-    const windowStart = daysBefore(now, 30);
+    const windowStart = addCalendarDays(now, -30);
     const todayStart = new Date(now.getFullYear(), now.getMonth(), now.getDate());
     const rows = await this.dashboard.productSalesList(owner.businessId, windowStart, now);
     const out: StockAlertEntry[] = [];
@@ -520,7 +515,7 @@ AND LOWER(status) IN ('occupee', 'occupied', 'active') AND updated_at <= ? ORDER
         }),
       );
     }
-    const week = new Date(now.getTime() - 7 * DAY_MS);
+    const week = addCalendarDays(now, -7);
     for (const row of await this.dashboard.topProducts(owner.businessId, week, now, false, false, null, 3)) {
       notices.push(
         this.notice(owner, {

@@ -5,7 +5,7 @@ import { DatabaseHelper } from '../../../core/data/database_helper';
 import { toLocalIso } from '../../../core/data/date_time';
 import { tableExists } from '../../../core/data/schema_helpers';
 import { queryRecords } from '../../../core/data/value_rows';
-import { dayRange, type DateTimeInput } from '../../../core/ui/format_date';
+import { addCalendarDays, dayRange, type DateTimeInput } from '../../../core/ui/format_date';
 import type { SqlExecutor, SqlValue } from '../../../platform/sqlite/sqlite';
 import { realOf, wholeOf, type DashboardRow } from './dashboard_rows';
 import {
@@ -52,7 +52,7 @@ import {
 
 export const PHARMACY_EXPIRY_HORIZON_DAYS = 30;
 const DAY_MS = 86_400_000;
-const HOUR_BUCKETS_BELOW_MS = 3 * DAY_MS;
+const HOUR_BUCKETS_BELOW_DAYS = 3;
 
 /** The figures of `periodTotals`. */
 export interface PeriodTotals {
@@ -256,7 +256,7 @@ export class DashboardRepository {
     if (businessId === null) return [];
     const db = await this.database();
     const range = dayRange(from, to);
-    const hourly = range.end.getTime() - range.start.getTime() < HOUR_BUCKETS_BELOW_MS;
+    const hourly = range.end.getTime() < addCalendarDays(range.start, HOUR_BUCKETS_BELOW_DAYS).getTime();
     const sql = trendBucketsSql(hourly ? HOUR_BUCKET : DAY_BUCKET, userFilter(restrictToUser, userId, ''));
     const rows = await db.query(
       sql,
@@ -384,7 +384,7 @@ export class DashboardRepository {
     if (!(await tableExists(db, 'pressing_deposits'))) return result;
     const midnight = localMidnight(now);
     const t0 = toLocalIso(midnight);
-    const t1 = toLocalIso(new Date(midnight.getTime() + DAY_MS));
+    const t1 = toLocalIso(addCalendarDays(midnight, 1));
     const nowText = toLocalIso(now);
     const dayAgo = toLocalIso(new Date(now.getTime() - DAY_MS));
     const m0 = toLocalIso(new Date(now.getFullYear(), now.getMonth(), 1));

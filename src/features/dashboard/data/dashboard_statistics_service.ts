@@ -2,6 +2,7 @@
 // the stretch before it, the last 30 days), the queries one after another,
 // the growth figures, the advice and the KPI map.
 import { normalizeBusinessKind } from '../../../core/data/normalize_business_kind';
+import { addCalendarDays } from '../../../core/ui/format_date';
 import { buildBusinessAdvice } from './business_advice';
 import {
   salesTrendPointFromMap,
@@ -88,10 +89,6 @@ export function countHealthyStock(rows: readonly DashboardRow[]): number {
   return count;
 }
 
-function addDays(day: Date, days: number): Date {
-  return new Date(day.getFullYear(), day.getMonth(), day.getDate() + days);
-}
-
 /**
  * The calendar days each comparison covers. Built from dates rather than by
  * subtracting hours, so a day of 23 or 25 hours still compares with exactly
@@ -101,13 +98,13 @@ export function dashboardWindows(now: Date) {
   const todayStart = new Date(now.getFullYear(), now.getMonth(), now.getDate());
   const monthStart = new Date(now.getFullYear(), now.getMonth(), 1);
   const daysOfMonth = now.getDate();
-  const yesterday = addDays(todayStart, -1);
+  const yesterday = addCalendarDays(todayStart, -1);
   return {
     today: { start: todayStart, end: now },
     previousDay: { start: yesterday, end: yesterday },
     month: { start: monthStart, end: now },
-    previousStretch: { start: addDays(monthStart, -daysOfMonth), end: addDays(monthStart, -1) },
-    trend: { start: addDays(todayStart, -29), end: now },
+    previousStretch: { start: addCalendarDays(monthStart, -daysOfMonth), end: addCalendarDays(monthStart, -1) },
+    trend: { start: addCalendarDays(todayStart, -29), end: now },
   };
 }
 

@@ -5,7 +5,8 @@ import { freshTestDatabase } from '../../../core/data/test_database';
 import { dayRange } from '../../../core/ui/format_date';
 import { insertProduct } from '../../sales/sales_fixtures';
 import { insertBusiness, insertUser } from '../../session/session_fixtures';
-import { insertSale } from './dashboard_fixtures';
+import { ReportController } from '../reports/report_controller';
+import { insertDeposit, insertSale } from './dashboard_fixtures';
 import { DashboardRepository } from './dashboard_repository';
 import { dashboardWindows, DashboardStatisticsService } from './dashboard_statistics_service';
 
@@ -54,5 +55,56 @@ describe('dashboardWindows', () => {
     const data = await service.buildDashboardData(true, 'boutique', false, owner, business);
     expect(data.statistics.todayRevenue).toBe(2000);
     expect(data.statistics.todayRevenueChange).toBe(100);
+  });
+
+  it.each([
+    // day, inside it (late), the next day's first hour
+    ['2026-10-25', '2026-10-25T23:40:00.000', '2026-10-26T00:10:00.000'], // 25 hours in Paris
+    ['2026-03-29', '2026-03-29T23:40:00.000', '2026-03-30T00:30:00.000'], // 23 hours in Paris
+  ])('counts %s up to the next midnight, not 24 hours after its start', async (day, late, nextDay) => {
+    const db = await freshTestDatabase();
+    const business = await insertBusiness(db);
+    const owner = await insertUser(db);
+    const product = await insertProduct(db, { business_id: business });
+    const sale = (createdAt: string, unitPrice: number) =>
+      insertSale(db, {
+        businessId: business,
+        userId: owner,
+        createdAt,
+        lines: [{ productId: product.id, quantity: 1, unitPrice }],
+      });
+    await sale(`${day}T10:00:00.000`, 1000);
+    await sale(late, 200);
+    await sale(nextDay, 30);
+    await insertDeposit(db, business, { receivedAt: late, total: 50 });
+    await insertDeposit(db, business, { receivedAt: nextDay, total: 7 });
+    const repository = new DashboardRepository();
+    const totals = await repository.periodTotals(
+      business,
+      `${day}T12:00:00`,
+      `${day}T12:00:00`,
+      false,
+      false,
+      null,
+    );
+    expect(totals.total_revenue).toBe(1200);
+    const pressing = await repository.pressingStatistics(business, new Date(`${day}T12:00:00`));
+    expect(pressing.pressing_deposits_today).toBe(1);
+    expect(pressing.pressing_deposit_amount_today).toBe(50);
+  });
+
+  it('starts a seven-day report six calendar days back, just after midnight across a change', async () => {
+    const business = await insertBusiness(await freshTestDatabase());
+    const repository = new DashboardRepository();
+    const now = new Date(2026, 2, 30, 0, 30);
+    const controller = new ReportController(
+      repository,
+      { activeBusinessId: () => Promise.resolve(business) },
+      () => now,
+    );
+    await controller.changeReportPeriod(7);
+    expect(dayRange(controller.periodStart, controller.periodEnd).startIso).toBe('2026-03-24T00:00:00.000');
+    await controller.changeReportPeriod(1);
+    expect(dayRange(controller.periodStart, controller.periodEnd).startIso).toBe('2026-03-30T00:00:00.000');
   });
 });

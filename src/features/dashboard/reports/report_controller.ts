@@ -4,10 +4,10 @@
 // load commits, and a failed one leaves the previous report as it was.
 import { ChangeNotifier } from '../../../core/shell/change_notifier';
 import { errorMessage } from '../../../core/ui/error_message';
+import { addCalendarDays } from '../../../core/ui/format_date';
 import type { DashboardRepository, ReportSalesSummary } from '../data/dashboard_repository';
 import type { DashboardRow } from '../data/dashboard_rows';
 
-const DAY_MS = 86_400_000;
 export const DEFAULT_REPORT_DAYS = 90;
 
 export interface ReportScope {
@@ -78,7 +78,7 @@ export class ReportController extends ChangeNotifier {
     super();
     const end = this.now();
     this.periodEnd = end;
-    this.periodStart = new Date(end.getTime() - (DEFAULT_REPORT_DAYS - 1) * DAY_MS);
+    this.periodStart = addCalendarDays(end, -(DEFAULT_REPORT_DAYS - 1));
   }
 
   /** The root's proxy update: a change of user or business drops the report held. */
@@ -122,7 +122,7 @@ export class ReportController extends ChangeNotifier {
 
   async changeReportPeriod(days: number): Promise<void> {
     const now = this.now();
-    await this.reloadReport(new Date(now.getTime() - (days - 1) * DAY_MS), now);
+    await this.reloadReport(addCalendarDays(now, -(days - 1)), now);
   }
 
   async reloadReport(start: Date, end: Date): Promise<void> {
