@@ -174,7 +174,8 @@ describe('support conversation', () => {
     const twoMore = threadRequests() + 2;
     await expect.poll(threadRequests, { timeout: 30_000 }).toBeGreaterThanOrEqual(twoMore);
     expect(await supportShows(page)).toBe(1);
-  });
+    // Waits on the screen's 30 s refresh and the 10 s polls, several times over.
+  }, 180_000);
 
   test('a periodic sync event sent to the worker runs one poll; after a logout nothing polls and the next user starts empty', async () => {
     const { page, context, businessUuid } = await ownerAtConversation('periodic');
@@ -225,5 +226,5 @@ describe('support conversation', () => {
     await openConversation(page);
     await shown(page).getByText('Aucun message support pour le moment.').waitFor();
     expect(await shown(page).getByText('Bonjour <b>support</b>').count()).toBe(0);
-  });
+  }, 150_000);
 });
