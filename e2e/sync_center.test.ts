@@ -9,7 +9,7 @@ import type { SeedDevice } from './fixtures/menu_seed_page';
 import { expectAccessible, SMALL_PHONE } from './support/accessibility';
 import { launchProfile } from './support/browser';
 import { useSignedInDevices } from './support/catalog_device';
-import { fullyInView, swipeUntilInView, wheelUntilInView } from './support/phone_gestures';
+import { fullyInView, scrollSettled, swipeUntil, wheelUntilInView } from './support/phone_gestures';
 import { openSettingsTile } from './support/settings_tile';
 import { serverStateFor } from './support/seeded_account';
 import { MENU_SEED, seedOnFreshOrigin } from './support/seeded_origin';
@@ -186,14 +186,19 @@ describe('the sync centre', () => {
       name: 'Synchroniser ce business',
     });
     await last.waitFor();
+    // Reached means wholly shown and clear of the menu bar.
+    const aboveBar = async () => {
+      const bar = await screen.getByRole('navigation', { name: 'Navigation principale' }).boundingBox();
+      const button = await last.boundingBox();
+      return bar !== null && button !== null && button.y >= 0 && button.y + button.height <= bar.y;
+    };
     expect(await fullyInView(page, last)).toBe(false);
     expect(await wheelUntilInView(page, last)).toBe(true);
+    await page.mouse.wheel(0, 2_000);
+    await scrollSettled(page);
+    expect(await aboveBar()).toBe(true);
     await screen.locator('main').evaluate((main) => main.scrollTo(0, 0));
     expect(await fullyInView(page, last)).toBe(false);
-    expect(await swipeUntilInView(page, last)).toBe(true);
-    // The menu bar does not cover it.
-    const bar = await screen.getByRole('navigation', { name: 'Navigation principale' }).boundingBox();
-    const button = await last.boundingBox();
-    expect(bar && button && button.y + button.height <= bar.y).toBe(true);
+    expect(await swipeUntil(page, aboveBar)).toBe(true);
   });
 });
