@@ -300,6 +300,11 @@ function saleChangeRow(row: SqlRow, businessUuid: string | null, indexes: Indexe
     updated_at: or(row.updated_at, row.created_at ?? null),
     deleted_at: row.deleted_at,
   };
+  // A billed restaurant order keeps its link, so another device finds the
+  // sale of that order; a database without the columns sends neither key.
+  for (const key of ['sale_source', 'source_order_uuid'] as const) {
+    if (key in row) sent[key] = row[key] ?? null;
+  }
   // An agent's sale imported here keeps, on the server, the status its own device gave it.
   if (row.status === IMPORTED_SALE_STATUS) delete sent.status;
   return sent;

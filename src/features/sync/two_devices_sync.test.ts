@@ -7,6 +7,9 @@ import { DatabaseHelper } from '../../core/data/database_helper';
 import { MemoryConnectivity } from '../../platform/connectivity/memory';
 import { MemorySecureStorage } from '../../platform/secure_storage/memory';
 import { MemorySqliteDriver } from '../../platform/sqlite/memory';
+import { newLine } from '../restaurant/restaurant_fixtures';
+import { RestaurantRepository } from '../restaurant/restaurant_repository';
+import { SalesRepository } from '../sales/sales_repository';
 import { ACTIVE_BUSINESS_UUID_KEY, AUTH_TOKEN_KEY } from '../session/auth/session_keys';
 import { insertBusiness, insertUser } from '../session/session_fixtures';
 import { insertProduct, writeMovement, writeSale, type SyncWorld } from './sync_fixtures';
@@ -165,5 +168,59 @@ describe('two devices through the contract server', () => {
 
     world = await syncOn(b);
     expect(await world.db.query(figures, [saleUuid])).toEqual(expected);
+  });
+
+  it('a billed restaurant order reaches B with its sale tied to the order; a file without the tie still pulls it', async () => {
+    const a = await newDevice();
+    const b = await newDevice();
+    const c = await newDevice();
+    let world = await on(a);
+    const productId = await insertProduct(world, 'Primus', 100);
+    const repository = new RestaurantRepository(new SalesRepository());
+    const tableId = await repository.insertRestaurantTable(a.businessId, 'Table 1');
+    const order = await repository.openOrderForTable(a.businessId, tableId, a.userId);
+    const orderUuid = order.uuid!;
+    await repository.appendOrderLines(
+      a.businessId,
+      [newLine(productId, 'Primus', 2, 800)],
+      orderUuid,
+      a.userId,
+    );
+    const { sale } = (
+      await repository.finalizeOrderIntoSale(a.businessId, {
+        orderUuid,
+        customerName: '',
+        customerPhone: '',
+        paymentMethod: 'cash',
+        discount: 0,
+        paidAmount: 1600,
+        userId: a.userId,
+      })
+    ).saleWithInvoice;
+    await syncOn(a);
+
+    world = await syncOn(b);
+    const tie = 'SELECT sale_source, source_order_uuid, total FROM sales WHERE uuid = ?';
+    expect(await world.db.query(tie, [sale.uuid])).toEqual([
+      { sale_source: 'restaurant_order', source_order_uuid: orderUuid, total: 1600 },
+    ]);
+    expect(
+      await world.db.query('SELECT final_sale_uuid FROM restaurant_orders WHERE uuid = ?', [orderUuid]),
+    ).toEqual([{ final_sale_uuid: sale.uuid }]);
+
+    // An older file on C has no such columns: the sale lands as a plain one.
+    world = await on(c);
+    for (const statement of [
+      'DROP INDEX idx_sales_sale_source',
+      'DROP INDEX idx_sales_source_order_uuid',
+      'ALTER TABLE sales DROP COLUMN sale_source',
+      'ALTER TABLE sales DROP COLUMN source_order_uuid',
+    ]) {
+      await world.db.execute(statement);
+    }
+    world = await syncOn(c);
+    expect(await world.db.query('SELECT total FROM sales WHERE uuid = ?', [sale.uuid])).toEqual([
+      { total: 1600 },
+    ]);
   });
 });
