@@ -16,8 +16,8 @@ export const BENCH_FILE_NAME = 'bench.db';
 
 export type RawRunRequest =
   | { readonly form: 'steps' | 'batch'; readonly run: number }
-  /** `count` sales of the cart, one after the other, as createSale sends them. */
-  | { readonly form: 'sale'; readonly sale: NewSale; readonly count: number }
+  /** `count` sales of the cart, one after the other, as createSale sends them (on the bench file unless told). */
+  | { readonly form: 'sale'; readonly sale: NewSale; readonly count: number; readonly file?: string }
   | { readonly form: 'catalog'; readonly text: string }
   | { readonly form: 'catalog_search'; readonly text: string }
   /** Statements of any bench file, one after another. */
@@ -64,7 +64,9 @@ function runRaw(request: Exclude<RawRunRequest, { form: 'restaurant' }>): RawRun
       ? CATALOG_FILE_NAME
       : request.form === 'statements'
         ? request.file
-        : BENCH_FILE_NAME;
+        : request.form === 'sale'
+          ? (request.file ?? BENCH_FILE_NAME)
+          : BENCH_FILE_NAME;
   const engine = openEngine(file);
   if (!engine) return { error: `${file} is not open` };
   try {

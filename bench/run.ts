@@ -6,6 +6,7 @@ import { backupBenchLines } from './backup_bench';
 import { onBenchPage } from './bench_page';
 import { catalogBenchLines } from './catalog_bench';
 import { catalogRefreshLines } from './catalog_refresh_bench';
+import { checkoutTapBenchLines } from './checkout_tap_bench';
 import { dashboardBenchLines } from './dashboard_bench';
 import { labelSheetBenchLines } from './label_sheet_bench';
 import type { BrowserBenchResult } from './browser_bench_page';
@@ -49,6 +50,7 @@ console.log(
 for (const pair of await benchNode(RUNS, WARMUP)) console.log(formatPair(pair));
 for (const pair of await benchBrowser()) console.log(formatPair(pair));
 for (const line of await saleBenchLines()) console.log(line);
+for (const line of await checkoutTapBenchLines()) console.log(line);
 for (const line of await catalogBenchLines()) console.log(line);
 for (const line of await restaurantBenchLines()) console.log(line);
 for (const line of await catalogRefreshLines()) console.log(line);
