@@ -10,7 +10,7 @@ import {
 } from '../sync_fixtures';
 import { OFFLINE_MESSAGE } from '../sync_service';
 import { RESTORE_PROGRESS_FILE, RESTORE_PROGRESS_SYNC, type BackupController } from './backup_controller';
-import { backupRig } from './backup_fixtures';
+import { backupRig, type BackupRig } from './backup_fixtures';
 
 let world: SyncWorld;
 useSyncWorld((w) => (world = w));
@@ -118,25 +118,58 @@ describe('backup actions', () => {
     expect(rig.notifications.shown.map((n) => n.body)).toContain('0 vente(s) importee(s)');
   });
 
-  test('a restore asked during a sync waits for the sync to end', async () => {
+  // Each action swaps or adds rows a running push would otherwise settle against.
+  test.each([
+    {
+      action: 'a restore',
+      prepare: async (rig: BackupRig, mark: () => void) => {
+        expect((await rig.controller.createManualBackup()).error).toBeUndefined();
+        const path = rig.controller.backups[0]?.localPath ?? '';
+        const restore = rig.service.restoreBackup.bind(rig.service);
+        vi.spyOn(rig.service, 'restoreBackup').mockImplementation(async (p) => (mark(), restore(p)));
+        return () => rig.controller.restoreFromPath(path);
+      },
+    },
+    {
+      action: 'a sales import from a picked file',
+      prepare: async (rig: BackupRig, mark: () => void) => {
+        const exported = await rig.service.exportAgentSales(world.userId);
+        rig.files.pickQueue.push({
+          name: 'ventes.nvbk',
+          type: '',
+          bytes: exported.data?.bytes ?? new Uint8Array(),
+        });
+        const importBytes = rig.service.importAgentSalesBytes.bind(rig.service);
+        vi.spyOn(rig.service, 'importAgentSalesBytes').mockImplementation(
+          async (bytes, userId) => (mark(), importBytes(bytes, userId)),
+        );
+        return () => rig.controller.pickAndImportAgentSales(world.userId);
+      },
+    },
+    {
+      action: 'a sales import from a file handed over',
+      prepare: async (rig: BackupRig, mark: () => void) => {
+        const path = (await rig.service.exportAgentSales(world.userId)).data?.path ?? '';
+        const importFile = rig.service.importAgentSales.bind(rig.service);
+        vi.spyOn(rig.service, 'importAgentSales').mockImplementation(
+          async (p, userId) => (mark(), importFile(p, userId)),
+        );
+        return () => rig.controller.importExchangeFileFromIntent(path, world.userId);
+      },
+    },
+  ])('$action asked during a sync waits for the sync to end', async ({ prepare }) => {
     const rig = await backupRig(world);
     await writeSale(world, await insertProduct(world), 1);
-    expect((await rig.controller.createManualBackup()).error).toBeUndefined();
-    const path = rig.controller.backups[0]?.localPath ?? '';
     const order: string[] = [];
-    const restore = rig.service.restoreBackup.bind(rig.service);
-    vi.spyOn(rig.service, 'restoreBackup').mockImplementation(async (p) => {
-      // What the sync had asked of the server when the restore began.
-      order.push(...requestPaths(world), 'restore');
-      return restore(p);
-    });
+    // What the sync had asked of the server when the action began.
+    const run = await prepare(rig, () => order.push(...requestPaths(world), 'action'));
     world.server.hooks.delayNext(300, 1, '/sync/queue/push');
     const sync = world.sync.syncNowResult('manual_sync');
     await untilRequested(world, '/sync/queue/push');
     world.connectivity.online = false;
-    const restored = rig.controller.restoreFromPath(path);
-    await Promise.all([sync, restored]);
-    expect(order.at(-1)).toBe('restore');
+    const [, result] = await Promise.all([sync, run()]);
+    expect(result.error).toBeUndefined();
+    expect(order.at(-1)).toBe('action');
     expect(order).toContain('/sync/full');
   });
 
