@@ -471,6 +471,54 @@ describe('applyPullData rules', () => {
     });
   });
 
+  // The echo of a row this device holds synced in that version and at that time is not applied again.
+  it.each([
+    { change: 'same version and times', pulled: {}, pending: false, total: 1600, summary: { updated: 0 } },
+    {
+      change: 'same time, sent in UTC',
+      pulled: { updated_at: new Date(T1).toISOString() },
+      pending: false,
+      total: 1600,
+      summary: { updated: 0 },
+    },
+    {
+      change: 'a newer version',
+      pulled: { sync_version: 3 },
+      pending: false,
+      total: 9999,
+      summary: { updated: 1 },
+    },
+    {
+      change: 'a newer time',
+      pulled: { updated_at: T2 },
+      pending: false,
+      total: 9999,
+      summary: { updated: 1 },
+    },
+    {
+      change: 'a deletion',
+      pulled: { deleted_at: T2 },
+      pending: false,
+      total: 9999,
+      summary: { updated: 1 },
+    },
+    { change: 'a local row pending', pulled: {}, pending: true, total: 1600, summary: { conflicts: 1 } },
+  ])('an echoed sale with $change', async ({ pulled, pending, total, summary }) => {
+    const echoed = { ...sale, updated_at: T1, sync_version: 2 };
+    await applyPullData(businessId, { sales: [echoed] }, db);
+    if (pending) await db.execute("UPDATE sales SET sync_status = 'pending' WHERE uuid = 's-1'");
+    const result = await applyPullData(
+      businessId,
+      { sales: [{ ...echoed, total_amount: 9999, customer_name: 'Autre', ...pulled }] },
+      db,
+    );
+    expect(result).toMatchObject({ inserted: 0, updated: 0, conflicts: 0, ...summary });
+    expect(await rowByUuid('sales', 's-1')).toMatchObject({
+      total,
+      sync_status: pending ? 'pending' : 'synced',
+    });
+  });
+
   it('one bad element is skipped and logged; the rest of the pull is written', async () => {
     const warn = vi.spyOn(console, 'warn').mockImplementation(() => undefined);
     const summary = await applyPullData(

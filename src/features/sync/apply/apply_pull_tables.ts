@@ -63,14 +63,20 @@ export async function uuidScope(
   table: string,
   businessId: number,
   uuids: readonly string[],
-  { columns, idsOnly = false }: { columns?: ReadonlySet<string>; idsOnly?: boolean } = {},
+  {
+    columns,
+    idsOnly = false,
+    fields,
+  }: { columns?: ReadonlySet<string>; idsOnly?: boolean; fields?: readonly string[] } = {},
 ): Promise<UuidScope> {
   const rows = new Map<string, SqlRow>();
   const elsewhere = new Set<string>();
   if (uuids.length === 0) return { rows, elsewhere };
   const tableSql = sqlIdentifier(table);
   const owned = (columns ?? (await tableColumnNames(tx, table))).has('business_id');
-  const picked = idsOnly ? 't.id, t.uuid' : 't.*';
+  const named = fields ?? (idsOnly ? [] : null);
+  const picked =
+    named === null ? 't.*' : ['id', 'uuid', ...named].map((field) => `t.${sqlIdentifier(field)}`).join(', ');
   let sql: string;
   if (table === 'sale_items') {
     sql = `SELECT ${picked}, s.business_id AS ${OWNER_KEY} FROM sale_items t LEFT JOIN sales s ON s.id = t.sale_id`;
@@ -118,6 +124,59 @@ function uuidsIn(list: readonly unknown[] | null, key: string): string[] {
     if (typeof value === 'string' && value.trim() !== '') uuids.push(value.trim());
   }
   return uuids;
+}
+
+// Tables whose echo may be skipped on its version and times alone: users are
+// matched by e-mail too, and a business row can change on the server alone.
+const NO_ECHO_SKIP = new Set(['users', 'businesses']);
+const ECHO_FIELDS = ['sync_status', 'sync_version', 'updated_at', 'deleted_at'] as const;
+
+/** A pulled time in the local form, as the apply would write it. */
+function pulledTime(value: unknown): SqlValue | undefined {
+  if (value === null || value === undefined) return null;
+  if (typeof value !== 'string') return undefined;
+  if (LOCAL_DATE_TIME.test(value)) return value;
+  const date = parseIsoDateTime(value);
+  return date ? toLocalIso(date) : value;
+}
+
+/**
+ * The uuids of the pulled rows this device already holds in that very
+ * version: synced here, same version, same update and deletion times (the
+ * echo of what it sent). Their mapping and their write are skipped; a uuid
+ * listed twice is always applied.
+ */
+async function unchangedEchoes(
+  tx: SqlExecutor,
+  table: string,
+  businessId: number,
+  list: readonly unknown[],
+  columns: ReadonlySet<string>,
+): Promise<Set<string>> {
+  const unchanged = new Set<string>();
+  if (NO_ECHO_SKIP.has(table) || !ECHO_FIELDS.every((field) => columns.has(field))) return unchanged;
+  const pulled = new Map<string, JsonMap | null>();
+  for (const element of list) {
+    if (!isJsonMap(element) || typeof element.uuid !== 'string') continue;
+    const uuid = element.uuid.trim();
+    if (uuid === '') continue;
+    pulled.set(uuid, pulled.has(uuid) ? null : element);
+  }
+  const candidates: string[] = [];
+  for (const [uuid, element] of pulled) {
+    if (element !== null && typeof element.sync_version === 'number') candidates.push(uuid);
+  }
+  const local = await uuidScope(tx, table, businessId, candidates, { columns, fields: ECHO_FIELDS });
+  for (const [uuid, row] of local.rows) {
+    const element = pulled.get(uuid);
+    if (!element || row.sync_status !== 'synced') continue;
+    if (Number(row.sync_version) !== element.sync_version) continue;
+    const updatedAt = pulledTime(element.updated_at);
+    if (updatedAt === null || updatedAt !== row.updated_at) continue;
+    if (pulledTime(element.deleted_at) !== (row.deleted_at ?? null)) continue;
+    unchanged.add(uuid);
+  }
+  return unchanged;
 }
 
 /** INSERTs of one table whose text is built once per set of columns. */
@@ -288,12 +347,23 @@ export async function applyPulledRows(
 ): Promise<void> {
   if (list.length === 0) return;
   const columns = await tableColumnNames(tx, table);
+  const unchanged = await unchangedEchoes(tx, table, businessId, list, columns);
   // Users are also found by e-mail; the other tables by uuid, all in one read.
   const scope =
-    table === 'users' ? null : await uuidScope(tx, table, businessId, uuidsIn(list, 'uuid'), { columns });
+    table === 'users'
+      ? null
+      : await uuidScope(
+          tx,
+          table,
+          businessId,
+          uuidsIn(list, 'uuid').filter((uuid) => !unchanged.has(uuid)),
+          { columns },
+        );
   const owner: { id?: number | null } = {};
   const inserts = new CachedInserts(table);
   for (const element of list) {
+    if (isJsonMap(element) && typeof element.uuid === 'string' && unchanged.has(element.uuid.trim()))
+      continue;
     await guarded(table, elementLabel(element), summary, async () => {
       if (!isJsonMap(element)) throw new TypeError('la ligne recue n est pas un objet');
       const serverRow: JsonMap = { ...element };
