@@ -128,7 +128,8 @@ export class ApiClient {
       this.logApi(`POST ${path} auth=${withAuth} bearer=${headers.Authorization ?? 'null'}`);
       const url = new URL(this.apiUrl(path)).href;
       const text = encodeJson(stripNulls(body));
-      if (path.startsWith('/sync/')) {
+      // The preview redacts the whole body: built only when it is written.
+      if (this.logging && path.startsWith('/sync/')) {
         this.logApi(`SYNC payload bytes=${text.length}`);
         this.logApi(`SYNC payload preview=${redactAndTruncate(text, 1200)}`, true);
       }
