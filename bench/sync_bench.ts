@@ -1,7 +1,10 @@
 // The sync of a shop's pending sales through the contract server over HTTP:
 // the app's runs until its outbox is empty, against a bare replay of the very
 // requests those runs sent, one after the other, on a second server holding
-// the same account (Node, memory driver).
+// the same account (Node, memory driver). The shop has synced once before its
+// sales (its product is on the server, the file's sync upkeep done); that
+// sync's requests reach the replay server too, untimed, so both servers start
+// from the same rows. Neither server keeps a request log.
 import { startContractServer } from '../server/contract_server';
 import { DatabaseHelper } from '../src/core/data/database_helper';
 import { insertProduct, startSyncWorld, writeSale, type SyncWorld } from '../src/features/sync/sync_fixtures';
@@ -47,26 +50,31 @@ async function pendingEntries(world: SyncWorld): Promise<number> {
   return Number(rows[0]?.n ?? 0);
 }
 
+/** Sync runs until the outbox is empty (one at least); how many. */
+async function syncUntilEmpty(world: SyncWorld): Promise<number> {
+  let taps = 0;
+  do {
+    taps += 1;
+    const result = await world.sync.syncNowResult('manual_sync');
+    if (!result.success) throw new Error(`sync bench: ${result.message}`);
+  } while ((await pendingEntries(world)) > 0 && taps < 100);
+  return taps;
+}
+
 /** One round: the app's taps until nothing waits, then the same requests replayed bare. */
 async function round(
   sales: number,
 ): Promise<{ app: number; replay: number; taps: number; requests: number }> {
-  const world = await startSyncWorld();
+  const world = await startSyncWorld({ recordRequests: false });
   try {
     const product = await insertProduct(world, 'Savon', 10_000_000);
+    const earlier = (await recording(world.server.apiBaseUrl, () => syncUntilEmpty(world))).sent;
     for (let i = 0; i < sales; i += 1) await writeSale(world, product, 1);
-    let taps = 0;
     const started = performance.now();
-    const { sent } = await recording(world.server.apiBaseUrl, async () => {
-      while ((await pendingEntries(world)) > 0 && taps < 100) {
-        taps += 1;
-        const result = await world.sync.syncNowResult('manual_sync');
-        if (!result.success) throw new Error(`sync bench: ${result.message}`);
-      }
-    });
+    const { result: taps, sent } = await recording(world.server.apiBaseUrl, () => syncUntilEmpty(world));
     const app = performance.now() - started;
 
-    // The same account on a server that has seen none of it.
+    // The same account on a second server, given the earlier sync first.
     const replayServer = await startContractServer({ loadRoutes: true });
     try {
       const remote = replayServer.state.addUser({ name: 'Awa', email: 'awa@example.cd', password: 'pw' });
@@ -81,16 +89,20 @@ async function round(
         role: 'owner',
       });
       const token = replayServer.state.issueToken(remote.uuid);
+      const replay = async (requests: readonly SentRequest[]): Promise<void> => {
+        for (const request of requests) {
+          const headers = { ...request.headers, authorization: `Bearer ${token}` };
+          const answer = await fetch(replayServer.apiBaseUrl + request.path, {
+            method: request.method,
+            headers,
+            ...(request.body === undefined ? {} : { body: request.body }),
+          });
+          await answer.text();
+        }
+      };
+      await replay(earlier);
       const replayStarted = performance.now();
-      for (const request of sent) {
-        const headers = { ...request.headers, authorization: `Bearer ${token}` };
-        const answer = await fetch(replayServer.apiBaseUrl + request.path, {
-          method: request.method,
-          headers,
-          ...(request.body === undefined ? {} : { body: request.body }),
-        });
-        await answer.text();
-      }
+      await replay(sent);
       return { app, replay: performance.now() - replayStarted, taps, requests: sent.length };
     } finally {
       await replayServer.close();

@@ -32,10 +32,15 @@ export interface SyncWorldOptions {
   /** Register the repo's endpoint files (default true); false for scripted routes. */
   readonly loadRoutes?: boolean;
   readonly postTimeoutMs?: number;
+  /** Keep the server's request log (default true); a bench turns it off to time the server as a replay meets it. */
+  readonly recordRequests?: boolean;
 }
 
 export async function startSyncWorld(options: SyncWorldOptions = {}): Promise<SyncWorld> {
-  const server = await startContractServer({ loadRoutes: options.loadRoutes ?? true, recordRequests: true });
+  const server = await startContractServer({
+    loadRoutes: options.loadRoutes ?? true,
+    recordRequests: options.recordRequests ?? true,
+  });
   const db = await freshTestDatabase();
   const businessUuid = crypto.randomUUID();
   const userId = await insertUser(db, { email: 'awa@example.cd' });
