@@ -8,9 +8,8 @@ import Typography from '@mui/material/Typography';
 import { useCallback, useEffect, useState, type ReactNode } from 'react';
 import type { ApiResult } from '../../../core/api/api_result';
 import { AppSettingsController } from '../../../core/shell/app_settings_controller';
-import type { AppNavigator, NavigatorRoute } from '../../../core/shell/navigator';
 import { incomingRouteHold } from '../../../core/shell/incoming_route_hold';
-import { useNavigator, useRoute } from '../../../core/shell/navigator_view';
+import { useNavigator } from '../../../core/shell/navigator_view';
 import { useRootRegistry, useWatch } from '../../../core/shell/root_hooks';
 import { showSnackBar } from '../../../core/shell/snack_bar';
 import { errorMessage } from '../../../core/ui/error_message';
@@ -26,59 +25,6 @@ import { BiometricService } from './biometric_service';
 import { logout, LOGIN_ROUTE } from './logout';
 import { routeAfterUnlock } from './route_after_unlock';
 import { unlockAfterBiometrics, unlockWithPassword, unlockWithPin } from './unlock';
-
-// The lock screen's own history entry while it is the only route (after a
-// restart), so that back does not close the app either.
-const LOCK_GUARD_STATE = { novarelLockGuard: true };
-
-function isLockGuard(state: unknown): boolean {
-  return typeof state === 'object' && state !== null && 'novarelLockGuard' in state;
-}
-
-/**
- * The back button must not uncover the app. Above other routes the history
- * mirror answers back with a pop, which is refused while the lock screen is
- * on top (the mirror then stands guard again); as the only route the lock
- * screen keeps an entry of its own and puts it back after each back step.
- */
-const STEP_BACK_WAIT_MS = 1000;
-
-function useBackButtonGuard(navigator: AppNavigator, route: NavigatorRoute): void {
-  useEffect(() => {
-    const isCurrent = () => navigator.currentRoute.id === route.id;
-    const removePopGuard = navigator.addPopGuard(() => !isCurrent());
-    // Nothing opens above the lock: taps wait for the unlock, other pushes are refused.
-    const removePushGuard = navigator.addPushGuard(() => !isCurrent());
-    const held = incomingRouteHold.hold();
-
-    let ownEntry = false;
-    if (isCurrent() && !navigator.canPop()) {
-      window.history.pushState(LOCK_GUARD_STATE, '');
-      ownEntry = true;
-    }
-    const onPopState = () => {
-      if (!isCurrent() || navigator.canPop()) return;
-      window.history.pushState(LOCK_GUARD_STATE, '');
-      ownEntry = true;
-    };
-    window.addEventListener('popstate', onPopState);
-    return () => {
-      window.removeEventListener('popstate', onPopState);
-      removePopGuard();
-      removePushGuard();
-      // The mirror holds no guard while one route is open, so it ignores this step back.
-      if (ownEntry && isLockGuard(window.history.state)) {
-        // What was held opens once the step back has landed: before it, the
-        // mirror would take the step back for a pop of the opened screen.
-        window.addEventListener('popstate', () => held.release(), { once: true });
-        window.setTimeout(() => held.release(), STEP_BACK_WAIT_MS);
-        window.history.back();
-      } else {
-        held.release();
-      }
-    };
-  }, [navigator, route]);
-}
 
 /** The end of the current wait after too many wrong secrets, ticking each second. */
 function useAttemptWait(auth: AuthController): { message: string | null; refresh: () => Promise<void> } {
@@ -109,14 +55,12 @@ export function LockScreen(): ReactNode {
   const auth = useWatch(AuthController);
   const registry = useRootRegistry();
   const navigator = useNavigator();
-  const route = useRoute();
   const [pin, setPin] = useState('');
   const [password, setPassword] = useState('');
   const [isBiometricAvailable, setBiometricAvailable] = useState(false);
   const [isCheckingBiometrics, setCheckingBiometrics] = useState(true);
   const mounted = useMountedRef();
   const wait = useAttemptWait(auth);
-  useBackButtonGuard(navigator, route);
 
   useEffect(() => {
     const loadBiometricAvailability = async () => {
