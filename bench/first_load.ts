@@ -2,14 +2,17 @@
 // fetches before the onboarding shows (gzip sizes of the built files named in
 // the build's manifest) and the time from navigation to its first text, with
 // and without a 4x CPU slowdown. Each run is a new profile: no cache, no
-// service worker, an empty OPFS.
+// service worker, an empty OPFS. The slowed load is paired with its floor:
+// the same page shell, from the same server, whose one small script writes
+// the same text.
 import { spawnSync } from 'node:child_process';
-import { readFileSync, rmSync } from 'node:fs';
+import { mkdtempSync, readFileSync, rmSync, writeFileSync } from 'node:fs';
+import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { gzipSync } from 'node:zlib';
 import { launchProfile } from '../e2e/support/browser';
 import { startAppServer } from '../server/app_server';
-import { median } from './timing';
+import { formatPair, median, pairOf } from './timing';
 
 const FIRST_TEXT = 'Pret a configurer votre commerce ?';
 const RUNS = 5;
@@ -53,6 +56,24 @@ const SCREENS = [
   ['login', 'src/features/session/auth/login_screen.tsx'],
   ['home', 'src/app/dashboard_home.tsx'],
 ] as const;
+
+const BARE_SCRIPT = 'bare_first_screen.js';
+
+/** A folder holding the built page with its scripts swapped for one that only writes the first text. */
+function bareShell(distDir: string): string {
+  const dir = mkdtempSync(join(tmpdir(), 'novarel-bare-shell-'));
+  const page = readFileSync(join(distDir, 'index.html'), 'utf8').replace(
+    /<script type="module"[^>]*><\/script>/,
+    `<script type="module" src="/${BARE_SCRIPT}"></script>`,
+  );
+  if (!page.includes(BARE_SCRIPT)) throw new Error('no module script in the built page');
+  writeFileSync(join(dir, 'index.html'), page);
+  writeFileSync(
+    join(dir, BARE_SCRIPT),
+    `const h = document.createElement('h1');\nh.textContent = ${JSON.stringify(FIRST_TEXT)};\ndocument.getElementById('root').replaceChildren(h);\n`,
+  );
+  return dir;
+}
 
 async function loadOnce(url: string, cpuSlowdown: number): Promise<LoadRun> {
   const { context, userDataDir } = await launchProfile();
@@ -105,12 +126,16 @@ export async function benchFirstLoad(distDir?: string): Promise<string[]> {
   const manifest = readManifest(distDir);
   const built = new Set(Object.values(manifest).map((chunk) => chunk.file));
   const server = await startAppServer({ distDir });
+  const bareDir = bareShell(distDir);
+  const bare = await startAppServer({ distDir: bareDir });
   try {
     const plain: LoadRun[] = [];
     const slowed: LoadRun[] = [];
+    const bareSlowed: LoadRun[] = [];
     for (let run = 0; run < RUNS; run++) {
       plain.push(await loadOnce(server.url, 1));
       slowed.push(await loadOnce(server.url, 4));
+      bareSlowed.push(await loadOnce(bare.url, 4));
     }
     const scripts = plain[0]!.scripts.map((path) => path.replace(/^\//, ''));
     const unknown = scripts.filter((file) => !built.has(file));
@@ -125,8 +150,17 @@ export async function benchFirstLoad(distDir?: string): Promise<string[]> {
       ),
       `time to first screen, cold, median of ${RUNS}, ms: ${ms(plain)}`,
       `time to first screen, cold, 4x CPU slowdown, median of ${RUNS}, ms: ${ms(slowed)}`,
+      formatPair(
+        pairOf(
+          `first screen, cold, 4x CPU slowdown, app vs its page shell with a one-line script (${RUNS} runs)`,
+          slowed.map((r) => r.firstScreenMs),
+          bareSlowed.map((r) => r.firstScreenMs),
+        ),
+      ),
     ];
   } finally {
+    await bare.close();
     await server.close();
+    rmSync(bareDir, { recursive: true, force: true });
   }
 }
