@@ -7,9 +7,16 @@ import { DatabaseHelper } from '../core/data/database_helper';
 let driver: WebSqliteDriver | undefined;
 let installed = false;
 
+function startAppDatabaseWorker(): Worker {
+  return new Worker(new URL('./database_worker.ts', import.meta.url), {
+    type: 'module',
+    name: 'novarel-database',
+  });
+}
+
 /** The page's one browser driver (one worker owns the files); restore imports through it. */
 export function browserDatabaseDriver(): SqliteDriver {
-  driver ??= new WebSqliteDriver();
+  driver ??= new WebSqliteDriver(startAppDatabaseWorker, { preparesOnOpen: true });
   return driver;
 }
 

@@ -8,7 +8,7 @@ import type {
   SqlRow,
   SqlValue,
 } from '../../platform/sqlite/sqlite';
-import { closeSharedDatabase, DatabaseHelper } from './database_helper';
+import { closeSharedDatabase, DatabaseHelper, prepareConnection } from './database_helper';
 import type { MigrationStep } from './migrations/migration_step';
 import { runMigrations } from './migrations/run_migrations';
 import { freshTestDatabase, openThroughHelper, writeFileAtVersion } from './test_database';
@@ -238,6 +238,50 @@ describe('a failed open', () => {
     const db = await DatabaseHelper.database;
     expect(await userVersion(db)).toBe(21);
     expect(await db.query('SELECT COUNT(*) AS n FROM users WHERE uuid IS NOT NULL')).toEqual([{ n: 1 }]);
+  });
+});
+
+describe('a driver whose engine runs the open sequence itself', () => {
+  // As the browser worker does: the file opens and is prepared beside the engine, closed on failure.
+  function preparingDriver(inner: RecordingDriver): SqliteDriver & { prepared: number } {
+    const driver = {
+      prepared: 0,
+      open: (name: string) => Promise.reject(new Error(`unexpected plain open of ${name}`)),
+      openPrepared: async (name: string) => {
+        driver.prepared += 1;
+        const connection = await inner.open(name);
+        try {
+          await prepareConnection(connection);
+        } catch (error) {
+          await connection.close();
+          throw error;
+        }
+        return connection;
+      },
+      importFile: (name: string, bytes: Uint8Array) => inner.importFile(name, bytes),
+      exists: (name: string) => inner.exists(name),
+      remove: (name: string) => inner.remove(name),
+    };
+    return driver;
+  }
+
+  test('is left to it: one preparation, the schema created once; its failure reaches the caller and is retried', async () => {
+    const inner = new RecordingDriver();
+    const driver = preparingDriver(inner);
+    inner.failWhen = (sql) => sql.includes('CREATE TABLE IF NOT EXISTS business_user_access');
+    const warn = vi.spyOn(console, 'warn').mockImplementation(() => undefined);
+    DatabaseHelper.useDriver(driver);
+    await expect(DatabaseHelper.database).rejects.toThrow(/injected failure/);
+    expect(warn.mock.calls.flat().join('\n')).toMatch(/open failed: injected failure/);
+    expect(await inspectRaw(inner.inner, userVersion)).toBe(0);
+
+    inner.failWhen = undefined;
+    inner.statements.length = 0;
+    const [first, second] = await Promise.all([DatabaseHelper.database, DatabaseHelper.database]);
+    expect(first).toBe(second);
+    expect(driver.prepared).toBe(2);
+    expect(await userVersion(first)).toBe(21);
+    expect(inner.statements.filter((sql) => sql.startsWith('CREATE TABLE users'))).toHaveLength(1);
   });
 });
 

@@ -74,17 +74,37 @@ async function migrate(connection: SqliteConnection, storedVersion: number): Pro
   await configureConnection(connection);
 }
 
-/** Opens `fileName` with `driver` and runs the whole open sequence; a failure closes the file. */
+/** The open sequence after the file is open: configure, create or upgrade, optimize. */
+export async function prepareConnection(connection: SqliteConnection): Promise<void> {
+  await configureConnection(connection);
+  const storedVersion = await readUserVersion(connection);
+  if (storedVersion !== SCHEMA_VERSION) await migrate(connection, storedVersion);
+  await optimizeOnOpen(connection);
+}
+
+function warnOpenFailed(error: unknown): void {
+  console.warn(`${LOG_TAG}open failed: ${error instanceof Error ? error.message : String(error)}`);
+}
+
+/**
+ * Opens `fileName` with `driver` and runs the whole open sequence; a failure
+ * closes the file. A driver whose engine runs the sequence itself is left to.
+ */
 export async function openDatabase(driver: SqliteDriver, fileName: string): Promise<SqliteConnection> {
+  if (driver.openPrepared) {
+    try {
+      return await driver.openPrepared(fileName);
+    } catch (error) {
+      warnOpenFailed(error);
+      throw error;
+    }
+  }
   const connection = await driver.open(fileName);
   try {
-    await configureConnection(connection);
-    const storedVersion = await readUserVersion(connection);
-    if (storedVersion !== SCHEMA_VERSION) await migrate(connection, storedVersion);
-    await optimizeOnOpen(connection);
+    await prepareConnection(connection);
     return connection;
   } catch (error) {
-    console.warn(`${LOG_TAG}open failed: ${error instanceof Error ? error.message : String(error)}`);
+    warnOpenFailed(error);
     try {
       await connection.close();
     } catch {

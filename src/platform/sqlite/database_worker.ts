@@ -1,7 +1,8 @@
 // The browser's database worker: the one place where SQLite runs. Files live
 // in OPFS through the opfs-sahpool VFS; the main thread only sends messages.
 import sqlite3InitModule, { type SAHPoolUtil, type Sqlite3Static } from '@sqlite.org/sqlite-wasm';
-import type { CommittedChanges } from './sqlite';
+import { QueuedConnection } from './queued_connection';
+import type { CommittedChanges, SqliteConnection } from './sqlite';
 import { asRollbackJournalFile, WasmEngine, silenceSqliteConsole } from './wasm_engine';
 import {
   packValueRows,
@@ -67,6 +68,33 @@ const ready = start();
 // Keep the failure for the requests; an unhandled rejection would only be noise.
 ready.catch(() => undefined);
 
+/** Work run on a file as it opens, before its handle is answered. */
+export type OpenPreparation = (connection: SqliteConnection) => Promise<void>;
+
+let preparation: OpenPreparation | undefined;
+
+/**
+ * For an entry that imports this worker: opens that ask for it run `prepare`
+ * here, statement after statement on the engine, with no trip to the page
+ * for each. A failure closes the file and fails the open.
+ */
+export function prepareFilesOnOpen(prepare: OpenPreparation): void {
+  preparation = prepare;
+}
+
+// The connection the preparation works on: the file's own engine, no queue of messages.
+function engineConnection(engine: WasmEngine): SqliteConnection {
+  return new QueuedConnection({
+    execute: async (sql, args) => engine.execute(sql, args),
+    query: async (sql, args) => engine.query(sql, args),
+    queryValues: async (sql, args) => engine.queryValues(sql, args),
+    batch: async (statements) => engine.batch(statements),
+    exportBytes: async () => engine.exportBytes(),
+    // The file stays open for the page.
+    close: async () => undefined,
+  });
+}
+
 const openFiles = new Map<number, OpenFile>();
 let nextHandle = 1;
 
@@ -115,6 +143,18 @@ async function handle(request: WorkerEnvelope): Promise<Answer> {
       const id = nextHandle;
       nextHandle += 1;
       openFiles.set(id, { path, engine });
+      if (request.prepare === true) {
+        try {
+          if (!preparation) throw new Error("Ce moteur de base de donnees n'a pas de preparation.");
+          await preparation(engineConnection(engine));
+        } catch (error) {
+          openFiles.delete(id);
+          engine.close();
+          throw error;
+        }
+        // The page listens from the open on: what the preparation wrote is not news to it.
+        engine.takeCommitted();
+      }
       return { value: id };
     }
     case 'execute':

@@ -70,6 +70,12 @@ export interface SqliteConnection extends SqlExecutor {
 export interface SqliteDriver {
   /** Opens (creating when missing) the database file named `name`. */
   open(name: string): Promise<SqliteConnection>;
+  /**
+   * Opens the file and runs on it, beside the engine, the preparation the
+   * engine was given, before answering; a failure closes the file. Absent when
+   * the driver has none.
+   */
+  readonly openPrepared?: (name: string) => Promise<SqliteConnection>;
   /** Replaces the file's content by `bytes`; the file must not be open. */
   importFile(name: string, bytes: Uint8Array): Promise<void>;
   /** Whether a file of that name exists. */

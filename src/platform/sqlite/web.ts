@@ -76,20 +76,35 @@ function startDatabaseWorker(): Worker {
   });
 }
 
+export interface WebSqliteDriverOptions {
+  /** The worker was given an open preparation (`prepareFilesOnOpen`): `openPrepared` asks for it. */
+  readonly preparesOnOpen?: boolean;
+}
+
 export class WebSqliteDriver implements SqliteDriver {
   private client: WorkerClient | undefined;
+  readonly openPrepared?: (name: string) => Promise<SqliteConnection>;
 
   /** `createWorker` is called once, on first use; it must serve the database worker's messages. */
-  constructor(private readonly createWorker: () => Worker = startDatabaseWorker) {}
+  constructor(
+    private readonly createWorker: () => Worker = startDatabaseWorker,
+    options: WebSqliteDriverOptions = {},
+  ) {
+    if (options.preparesOnOpen === true) this.openPrepared = (name) => this.openFile(name, true);
+  }
 
   private get worker(): WorkerClient {
     this.client ??= new WorkerClient(this.createWorker());
     return this.client;
   }
 
-  async open(name: string): Promise<SqliteConnection> {
+  open(name: string): Promise<SqliteConnection> {
+    return this.openFile(name, false);
+  }
+
+  private async openFile(name: string, prepare: boolean): Promise<SqliteConnection> {
     const client = this.worker;
-    const handle = await client.send({ kind: 'open', name });
+    const handle = await client.send(prepare ? { kind: 'open', name, prepare } : { kind: 'open', name });
     const connection = new QueuedConnection({
       execute: (sql, args) => client.send({ kind: 'execute', handle, sql, args }),
       query: (sql, args) => client.send({ kind: 'query', handle, sql, args }),

@@ -12,7 +12,8 @@ import {
 } from './sqlite';
 
 export type WorkerRequest =
-  | { readonly kind: 'open'; readonly name: string }
+  /** `prepare`: run the worker's open preparation on the file before answering. */
+  | { readonly kind: 'open'; readonly name: string; readonly prepare?: boolean }
   | {
       readonly kind: 'execute';
       readonly handle: number;
