@@ -99,6 +99,29 @@ describe('the shell on its fixture', () => {
     await page.getByText('Resultat: rien').waitFor();
   });
 
+  test('a route under another does not re-render on what it watches, and shows it as it is once back on top', async () => {
+    const { page } = await openFixture();
+    await page.getByText('Mode: system').waitFor();
+    await page.getByRole('button', { name: 'Ouvrir formulaire' }).click();
+    await page.getByLabel('Nom').waitFor();
+    const startRenders = () => page.evaluate(() => (window as unknown as FixtureWindow).fixture.startRenders());
+    const hidden = await startRenders();
+
+    await page.getByRole('button', { name: 'Sombre' }).click();
+    await expect.poll(() => bodyBackground(page)).toBe('rgb(15, 23, 42)');
+    await page.getByRole('button', { name: 'Clair' }).click();
+    await expect.poll(() => bodyBackground(page)).toBe('rgb(248, 250, 252)');
+    expect(await startRenders()).toBe(hidden);
+
+    await page.goBack();
+    await currentRoute(page).getByText('Mode: light').waitFor();
+    await page.getByRole('button', { name: 'Ouvrir formulaire' }).click();
+    await page.getByRole('button', { name: 'Sombre' }).click();
+    await page.getByRole('button', { name: 'Valider' }).click();
+    // Shown again in the frame that takes the form away.
+    await currentRoute(page).getByText('Mode: dark').waitFor();
+  });
+
   test('the theme follows the setting and the system mode; an open form keeps its content', async () => {
     const { page } = await openFixture();
     await page.emulateMedia({ colorScheme: 'light' });

@@ -1,8 +1,10 @@
 // Shows the navigator's routes: every route stays mounted (its screen keeps
-// its state), only the current one is visible.
+// its state), only the current one is visible, and only it follows the
+// objects it watches (the others catch up when they show again).
 import { createContext, useContext, useMemo, useSyncExternalStore, type ReactNode } from 'react';
 import { RouteErrorBoundary } from './error_boundary';
 import type { AppNavigator, NavigatorRoute } from './navigator';
+import { RouteShownContext } from './route_shown';
 
 const NavigatorContext = createContext<AppNavigator | null>(null);
 const RouteContext = createContext<NavigatorRoute | null>(null);
@@ -25,7 +27,9 @@ function RoutePage({ route, current }: { route: NavigatorRoute; current: boolean
   return (
     <div data-route={route.settings.name ?? ''} hidden={!current} inert={!current}>
       <RouteErrorBoundary>
-        <RouteContext.Provider value={route}>{screen}</RouteContext.Provider>
+        <RouteShownContext.Provider value={current}>
+          <RouteContext.Provider value={route}>{screen}</RouteContext.Provider>
+        </RouteShownContext.Provider>
       </RouteErrorBoundary>
     </div>
   );

@@ -1,8 +1,17 @@
 // React's way into the root list: `useRead` looks an object up once,
-// `useWatch` also re-renders on each of its notifications.
-import { createContext, useCallback, useContext, useSyncExternalStore, type ReactNode } from 'react';
+// `useWatch` also re-renders on each of its notifications while its route is
+// on screen.
+import {
+  createContext,
+  useCallback,
+  useContext,
+  useMemo,
+  useSyncExternalStore,
+  type ReactNode,
+} from 'react';
 import type { ChangeNotifier } from './change_notifier';
 import type { RootRegistry, RootType } from './root_registry';
+import { useRouteShown } from './route_shown';
 
 const RootContext = createContext<RootRegistry | null>(null);
 
@@ -27,13 +36,19 @@ export function useRead<T>(type: RootType<T>): T {
   return useRootRegistry().read(type);
 }
 
-/** The object, and a new render whenever it notifies. */
+/**
+ * The object, and a new render whenever it notifies. A route under another
+ * one holds the version it last showed: its notifications wait, and the
+ * route renders the object as it is once it shows again.
+ */
 export function useWatch<T extends ChangeNotifier>(type: RootType<T>): T {
   const registry = useRootRegistry();
+  const shown = useRouteShown();
   const subscribe = useCallback(
     (onChange: () => void) => registry.subscribe(type, onChange),
     [registry, type],
   );
-  useSyncExternalStore(subscribe, () => registry.version(type));
+  const held = useMemo(() => (shown ? null : registry.version(type)), [shown, registry, type]);
+  useSyncExternalStore(subscribe, () => held ?? registry.version(type));
   return registry.read(type);
 }
