@@ -31,10 +31,15 @@ export interface CatalogDeviceOptions {
   readonly cardExpenses?: number;
   /** Active services of the business (pressing services or prestations). */
   readonly services?: readonly { readonly name: string; readonly price: number }[];
+  /** More businesses of the same account, after the active one. */
+  readonly otherBusinesses?: readonly { readonly name: string; readonly type: string }[];
   /** Called with the context as soon as it stands, so the test can close it whatever happens next. */
   readonly onContext?: (context: BrowserContext) => void;
   readonly onServer?: (server: ContractServer) => void;
 }
+
+/** How the device's user signs in, on another device too. */
+export const CATALOG_SIGN_IN = { email: 'awa@example.cd', password: 'Owner 2026!' } as const;
 
 export async function signedInCatalogDevice(
   access: SeededAccess,
@@ -45,13 +50,14 @@ export async function signedInCatalogDevice(
   const device: Omit<SeedDevice, 'token'> = {
     businesses: [
       { uuid: crypto.randomUUID(), name: 'Boutique Awa', type: options.businessType ?? 'boutique' },
+      ...(options.otherBusinesses ?? []).map((business) => ({ uuid: crypto.randomUUID(), ...business })),
     ],
     user: {
       uuid: crypto.randomUUID(),
       fullName: 'Awa Mbuyi',
-      email: 'awa@example.cd',
+      email: CATALOG_SIGN_IN.email,
       role: access.role,
-      password: 'Owner 2026!',
+      password: CATALOG_SIGN_IN.password,
       pin: '1234',
     },
   };

@@ -6,7 +6,7 @@ import { currentRoute, shown } from './shown_route';
 export async function openSettingsTile(page: Page, tile: RegExp, route: string): Promise<void> {
   await shown(page)
     .getByRole('navigation', { name: 'Navigation principale' })
-    .getByRole('button', { name: 'Menu' })
+    .getByRole('button', { name: 'Menu', exact: true })
     .click();
   await expect.poll(() => currentRoute(page)).toBe('/settings');
   await shown(page).getByRole('button', { name: tile }).click();
