@@ -53,10 +53,24 @@ export async function seedCatalog(executor: SqlExecutor): Promise<void> {
      VALUES ('Bench', 'boutique', 'FC', 0, 1, ?, ?, ?)`,
     [now, now, '00000000-0000-4000-8000-000000000001'],
   );
-  for (let i = 0; i < 20; i += 1) {
+  await insertCatalogProducts(executor, CATALOG_SIZE, 1);
+}
+
+/** 20 categories of the business, then `count` products spread over them, in one statement. */
+export async function insertCatalogProducts(
+  executor: SqlExecutor,
+  count: number,
+  businessId: number,
+): Promise<void> {
+  const now = '2026-01-01T08:00:00.000';
+  const first = await executor.execute(
+    `INSERT INTO categories (business_id, name, type, created_at, updated_at) VALUES (?, 'Categorie 0', 'boutique', ?, ?)`,
+    [businessId, now, now],
+  );
+  for (let i = 1; i < 20; i += 1) {
     await executor.execute(
-      `INSERT INTO categories (business_id, name, type, created_at, updated_at) VALUES (1, ?, 'boutique', ?, ?)`,
-      [`Categorie ${i}`, now, now],
+      `INSERT INTO categories (business_id, name, type, created_at, updated_at) VALUES (?, ?, 'boutique', ?, ?)`,
+      [businessId, `Categorie ${i}`, now, now],
     );
   }
   const word = WORDS.map((name, index) => `WHEN ${index} THEN '${name}'`).join(' ');
@@ -66,13 +80,13 @@ export async function seedCatalog(executor: SqlExecutor): Promise<void> {
        low_stock_threshold, unit, product_kind, track_stock, is_active, created_at, updated_at, uuid, sync_status,
        sync_version)
      WITH RECURSIVE n(i) AS (SELECT 1 UNION ALL SELECT i + 1 FROM n WHERE i < ?)
-     SELECT 1, (CASE i % ${WORDS.length} ${word} END) || ' ' || printf('%06d', i), printf('6%012d', i),
-       1 + i % 20, 100 + i % 900, 150 + i % 900, i % 50, 0, 'piece', 'standard', 1, 1,
+     SELECT ?, (CASE i % ${WORDS.length} ${word} END) || ' ' || printf('%06d', i), printf('6%012d', i),
+       ? + i % 20, 100 + i % 900, 150 + i % 900, i % 50, 0, 'piece', 'standard', 1, 1,
        strftime('%Y-%m-%dT%H:%M:%f', '2025-01-01', '+' || i || ' seconds'),
        strftime('%Y-%m-%dT%H:%M:%f', '2025-01-01', '+' || i || ' seconds'),
        lower(hex(randomblob(16))), 'synced', 1
      FROM n`,
-    [CATALOG_SIZE],
+    [count, businessId, first.lastInsertRowId],
   );
 }
 

@@ -38,8 +38,8 @@ export async function seedDashboard(tx: SqlExecutor, lines: number, now: Date): 
   {
     await tx.execute(
       `INSERT INTO businesses (name, type, currency, tax_rate, is_active, created_at, updated_at, uuid)
-       VALUES ('Bench', 'boutique', 'FC', 0, 1, ?, ?, '00000000-0000-4000-8000-000000000001')`,
-      [created, created],
+       VALUES ('Bench', 'boutique', 'FC', 0, 1, ?, ?, ?)`,
+      [created, created, BUSINESS_UUID],
     );
     for (const role of ['owner', 'cashier']) {
       await tx.execute(
@@ -86,34 +86,41 @@ export interface Who {
   readonly userId: number;
 }
 
+const BUSINESS_UUID = '00000000-0000-4000-8000-000000000001';
+
 /** The statements of one build in the service's order, each with its bound values. */
-export function buildStatements(now: Date, who: Who): [string, SqlValue[]][] {
+export function buildStatements(
+  now: Date,
+  who: Who,
+  business = BUSINESS,
+  businessUuid = BUSINESS_UUID,
+): [string, SqlValue[]][] {
   const windows = dashboardWindows(now);
   const filter = userFilter(who.restrict, who.userId);
   const user: SqlValue[] = who.restrict ? [who.userId] : [];
   const statements: [string, SqlValue[]][] = [];
   const totals = (window: { start: Date; end: Date }) => {
     const range = dayRange(window.start, window.end);
-    const args = [BUSINESS, range.startIso, range.endIso, ...user];
+    const args = [business, range.startIso, range.endIso, ...user];
     statements.push(
       [periodSalesSql(filter), args],
       [periodProductsSoldSql(filter), args],
       [periodProfitSql(filter), args],
     );
-    if (who.includeStock) statements.push([STOCK_COUNTS_SQL, [BUSINESS]]);
-    statements.push([PERIOD_EXPENSES_SQL, [BUSINESS, range.startIso, range.endIso]]);
+    if (who.includeStock) statements.push([STOCK_COUNTS_SQL, [business]]);
+    statements.push([PERIOD_EXPENSES_SQL, [business, range.startIso, range.endIso]]);
   };
   totals(windows.today);
-  statements.push(['SELECT uuid FROM businesses WHERE id = ?', [BUSINESS]]);
+  statements.push(['SELECT uuid FROM businesses WHERE id = ?', [business]]);
   statements.push(["SELECT name FROM sqlite_master WHERE type = 'table' AND name = ?", ['sync_queue']]);
-  statements.push([syncQueueCountersSql(true), ['00000000-0000-4000-8000-000000000001']]);
+  statements.push([syncQueueCountersSql(true), [businessUuid]]);
   totals(windows.previousDay);
   totals(windows.month);
   totals(windows.previousStretch);
   const trend = dayRange(windows.trend.start, windows.trend.end);
   if (who.includeStock)
-    statements.push([PRODUCT_SALES_LIST_SQL, [BUSINESS, trend.startIso, trend.endIso, BUSINESS]]);
-  const trendArgs = [BUSINESS, trend.startIso, trend.endIso, ...user];
+    statements.push([PRODUCT_SALES_LIST_SQL, [business, trend.startIso, trend.endIso, business]]);
+  const trendArgs = [business, trend.startIso, trend.endIso, ...user];
   statements.push([trendBucketsSql(DAY_BUCKET, userFilter(who.restrict, who.userId, '')), trendArgs]);
   statements.push([topProductsSql(filter), [...trendArgs, 6]]);
   statements.push([recentSalesSql(filter), [...trendArgs, 6]]);
