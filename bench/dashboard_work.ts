@@ -9,9 +9,9 @@ import {
   periodProductsSoldSql,
   periodProfitSql,
   periodSalesSql,
-  PRODUCT_SALES_LIST_SQL,
   recentSalesSql,
   STOCK_COUNTS_SQL,
+  STOCK_HEALTH_SQL,
   syncQueueCountersSql,
   topProductsSql,
   trendBucketsSql,
@@ -99,7 +99,7 @@ export function buildStatements(
   const filter = userFilter(who.restrict, who.userId);
   const user: SqlValue[] = who.restrict ? [who.userId] : [];
   const statements: [string, SqlValue[]][] = [];
-  const totals = (window: { start: Date; end: Date }) => {
+  const totals = (window: { start: Date; end: Date }, withStock = false) => {
     const range = dayRange(window.start, window.end);
     const args = [business, range.startIso, range.endIso, ...user];
     statements.push(
@@ -107,7 +107,7 @@ export function buildStatements(
       [periodProductsSoldSql(filter), args],
       [periodProfitSql(filter), args],
     );
-    if (who.includeStock) statements.push([STOCK_COUNTS_SQL, [business]]);
+    if (withStock && who.includeStock) statements.push([STOCK_COUNTS_SQL, [business]]);
     statements.push([PERIOD_EXPENSES_SQL, [business, range.startIso, range.endIso]]);
   };
   totals(windows.today);
@@ -115,11 +115,10 @@ export function buildStatements(
   statements.push(["SELECT name FROM sqlite_master WHERE type = 'table' AND name = ?", ['sync_queue']]);
   statements.push([syncQueueCountersSql(true), [businessUuid]]);
   totals(windows.previousDay);
-  totals(windows.month);
+  totals(windows.month, true);
   totals(windows.previousStretch);
   const trend = dayRange(windows.trend.start, windows.trend.end);
-  if (who.includeStock)
-    statements.push([PRODUCT_SALES_LIST_SQL, [business, trend.startIso, trend.endIso, business]]);
+  if (who.includeStock) statements.push([STOCK_HEALTH_SQL, [business]]);
   const trendArgs = [business, trend.startIso, trend.endIso, ...user];
   statements.push([trendBucketsSql(DAY_BUCKET, userFilter(who.restrict, who.userId, '')), trendArgs]);
   statements.push([topProductsSql(filter), [...trendArgs, 6]]);

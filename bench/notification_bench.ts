@@ -10,7 +10,8 @@ import { NotificationService } from '../src/core/services/notification_service';
 import { dayRange } from '../src/core/ui/format_date';
 import { DashboardRepository } from '../src/features/dashboard/data/dashboard_repository';
 import {
-  PRODUCT_SALES_LIST_SQL,
+  PRODUCT_SALES_HEAD_SQL,
+  STOCK_ALERT_PRODUCTS_SQL,
   topProductsSql,
   userFilter,
 } from '../src/features/dashboard/data/dashboard_sql';
@@ -48,7 +49,8 @@ function rawLoad(engine: WasmEngine, now: Date, notices: readonly Notification[]
   windowStart.setDate(windowStart.getDate() - 30);
   const month = dayRange(windowStart, now);
   const today = dayRange(new Date(now.getFullYear(), now.getMonth(), now.getDate()), now);
-  rows += engine.query(PRODUCT_SALES_LIST_SQL, [1, month.startIso, month.endIso, 1]).length;
+  rows += engine.query(STOCK_ALERT_PRODUCTS_SQL, [1, month.startIso, month.endIso, 1]).length;
+  rows += engine.query(PRODUCT_SALES_HEAD_SQL, [1, month.startIso, month.endIso, 1, 6]).length;
   rows += engine.query(topProductsSql(userFilter(false, null)), [1, month.startIso, month.endIso, 3]).length;
   rows += engine.query(topProductsSql(userFilter(false, null)), [1, today.startIso, today.endIso, 3]).length;
   for (const notice of notices) {

@@ -144,10 +144,11 @@ export class BusinessNotificationGenerator {
     const now = this.now();
     const windowStart = addCalendarDays(now, -30);
     const todayStart = new Date(now.getFullYear(), now.getMonth(), now.getDate());
-    const rows = await this.dashboard.productSalesList(owner.businessId, windowStart, now);
+    // Only the products that can raise a notice cross from the database, not the whole catalogue.
+    const alerts = await this.dashboard.stockAlertProducts(owner.businessId, windowStart, now);
     const out: StockAlertEntry[] = [];
     const low: StockAlertEntry[] = [];
-    for (const row of rows) {
+    for (const row of alerts) {
       const entry: StockAlertEntry = {
         productId: idText(row.id),
         name: nameOf(row, 'product_name', 'Produit'),
@@ -186,7 +187,7 @@ export class BusinessNotificationGenerator {
         }),
       );
     }
-    for (const row of rows.slice(0, 6)) {
+    for (const row of await this.dashboard.productSalesHead(owner.businessId, windowStart, now, 6)) {
       const stock = realOf(row.stock_quantity);
       if (realOf(row.sold_quantity) > 0 || stock <= 0 || stock <= realOf(row.low_stock_threshold)) continue;
       const name = nameOf(row, 'product_name', 'Produit');

@@ -17,18 +17,18 @@ function point(revenue: number): SalesTrendPoint {
   return { displayLabel: '-', detailLabel: '-', salesCount: 1, revenue };
 }
 
-const someProduct = [{ id: 1 }];
+const oneProduct = 1;
 
 describe('buildBusinessAdvice', () => {
-  it.each<[string, TopProductStat[], SalesTrendPoint[], number, readonly unknown[], string[]]>([
-    ['nothing at all', [], [], 0, [], ['no_data:info']],
-    ['products but no sales', [], [], 0, someProduct, []],
+  it.each<[string, TopProductStat[], SalesTrendPoint[], number, number, string[]]>([
+    ['nothing at all', [], [], 0, 0, ['no_data:info']],
+    ['products but no sales', [], [], 0, oneProduct, []],
     [
       'a best seller out of stock',
       [top('Riz', 9, 10, 0)],
       [],
       0,
-      someProduct,
+      oneProduct,
       ['restock_Riz:urgent', 'revenue_driver_Riz:success'],
     ],
     [
@@ -36,7 +36,7 @@ describe('buildBusinessAdvice', () => {
       [top('Riz', 9, 10, 3, 5)],
       [],
       0,
-      someProduct,
+      oneProduct,
       ['restock_Riz:warning', 'revenue_driver_Riz:success'],
     ],
     [
@@ -44,7 +44,7 @@ describe('buildBusinessAdvice', () => {
       [top('Riz', 9, 10, 10, 5)],
       [],
       0,
-      someProduct,
+      oneProduct,
       ['bulk_Riz:success', 'revenue_driver_Riz:success'],
     ],
     [
@@ -52,26 +52,26 @@ describe('buildBusinessAdvice', () => {
       [top('Riz', 2, 0)],
       [],
       0,
-      someProduct,
+      oneProduct,
       ['bulk_Riz:success', 'promo_Riz:info'],
     ],
-    ['stock-outs', [], [], 4, someProduct, ['rupture_stock:urgent']],
+    ['stock-outs', [], [], 4, oneProduct, ['rupture_stock:urgent']],
     [
       'a drop between the last two days',
       [],
       [point(500), point(300)],
       0,
-      someProduct,
+      oneProduct,
       ['sales_drop:warning'],
     ],
-    ['a rise between the last two days', [], [point(300), point(500)], 0, someProduct, []],
-    ['a single day', [], [point(300)], 0, someProduct, []],
+    ['a rise between the last two days', [], [point(300), point(500)], 0, oneProduct, []],
+    ['a single day', [], [point(300)], 0, oneProduct, []],
     [
       'shares 50/30/20',
       [top('A', 9, 50), top('B', 8, 30), top('C', 7, 20)],
       [],
       0,
-      someProduct,
+      oneProduct,
       ['bulk_A:success', 'revenue_driver_A:success'],
     ],
     [
@@ -79,7 +79,7 @@ describe('buildBusinessAdvice', () => {
       [top('A', 9, 30), top('B', 8, 25), top('C', 7, 25), top('D', 6, 20)],
       [],
       0,
-      someProduct,
+      oneProduct,
       ['bulk_A:success'],
     ],
     [
@@ -87,7 +87,7 @@ describe('buildBusinessAdvice', () => {
       [top('A', 9, 35), top('B', 8, 35), top('C', 7, 30)],
       [],
       0,
-      someProduct,
+      oneProduct,
       ['bulk_A:success', 'revenue_driver_A:success'],
     ],
     [
@@ -95,7 +95,7 @@ describe('buildBusinessAdvice', () => {
       [top('A', 9, 10), top('B', 8, 90)],
       [],
       0,
-      someProduct,
+      oneProduct,
       ['bulk_A:success', 'revenue_driver_B:success'],
     ],
     [
@@ -103,7 +103,7 @@ describe('buildBusinessAdvice', () => {
       [top('A', 9, 90, 0), top('B', 1, 10)],
       [point(500), point(100)],
       2,
-      someProduct,
+      oneProduct,
       [
         'restock_A:urgent',
         'promo_B:info',
@@ -112,15 +112,15 @@ describe('buildBusinessAdvice', () => {
         'revenue_driver_A:success',
       ],
     ],
-  ])('%s', (_case, topProducts, trend, outOfStock, rows, expected) => {
+  ])('%s', (_case, topProducts, trend, outOfStock, products, expected) => {
     const statistics = { ...ZERO_STATISTICS, outOfStockCount: outOfStock };
-    const advice = buildBusinessAdvice(rows as never, trend, statistics, topProducts);
+    const advice = buildBusinessAdvice(products, trend, statistics, topProducts);
     expect(advice.map((entry) => `${entry.id}:${entry.severity}`)).toEqual(expected);
     expect(advice.length).toBeLessThanOrEqual(5);
   });
 
   it('writes the product and the count into the texts', () => {
-    const [restock, , rupture] = buildBusinessAdvice([], [], { ...ZERO_STATISTICS, outOfStockCount: 3 }, [
+    const [restock, , rupture] = buildBusinessAdvice(0, [], { ...ZERO_STATISTICS, outOfStockCount: 3 }, [
       top('Savon', 9, 10, 0),
       top('Sel', 1, 1),
     ]);

@@ -1,13 +1,12 @@
 // Commercial recommendations from one refresh's figures; nothing is stored.
 import type { BusinessAdvice, DashboardStatistics, SalesTrendPoint, TopProductStat } from './dashboard_data';
-import type { DashboardRow } from './dashboard_rows';
 
 const MAX_ADVICE = 5;
 const SLOW_MOVER_MAX_SOLD = 2;
 const REVENUE_DRIVER_SHARE = 0.35;
 
 export function buildBusinessAdvice(
-  productRows: readonly DashboardRow[],
+  productCount: number,
   trend: readonly SalesTrendPoint[],
   statistics: DashboardStatistics,
   topProducts: readonly TopProductStat[],
@@ -83,7 +82,7 @@ export function buildBusinessAdvice(
       });
     }
   }
-  if (advice.length === 0 && productRows.length === 0) {
+  if (advice.length === 0 && productCount === 0) {
     advice.push({
       id: 'no_data',
       title: 'Conseils a venir',

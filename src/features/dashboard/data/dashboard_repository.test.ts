@@ -52,6 +52,47 @@ describe('salesTrendBuckets', () => {
   });
 });
 
+describe('product list parts', () => {
+  it('reads the stock alerts and the first rows in the order of the whole list, equal names included', async () => {
+    const stocks: [string, number, number, number][] = [
+      ['Riz', 0, 0, 3],
+      ['Riz', 0, 0, 3],
+      ['Sel', 4, 5, 0],
+      ['Sel', 9, 5, 0],
+      ['Huile', 2, 0, 1],
+      ['Eau', -1, 2, 0],
+      ['Lait', 5, 5, 2],
+      ['Sucre', 8, 2, 0],
+    ];
+    for (const [name, stock, threshold, sold] of stocks) {
+      const product = await insertProduct(db, {
+        business_id: business,
+        name,
+        stock_quantity: stock,
+        low_stock_threshold: threshold,
+      });
+      if (sold > 0) {
+        const lines = [{ productId: product.id, quantity: sold, unitPrice: 1000 }];
+        await insertSale(db, { businessId: business, userId: owner, createdAt: '2026-03-30T10:00:00.000', lines });
+      }
+    }
+    await insertProduct(db, { business_id: business, name: 'Plat', stock_quantity: 10, track_stock: 0 });
+    await insertProduct(db, { business_id: business, name: 'Ancien', stock_quantity: 0, is_active: 0 });
+    const other = await insertBusiness(db, { name: 'Autre' });
+    await insertProduct(db, { business_id: other, name: 'Ailleurs', stock_quantity: 0 });
+    const from = new Date(2026, 2, 1);
+    const whole = await repo.productSalesList(business, from, NOW);
+    const alert = (row: Record<string, unknown>) =>
+      Number(row.stock_quantity) <= 0 ||
+      (Number(row.low_stock_threshold) > 0 && Number(row.stock_quantity) <= Number(row.low_stock_threshold));
+    expect(whole).toHaveLength(9);
+    expect(await repo.stockAlertProducts(business, from, NOW)).toEqual(whole.filter(alert));
+    expect(await repo.productSalesHead(business, from, NOW, 6)).toEqual(whole.slice(0, 6));
+    expect(await repo.stockHealth(business)).toEqual({ productCount: 9, healthyStockCount: 3 });
+    expect(await repo.stockHealth(business, true)).toEqual({ productCount: 0, healthyStockCount: 0 });
+  });
+});
+
 describe('pharmacy expiry', () => {
   it('compares the expiry with the UTC date of the clock, today and the 30th day included', async () => {
     const kinds = { business_id: business, product_kind: 'pharmacy' };

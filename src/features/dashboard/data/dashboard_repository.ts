@@ -40,10 +40,13 @@ import {
   PRESSING_REMAINING_SQL,
   PRESSING_STATUS_COUNT_SQL,
   PRESSING_TODAY_SQL,
+  PRODUCT_SALES_HEAD_SQL,
   PRODUCT_SALES_LIST_SQL,
   RECENT_DEPOSITS_SQL,
   recentSalesSql,
+  STOCK_ALERT_PRODUCTS_SQL,
   STOCK_COUNTS_SQL,
+  STOCK_HEALTH_SQL,
   syncQueueCountersSql,
   topProductsSql,
   trendBucketsSql,
@@ -309,6 +312,42 @@ export class DashboardRepository {
         ...(row as DashboardRow),
       }),
     );
+  }
+
+  /** The list's first `limit` products, as `productSalesList` orders them. */
+  async productSalesHead(
+    businessId: number | null,
+    from: DateTimeInput,
+    to: DateTimeInput,
+    limit: number,
+  ): Promise<DashboardRow[]> {
+    if (businessId === null) return [];
+    const db = await this.database();
+    const range = dayRange(from, to);
+    return db.query(PRODUCT_SALES_HEAD_SQL, [businessId, range.startIso, range.endIso, businessId, limit]);
+  }
+
+  /** The products of `productSalesList` out of stock or at their threshold, in its order. */
+  async stockAlertProducts(
+    businessId: number | null,
+    from: DateTimeInput,
+    to: DateTimeInput,
+  ): Promise<DashboardRow[]> {
+    if (businessId === null) return [];
+    const db = await this.database();
+    const range = dayRange(from, to);
+    return db.query(STOCK_ALERT_PRODUCTS_SQL, [businessId, range.startIso, range.endIso, businessId]);
+  }
+
+  /** How many active products there are and how many tracked ones sit above their threshold; none when hidden. */
+  async stockHealth(
+    businessId: number | null,
+    hideStock = false,
+  ): Promise<{ productCount: number; healthyStockCount: number }> {
+    if (hideStock || businessId === null) return { productCount: 0, healthyStockCount: 0 };
+    const db = await this.database();
+    const row = await oneRow(db, STOCK_HEALTH_SQL, [businessId]);
+    return { productCount: wholeOf(row.product_count), healthyStockCount: wholeOf(row.healthy_stock_count) };
   }
 
   async nearExpiryPharmacyProducts(

@@ -94,7 +94,7 @@ export function recentSalesSql(filter: string): string {
 // The window's lines are summed first and joined to the products after: the
 // same rows as joining every product to all its lines, without reading lines
 // outside the window.
-export const PRODUCT_SALES_LIST_SQL = `SELECT p.id, p.name AS product_name, p.unit, p.stock_quantity,
+const PRODUCT_SALES_ROWS = `SELECT p.id, p.name AS product_name, p.unit, p.stock_quantity,
     p.low_stock_threshold, p.product_kind, p.batch_number, p.expiry_date, p.track_stock,
     COALESCE(w.sold_quantity, 0) AS sold_quantity
     FROM products p
@@ -102,8 +102,26 @@ export const PRODUCT_SALES_LIST_SQL = `SELECT p.id, p.name AS product_name, p.un
       FROM sale_items si JOIN sales s ON s.id = si.sale_id
       WHERE ${SALE_WINDOW} AND ${VALID_SALE_CONDITION}
       GROUP BY si.product_id) w ON w.product_id = p.id
-    WHERE p.business_id = ? AND p.is_active = 1
-    ORDER BY sold_quantity DESC, p.name ASC`;
+    WHERE p.business_id = ? AND p.is_active = 1`;
+// The id settles equal names, so a part of the list read alone keeps its order in the whole.
+const PRODUCT_SALES_ORDER = 'ORDER BY sold_quantity DESC, p.name ASC, p.id ASC';
+
+export const PRODUCT_SALES_LIST_SQL = `${PRODUCT_SALES_ROWS}
+    ${PRODUCT_SALES_ORDER}`;
+
+/** The list's first rows. */
+export const PRODUCT_SALES_HEAD_SQL = `${PRODUCT_SALES_LIST_SQL} LIMIT ?`;
+
+/** The list's products out of stock or at their threshold, in the list's order. */
+export const STOCK_ALERT_PRODUCTS_SQL = `${PRODUCT_SALES_ROWS}
+    AND (p.stock_quantity <= 0 OR (p.low_stock_threshold > 0 AND p.stock_quantity <= p.low_stock_threshold))
+    ${PRODUCT_SALES_ORDER}`;
+
+/** How many products the list holds, and how many of those that follow their stock are above their threshold. */
+export const STOCK_HEALTH_SQL = `SELECT COUNT(*) AS product_count,
+    COALESCE(SUM(CASE WHEN COALESCE(track_stock, 1) = 1 AND stock_quantity > low_stock_threshold THEN 1 ELSE 0 END), 0)
+      AS healthy_stock_count
+    FROM products WHERE business_id = ? AND is_active = 1`;
 
 const PHARMACY_COLUMNS = `SELECT id, name AS product_name, batch_number, expiry_date, stock_quantity, unit
     FROM products WHERE business_id = ? AND is_active = 1 AND product_kind = ? AND expiry_date IS NOT NULL`;

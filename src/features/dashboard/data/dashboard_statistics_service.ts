@@ -78,17 +78,6 @@ export function stockHealthChartRows(statistics: DashboardStatistics): StockChar
   ];
 }
 
-/** Tracked products above their threshold; a dish or a service has no stock to be healthy. */
-export function countHealthyStock(rows: readonly DashboardRow[]): number {
-  let count = 0;
-  for (const row of rows) {
-    const tracked =
-      row.track_stock === undefined || row.track_stock === null || realOf(row.track_stock) === 1;
-    if (tracked && realOf(row.stock_quantity) > realOf(row.low_stock_threshold)) count += 1;
-  }
-  return count;
-}
-
 /**
  * The calendar days each comparison covers. Built from dates rather than by
  * subtracting hours, so a day of 23 or 25 hours still compares with exactly
@@ -130,18 +119,19 @@ export class DashboardStatisticsService {
     const kind = normalizeDashboardKind(businessKind);
     const now = this.clock();
     const windows = dashboardWindows(now);
-    const totals = (window: PeriodWindow): Promise<PeriodTotals> =>
-      repo.periodTotals(businessId, window.start, window.end, includeStock, restrictToUser, userId);
+    // The stock counts hold for any window: the month's are the ones shown.
+    const totals = (window: PeriodWindow, withStock = false): Promise<PeriodTotals> =>
+      repo.periodTotals(businessId, window.start, window.end, withStock && includeStock, restrictToUser, userId);
 
     const today = await totals(windows.today);
     const sync = await repo.syncQueueCounters(businessId);
     const previousDay = await totals(windows.previousDay);
-    const month = await totals(windows.month);
+    const month = await totals(windows.month, true);
     const previousStretch = await totals(windows.previousStretch);
     const pressing = kind === 'pressing';
-    const productRows = pressing
-      ? []
-      : await repo.productSalesList(businessId, windows.trend.start, windows.trend.end, !includeStock);
+    const stock = pressing
+      ? { productCount: 0, healthyStockCount: 0 }
+      : await repo.stockHealth(businessId, !includeStock);
     const kindStats = await this.kindStatistics(kind, businessId, now);
     const recentDeposits = await this.kindRows(kind, businessId);
 
@@ -154,7 +144,7 @@ export class DashboardStatisticsService {
       lowStockCount: month.low_stock_count,
       outOfStockCount: month.out_of_stock_count,
       customersServed: month.customers_served,
-      healthyStockCount: countHealthyStock(productRows),
+      healthyStockCount: stock.healthyStockCount,
       expensesToday: today.total_expenses,
       expensesThisMonth: month.total_expenses,
       netProfitToday: today.total_revenue - today.total_expenses,
@@ -177,7 +167,7 @@ export class DashboardStatisticsService {
       recentSales = await repo.recentSales(businessId, start, end, restrictToUser, userId, 6);
       salesTrend = trendRows.map(salesTrendPointFromMap);
       topProducts = topRows.map(topProductStatFromMap);
-      advice = buildBusinessAdvice(productRows, salesTrend, statistics, topProducts);
+      advice = buildBusinessAdvice(stock.productCount, salesTrend, statistics, topProducts);
     }
 
     const kpiValues = { ...dashboardKpiMap(statistics), ...kindStats, ...numericEntries(sync) };
