@@ -1,7 +1,8 @@
 // Pressing deposits in Chromium on the built app and the contract server: a
 // deposit of two garments with an advance, its ticket printed, moved through
 // cleaning, its remainder collected and handed over; a ticket scanned by a
-// wedge finds it; rights by screen; every page at 360x640.
+// wedge finds it; a save that fails keeps its quick customer for the retry;
+// rights by screen; every page at 360x640.
 import { readFile } from 'node:fs/promises';
 import type { Page } from 'playwright-core';
 import { describe, expect, test } from 'vitest';
@@ -169,6 +170,62 @@ describe('pressing deposits', () => {
     await card.click();
     await expect.poll(() => currentRoute(page)).toBe('/pressing/deposits/detail');
     await shown(page).getByText('Livre', { exact: true }).first().waitFor();
+  });
+
+  test('a deposit that fails after its quick customer was made: the retry keeps that customer, none is added', async () => {
+    const { page } = await devices.open({ role: 'owner' }, [], {
+      businessType: 'pressing',
+      viewport: SMALL_PHONE,
+      services: [{ name: 'Lavage chemise', price: 1500 }],
+      // The deposit's own write fails while its notes say so; the customer's goes through.
+      statements: [
+        `CREATE TRIGGER deposit_write_fails BEFORE INSERT ON pressing_deposits WHEN NEW.notes = 'echec'
+         BEGIN SELECT RAISE(ABORT, 'disque plein'); END`,
+      ],
+    });
+    const newDepositForm = async () => {
+      await shown(page).getByRole('button', { name: 'Nouveau depot' }).click();
+      await expect.poll(() => currentRoute(page)).toBe('/pressing/deposits/form');
+      // The code comes with the customers: both are loaded.
+      await shown(page)
+        .getByText(/^\d{6}$/)
+        .waitFor();
+    };
+    await openMenuEntry(page, 'Depots pressing', '/pressing/deposits');
+    await newDepositForm();
+    const customer = shown(page).getByRole('combobox', { name: 'Rechercher ou saisir le client' });
+    await customer.fill('Papa Lukusa');
+    await field(page, 'Telephone').fill('0822222222');
+    await shown(page).getByRole('button', { name: 'Ajouter', exact: true }).click();
+    const sheet = page.getByRole('presentation').filter({ has: page.getByText('Ajouter un article') });
+    await sheet.getByRole('textbox', { name: 'Nom article' }).fill('Pantalon');
+    await sheet.getByRole('textbox', { name: 'Prix unitaire' }).fill('1500');
+    await sheet.getByRole('button', { name: 'Ajouter', exact: true }).click();
+    await shown(page).getByRole('list', { name: 'Articles du depot' }).waitFor();
+    await field(page, 'Notes depot').fill('echec');
+    const save = shown(page).getByRole('button', { name: 'Enregistrer le depot' });
+    expect(await wheelUntilInView(page, save)).toBe(true);
+    await save.click();
+    await snackBarShows(page, 'Enregistrement impossible: ');
+    await expect.poll(() => currentRoute(page)).toBe('/pressing/deposits/form');
+    // The customer made by the failed try is now the form's.
+    await shown(page).getByText('Client existant selectionne.', { exact: false }).waitFor();
+    expect(await customer.inputValue()).toBe('Papa Lukusa');
+
+    await field(page, 'Notes depot').fill('');
+    await save.click();
+    await page.getByRole('button', { name: 'Plus tard' }).click();
+    await expect.poll(() => currentRoute(page)).toBe('/pressing/deposits');
+    await shown(page)
+      .getByRole('button', { name: /Papa Lukusa/ })
+      .waitFor();
+
+    // A new form offers that customer once.
+    await newDepositForm();
+    await customer.fill('Lukusa');
+    const offered = page.getByRole('option', { name: /Papa Lukusa/ });
+    await offered.first().waitFor();
+    expect(await offered.count()).toBe(1);
   });
 
   test('a user with only deliver_pressing_items sees the list without "Nouveau depot" and is refused the detail', async () => {

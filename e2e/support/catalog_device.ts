@@ -33,6 +33,8 @@ export interface CatalogDeviceOptions {
   readonly services?: readonly { readonly name: string; readonly price: number }[];
   /** More businesses of the same account, after the active one. */
   readonly otherBusinesses?: readonly { readonly name: string; readonly type: string }[];
+  /** SQL run on the device's file once it is seeded. */
+  readonly statements?: readonly string[];
   /** Called with the context as soon as it stands, so the test can close it whatever happens next. */
   readonly onContext?: (context: BrowserContext) => void;
   readonly onServer?: (server: ContractServer) => void;
@@ -76,6 +78,7 @@ export async function signedInCatalogDevice(
     cashSales: options.cashSales,
     cardExpenses: options.cardExpenses,
     services: options.services,
+    statements: options.statements,
   });
   const server = await startContractServer({ port, state, distDir });
   options.onServer?.(server);
