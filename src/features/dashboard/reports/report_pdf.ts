@@ -222,20 +222,20 @@ function trendPoints(rows: readonly DashboardRow[]): TrendPoint[] {
 }
 
 /** Every text the document prints, so that one font choice covers them all. */
-function allTexts(input: ReportPdfInput): string[] {
-  const texts = [input.title, input.businessName, 'Période', day(input.start), day(input.end)];
-  texts.push(
-    reportMoneyText(input.summary.revenue, input.currency),
-    reportMoneyText(input.summary.profit, input.currency),
-  );
-  for (const { heading, title, table } of tables(input))
-    texts.push(heading ?? '', title, ...table.headers, ...table.rows.flat());
+function* allTexts(input: ReportPdfInput, sections: readonly Section[]): Generator<string> {
+  yield* [input.title, input.businessName, 'Période', day(input.start), day(input.end)];
+  yield reportMoneyText(input.summary.revenue, input.currency);
+  yield reportMoneyText(input.summary.profit, input.currency);
+  // Row by row: one spread of a long table's cells overflows the call stack.
+  for (const { heading, title, table } of sections) {
+    yield* [heading ?? '', title, ...table.headers];
+    for (const row of table.rows) yield* row;
+  }
   const points = trendPoints(input.trendRows);
   const max = Math.max(1, ...points.map((p) => p.revenue));
-  for (let i = 0; i < 4; i += 1) texts.push(reportMoneyText(max - (i * max) / 3, input.currency));
+  for (let i = 0; i < 4; i += 1) yield reportMoneyText(max - (i * max) / 3, input.currency);
   for (const p of points)
-    texts.push(p.display, p.detail, `${p.count} | ${reportMoneyText(p.revenue, input.currency)}`);
-  return texts;
+    yield* [p.display, p.detail, `${p.count} | ${reportMoneyText(p.revenue, input.currency)}`];
 }
 
 class Writer {
@@ -401,7 +401,8 @@ export async function writeReportPdf(
   options: { readonly fontBytes?: PdfFontBytes } = {},
 ): Promise<Uint8Array> {
   const doc = await PDFDocument.create();
-  const fonts = await pdfFontsFor(doc, allTexts(input), options.fontBytes);
+  const sections = tables(input);
+  const fonts = await pdfFontsFor(doc, allTexts(input, sections), options.fontBytes);
   const w = new Writer(doc, fonts);
   // Header band.
   const bandHeight = 14 + 18 + 4 + 14 + 14;
@@ -458,7 +459,7 @@ export async function writeReportPdf(
   });
   w.top -= 52 + 14;
   drawTrend(w, input);
-  for (const { heading, title, table, block } of tables(input)) {
+  for (const { heading, title, table, block } of sections) {
     w.top -= block && heading === undefined ? 8 : 14;
     w.ensure(56);
     if (block) {
