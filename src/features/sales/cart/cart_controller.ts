@@ -83,6 +83,8 @@ export interface CheckoutRequest {
   /** "58mm" or "80mm". */
   readonly ticketFormat: string;
   readonly userId: number;
+  /** The discount as the screen holds it, taken without a notification; the cart's own when absent. */
+  readonly discount?: number;
 }
 
 /** A recorded sale; `warning` says what failed after it was stored. */
@@ -413,10 +415,11 @@ export class CartController extends ChangeNotifier {
     if (this.busy) return apiFailure(CHECKOUT_BUSY_MESSAGE);
     this.busy = true;
     this.ownWrites += 1;
-    // The tap shows at once; the list reload and the emptied cart come with its end, in one go.
-    this.notifyListeners();
+    // One notification, at the end: the screen shows the tap itself, and the
+    // stored sale, the list and the emptied cart re-render its watchers once.
     this.quietDepth += 1;
     try {
+      if (request.discount !== undefined) this.discount = request.discount;
       if (this.lines.length === 0) return apiFailure(EMPTY_CART_MESSAGE);
       if (!isDiscountWithin(this.discount, this.cartSubtotal())) return apiFailure(INVALID_DISCOUNT_MESSAGE);
       // A sale on credit is owed by someone: the counter customer owes nothing.

@@ -13,6 +13,8 @@ import Typography from '@mui/material/Typography';
 import { useRef, useState, type ReactNode } from 'react';
 import { useNavigator } from '../../../core/shell/navigator_view';
 import { useRead, useWatch } from '../../../core/shell/root_hooks';
+import { useNotifierValue } from '../../../core/shell/use_notifier_value';
+import { ValueNotifier } from '../../../core/shell/value_notifier';
 import { showSnackBar } from '../../../core/shell/snack_bar';
 import { AppSettingsController } from '../../../core/shell/app_settings_controller';
 import { TicketFormat } from '../../../core/ui/app_enums';
@@ -65,8 +67,9 @@ interface SummaryProps {
   readonly tax: number;
   readonly total: number;
   readonly currency: string;
-  readonly busy: boolean;
-  readonly onValidate: (() => void) | null;
+  /** True while a checkout runs: the button waits. */
+  readonly validating: ValueNotifier<boolean>;
+  readonly onValidate: () => void;
 }
 
 function SummaryRow({
@@ -92,9 +95,10 @@ export function CartSummaryBar({
   tax,
   total,
   currency,
-  busy,
+  validating,
   onValidate,
 }: SummaryProps): ReactNode {
+  const busy = useNotifierValue(validating);
   return (
     <Paper
       {...snackBarAnchor}
@@ -127,6 +131,36 @@ export function CartSummaryBar({
   );
 }
 
+function PaymentMethodField({
+  value,
+  validating,
+  onChange,
+}: {
+  readonly value: string;
+  readonly validating: ValueNotifier<boolean>;
+  readonly onChange: (method: string) => void;
+}): ReactNode {
+  const busy = useNotifierValue(validating);
+  return (
+    <TextField
+      select
+      label="Mode de paiement"
+      value={value}
+      disabled={busy}
+      onChange={(event) => {
+        if (event.target.value) onChange(event.target.value);
+      }}
+      sx={{ mt: 1 }}
+    >
+      {SALE_PAYMENT_METHODS.map(([method, label]) => (
+        <MenuItem key={method} value={method}>
+          {label}
+        </MenuItem>
+      ))}
+    </TextField>
+  );
+}
+
 function receiptFileName(path: string): string {
   return path.slice(path.lastIndexOf('/') + 1);
 }
@@ -149,8 +183,9 @@ function CartContent({ share, readFile, hasRoute }: CartScreenProps): ReactNode 
   const [discountText, setDiscountText] = useState('0');
   const [customerText, setCustomerText] = useState('');
   const discountField = useRef<HTMLInputElement>(null);
-  // A second tap before the busy flag reaches the button records nothing.
-  const running = useRef(false);
+  // Shown by the button and the payment field only, so the tap re-renders
+  // them and not the lines; a second tap before it shows records nothing.
+  const [validating] = useState(() => new ValueNotifier(false));
 
   const business = businesses.selectedBusiness;
   const currency = business?.currency ?? 'FC';
@@ -178,13 +213,13 @@ function CartContent({ share, readFile, hasRoute }: CartScreenProps): ReactNode 
       void showSnackBar(discountError);
       return;
     }
-    cart.setCartDiscount(typedDiscount ?? 0);
     const result = await cart.checkout({
       business: chosen,
       cashierName: user.fullName,
       customerText: customerText === '' ? null : customerText,
       ticketFormat: settings.ticketFormat === TicketFormat.mm58 ? '58mm' : '80mm',
       userId: user.id ?? 0,
+      discount: typedDiscount ?? 0,
     });
     if (!mounted.current) return;
     if (result.error !== undefined) {
@@ -204,8 +239,8 @@ function CartContent({ share, readFile, hasRoute }: CartScreenProps): ReactNode 
   };
 
   const startCheckout = async () => {
-    if (running.current) return;
-    running.current = true;
+    if (validating.value || cart.busy) return;
+    validating.value = true;
     try {
       let chosen = businesses.selectedBusiness ?? auth.currentBusiness;
       if (!chosen || !auth.currentUser) {
@@ -219,7 +254,7 @@ function CartContent({ share, readFile, hasRoute }: CartScreenProps): ReactNode 
       }
       await runCheckout(chosen);
     } finally {
-      running.current = false;
+      validating.value = false;
     }
   };
 
@@ -279,22 +314,11 @@ function CartContent({ share, readFile, hasRoute }: CartScreenProps): ReactNode 
               slotProps={{ htmlInput: { inputMode: 'decimal' } }}
               sx={{ mt: 1 }}
             />
-            <TextField
-              select
-              label="Mode de paiement"
+            <PaymentMethodField
               value={cart.paymentMethod}
-              disabled={cart.busy}
-              onChange={(event) => {
-                if (event.target.value) cart.setPaymentMethod(event.target.value);
-              }}
-              sx={{ mt: 1 }}
-            >
-              {SALE_PAYMENT_METHODS.map(([value, label]) => (
-                <MenuItem key={value} value={value}>
-                  {label}
-                </MenuItem>
-              ))}
-            </TextField>
+              validating={validating}
+              onChange={(method) => cart.setPaymentMethod(method)}
+            />
           </Box>
         )}
       </Box>
@@ -305,8 +329,8 @@ function CartContent({ share, readFile, hasRoute }: CartScreenProps): ReactNode 
           tax={amounts.tax}
           total={amounts.total}
           currency={currency}
-          busy={cart.busy}
-          onValidate={cart.busy ? null : () => void startCheckout()}
+          validating={validating}
+          onValidate={() => void startCheckout()}
         />
       )}
     </Box>

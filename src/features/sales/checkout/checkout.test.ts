@@ -43,16 +43,17 @@ async function checkoutWorld(writeReceipt?: SaleReceiptWriter): Promise<Checkout
 }
 
 describe('checkout', () => {
-  it('tells its listeners twice: at the tap, busy, then once at the end with the list, the empty cart and busy off', async () => {
+  it('tells its listeners once, at the end, with the list, the empty cart and busy off; the discount given comes along', async () => {
     const { controller, request, rice } = await checkoutWorld();
-    controller.addProductToCart(rice, 1);
+    controller.addProductToCart(rice, 2);
     const seen: string[] = [];
     controller.addListener(() =>
       seen.push(`${controller.busy ? 'busy' : 'idle'} ${controller.lines.length} ${controller.sales.length}`),
     );
-    const result = await controller.checkout(request);
+    const result = await controller.checkout({ ...request, discount: 100 });
     expect(result.error).toBeUndefined();
-    expect(seen).toEqual(['busy 1 0', 'idle 0 1']);
+    expect(seen).toEqual(['idle 0 1']);
+    expect(result.data?.sale).toMatchObject({ subtotal: 1500, discount: 100, total: 1400 });
   });
 
   it('records the sale, then reloads the list in its scope, clears the cart, syncs and notifies', async () => {
