@@ -3,6 +3,7 @@ import { freshTestDatabase } from '../../core/data/test_database';
 import type { SqlExecutor, SqliteConnection } from '../../platform/sqlite/sqlite';
 import { insertBusiness, insertUser } from '../session/session_fixtures';
 import { ensureSyncColumns, ensureSyncColumnsOnce } from './ensure_sync_columns';
+import { collectFullSyncChanges } from './full_sync_changes';
 import { DatabaseHelper } from '../../core/data/database_helper';
 
 let db: SqliteConnection;
@@ -46,6 +47,30 @@ describe('ensureSyncColumns', () => {
     await ensureSyncColumns(executor);
     expect(statements.filter((sql) => sql.startsWith('ALTER'))).toEqual([]);
     expect(statements.filter((sql) => !sql.includes('stock_movements'))).toEqual([]);
+  });
+
+  it('the full sync reads the unsynced rows of its tables through their partial indexes, not the history', async () => {
+    const businessId = await insertBusiness(db);
+    await ensureSyncColumns(db);
+    const reads: string[] = [];
+    const executor: SqlExecutor = {
+      execute: (sql, args) => db.execute(sql, args),
+      query: (sql, args) => {
+        if (sql.includes("IS NOT 'synced'")) reads.push(sql);
+        return db.query(sql, args);
+      },
+    };
+    await collectFullSyncChanges({ businessId, businessUuid: 'shop', deviceId: 'd-1' }, executor, '');
+    const plans = new Map<string, string>();
+    for (const sql of reads) {
+      const table = /FROM (\w+)/.exec(sql)?.[1] ?? '';
+      const plan = await db.query(`EXPLAIN QUERY PLAN ${sql}`, [businessId]);
+      plans.set(table, plan.map((row) => String(row.detail)).join(' / '));
+    }
+    const scanned = ['products', 'customers', 'sales', 'sale_items', 'expenses', 'stock_movements'];
+    expect(Object.fromEntries(scanned.map((table) => [table, plans.get(table)]))).toEqual(
+      Object.fromEntries(scanned.map((table) => [table, expect.stringContaining(`idx_${table}_unsynced`)])),
+    );
   });
 
   it('fills blank uuids, statuses and times, and gives movements the business of their product', async () => {

@@ -124,6 +124,37 @@ export async function ensureUuidIndexes(db: SqlExecutor): Promise<void> {
   }
 }
 
+// The full sync reads the rows not yet synced; a partial index of those rows
+// keeps that read to what waits instead of the whole history. The condition
+// is the very text of the full sync's WHERE, which SQLite needs to use it.
+export const UNSYNCED_CONDITION = "sync_status IS NOT 'synced'";
+const UNSYNCED_INDEXED: readonly (readonly [table: string, column: string])[] = [
+  ['products', 'business_id'],
+  ['product_images', 'business_id'],
+  ['customers', 'business_id'],
+  ['pressing_services', 'business_id'],
+  ['pressing_deposits', 'business_id'],
+  ['pressing_deposit_items', 'business_id'],
+  ['sales', 'business_id'],
+  ['sale_items', 'sale_id'],
+  ['expenses', 'business_id'],
+  ['stock_movements', 'business_id'],
+];
+
+export async function ensureUnsyncedIndexes(db: SqlExecutor): Promise<void> {
+  const present = new Set(
+    (await db.query("SELECT name FROM sqlite_master WHERE type = 'index'")).map((row) => String(row.name)),
+  );
+  for (const [table, column] of UNSYNCED_INDEXED) {
+    const name = `idx_${table}_unsynced`;
+    if (present.has(name) || !(await tableExists(db, table))) continue;
+    if (!(await columnExists(db, table, column)) || !(await columnExists(db, table, 'sync_status'))) continue;
+    await db.execute(
+      `CREATE INDEX IF NOT EXISTS ${name} ON ${table} (${column}) WHERE ${UNSYNCED_CONDITION}`,
+    );
+  }
+}
+
 // The connections already repaired: a file opened again (a restore, a new
 // start) is checked again, a sync on the same one is not.
 const repairedConnections = new WeakSet<SqlExecutor>();
@@ -138,6 +169,7 @@ export async function ensureSyncColumnsOnce(db: SqlExecutor): Promise<void> {
 export async function ensureSyncColumns(db: SqlExecutor): Promise<void> {
   await addMissingSyncColumns(db);
   await ensureUuidIndexes(db);
+  await ensureUnsyncedIndexes(db);
   const now = nowIso();
   for (const table of FILLED_TABLES) {
     if (await tableExists(db, table)) await fillTable(db, table, now);

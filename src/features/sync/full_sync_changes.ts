@@ -5,6 +5,7 @@ import { tableExists } from '../../core/data/schema_helpers';
 import { nonEmptyOrNull } from '../../core/ui/text_helpers';
 import type { SqlExecutor, SqlRow, SqlValue } from '../../platform/sqlite/sqlite';
 import { IMPORTED_SALE_STATUS } from './backup/sales_import';
+import { UNSYNCED_CONDITION } from './ensure_sync_columns';
 import type { SyncTarget } from './sync_target';
 
 export const CHANGE_TABLES = [
@@ -43,9 +44,9 @@ interface Indexes {
   readonly users: Index;
 }
 
-// Table names below come from this file's constants only.
-const UNSYNCED = 'COALESCE(sync_status, ?) != ?';
-const UNSYNCED_ARGS: readonly SqlValue[] = ['pending', 'synced'];
+// Table names below come from this file's constants only. A row without a
+// status counts as unsynced; the text matches the partial indexes.
+const UNSYNCED = UNSYNCED_CONDITION;
 
 function idOf(value: unknown): number | null {
   if (typeof value === 'number' && Number.isFinite(value)) return Math.trunc(value);
@@ -354,10 +355,7 @@ function stockMovementChangeRow(row: SqlRow, businessUuid: string | null, indexe
 
 async function unsyncedRows(db: SqlExecutor, table: string, businessId: number): Promise<SqlRow[]> {
   if (!(await tableExists(db, table))) return [];
-  return db.query(`SELECT * FROM ${table} WHERE business_id = ? AND ${UNSYNCED}`, [
-    businessId,
-    ...UNSYNCED_ARGS,
-  ]);
+  return db.query(`SELECT * FROM ${table} WHERE business_id = ? AND ${UNSYNCED}`, [businessId]);
 }
 
 async function ruledTable(
@@ -383,15 +381,15 @@ export async function collectFullSyncChanges(
 ): Promise<FullSyncBody> {
   const businessRows = await db.query(`SELECT * FROM businesses WHERE id = ? AND ${UNSYNCED}`, [
     target.businessId,
-    ...UNSYNCED_ARGS,
   ]);
   const products = await unsyncedRows(db, 'products', target.businessId);
   const sales = await unsyncedRows(db, 'sales', target.businessId);
-  // Lines carry no business of their own: they belong to their sale's.
+  // Lines carry no business of their own: they belong to their sale's. The
+  // cross join reads the unsynced lines first, not every sale of the business.
   const saleItems = await db.query(
-    `SELECT si.* FROM sale_items si JOIN sales s ON s.id = si.sale_id
-     WHERE s.business_id = ? AND COALESCE(si.sync_status, ?) != ?`,
-    [target.businessId, ...UNSYNCED_ARGS],
+    `SELECT si.* FROM sale_items si CROSS JOIN sales s ON s.id = si.sale_id
+     WHERE s.business_id = ? AND si.${UNSYNCED}`,
+    [target.businessId],
   );
   const movements = await unsyncedRows(db, 'stock_movements', target.businessId);
   // The uuids of the products, sales and services these rows name, and no others.
