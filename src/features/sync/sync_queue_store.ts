@@ -19,6 +19,10 @@ const PURGE_AFTER_DAYS = 7;
 /** Creates the outbox when missing and completes an older one; every statement is idempotent. */
 export async function ensureSyncQueueTable(db: SqlExecutor): Promise<void> {
   await createSyncQueueTable(db);
+  // The purge after each run reads only the settled entries past their time.
+  await db.execute(
+    'CREATE INDEX IF NOT EXISTS idx_sync_queue_status_synced_at ON sync_queue (sync_status, synced_at)',
+  );
 }
 
 function requireQueueBusinessUuid(businessUuid: string): string {
