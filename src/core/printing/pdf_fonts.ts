@@ -3,7 +3,7 @@
 // and pdf-lib throws rather than print a wrong glyph. A document whose texts
 // do not all fit WinAnsi therefore embeds DejaVu Sans, bundled with the app.
 import fontkit from '@pdf-lib/fontkit';
-import { StandardFonts, type PDFDocument, type PDFFont } from 'pdf-lib';
+import { StandardFonts, type PDFDocument, type PDFFont, type PDFHexString } from 'pdf-lib';
 import { pdfSafeText } from './pdf_safe_text';
 
 export type PdfFontWeight = 'regular' | 'bold';
@@ -50,6 +50,41 @@ export const bundledPdfFontBytes: PdfFontBytes = async (weight) => {
   return new Uint8Array(await response.arrayBuffer());
 };
 
+/**
+ * The font of one document with each text's width and encoding kept: layouts
+ * measure a cell to wrap it, to size its row and to align it, and with an
+ * embedded face every measure and every draw is a whole fontkit shaping run.
+ * Same text, same answer, so a long table pays one run per distinct text.
+ */
+function rememberingTexts(font: PDFFont): PDFFont {
+  const measure = font.widthOfTextAtSize.bind(font);
+  const encode = font.encodeText.bind(font);
+  const widths = new Map<number, Map<string, number>>();
+  const encodings = new Map<string, PDFHexString>();
+  font.widthOfTextAtSize = (text, size) => {
+    let bySize = widths.get(size);
+    if (bySize === undefined) {
+      bySize = new Map();
+      widths.set(size, bySize);
+    }
+    let width = bySize.get(text);
+    if (width === undefined) {
+      width = measure(text, size);
+      bySize.set(text, width);
+    }
+    return width;
+  };
+  font.encodeText = (text) => {
+    let encoded = encodings.get(text);
+    if (encoded === undefined) {
+      encoded = encode(text);
+      encodings.set(text, encoded);
+    }
+    return encoded;
+  };
+  return font;
+}
+
 /** One choice for the whole document, so that all its texts share one face. */
 export async function pdfFontsFor(
   doc: PDFDocument,
@@ -68,7 +103,7 @@ export async function pdfFontsFor(
       doc.embedFont(StandardFonts.Helvetica),
       doc.embedFont(StandardFonts.HelveticaBold),
     ]);
-    return { regular, bold, embedded: false };
+    return { regular: rememberingTexts(regular), bold: rememberingTexts(bold), embedded: false };
   }
   doc.registerFontkit(fontkit);
   const [regularBytes, boldBytes] = await Promise.all([fontBytes('regular'), fontBytes('bold')]);
@@ -76,5 +111,5 @@ export async function pdfFontsFor(
     doc.embedFont(regularBytes, { subset: true }),
     doc.embedFont(boldBytes, { subset: true }),
   ]);
-  return { regular, bold, embedded: true };
+  return { regular: rememberingTexts(regular), bold: rememberingTexts(bold), embedded: true };
 }
