@@ -383,6 +383,59 @@ describe('applyPullData rules', () => {
     ).toEqual([{ n: 10_000, uuids: 10_000, low: 900 }]);
   });
 
+  it('rows written together keep the list order and store what one bound row would; an echo is compared as strictly', async () => {
+    // Text no JSON text carries unchanged, an integer past 2^53, a sum that needs 17 digits.
+    const odd = {
+      uuid: 'p-odd',
+      name: 'Savon \ud800 seul',
+      barcode: 'a\u0000b',
+      purchase_price: 2 ** 53 + 2,
+      sale_price: 0.1 + 0.2,
+      updated_at: T1,
+    };
+    const plain = (uuid: string, name: string, unit: string | number = 'piece') => ({
+      uuid,
+      name,
+      unit,
+      sale_price: 800,
+      quantity: 3,
+      updated_at: T1,
+    });
+    await applyPullData(businessId, { products: [plain('p-a', 'A', '0.3'), odd, plain('p-b', 'B')] }, db);
+    await db.execute(
+      `INSERT INTO products (business_id, uuid, name, barcode, purchase_price, sale_price, unit, created_at, updated_at, is_active)
+       VALUES (?, 'p-bound', ?, ?, ?, ?, 'piece', ?, ?, 0)`,
+      [businessId, odd.name, odd.barcode, odd.purchase_price, odd.sale_price, T1, T1],
+    );
+    const stored = async (uuid: string) =>
+      db.query(
+        `SELECT typeof(name) AS t, hex(name) AS name, hex(barcode) AS barcode, typeof(purchase_price) AS tp,
+           purchase_price, sale_price FROM products WHERE uuid = ?`,
+        [uuid],
+      );
+    expect(await stored('p-odd')).toEqual(await stored('p-bound'));
+    expect((await db.query('SELECT uuid FROM products ORDER BY id')).map((r) => r.uuid)).toEqual([
+      'p-a',
+      'p-odd',
+      'p-b',
+      'p-bound',
+    ]);
+
+    // The text '0.3' is not the number 0.1 + 0.2, though SQLite prints that number so.
+    const summary = await applyPullData(
+      businessId,
+      { products: [plain('p-a', 'A', 0.1 + 0.2), plain('p-b', 'b')] },
+      db,
+    );
+    expect(summary).toMatchObject({ inserted: 0, updated: 2 });
+    expect(
+      await db.query("SELECT uuid, name, unit FROM products WHERE uuid IN ('p-a', 'p-b') ORDER BY id"),
+    ).toEqual([
+      { uuid: 'p-a', name: 'A', unit: '0.30000000000000004' },
+      { uuid: 'p-b', name: 'b', unit: 'piece' },
+    ]);
+  });
+
   it('writes nothing for empty or absent lists and for lists that are not lists', async () => {
     const count = async () => (await db.query('SELECT COUNT(*) AS n FROM products'))[0]?.n;
     const before = await count();

@@ -11,9 +11,11 @@ import { errorMessage } from '../../../core/ui/error_message';
 import { isSqliteError, type SqlExecutor, type SqlRow, type SqlValue } from '../../../platform/sqlite/sqlite';
 import { findBusinessOwner } from '../../session/auth/business_owner_password';
 import { SYNC_LOG_TAG } from '../last_sync_time';
+import { allTravelAsJson, insertManySql, possiblyChangedIds, rowsAsJson, rowsById } from './set_writes';
 import {
   COUNTER_CUSTOMER,
   serverRowToLocalRow,
+  TABLE_MAPPINGS,
   toSqlValue,
   uuidText,
   type ParentMaps,
@@ -336,6 +338,66 @@ async function findLocalRow(
   )[0];
 }
 
+/** A pulled element's uuid; anything but a map with a text uuid is refused. */
+function elementUuid(element: unknown): string {
+  if (!isJsonMap(element)) throw new TypeError('la ligne recue n est pas un objet');
+  return uuidText(element.uuid);
+}
+
+const ELSEWHERE = 'uuid deja utilise par un autre commerce de cet appareil';
+
+/** An element as the local columns it may write; null when it is to be skipped. */
+interface MappedElement {
+  readonly serverRow: JsonMap;
+  readonly known: Record<string, SqlValue>;
+  readonly sent: Set<string>;
+}
+
+async function mapElement(
+  tx: SqlExecutor,
+  table: string,
+  businessId: number,
+  serverRow: JsonMap,
+  maps: ParentMaps,
+  columns: ReadonlySet<string>,
+  owner: { id?: number | null },
+): Promise<MappedElement | null> {
+  const { row, sent } = serverRowToLocalRow(table, businessId, serverRow, maps, nowIso());
+  for (const column of PARENT_REQUIRED[table] ?? []) {
+    if (row[column] === null || row[column] === undefined) return null;
+  }
+  row.sync_status = 'synced';
+  row.last_synced_at = toSqlValue(serverRow.last_synced_at ?? serverRow.updated_at ?? serverRow.created_at);
+  sent.add('sync_status');
+  sent.add('last_synced_at');
+  const known = keepKnownColumns(row, columns);
+  if (Object.keys(known).length === 0) return null;
+  normalizeDateTimes(known);
+  delete known.id;
+  if (table === 'sales') await settleSeller(tx, known, businessId, owner);
+  return { serverRow, known, sent };
+}
+
+function refuseUnknownSeller(table: string, known: Readonly<Record<string, SqlValue>>): void {
+  if (table === 'sales' && known.user_id === null) {
+    throw new TypeError('vendeur et proprietaire inconnus sur cet appareil');
+  }
+}
+
+/** Only what the server sent replaces local values; a sale keeps its seller unless the server names a known one. */
+function plannedChanges(table: string, mapped: MappedElement, maps: ParentMaps): Record<string, SqlValue> {
+  const changes = keepKnownColumns(mapped.known, mapped.sent);
+  if (table === 'sales') {
+    const seller = mapped.serverRow.seller_uuid;
+    if (!seller || !maps.users?.has(uuidText(seller, 'seller_uuid'))) delete changes.user_id;
+  }
+  return changes;
+}
+
+function isPending(table: string, local: SqlRow): boolean {
+  return !PENDING_WINS_EXCEPT.has(table) && text(local.sync_status) === 'pending';
+}
+
 /** Applies the rows of one table; unknown parents, empty uuids and empty rows are skipped. */
 export async function applyPulledRows(
   tx: SqlExecutor,
@@ -348,6 +410,13 @@ export async function applyPulledRows(
   if (list.length === 0) return;
   const columns = await tableColumnNames(tx, table);
   const unchanged = await unchangedEchoes(tx, table, businessId, list, columns);
+  if (BY_SET.has(table)) {
+    const rest = list.filter(
+      (element) =>
+        !(isJsonMap(element) && typeof element.uuid === 'string' && unchanged.has(element.uuid.trim())),
+    );
+    if (await applyPulledRowsBySet(tx, table, rest, businessId, maps, summary, columns)) return;
+  }
   // Users are also found by e-mail; the other tables by uuid, all in one read.
   const scope =
     table === 'users'
@@ -365,36 +434,17 @@ export async function applyPulledRows(
     if (isJsonMap(element) && typeof element.uuid === 'string' && unchanged.has(element.uuid.trim()))
       continue;
     await guarded(table, elementLabel(element), summary, async () => {
-      if (!isJsonMap(element)) throw new TypeError('la ligne recue n est pas un objet');
-      const serverRow: JsonMap = { ...element };
-      const uuid = uuidText(serverRow.uuid);
+      const uuid = elementUuid(element);
       if (uuid === '') return;
-      if (scope?.elsewhere.has(uuid) && !scope.rows.has(uuid)) {
-        throw new TypeError('uuid deja utilise par un autre commerce de cet appareil');
-      }
+      if (scope?.elsewhere.has(uuid) && !scope.rows.has(uuid)) throw new TypeError(ELSEWHERE);
+      const serverRow: JsonMap = { ...(element as JsonMap) };
       const local = scope ? scope.rows.get(uuid) : await findLocalRow(tx, table, uuid, serverRow);
-
-      const { row, sent } = serverRowToLocalRow(table, businessId, serverRow, maps, nowIso());
-      for (const column of PARENT_REQUIRED[table] ?? []) {
-        if (row[column] === null || row[column] === undefined) return;
-      }
-      row.sync_status = 'synced';
-      row.last_synced_at = toSqlValue(
-        serverRow.last_synced_at ?? serverRow.updated_at ?? serverRow.created_at,
-      );
-      sent.add('sync_status');
-      sent.add('last_synced_at');
-      const known = keepKnownColumns(row, columns);
-      if (Object.keys(known).length === 0) return;
-      normalizeDateTimes(known);
-      delete known.id;
-
-      if (table === 'sales') await settleSeller(tx, known, businessId, owner);
+      const mapped = await mapElement(tx, table, businessId, serverRow, maps, columns, owner);
+      if (!mapped) return;
+      const { known } = mapped;
 
       if (!local) {
-        if (table === 'sales' && known.user_id === null) {
-          throw new TypeError('vendeur et proprietaire inconnus sur cet appareil');
-        }
+        refuseUnknownSeller(table, known);
         if (table === 'businesses' && !('is_active' in known)) {
           const active = await tx.query('SELECT id FROM businesses WHERE is_active = 1 LIMIT 1');
           known.is_active = active.length === 0 ? 1 : 0;
@@ -404,18 +454,12 @@ export async function applyPulledRows(
         summary.inserted += 1;
         return;
       }
-      if (!PENDING_WINS_EXCEPT.has(table) && text(local.sync_status) === 'pending') {
+      if (isPending(table, local)) {
         summary.conflicts += 1;
         return;
       }
-      // Only what the server sent replaces local values.
-      const changes = keepKnownColumns(known, sent);
-      if (table === 'sales') {
-        keepLocalCustomer(changes, local);
-        if (!serverRow.seller_uuid || !maps.users?.has(uuidText(serverRow.seller_uuid, 'seller_uuid'))) {
-          delete changes.user_id;
-        }
-      }
+      const changes = plannedChanges(table, mapped, maps);
+      if (table === 'sales') keepLocalCustomer(changes, local);
       if (table === 'users') keepLocalCredentials(changes, local);
       // The server's echo of what this device just sent, or a row unchanged since: no write.
       if (changesNothing(changes, local)) return;
@@ -425,6 +469,160 @@ export async function applyPulledRows(
       summary.updated += 1;
     });
   }
+}
+
+// Businesses and users are few and decide row by row (the active business, the e-mail match).
+const BY_SET = new Set(
+  Object.keys(TABLE_MAPPINGS).filter((table) => table !== 'businesses' && table !== 'users'),
+);
+
+// Rows of one INSERT: its JSON stays small and a refused row costs one chunk again.
+const INSERT_CHUNK = 2000;
+
+const NOT_COMPARED = new Set(['last_synced_at']);
+
+type PlannedWrite =
+  | { readonly kind: 'insert'; readonly label: string; readonly values: Record<string, SqlValue> }
+  | {
+      readonly kind: 'update';
+      readonly label: string;
+      readonly id: number;
+      readonly changes: Record<string, SqlValue>;
+    };
+
+/** New rows kept back and written together, in their order, before any other write. */
+class InsertRun {
+  private columns: string[] = [];
+  private key = '';
+  private waiting: { label: string; values: Record<string, SqlValue>; row: SqlValue[] }[] = [];
+  private readonly one: CachedInserts;
+
+  constructor(
+    private readonly tx: SqlExecutor,
+    private readonly table: string,
+    private readonly summary: PullApplySummary,
+  ) {
+    this.one = new CachedInserts(table);
+  }
+
+  async add(label: string, values: Record<string, SqlValue>): Promise<void> {
+    const columns = Object.keys(values);
+    const row = columns.map((column) => values[column] ?? null);
+    if (!allTravelAsJson(row)) {
+      await this.flush();
+      await this.insertOne(label, values);
+      return;
+    }
+    const key = columns.join(',');
+    if (key !== this.key || this.waiting.length >= INSERT_CHUNK) await this.flush();
+    this.key = key;
+    this.columns = columns;
+    this.waiting.push({ label, values, row });
+  }
+
+  async flush(): Promise<void> {
+    const taken = this.waiting;
+    if (taken.length === 0) return;
+    this.waiting = [];
+    const json = rowsAsJson(taken.map((entry) => entry.row));
+    if (json !== null) {
+      try {
+        await this.tx.execute(insertManySql(this.table, this.columns), [json]);
+        this.summary.inserted += taken.length;
+        return;
+      } catch (error) {
+        // SQLite undid that statement alone: the rows go again one by one, the refused ones logged.
+        if (!isRowRefusal(error)) throw error;
+      }
+    }
+    for (const entry of taken) await this.insertOne(entry.label, entry.values);
+  }
+
+  private insertOne(label: string, values: Record<string, SqlValue>): Promise<void> {
+    return guarded(this.table, label, this.summary, async () => {
+      await this.one.insert(this.tx, values);
+      this.summary.inserted += 1;
+    });
+  }
+}
+
+/**
+ * The same rules as row by row, with a few statements for the whole list:
+ * the local state of every uuid in one read, the rows the pull would leave
+ * as they are found in SQL and never read, the new rows inserted together.
+ * A list naming one uuid twice goes row by row (false).
+ */
+async function applyPulledRowsBySet(
+  tx: SqlExecutor,
+  table: string,
+  list: readonly unknown[],
+  businessId: number,
+  maps: ParentMaps,
+  summary: PullApplySummary,
+  columns: ReadonlySet<string>,
+): Promise<boolean> {
+  const uuids = uuidsIn(list, 'uuid');
+  if (new Set(uuids).size !== uuids.length) return false;
+  const scope = await uuidScope(tx, table, businessId, uuids, {
+    fields: columns.has('sync_status') ? ['sync_status'] : [],
+    columns,
+  });
+  const owner: { id?: number | null } = {};
+  const planned: PlannedWrite[] = [];
+  for (const element of list) {
+    const label = elementLabel(element);
+    await guarded(table, label, summary, async () => {
+      const uuid = elementUuid(element);
+      if (uuid === '') return;
+      if (scope.elsewhere.has(uuid) && !scope.rows.has(uuid)) throw new TypeError(ELSEWHERE);
+      const local = scope.rows.get(uuid);
+      const mapped = await mapElement(
+        tx,
+        table,
+        businessId,
+        { ...(element as JsonMap) },
+        maps,
+        columns,
+        owner,
+      );
+      if (!mapped) return;
+      if (!local) {
+        refuseUnknownSeller(table, mapped.known);
+        planned.push({ kind: 'insert', label, values: mapped.known });
+      } else if (isPending(table, local)) {
+        summary.conflicts += 1;
+      } else {
+        planned.push({
+          kind: 'update',
+          label,
+          id: Number(local.id),
+          changes: plannedChanges(table, mapped, maps),
+        });
+      }
+    });
+  }
+  const updates = planned.filter((write) => write.kind === 'update');
+  const changed = await possiblyChangedIds(tx, table, updates, NOT_COMPARED);
+  const locals = await rowsById(tx, table, changed);
+  const inserts = new InsertRun(tx, table, summary);
+  for (const write of planned) {
+    if (write.kind === 'insert') {
+      await inserts.add(write.label, write.values);
+      continue;
+    }
+    const local = locals.get(write.id);
+    if (!local) continue;
+    await inserts.flush();
+    await guarded(table, write.label, summary, async () => {
+      const { changes } = write;
+      if (table === 'sales') keepLocalCustomer(changes, local);
+      if (changesNothing(changes, local)) return;
+      await updateRows(tx, table, changes, 'id = ?', [write.id]);
+      summary.updated += 1;
+    });
+  }
+  await inserts.flush();
+  return true;
 }
 
 function keepLocalCustomer(changes: Record<string, SqlValue>, local: SqlRow): void {
