@@ -25,6 +25,9 @@ describe('querySales', () => {
     ['an invoice number, any case', { search: '  inv-2 ' }, ['INV-2']],
     ['a customer name', { search: 'MAMA' }, ['INV-3', 'INV-1']],
     ['a wildcard typed as text', { search: '_' }, ['INV-4', 'INV-3', 'INV-2', 'INV-1']],
+    ['the sales named, of this business only', { ids: [2, 4, 5] }, ['INV-4', 'INV-2']],
+    ['no sale when none is named', { ids: [] }, []],
+    ['the sales named, within the other filters', { ids: [1, 2, 3], search: 'mama' }, ['INV-3', 'INV-1']],
     ['a quote typed as text', { search: "d'" }, []],
     [
       'a date range, both ends included',

@@ -12,12 +12,19 @@ export interface SalesFilter {
   readonly search?: string | null;
   readonly to?: Date | null;
   readonly userId?: number | null;
+  /** Only these sales, when given: the rows a write touched. */
+  readonly ids?: readonly number[];
 }
 
 export async function querySales(executor: SqlExecutor, filter: SalesFilter = {}): Promise<Sale[]> {
   const businessId = await resolveSaleBusinessId(executor);
   const conditions = ['business_id = ?'];
   const args: SqlValue[] = [businessId];
+  if (filter.ids) {
+    if (filter.ids.length === 0) return [];
+    conditions.push(`id IN (${filter.ids.map(() => '?').join(', ')})`);
+    args.push(...filter.ids);
+  }
   if (filter.ownOnly) {
     // Own sales of nobody: nothing matches.
     if (filter.userId === null || filter.userId === undefined) return [];

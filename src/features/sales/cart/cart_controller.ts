@@ -41,6 +41,11 @@ function isSale(value: unknown): value is Sale {
   );
 }
 
+// The list's order, as its query gives it: newest first, then by id.
+function newestFirst(a: Sale, b: Sale): number {
+  return b.createdAt.getTime() - a.createdAt.getTime() || (a.id ?? 0) - (b.id ?? 0);
+}
+
 export const CHECKOUT_BUSY_MESSAGE = 'Validation déjà en cours.';
 export const EMPTY_CART_MESSAGE = 'Le panier est vide';
 export const CREDIT_CUSTOMER_REQUIRED_MESSAGE = 'Client obligatoire pour une vente a credit.';
@@ -128,14 +133,13 @@ export class CartController extends ChangeNotifier {
   }
 
   // A sale stored, corrected, pulled, imported or restored elsewhere: the
-  // shown list is read again with its filters.
+  // shown list reads those sales again with its filters.
   private onDataChange(change: DataChange): void {
     if (this.isDisposed || this.ownWrites > 0 || this.salesScope === null) return;
-    if (changedRowIds(change, 'sales') === undefined) return;
+    const ids = changedRowIds(change, 'sales');
+    if (ids === undefined) return;
     this.salesFollowUp = this.salesFollowUp
-      .then(() =>
-        this.loadSales({ ownOnly: this.ownOnly, userId: this.userId, from: this.from, to: this.to }),
-      )
+      .then(() => this.reloadSalesAfter(ids, true))
       .catch((error: unknown) => {
         console.warn(`${LOG_TAG}sales list reload after a change failed: ${errorMessage(error)}`);
       });
@@ -300,6 +304,40 @@ export class CartController extends ChangeNotifier {
         this.notifyListeners();
       }
     }
+  }
+
+  /**
+   * The list after sales were written: only those rows, put in place, when
+   * the list holds the whole answer of its filters; the whole list when the
+   * ids are unknown, none was loaded, a load is under way, or the dates are
+   * to be dropped (`keepDates` false, as after a checkout).
+   */
+  private reloadSalesAfter(ids: readonly number[] | null, keepDates: boolean): Promise<void> {
+    const dates = keepDates ? { from: this.from, to: this.to } : {};
+    const dropsDates = !keepDates && (this.from !== null || this.to !== null);
+    if (ids === null || this.salesScope === null || this.loadingSales || dropsDates) {
+      return this.loadSales({ ownOnly: this.ownOnly, userId: this.userId, ...dates });
+    }
+    return this.refreshSales(ids);
+  }
+
+  private async refreshSales(ids: readonly number[]): Promise<void> {
+    // A load started after this one has the final word.
+    const request = ++this.salesRequest;
+    const fresh = await this.salesRepository.querySales({
+      from: this.from,
+      ids,
+      ownOnly: this.ownOnly,
+      search: this.searchText,
+      to: this.to,
+      userId: this.userId,
+    });
+    if (request !== this.salesRequest) return;
+    const touched = new Set(ids);
+    this.sales = [...this.sales.filter((sale) => sale.id === null || !touched.has(sale.id)), ...fresh].sort(
+      newestFirst,
+    );
+    this.notifyListeners();
   }
 
   async resetSalesFilters(ownOnly: boolean, userId: number | null): Promise<void> {
@@ -486,7 +524,7 @@ export class CartController extends ChangeNotifier {
       await this.salesRepository.setInvoicePdfPath(file.path, saleId);
     });
     await attempt('la liste des ventes n a pas pu etre rechargee', () =>
-      this.loadSales({ ownOnly: this.ownOnly, userId: this.userId }),
+      this.reloadSalesAfter(sale.id === null ? null : [sale.id], false),
     );
     this.clearCart();
     this.syncService.syncNow('sale_checkout').catch((error: unknown) => {

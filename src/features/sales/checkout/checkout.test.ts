@@ -214,6 +214,62 @@ class GatedSalesRepository extends SalesRepository {
   }
 }
 
+// Records the filters of each list query.
+class CountingSalesRepository extends SalesRepository {
+  readonly filters: Parameters<SalesRepository['querySales']>[0][] = [];
+  override querySales(filter: Parameters<SalesRepository['querySales']>[0]) {
+    this.filters.push(filter);
+    return super.querySales(filter);
+  }
+}
+
+describe('the list after a write', () => {
+  async function listedWorld() {
+    const world = await checkoutWorld();
+    const repository = new CountingSalesRepository();
+    const controller = new CartController(
+      repository,
+      world.controller.notificationService,
+      world.controller.syncService,
+      OWNER_RIGHTS,
+    );
+    controller.addProductToCart(world.rice);
+    const first = (await controller.checkout(world.request)).data!.sale;
+    await controller.loadSales({ search: '' });
+    repository.filters.length = 0;
+    return { ...world, controller, repository, first };
+  }
+
+  it('a checkout reads only its own sale and puts it first in the loaded list', async () => {
+    const { controller, repository, request, rice, first } = await listedWorld();
+    controller.addProductToCart(rice);
+    const second = (await controller.checkout(request)).data!.sale;
+    expect(repository.filters).toEqual([expect.objectContaining({ ids: [second.id] })]);
+    expect(controller.sales.map((sale) => sale.id)).toEqual([second.id, first.id]);
+    expect(controller.loadingSales).toBe(false);
+  });
+
+  it('a sale changed elsewhere is read again alone and keeps its place; one no longer matching leaves the list', async () => {
+    const { controller, repository, request, rice, db, first } = await listedWorld();
+    controller.addProductToCart(rice);
+    const second = (await controller.checkout(request)).data!.sale;
+    repository.filters.length = 0;
+
+    await db.execute('UPDATE sales SET customer_name = ? WHERE id = ?', ['Mama Nzinga', first.id]);
+    await controller.whenSalesCurrent();
+    expect(repository.filters).toEqual([expect.objectContaining({ ids: [first.id] })]);
+    expect(controller.sales.map((sale) => [sale.id, sale.customerName])).toEqual([
+      [second.id, 'Client comptoir'],
+      [first.id, 'Mama Nzinga'],
+    ]);
+
+    await controller.loadSales({ search: 'mama' });
+    await db.execute('UPDATE sales SET customer_name = NULL WHERE id = ?', [first.id]);
+    await controller.whenSalesCurrent();
+    expect(controller.sales).toEqual([]);
+  });
+});
+
 describe('loadSales', () => {
   it('resetting the filters clears the search and dates and keeps the scope asked for', async () => {
     const { controller, request, rice } = await checkoutWorld();
