@@ -3,7 +3,7 @@
 import type { PDFDocument, PDFImage, PDFPage } from 'pdf-lib';
 import type { AppFiles } from '../../platform/files/files';
 import type { PdfFonts } from './pdf_fonts';
-import { drawPdfTextBlock, pdfLineHeight, wrapPdfText, type PdfTextAlign } from './pdf_text_layout';
+import { drawPdfTextLines, pdfLineHeight, wrapPdfText, type PdfTextAlign } from './pdf_text_layout';
 
 export interface PdfCell {
   readonly text: string;
@@ -31,11 +31,23 @@ function cellFont(cell: PdfCell, fonts: PdfFonts) {
   return cell.bold ? fonts.bold : fonts.regular;
 }
 
+/** A cell wrapped to its column: its lines and the height they take. */
+export interface PdfCellLayout {
+  readonly cell: PdfCell;
+  readonly lines: readonly string[];
+  readonly height: number;
+}
+
+/** The cell wrapped once, for a row that sizes and then draws it. */
+export function layoutPdfCell(cell: PdfCell, fonts: PdfFonts, width: number): PdfCellLayout {
+  const inner = Math.max(1, width - 2 * cell.padding);
+  const lines = wrapPdfText(cell.text, cellFont(cell, fonts), cell.size, inner);
+  return { cell, lines, height: lines.length * pdfLineHeight(cell.size) + 2 * cell.padding };
+}
+
 /** The height the cell takes in a column of that width. */
 export function pdfCellHeight(cell: PdfCell, fonts: PdfFonts, width: number): number {
-  const inner = Math.max(1, width - 2 * cell.padding);
-  const lines = wrapPdfText(cell.text, cellFont(cell, fonts), cell.size, inner).length;
-  return lines * pdfLineHeight(cell.size) + 2 * cell.padding;
+  return layoutPdfCell(cell, fonts, width).height;
 }
 
 /** Draws the cell with its top left corner at (x, top); returns its height. */
@@ -47,9 +59,25 @@ export function drawPdfCell(
   top: number,
   width: number,
 ): number {
+  return drawPdfCellLayout(page, layoutPdfCell(cell, fonts, width), fonts, x, top, width);
+}
+
+/** Draws a cell laid out for that width with its top left corner at (x, top); returns its height. */
+export function drawPdfCellLayout(
+  page: PDFPage,
+  layout: PdfCellLayout,
+  fonts: PdfFonts,
+  x: number,
+  top: number,
+  width: number,
+): number {
+  const { cell } = layout;
   const inner = Math.max(1, width - 2 * cell.padding);
-  const block = { text: cell.text, font: cellFont(cell, fonts), size: cell.size, align: cell.align };
-  return drawPdfTextBlock(page, block, x + cell.padding, top - cell.padding, inner) + 2 * cell.padding;
+  const block = { font: cellFont(cell, fonts), size: cell.size, align: cell.align };
+  return (
+    drawPdfTextLines(page, block, layout.lines, x + cell.padding, top - cell.padding, inner) +
+    2 * cell.padding
+  );
 }
 
 /**

@@ -102,14 +102,25 @@ export function drawPdfTextBlock(
   top: number,
   width: number,
 ): number {
-  const { font, size } = block;
-  const lines = wrapPdfText(block.text, font, size, width);
+  return drawPdfTextLines(page, block, wrapPdfText(block.text, block.font, block.size, width), x, top, width);
+}
+
+/** Draws lines already wrapped to `width` as `drawPdfTextBlock` does; returns their height. */
+export function drawPdfTextLines(
+  page: PDFPage,
+  block: Omit<PdfTextBlock, 'text'>,
+  lines: readonly string[],
+  x: number,
+  top: number,
+  width: number,
+): number {
+  const { font, size, align } = block;
   const ascent = font.heightAtSize(size, { descender: false });
   const lineHeight = pdfLineHeight(size);
   lines.forEach((line, index) => {
-    const lineWidth = font.widthOfTextAtSize(line, size);
-    const offset =
-      block.align === 'center' ? (width - lineWidth) / 2 : block.align === 'right' ? width - lineWidth : 0;
+    // A left-aligned line starts at x whatever its width.
+    const lineWidth = align === 'center' || align === 'right' ? font.widthOfTextAtSize(line, size) : 0;
+    const offset = align === 'center' ? (width - lineWidth) / 2 : align === 'right' ? width - lineWidth : 0;
     page.drawText(line, {
       x: x + Math.max(0, offset),
       y: top - index * lineHeight - ascent,

@@ -3,11 +3,12 @@
 // the first export with pdf-lib and the fonts.
 import { PDFDocument, rgb, type PDFPage, type RGB } from 'pdf-lib';
 import {
-  drawPdfCell,
+  drawPdfCellLayout,
+  layoutPdfCell,
   pdfCell,
-  pdfCellHeight,
   pdfHeaderCell,
   type PdfCell,
+  type PdfCellLayout,
 } from '../../../core/printing/pdf_helpers';
 import { pdfFontsFor, type PdfFontBytes, type PdfFonts } from '../../../core/printing/pdf_fonts';
 import { a4PageSize } from '../../../core/printing/pdf_page_sizes';
@@ -282,9 +283,15 @@ class Writer {
     this.page.drawText(text, { x: centreX - width / 2, y: top - size, size, font, color: colour });
   }
 
-  row(cells: readonly PdfCell[], fill?: RGB): void {
+  /** The cells of one row wrapped once to the table's equal columns. */
+  layoutRow(cells: readonly PdfCell[]): PdfCellLayout[] {
     const width = this.width / cells.length;
-    const height = Math.max(...cells.map((cell) => pdfCellHeight(cell, this.fonts, width)));
+    return cells.map((cell) => layoutPdfCell(cell, this.fonts, width));
+  }
+
+  row(cells: readonly PdfCellLayout[], fill?: RGB): void {
+    const width = this.width / cells.length;
+    const height = rowHeight(cells);
     cells.forEach((cell, i) => {
       const x = MARGIN + i * width;
       this.page.drawRectangle({
@@ -296,32 +303,35 @@ class Writer {
         borderColor: BORDER,
         borderWidth: 0.5,
       });
-      drawPdfCell(this.page, cell, this.fonts, x, this.top, width);
+      drawPdfCellLayout(this.page, cell, this.fonts, x, this.top, width);
     });
     this.top -= height;
   }
 
   table(table: Table): void {
-    const header = table.headers.map((text) => ({ ...pdfHeaderCell(text), align: 'center' as const }));
+    const header = this.layoutRow(
+      table.headers.map((text) => ({ ...pdfHeaderCell(text), align: 'center' as const })),
+    );
     const tint = rgb(
       1 - (1 - table.colour.red) * 0.25,
       1 - (1 - table.colour.green) * 0.25,
       1 - (1 - table.colour.blue) * 0.25,
     );
-    const cellWidth = this.width / header.length;
-    const heightOf = (cells: readonly PdfCell[]) =>
-      Math.max(...cells.map((cell) => pdfCellHeight(cell, this.fonts, cellWidth)));
-    this.ensure(heightOf(header) * 2);
+    this.ensure(rowHeight(header) * 2);
     this.row(header, tint);
     for (const texts of table.rows) {
-      const cells = texts.map((text) => pdfCell(text));
-      if (this.top - heightOf(cells) < MARGIN) {
+      const cells = this.layoutRow(texts.map((text) => pdfCell(text)));
+      if (this.top - rowHeight(cells) < MARGIN) {
         this.newPage();
         this.row(header, tint);
       }
       this.row(cells);
     }
   }
+}
+
+function rowHeight(cells: readonly PdfCellLayout[]): number {
+  return Math.max(...cells.map((cell) => cell.height));
 }
 
 function drawTrend(w: Writer, input: ReportPdfInput): void {
