@@ -32,7 +32,7 @@ export async function signInOnAnotherDevice(
   return opened;
 }
 
-/** "Synchroniser tous mes business" in the sync centre, until it says every one went through. */
+/** "Synchroniser tous mes business" in the sync centre, until it says every one went through; then back on the settings. */
 export async function syncAllBusinesses(page: Page): Promise<void> {
   await openSettingsTile(page, /^Synchronisation/, '/sync-center');
   await shown(page).getByRole('button', { name: 'Synchroniser tous mes business' }).click();
@@ -40,6 +40,8 @@ export async function syncAllBusinesses(page: Page): Promise<void> {
     .getByRole('alert')
     .filter({ hasText: 'Tous vos business ont ete synchronises.' })
     .waitFor({ timeout: 20_000 });
+  await shown(page).getByRole('button', { name: 'Retour' }).first().click();
+  await expect.poll(() => currentRoute(page)).toBe('/settings');
 }
 
 /** Makes `to` the active business through the home's business sheet, from the home. */
