@@ -4,6 +4,7 @@
 // do not all fit WinAnsi therefore embeds DejaVu Sans, bundled with the app.
 import fontkit from '@pdf-lib/fontkit';
 import { StandardFonts, type PDFDocument, type PDFFont, type PDFHexString } from 'pdf-lib';
+import { sfntFromWoff } from './pdf_font_sfnt';
 import { pdfSafeText } from './pdf_safe_text';
 
 export type PdfFontWeight = 'regular' | 'bold';
@@ -108,8 +109,8 @@ export async function pdfFontsFor(
   doc.registerFontkit(fontkit);
   const [regularBytes, boldBytes] = await Promise.all([fontBytes('regular'), fontBytes('bold')]);
   const [regular, bold] = await Promise.all([
-    doc.embedFont(regularBytes, { subset: true }),
-    doc.embedFont(boldBytes, { subset: true }),
+    doc.embedFont(sfntFromWoff(regularBytes), { subset: true }),
+    doc.embedFont(sfntFromWoff(boldBytes), { subset: true }),
   ]);
   return { regular: rememberingTexts(regular), bold: rememberingTexts(bold), embedded: true };
 }
