@@ -1,3 +1,5 @@
+import { createElement } from 'react';
+import { renderToString } from 'react-dom/server';
 import { describe, expect, test, vi } from 'vitest';
 import { lazyScreen, preloadFirstScreen } from './lazy_screen';
 
@@ -15,5 +17,17 @@ describe('first screens', () => {
     await Promise.resolve();
     expect(home).toHaveBeenCalledTimes(1);
     expect(login).not.toHaveBeenCalled();
+  });
+});
+
+describe('preload', () => {
+  test('a preloaded screen loads once and its first build shows it, with no spinner', async () => {
+    const load = vi.fn(async () => () => createElement('p', null, 'Sections'));
+    const Screen = lazyScreen(load);
+    Screen.preload();
+    Screen.preload();
+    await new Promise((done) => setTimeout(done, 0));
+    expect(renderToString(createElement(Screen))).toBe('<p>Sections</p>');
+    expect(load).toHaveBeenCalledTimes(1);
   });
 });

@@ -37,10 +37,16 @@ export function preloadFirstScreen(route: string): void {
   firstScreens.get(route)?.().catch(() => undefined);
 }
 
+/** A lazy screen whose code a caller may ask for before it is first built. */
+export type LazyScreen<P extends object> = ComponentType<P> & {
+  /** Starts loading the code; once in, the screen's first build shows it at once. */
+  preload(): void;
+};
+
 export function lazyScreen<P extends object>(
   load: () => Promise<ComponentType<P>>,
   options: LazyScreenOptions = {},
-): ComponentType<P> {
+): LazyScreen<P> {
   let loaded: ComponentType<P> | undefined;
   let loading: Promise<ComponentType<P>> | undefined;
   const start = (): Promise<ComponentType<P>> => {
@@ -60,7 +66,7 @@ export function lazyScreen<P extends object>(
     const Screen = use(start());
     return <Screen {...props} />;
   }
-  return function LazyScreen(props: P): ReactNode {
+  function LazyScreen(props: P): ReactNode {
     if (loaded) {
       const Screen = loaded;
       return <Screen {...props} />;
@@ -70,5 +76,6 @@ export function lazyScreen<P extends object>(
         <Loading {...props} />
       </Suspense>
     );
-  };
+  }
+  return Object.assign(LazyScreen, { preload: () => void start().catch(() => undefined) });
 }

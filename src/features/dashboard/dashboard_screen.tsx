@@ -34,8 +34,9 @@ import { DashboardErrorCard, DashboardLoadingSkeleton } from './widgets/dashboar
 
 // The sections, their cards and icons come in their own chunk, asked for as
 // the screen opens: the home's first load carries the frame and the header.
-const loadSections = async () => (await import('./widgets/dashboard_sections')).DashboardSections;
-const DashboardSections = lazyScreen(loadSections);
+const DashboardSections = lazyScreen(
+  async () => (await import('./widgets/dashboard_sections')).DashboardSections,
+);
 
 /** The rights and identity one load is for, read without subscribing. */
 export function dashboardRequest(auth: AuthController, context: BusinessContextController) {
@@ -99,9 +100,7 @@ export function DashboardScreen({ files = null, onRefreshReady }: DashboardScree
   );
 
   useEffect(() => onRefreshReady?.(() => refreshDashboard()), [onRefreshReady, refreshDashboard]);
-  useEffect(() => {
-    loadSections().catch(() => undefined);
-  }, []);
+  useEffect(() => DashboardSections.preload(), []);
 
   const request = dashboardRequest(auth, context);
   const identity = `${request.scope.userId}|${request.businessKey}|${request.scope.businessId}|${request.isOwner}|${request.scope.includeStock}`;
