@@ -35,6 +35,13 @@ export const SALES_FILE_UNREADABLE = 'Fichier illisible: il ne vient d aucun com
 
 export type BackupKind = 'manual' | 'pre_restore';
 
+interface PreparedBackup {
+  readonly kind: BackupKind;
+  readonly now: Date;
+  readonly raw: Uint8Array;
+  readonly encoded: Uint8Array;
+}
+
 /** A file written into the backup folder. */
 export interface WrittenFile {
   readonly path: string;
@@ -109,8 +116,16 @@ export class BackupService {
     }
   }
 
+  /** Whether `readFileAt` would find bytes there; the file is not read. */
   async fileExists(path: string): Promise<boolean> {
-    return (await this.readFileAt(path)) !== null;
+    const trimmed = path.trim();
+    if (trimmed === '') return false;
+    if (this.openedFile(trimmed)) return true;
+    try {
+      return await this.files.exists(trimmed);
+    } catch {
+      return false;
+    }
   }
 
   /** `onProgress` gets the share of the file compressed, from 0 to 1. */
@@ -126,14 +141,31 @@ export class BackupService {
     kind: BackupKind,
     onProgress?: (done: number) => void,
   ): Promise<{ backup: Backup; raw: Uint8Array }> {
+    return this.storeBackup(await this.prepareBackup(kind, onProgress));
+  }
+
+  /** The backup's bytes, made from the database as it is now, not yet written. */
+  private async prepareBackup(
+    kind: BackupKind,
+    onProgress?: (done: number) => void,
+  ): Promise<PreparedBackup> {
     const inUse = DatabaseHelper.fileInUse;
     if (!inUse || !(await inUse.driver.exists(inUse.fileName))) throw new Error('Base locale introuvable');
     const raw = await (await DatabaseHelper.database).exportBytes();
     const now = this.now();
-    const fileName = backupFileName(kind, now);
-    const path = `${BACKUP_FOLDER}/${fileName}`;
     const compressed = await gzipPayloadAsync(raw, onProgress);
     const encoded = await encodeExchangeBytes(compressed, await exchangeKeyText(this.storage));
+    return { kind, now, raw, encoded };
+  }
+
+  private async storeBackup({
+    kind,
+    now,
+    raw,
+    encoded,
+  }: PreparedBackup): Promise<{ backup: Backup; raw: Uint8Array }> {
+    const fileName = backupFileName(kind, now);
+    const path = `${BACKUP_FOLDER}/${fileName}`;
     await this.files.writeFile(path, encoded);
     return {
       raw,
@@ -189,6 +221,10 @@ export class BackupService {
     try {
       const bytes = await this.readFileAt(path);
       if (bytes === null) return apiFailure('Fichier backup introuvable');
+      // The safety copy is compressed while the file is opened and checked;
+      // it is written only once the file has passed.
+      const safetyCopy = this.prepareBackup('pre_restore');
+      safetyCopy.catch(() => undefined);
       let content: Uint8Array;
       try {
         content = path.trim().endsWith('.nvbk')
@@ -207,7 +243,7 @@ export class BackupService {
 
       let safety: { backup: Backup; raw: Uint8Array };
       try {
-        safety = await this.writeBackup('pre_restore');
+        safety = await this.storeBackup(await safetyCopy);
       } catch (error) {
         return apiFailure(
           `Echec creation sauvegarde de securite: Sauvegarde echouee: ${errorMessage(error)}`,

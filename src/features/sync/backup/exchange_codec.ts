@@ -85,9 +85,12 @@ export async function gzipPayloadAsync(
       size += value.length;
     }
   })();
+  // Unwatched, the input goes in one write: the platform may compress it all
+  // beside the caller's own work instead of waiting for a turn between slices.
+  const slice = onProgress ? DEFLATE_SLICE : Math.max(bytes.length, 1);
   let lastTurn = performance.now();
-  for (let offset = 0; offset < bytes.length; offset += DEFLATE_SLICE) {
-    const end = Math.min(bytes.length, offset + DEFLATE_SLICE);
+  for (let offset = 0; offset < bytes.length; offset += slice) {
+    const end = Math.min(bytes.length, offset + slice);
     await writer.ready;
     await writer.write(source.subarray(offset, end));
     onProgress?.(end / bytes.length);
