@@ -2,7 +2,7 @@
 // secure storage, time-outs, one retry on a broken connection. Never throws.
 import type { SecureStorage } from '../../platform/secure_storage/secure_storage';
 import { apiFailure, type ApiResult } from './api_result';
-import { encodeJson, stripNulls, type JsonMap } from './api_json';
+import { encodeJsonWithoutNulls, type JsonMap } from './api_json';
 import { apiLoggingEnabledByBuild, defaultApiBaseUrl, normalizeApiBaseUrl } from './api_config';
 import {
   ApiNetworkError,
@@ -127,7 +127,7 @@ export class ApiClient {
       const headers = await this.apiHeaders(withAuth);
       this.logApi(`POST ${path} auth=${withAuth} bearer=${headers.Authorization ?? 'null'}`);
       const url = new URL(this.apiUrl(path)).href;
-      const text = encodeJson(stripNulls(body));
+      const text = encodeJsonWithoutNulls(body);
       // The preview redacts the whole body: built only when it is written.
       if (this.logging && path.startsWith('/sync/')) {
         this.logApi(`SYNC payload bytes=${text.length}`);

@@ -1,5 +1,5 @@
 import { expect, test } from 'vitest';
-import { encodeJson, numOrZero, stripNulls } from './api_json';
+import { encodeJson, encodeJsonWithoutNulls, numOrZero, stripNulls } from './api_json';
 
 test('stripNulls drops null members at every map level and keeps list items', () => {
   const body = {
@@ -12,6 +12,7 @@ test('stripNulls drops null members at every map level and keeps list items', ()
   expect(stripNulls(body)).toEqual({ b: { d: 1, e: {} }, g: [null, 2, { i: 3 }], j: false, k: '' });
   expect(body.a).toBeNull(); // the caller's map is left alone
   expect(encodeJson(stripNulls(body))).toBe('{"b":{"d":1,"e":{}},"g":[null,2,{"i":3}],"j":false,"k":""}');
+  expect(encodeJsonWithoutNulls(body)).toBe(encodeJson(stripNulls(body)));
 });
 
 test.each([

@@ -30,6 +30,15 @@ export function stripNulls(body: Record<string, unknown>): JsonMap {
   return out;
 }
 
+function dropNullMember(this: unknown, _key: string, value: unknown): unknown {
+  return value === null && isPlainMap(this) ? undefined : value;
+}
+
+/** The text of `encodeJson(stripNulls(body))`, written in one pass without the copy. */
+export function encodeJsonWithoutNulls(body: Record<string, unknown>): string {
+  return JSON.stringify(body, dropNullMember) ?? 'null';
+}
+
 /** Compact JSON text, no blanks between tokens. */
 export function encodeJson(value: unknown): string {
   return JSON.stringify(value) ?? 'null';
