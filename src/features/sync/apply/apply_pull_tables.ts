@@ -406,33 +406,22 @@ export async function applyPulledRows(
   businessId: number,
   maps: ParentMaps,
   summary: PullApplySummary,
+  knownColumns?: ReadonlySet<string>,
 ): Promise<void> {
   if (list.length === 0) return;
-  const columns = await tableColumnNames(tx, table);
-  const unchanged = await unchangedEchoes(tx, table, businessId, list, columns);
-  if (BY_SET.has(table)) {
-    const rest = list.filter(
-      (element) =>
-        !(isJsonMap(element) && typeof element.uuid === 'string' && unchanged.has(element.uuid.trim())),
-    );
-    if (await applyPulledRowsBySet(tx, table, rest, businessId, maps, summary, columns)) return;
+  const columns = knownColumns ?? (await tableColumnNames(tx, table));
+  if (
+    BY_SET.has(table) &&
+    (await applyPulledRowsBySet(tx, table, list, businessId, maps, summary, columns))
+  ) {
+    return;
   }
   // Users are also found by e-mail; the other tables by uuid, all in one read.
   const scope =
-    table === 'users'
-      ? null
-      : await uuidScope(
-          tx,
-          table,
-          businessId,
-          uuidsIn(list, 'uuid').filter((uuid) => !unchanged.has(uuid)),
-          { columns },
-        );
+    table === 'users' ? null : await uuidScope(tx, table, businessId, uuidsIn(list, 'uuid'), { columns });
   const owner: { id?: number | null } = {};
   const inserts = new CachedInserts(table);
   for (const element of list) {
-    if (isJsonMap(element) && typeof element.uuid === 'string' && unchanged.has(element.uuid.trim()))
-      continue;
     await guarded(table, elementLabel(element), summary, async () => {
       const uuid = elementUuid(element);
       if (uuid === '') return;
@@ -689,10 +678,29 @@ export async function applyBusinessUserAccess(
   }
 }
 
-function listOf(pullData: JsonMap, key: string): readonly unknown[] | null {
+function listIn(pullData: JsonMap, key: string): readonly unknown[] | null {
   const value = pullData[key];
   return Array.isArray(value) ? value : null;
 }
+
+const PULLED_TABLES = [
+  'businesses',
+  'users',
+  'products',
+  'product_images',
+  'customers',
+  'pressing_services',
+  'pressing_deposits',
+  'pressing_deposit_items',
+  'services',
+  'restaurant_tables',
+  'restaurant_orders',
+  'sales',
+  'sale_items',
+  'expenses',
+  'stock_movements',
+  'restaurant_order_items',
+] as const;
 
 /** The 17 steps, in order; the uuid maps are read between steps so they hold the rows just written. */
 export async function applyPullTables(
@@ -701,9 +709,30 @@ export async function applyPullTables(
   pullData: JsonMap,
 ): Promise<PullApplySummary> {
   const summary = emptySummary();
+  // The echoes of rows held here in that very version are left out first:
+  // neither their writes nor the parent look-ups they would need are made.
+  const lists = new Map<string, readonly unknown[]>();
+  const columnsOf = new Map<string, ReadonlySet<string>>();
+  for (const table of PULLED_TABLES) {
+    const list = listIn(pullData, table);
+    if (!list || list.length === 0) continue;
+    const columns = await tableColumnNames(tx, table);
+    columnsOf.set(table, columns);
+    const unchanged = await unchangedEchoes(tx, table, businessId, list, columns);
+    lists.set(
+      table,
+      unchanged.size === 0
+        ? list
+        : list.filter(
+            (element) =>
+              !(isJsonMap(element) && typeof element.uuid === 'string' && unchanged.has(element.uuid.trim())),
+          ),
+    );
+  }
+  const listOf = (data: JsonMap, key: string) => lists.get(key) ?? listIn(data, key);
   const rows = async (table: string, maps: ParentMaps = {}): Promise<void> => {
     const list = listOf(pullData, table);
-    if (list) await applyPulledRows(tx, table, list, businessId, maps, summary);
+    if (list) await applyPulledRows(tx, table, list, businessId, maps, summary, columnsOf.get(table));
   };
   await rows('businesses');
   await rows('users');
