@@ -122,6 +122,21 @@ describe('the shell on its fixture', () => {
     await currentRoute(page).getByText('Mode: dark').waitFor();
   });
 
+  test('a view watching a slice re-renders only when that slice changes', async () => {
+    const { page } = await openFixture();
+    await page.getByRole('button', { name: 'Ouvrir formulaire' }).click();
+    await page.getByText('Theme sombre non choisi').waitFor();
+    const darkRenders = () => page.evaluate(() => (window as unknown as FixtureWindow).fixture.darkRenders());
+    const before = await darkRenders();
+
+    await page.getByRole('button', { name: 'Clair' }).click();
+    await expect.poll(() => bodyBackground(page)).toBe('rgb(248, 250, 252)');
+    expect(await darkRenders()).toBe(before);
+    await page.getByRole('button', { name: 'Sombre' }).click();
+    await page.getByText('Theme sombre choisi').waitFor();
+    expect(await darkRenders()).toBe(before + 1);
+  });
+
   test('the theme follows the setting and the system mode; an open form keeps its content', async () => {
     const { page } = await openFixture();
     await page.emulateMedia({ colorScheme: 'light' });

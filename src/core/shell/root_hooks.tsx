@@ -1,11 +1,12 @@
 // React's way into the root list: `useRead` looks an object up once,
 // `useWatch` also re-renders on each of its notifications while its route is
-// on screen.
+// on screen, `useWatchSlice` only when the part a view shows changed.
 import {
   createContext,
   useCallback,
   useContext,
   useMemo,
+  useRef,
   useSyncExternalStore,
   type ReactNode,
 } from 'react';
@@ -51,4 +52,36 @@ export function useWatch<T extends ChangeNotifier>(type: RootType<T>): T {
   const held = useMemo(() => (shown ? null : registry.version(type)), [shown, registry, type]);
   useSyncExternalStore(subscribe, () => held ?? registry.version(type));
   return registry.read(type);
+}
+
+// Slices are compared as values, arrays item by item: a view listing
+// [a, b] re-renders when a or b is another value, not when the array is new.
+function sameSlice(a: unknown, b: unknown): boolean {
+  if (Object.is(a, b)) return true;
+  if (!Array.isArray(a) || !Array.isArray(b) || a.length !== b.length) return false;
+  return a.every((item, index) => Object.is(item, b[index]));
+}
+
+/**
+ * The part of the object a view shows, as `select` answers it: a new render
+ * only when that answer changes. Like `useWatch`, a route under another one
+ * holds what it last showed until it shows again.
+ */
+export function useWatchSlice<T extends ChangeNotifier, S>(type: RootType<T>, select: (value: T) => S): S {
+  const registry = useRootRegistry();
+  const shown = useRouteShown();
+  const subscribe = useCallback(
+    (onChange: () => void) => registry.subscribe(type, onChange),
+    [registry, type],
+  );
+  const last = useRef<{ readonly slice: S } | null>(null);
+  const read = (): S => {
+    const held = last.current;
+    if (held && !shown) return held.slice;
+    const slice = select(registry.read(type));
+    if (held && sameSlice(held.slice, slice)) return held.slice;
+    last.current = { slice };
+    return slice;
+  };
+  return useSyncExternalStore(subscribe, read);
 }

@@ -12,7 +12,7 @@ import TextField from '@mui/material/TextField';
 import Typography from '@mui/material/Typography';
 import { useRef, useState, type ReactNode } from 'react';
 import { useNavigator } from '../../../core/shell/navigator_view';
-import { useRead, useWatch } from '../../../core/shell/root_hooks';
+import { useRead, useWatch, useWatchSlice } from '../../../core/shell/root_hooks';
 import { useNotifierValue } from '../../../core/shell/use_notifier_value';
 import { ValueNotifier } from '../../../core/shell/value_notifier';
 import { showSnackBar } from '../../../core/shell/snack_bar';
@@ -174,7 +174,9 @@ interface CartScreenProps {
 }
 
 function CartContent({ share, readFile, hasRoute }: CartScreenProps): ReactNode {
-  const cart = useWatch(CartController);
+  // The cart's lines and payment method; the sales list is not shown here.
+  const cart = useRead(CartController);
+  useWatchSlice(CartController, (held) => [held.lines, held.paymentMethod]);
   const auth = useWatch(AuthController);
   const businesses = useWatch(BusinessListController);
   const settings = useRead(AppSettingsController);

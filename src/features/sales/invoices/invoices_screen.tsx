@@ -20,7 +20,7 @@ import Typography from '@mui/material/Typography';
 import { useCallback, useEffect, useRef, useState, type ReactNode } from 'react';
 import type { Sale } from '../../../core/data/records/sale';
 import { useNavigator } from '../../../core/shell/navigator_view';
-import { useWatch } from '../../../core/shell/root_hooks';
+import { useRead, useWatch, useWatchSlice } from '../../../core/shell/root_hooks';
 import { showSnackBar } from '../../../core/shell/snack_bar';
 import { errorMessage } from '../../../core/ui/error_message';
 import { formatDate, formatDateTime } from '../../../core/ui/format_date';
@@ -108,7 +108,9 @@ function InvoiceRow({
 function InvoicesContent({ bottomBar }: { readonly bottomBar?: ReactNode }): ReactNode {
   const auth = useWatch(AuthController);
   const context = useWatch(BusinessContextController);
-  const cart = useWatch(CartController);
+  // The list and its load only; the cart being filled is not shown here.
+  const cart = useRead(CartController);
+  useWatchSlice(CartController, (held) => [held.sales, held.salesScope, held.loadingSales]);
   const navigator = useNavigator();
   const mounted = useMountedRef();
 

@@ -18,7 +18,7 @@ import { alpha } from '@mui/material/styles';
 import { useEffect, useMemo, useRef, useState, type ReactNode } from 'react';
 import { isPharmacyProduct, type Product } from '../../../core/data/records/product';
 import { useNavigator } from '../../../core/shell/navigator_view';
-import { useWatch } from '../../../core/shell/root_hooks';
+import { useRead, useWatch, useWatchSlice } from '../../../core/shell/root_hooks';
 import { showSnackBar } from '../../../core/shell/snack_bar';
 import { errorMessage } from '../../../core/ui/error_message';
 import { formatMoney } from '../../../core/ui/format_money';
@@ -102,7 +102,9 @@ function SellRow({ avatar, title, subtitle, trailing, onTap }: RowProps): ReactN
 function PosContent(): ReactNode {
   const auth = useWatch(AuthController);
   const catalog = useWatch(ProductCatalogController);
-  const cart = useWatch(CartController);
+  // The point of sale shows the cart's size only.
+  const cart = useRead(CartController);
+  const cartSize = useWatchSlice(CartController, (held) => held.lines.length);
   const context = useWatch(BusinessContextController);
   const navigator = useNavigator();
   const mounted = useMountedRef();
@@ -288,7 +290,7 @@ function PosContent(): ReactNode {
         sx={{ position: 'absolute', right: 16, bottom: 'calc(16px + env(safe-area-inset-bottom))' }}
       >
         <ShoppingCartIcon sx={{ mr: 1 }} aria-hidden />
-        {`Panier (${cart.lines.length})`}
+        {`Panier (${cartSize})`}
       </Fab>
     </Box>
   );
