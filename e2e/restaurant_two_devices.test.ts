@@ -114,6 +114,8 @@ describe('a restaurant on two devices', () => {
 
     // A pulls the bill made on B: its invoices list the sale.
     await syncAllBusinesses(a);
+    await openTables(a);
+    await expect.poll(() => tile(a, 'Terrasse 2').innerText(), { timeout: 15_000 }).toContain('Disponible');
     const invoices = await openInvoices(a);
     await expect
       .poll(() => invoices.getByText(/10\s000\sFC/).count(), { timeout: 20_000 })

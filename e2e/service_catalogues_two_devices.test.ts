@@ -74,6 +74,20 @@ describe('salon prestations on two devices', () => {
     const coupe = list(a).getByRole('listitem').filter({ hasText: 'Coupe' });
     await expect.poll(() => coupe.innerText(), { timeout: 20_000 }).toContain('3000 FC | Active');
     expect(await row(a).innerText()).toContain('5000 FC | Active');
+    await openPrestations(b);
+    await row(b)
+      .getByRole('button', { name: /^Brushing/ })
+      .click();
+    await expect.poll(() => currentRoute(b)).toBe('/salon/services/form');
+    await expect.poll(() => field(b, 'Prix').inputValue()).toBe('5000.0');
+    await field(b, 'Prix').fill('6000');
+    await field(b, 'Prix').press('Enter');
+    await snackBarShows(b, 'Prestation modifiee avec succes.');
+    await toHome(b);
+    await syncAllBusinesses(b);
+    await syncAllBusinesses(a);
+    await openPrestations(a);
+    await expect.poll(() => row(a).innerText(), { timeout: 20_000 }).toContain('6000 FC | Active');
 
     await toHome(b);
     await switchBusiness(b, 'Boutique Awa', 'Salon Zola');

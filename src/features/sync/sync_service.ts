@@ -14,6 +14,7 @@ import { readRemoteDeviceId, saveRemoteDeviceId } from '../session/auth/request_
 import { hasInternetConnection } from './internet_check';
 import { readLastSyncAt } from './last_sync_time';
 import { isOfflineError } from './offline_error';
+import { markEntitySynced } from './queue_entries_push';
 import { memberText, postQueuePush, resultsByQueueId } from './queue_push_request';
 import { SyncEngine } from './sync_engine';
 import { FIRST_PUSH_RETRY_LIMIT, SyncQueueStore } from './sync_queue_store';
@@ -160,6 +161,9 @@ export class SyncService {
       const message = memberText(result.message) ?? memberText(result.code) ?? 'Synchronisation refusee.';
       if (result.success === true || status === 'success') {
         accepted.push(entry.id);
+        // Tables the full sync does not send are settled here, at the version sent,
+        // or they would stay pending and refuse every pulled change for good.
+        await markEntitySynced(entry);
       } else if (status === 'conflict') {
         await store.setEntryStatus(entry.id, 'conflict', null, message);
         conflicts++;

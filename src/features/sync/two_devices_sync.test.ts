@@ -170,6 +170,50 @@ describe('two devices through the contract server', () => {
     expect(await world.db.query(figures, [saleUuid])).toEqual(expected);
   });
 
+  it("an order A took and B billed comes back to A: A's own sent rows do not stay pending and win over the bill", async () => {
+    const a = await newDevice();
+    const b = await newDevice();
+    let world = await on(a);
+    const productId = await insertProduct(world, 'Primus', 100);
+    const repository = new RestaurantRepository(new SalesRepository());
+    const tableId = await repository.insertRestaurantTable(a.businessId, 'Table 1');
+    const orderUuid = (await repository.openOrderForTable(a.businessId, tableId, a.userId)).uuid!;
+    await repository.appendOrderLines(
+      a.businessId,
+      [newLine(productId, 'Primus', 2, 800)],
+      orderUuid,
+      a.userId,
+    );
+    world = await syncOn(a);
+    const pending = `SELECT COUNT(*) AS n FROM (
+      SELECT sync_status FROM restaurant_tables UNION ALL SELECT sync_status FROM restaurant_orders
+      UNION ALL SELECT sync_status FROM restaurant_order_items) WHERE sync_status = 'pending'`;
+    expect(await world.db.query(pending)).toEqual([{ n: 0 }]);
+
+    world = await syncOn(b);
+    await repository.finalizeOrderIntoSale(b.businessId, {
+      orderUuid,
+      customerName: '',
+      customerPhone: '',
+      paymentMethod: 'cash',
+      discount: 0,
+      paidAmount: 1600,
+      userId: b.userId,
+    });
+    await syncOn(b);
+
+    world = await syncOn(a);
+    expect(
+      await world.db.query(
+        'SELECT status, final_sale_uuid IS NOT NULL AS billed FROM restaurant_orders WHERE uuid = ?',
+        [orderUuid],
+      ),
+    ).toEqual([{ status: 'paid', billed: 1 }]);
+    expect(await world.db.query('SELECT status FROM restaurant_tables WHERE id = ?', [tableId])).toEqual([
+      { status: 'available' },
+    ]);
+  });
+
   it('a billed restaurant order reaches B with its sale tied to the order; a file without the tie still pulls it', async () => {
     const a = await newDevice();
     const b = await newDevice();
