@@ -17,7 +17,13 @@ import { emptySessionContext } from '../features/session/context/session_context
 import { SyncService } from '../features/sync/sync_service';
 import { NotificationService } from '../core/services/notification_service';
 import { AppSettingsController, settingsKeys } from '../core/shell/app_settings_controller';
-import { appProviders } from './app_providers';
+import { appProviders, loadLaterEntries } from './app_providers';
+import { CartController } from '../features/sales/cart/cart_controller';
+import { DashboardController } from '../features/dashboard/dashboard_controller';
+import { NotificationCenterController } from '../features/notifications/notification_center_controller';
+import { BackupController } from '../features/sync/backup/backup_controller';
+import { MemoryAppFiles } from '../platform/files/memory';
+import { MemoryShare } from '../platform/share/memory';
 import { ChangeNotifier } from '../core/shell/change_notifier';
 import { RootRegistry, proxyEntry } from '../core/shell/root_registry';
 
@@ -136,6 +142,34 @@ describe('appProviders', () => {
     context.notifyListeners();
     registry.read(AppSettingsController).setThemeMode('light');
     expect(follower.activeUuids.slice(before)).toEqual(['biz-2', 'biz-2']);
+  });
+
+  test("the screens' entries are found once their code is in, in their places of the list", async () => {
+    const { registry } = await makeRoot();
+    await loadLaterEntries();
+    // A proxy of the session and the context, below both; the centre follows the settings too.
+    expect(registry.read(CartController)).toBeInstanceOf(CartController);
+    expect(registry.read(NotificationCenterController)).toBeInstanceOf(NotificationCenterController);
+    expect(registry.read(DashboardController)).toBeInstanceOf(DashboardController);
+    expect(registry.isCreated(AppSettingsController)).toBe(true);
+    // Backups come only with a file store and a share sheet.
+    expect(registry.has(BackupController)).toBe(false);
+    const storage = new MemorySecureStorage();
+    const withFiles = appProviders({
+      secureStorage: storage,
+      notificationService: new NotificationService(new MemoryNotifications()),
+      biometrics: new MemoryBiometrics(),
+      scheduler: new MemoryScheduler(),
+      apiBaseUrl: 'http://127.0.0.1:9/novarel/api',
+      files: new MemoryAppFiles(),
+      share: new MemoryShare(),
+    });
+    const full = new RootRegistry(withFiles);
+    try {
+      expect(full.has(BackupController)).toBe(true);
+    } finally {
+      full.dispose();
+    }
   });
 
   test('disposing the root disposes the controllers it made', async () => {

@@ -1,6 +1,8 @@
 // The root list of shared objects, in its fixed order: plain services and
 // repositories first, then the change-notifying controllers. Each create
-// function looks up only entries above its own.
+// function looks up only entries above its own. What no start screen reads
+// holds its place here and comes with its code (app_providers_later.ts),
+// which every screen but the first ones waits for.
 import { ApiClient } from '../core/api/api_client';
 import type { Biometrics } from '../platform/biometrics/biometrics';
 import type { AppFiles } from '../platform/files/files';
@@ -9,31 +11,10 @@ import type { BackgroundScheduler } from '../platform/scheduler/scheduler';
 import type { SecureStorage } from '../platform/secure_storage/secure_storage';
 import { ProductCatalogController } from '../features/catalog/product_catalog_controller';
 import { ProductRepository } from '../features/catalog/product_repository';
-import { RestaurantController } from '../features/restaurant/restaurant_controller';
-import { RestaurantRepository } from '../features/restaurant/restaurant_repository';
-import { CatalogSeedImportController } from '../features/catalog/seed/catalog_seed_import_controller';
-import { CatalogSeedService } from '../features/catalog/seed/catalog_seed_service';
-import { StockController } from '../features/catalog/stock_controller';
-import { StockMovementRepository } from '../features/catalog/stock_movement_repository';
-import { BusinessNotificationGenerator } from '../features/notifications/business_notification_generator';
-import { NotificationCenterController } from '../features/notifications/notification_center_controller';
-import { NotificationRepository } from '../features/notifications/notification_repository';
 import { ReportController } from '../features/dashboard/reports/report_controller';
-import { SupportConversationController } from '../features/notifications/support_conversation_controller';
-import { DashboardController } from '../features/dashboard/dashboard_controller';
 import { DashboardRepository } from '../features/dashboard/data/dashboard_repository';
-import { DashboardStatisticsService } from '../features/dashboard/data/dashboard_statistics_service';
-import { PressingDepositController } from '../features/pressing/deposits/pressing_deposit_controller';
-import { PressingDepositRepository } from '../features/pressing/deposits/pressing_deposit_repository';
-import { CustomerRepository } from '../features/sales/customers/customer_repository';
-import { PressingServiceController } from '../features/pressing/services/pressing_service_controller';
-import { PressingServiceRepository } from '../features/pressing/services/pressing_service_store';
-import { SalonServiceController } from '../features/salon/salon_service_controller';
-import { SalonServiceRepository } from '../features/salon/salon_service_store';
 import { SupportMessageService } from '../features/notifications/support_message_service';
 import { AccountApi } from '../features/session/auth/account_api';
-import { AgentController } from '../features/session/agents/agent_controller';
-import { AgentRepository } from '../features/session/agents/agent_repository';
 import { AuditLogRepository } from '../features/session/auth/audit_log_repository';
 import { AuthController } from '../features/session/auth/auth_controller';
 import { sessionRightsOf, type SessionRights } from '../features/session/auth/session_rights';
@@ -46,23 +27,21 @@ import { SessionStore } from '../features/session/auth/session_store';
 import { TermsAcceptanceController } from '../features/session/terms/terms_acceptance_controller';
 import { TermsAcceptanceService } from '../features/session/terms/terms_acceptance_service';
 import { UserRepository } from '../features/session/auth/user_repository';
-import { CartController } from '../features/sales/cart/cart_controller';
-import { saleReceiptWriter } from '../features/sales/checkout/sale_receipt';
-import { SalesRepository } from '../features/sales/sales_repository';
-import { BackupController } from '../features/sync/backup/backup_controller';
-import { BackupRepository } from '../features/sync/backup/backup_repository';
-import { BackupService } from '../features/sync/backup/backup_service';
 import { SyncService } from '../features/sync/sync_service';
 import { NotificationService } from '../core/services/notification_service';
 import { errorMessage } from '../core/ui/error_message';
 import { AppSettingsController } from '../core/shell/app_settings_controller';
+import { setScreenPrerequisite } from '../core/shell/lazy_screen';
 import {
   notifierEntry,
   plainEntry,
   proxyEntry,
+  type LaterEntry,
   type RootEntry,
+  type RootListItem,
   type RootLookup,
 } from '../core/shell/root_registry';
+import type { LaterEntryName } from './app_providers_later';
 
 /** What the list is made over: the platform's shared objects. */
 export interface AppPlatform {
@@ -85,53 +64,35 @@ export interface AppPlatform {
 }
 
 // Writers check the signed-in user's rights again, as the screens judge them.
-function rightsOf(root: RootLookup): SessionRights {
+export function rightsOf(root: RootLookup): SessionRights {
   return sessionRightsOf(root.read(AuthController), root.read(BusinessContextController));
 }
 
-// The cart belongs to its user and business: a logout or a switch empties it.
-function followSessionOfCart(root: RootLookup, cart: CartController): void {
-  const auth = root.read(AuthController);
-  const context = root.read(BusinessContextController);
-  const user = auth.currentUser;
-  cart.followSession(
-    user ? String(user.id ?? user.uuid ?? user.email) : null,
-    context.context?.activeBusiness?.uuid ?? auth.currentBusiness?.uuid ?? null,
-  );
+let laterCode: typeof import('./app_providers_later') | undefined;
+
+function loadLaterCode(): Promise<unknown> {
+  return import('./app_providers_later').then((code) => {
+    laterCode = code;
+  });
 }
 
-/** Backups and sales exchange files, kept in the app's file store. */
-function backupEntries(platform: AppPlatform, files: AppFiles, share: Share): RootEntry[] {
-  return [
-    plainEntry(BackupRepository, () => new BackupRepository()),
-    plainEntry(
-      BackupService,
-      (root) =>
-        new BackupService({
-          files,
-          storage: platform.secureStorage,
-          openedFile: platform.openedFile,
-          repository: root.read(BackupRepository),
-        }),
-    ),
-    notifierEntry(BackupController, (root) => {
-      const controller = new BackupController({
-        syncService: root.read(SyncService),
-        backupService: root.read(BackupService),
-        repository: root.read(BackupRepository),
-        notificationService: root.read(NotificationService),
-        files,
-        share,
-        rights: rightsOf(root),
-      });
-      void controller.loadBackups();
-      return controller;
-    }),
-  ];
+// Set as this module loads: a first screen may start loading before the list is made.
+setScreenPrerequisite(loadLaterCode);
+
+/** Loads the code of the later entries; a lookup of one of them is answered once this has settled. */
+export function loadLaterEntries(): Promise<void> {
+  return loadLaterCode().then(() => undefined);
 }
 
-export function appProviders(platform: AppPlatform): RootEntry[] {
+export function appProviders(platform: AppPlatform): RootListItem[] {
   const storage = platform.secureStorage;
+  let later: Partial<Record<LaterEntryName, RootEntry>> | undefined;
+  const laterEntry = (name: LaterEntryName): LaterEntry => ({
+    later: () => {
+      if (laterCode) later ??= laterCode.laterEntries(platform);
+      return later?.[name];
+    },
+  });
   return [
     plainEntry(SessionStore, () => new SessionStore(storage)),
     plainEntry(ApiClient, () => new ApiClient({ storage, baseUrl: platform.apiBaseUrl })),
@@ -153,26 +114,20 @@ export function appProviders(platform: AppPlatform): RootEntry[] {
     }),
     plainEntry(UserRepository, () => new UserRepository()),
     plainEntry(BusinessRepository, () => new BusinessRepository()),
-    plainEntry(CustomerRepository, () => new CustomerRepository()),
+    laterEntry('customerRepository'),
     plainEntry(AuditLogRepository, () => new AuditLogRepository()),
-    plainEntry(AgentRepository, () => new AgentRepository()),
-    plainEntry(SalesRepository, () => new SalesRepository()),
-    plainEntry(RestaurantRepository, () => new RestaurantRepository(new SalesRepository())),
+    laterEntry('agentRepository'),
+    laterEntry('salesRepository'),
+    laterEntry('restaurantRepository'),
     plainEntry(ProductRepository, () => new ProductRepository()),
-    plainEntry(PressingDepositRepository, () => new PressingDepositRepository()),
-    plainEntry(PressingServiceRepository, () => new PressingServiceRepository()),
-    plainEntry(SalonServiceRepository, () => new SalonServiceRepository()),
-    plainEntry(StockMovementRepository, () => new StockMovementRepository()),
+    laterEntry('pressingDepositRepository'),
+    laterEntry('pressingServiceRepository'),
+    laterEntry('salonServiceRepository'),
+    laterEntry('stockMovementRepository'),
     plainEntry(DashboardRepository, () => new DashboardRepository()),
-    plainEntry(NotificationRepository, () => new NotificationRepository()),
-    plainEntry(
-      BusinessNotificationGenerator,
-      (root) => new BusinessNotificationGenerator(root.read(DashboardRepository)),
-    ),
-    plainEntry(
-      DashboardStatisticsService,
-      (root) => new DashboardStatisticsService(root.read(DashboardRepository)),
-    ),
+    laterEntry('notificationRepository'),
+    laterEntry('businessNotificationGenerator'),
+    laterEntry('dashboardStatisticsService'),
     notifierEntry(AppSettingsController, () => {
       const controller = new AppSettingsController(storage);
       void controller.loadAppSettings();
@@ -212,19 +167,7 @@ export function appProviders(platform: AppPlatform): RootEntry[] {
         return controller;
       },
     ),
-    proxyEntry(
-      SupportConversationController,
-      [AuthController, BusinessContextController],
-      (root) => new SupportConversationController(root.read(SupportMessageService)),
-      (root, controller) => {
-        const context = root.read(BusinessContextController);
-        controller.followSession(
-          root.read(AuthController).currentUser?.id ?? null,
-          context.context?.activeBusiness?.uuid ?? null,
-        );
-        return controller;
-      },
-    ),
+    laterEntry('supportConversationController'),
     notifierEntry(BusinessListController, (root) => {
       const controller = new BusinessListController(
         root.read(BusinessRepository),
@@ -239,19 +182,7 @@ export function appProviders(platform: AppPlatform): RootEntry[] {
         );
       return controller;
     }),
-    notifierEntry(AgentController, (root) => {
-      const controller = new AgentController(
-        root.read(AgentRepository),
-        root.read(SessionStore),
-        root.read(BusinessRepository),
-        root.read(AccountApi),
-        root.read(SyncService),
-        root.read(ApiClient),
-        root.read(BusinessContextController),
-      );
-      void controller.reloadAgents();
-      return controller;
-    }),
+    laterEntry('agentController'),
     notifierEntry(ProductCatalogController, (root) => {
       const controller = new ProductCatalogController(
         root.read(ProductRepository),
@@ -266,79 +197,14 @@ export function appProviders(platform: AppPlatform): RootEntry[] {
       });
       return controller;
     }),
-    notifierEntry(SalonServiceController, (root) => {
-      const controller = new SalonServiceController(
-        root.read(SalonServiceRepository),
-        root.read(BusinessContextController),
-      );
-      void controller.loadSalonServices();
-      return controller;
-    }),
-    notifierEntry(
-      PressingServiceController,
-      (root) =>
-        new PressingServiceController(
-          root.read(PressingServiceRepository),
-          root.read(BusinessContextController),
-        ),
-    ),
-    notifierEntry(
-      PressingDepositController,
-      (root) =>
-        new PressingDepositController(
-          root.read(PressingDepositRepository),
-          root.read(BusinessContextController),
-        ),
-    ),
-    notifierEntry(StockController, (root) => {
-      const controller = new StockController(
-        root.read(StockMovementRepository),
-        root.read(ProductRepository),
-        root.read(SyncService),
-        rightsOf(root),
-      );
-      controller.reloadStockMovements().catch((error: unknown) => {
-        console.warn(`[NOVAREL_STOCK] first reload failed: ${errorMessage(error)}`);
-      });
-      return controller;
-    }),
-    plainEntry(CatalogSeedService, (root) => new CatalogSeedService(root.read(AuditLogRepository))),
-    notifierEntry(
-      CatalogSeedImportController,
-      (root) => new CatalogSeedImportController(root.read(CatalogSeedService), root.read(SyncService)),
-    ),
-    proxyEntry(
-      CartController,
-      [AuthController, BusinessContextController],
-      (root) => {
-        const controller = new CartController(
-          root.read(SalesRepository),
-          root.read(NotificationService),
-          root.read(SyncService),
-          rightsOf(root),
-          platform.files ? saleReceiptWriter(platform.files) : undefined,
-        );
-        followSessionOfCart(root, controller);
-        controller.loadSales().catch((error: unknown) => {
-          console.warn('[NOVAREL_SALES] first sales load failed: ', error);
-        });
-        return controller;
-      },
-      (root, controller) => {
-        followSessionOfCart(root, controller);
-        return controller;
-      },
-    ),
-    notifierEntry(RestaurantController, (root) => {
-      const controller = new RestaurantController(
-        root.read(RestaurantRepository),
-        root.read(BusinessRepository),
-        root.read(SyncService),
-        root.read(BusinessContextController),
-      );
-      void controller.loadRestaurantTables();
-      return controller;
-    }),
+    laterEntry('salonServiceController'),
+    laterEntry('pressingServiceController'),
+    laterEntry('pressingDepositController'),
+    laterEntry('stockController'),
+    laterEntry('catalogSeedService'),
+    laterEntry('catalogSeedImportController'),
+    laterEntry('cartController'),
+    laterEntry('restaurantController'),
     proxyEntry(
       ReportController,
       [AuthController, BusinessContextController],
@@ -364,35 +230,10 @@ export function appProviders(platform: AppPlatform): RootEntry[] {
         return controller;
       },
     ),
-    proxyEntry(
-      NotificationCenterController,
-      [BusinessContextController, AuthController, AppSettingsController],
-      (root) =>
-        new NotificationCenterController(
-          root.read(NotificationRepository),
-          root.read(BusinessNotificationGenerator),
-          root.read(DashboardRepository),
-          root.read(NotificationService),
-        ),
-      (root, controller) => {
-        controller.followActiveBusiness(
-          root.read(BusinessContextController),
-          root.read(AuthController),
-          root.read(AppSettingsController),
-        );
-        return controller;
-      },
-    ),
-    proxyEntry(
-      DashboardController,
-      [AuthController],
-      (root) => new DashboardController(root.read(DashboardStatisticsService)),
-      (root, controller) => {
-        const auth = root.read(AuthController);
-        controller.followSession(auth.currentUser?.id ?? null, auth.currentBusiness?.id ?? null);
-        return controller;
-      },
-    ),
-    ...(platform.files && platform.share ? backupEntries(platform, platform.files, platform.share) : []),
+    laterEntry('notificationCenterController'),
+    laterEntry('dashboardController'),
+    ...(platform.files && platform.share
+      ? [laterEntry('backupRepository'), laterEntry('backupService'), laterEntry('backupController')]
+      : []),
   ];
 }

@@ -10,14 +10,14 @@ import { incomingRouteHold } from '../core/shell/incoming_route_hold';
 import { onFileIntentCall, type AppRootHandle, type ExchangeFileActions } from './exchange_file_dialog';
 import { appNavigatorKey, type NavigatorKey } from '../core/shell/navigator';
 import { RootProvider } from '../core/shell/root_hooks';
-import { RootRegistry, type RootEntry } from '../core/shell/root_registry';
+import { RootRegistry, type RootListItem } from '../core/shell/root_registry';
 import { ProductRepository } from '../features/catalog/product_repository';
 import { DashboardRepository } from '../features/dashboard/data/dashboard_repository';
 import { productFormTarget, tappedProductId } from '../features/notifications/notice_target';
 import { BusinessContextController } from '../features/session/context/business_context_controller';
 
 export interface AppRootProps {
-  readonly entries: readonly RootEntry[];
+  readonly entries: readonly RootListItem[];
   readonly router: AppRouter;
   readonly notificationService: NotificationService;
   readonly hostChannels: HostChannels;

@@ -5,6 +5,8 @@
 // loading as soon as the start knows it will be that one: once its code is in,
 // it renders with no spinner at all (a shown spinner would hold the screen back
 // for React's reveal delay), and the other first screens are never fetched.
+// A screen also waits for what the app says screens need (the root list's
+// later entries), unless it is one that opens before them.
 import Box from '@mui/material/Box';
 import CircularProgress from '@mui/material/CircularProgress';
 import { Suspense, use, type ComponentType, type ReactNode } from 'react';
@@ -28,9 +30,17 @@ function ScreenLoading(): ReactNode {
 export interface LazyScreenOptions {
   /** The route this screen may open the app on: `preloadFirstScreen` of that name starts its loading. */
   readonly firstScreenOf?: string;
+  /** The screen reads only what the start makes: it does not wait for `screenPrerequisite`. */
+  readonly beforePrerequisite?: boolean;
 }
 
 const firstScreens = new Map<string, () => Promise<unknown>>();
+let prerequisite: (() => Promise<unknown>) | undefined;
+
+/** Code every screen waits for besides its own (loaded once, beside the screen's). */
+export function setScreenPrerequisite(load: () => Promise<unknown>): void {
+  prerequisite = load;
+}
 
 /** Starts loading the code of the first screen of that route, if one is declared. */
 export function preloadFirstScreen(route: string): void {
@@ -50,8 +60,9 @@ export function lazyScreen<P extends object>(
   let loaded: ComponentType<P> | undefined;
   let loading: Promise<ComponentType<P>> | undefined;
   const start = (): Promise<ComponentType<P>> => {
-    loading ??= load().then(
-      (screen) => (loaded = screen),
+    const needed = options.beforePrerequisite === true ? undefined : prerequisite;
+    loading ??= Promise.all([load(), needed?.()]).then(
+      ([screen]) => (loaded = screen),
       (error: unknown) => {
         // The next build asks again: a chunk that failed (offline, new build) may load later.
         loading = undefined;

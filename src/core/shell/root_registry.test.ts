@@ -1,6 +1,6 @@
 import { describe, expect, test } from 'vitest';
 import { ChangeNotifier } from './change_notifier';
-import { RootRegistry, notifierEntry, plainEntry, proxyEntry } from './root_registry';
+import { RootRegistry, notifierEntry, plainEntry, proxyEntry, type RootEntry } from './root_registry';
 
 class Api {
   static made = 0;
@@ -89,6 +89,42 @@ describe('RootRegistry', () => {
     // A failed creation holds nothing; the entry below is still reachable by screens.
     expect(registry.isCreated(Repo)).toBe(false);
     expect(registry.read(Api)).toBeInstanceOf(Api);
+  });
+
+  test('an entry whose code comes later holds its place: found once it is in, seeing only the entries above', () => {
+    const code: { entry?: RootEntry } = {};
+    let asked = 0;
+    const registry = new RootRegistry([
+      plainEntry(Api, () => new Api()),
+      {
+        later: () => {
+          asked += 1;
+          return code.entry;
+        },
+      },
+      // Below the later place: its create function may read what comes there.
+      plainEntry(Auth, (lookup) => {
+        lookup.read(Repo);
+        return new Auth();
+      }),
+    ]);
+    expect(registry.has(Repo)).toBe(false);
+    expect(() => registry.read(Auth)).toThrow(/Repo absent/);
+    // Known types never ask for the later code.
+    const before = asked;
+    registry.read(Api);
+    expect(asked).toBe(before);
+
+    code.entry = plainEntry(Repo, (lookup) => new Repo(lookup.read(Api)));
+    expect(registry.read(Auth)).toBeInstanceOf(Auth);
+    expect(registry.read(Repo).api).toBe(registry.read(Api));
+
+    // Placed where it was listed: it does not see the entries below it.
+    const above = new RootRegistry([
+      { later: () => plainEntry(Repo, (lookup) => new Repo(lookup.read(Api))) },
+      plainEntry(Api, () => new Api()),
+    ]);
+    expect(() => above.read(Repo)).toThrow(/Api n'est pas visible/);
   });
 
   test('an unknown type and a repeated type are refused', () => {

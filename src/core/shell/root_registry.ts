@@ -1,6 +1,7 @@
 // The root list of shared objects: ordered entries found by type, each made
 // on its first lookup and exactly once; a create function sees only the
-// entries above its own.
+// entries above its own. An entry whose code loads later holds its place in
+// the list and is found by its type once that code is in.
 import { ChangeNotifier } from './change_notifier';
 
 /** The type under which an object of the list is found: its class. */
@@ -48,6 +49,17 @@ export function proxyEntry<T extends ChangeNotifier>(
   } as RootEntry;
 }
 
+/** A place in the list for an entry whose code loads later: none until then. */
+export interface LaterEntry {
+  readonly later: () => RootEntry | undefined;
+}
+
+export type RootListItem = RootEntry | LaterEntry;
+
+function isLater(item: RootListItem): item is LaterEntry {
+  return 'later' in item;
+}
+
 interface Slot {
   readonly entry: RootEntry;
   readonly index: number;
@@ -67,14 +79,27 @@ function typeName(type: RootType<unknown>): string {
 }
 
 export class RootRegistry {
-  private readonly slots: Slot[];
+  /** Places whose entries are not in yet, by their index in the list. */
+  private readonly waiting = new Map<number, LaterEntry>();
+  private readonly size: number;
   private readonly byType = new Map<RootType<unknown>, Slot>();
   private readonly creationOrder: Slot[] = [];
   private readonly creating = new Set<Slot>();
   private disposed = false;
 
-  constructor(entries: readonly RootEntry[]) {
-    this.slots = entries.map((entry, index) => ({
+  constructor(entries: readonly RootListItem[]) {
+    this.size = entries.length;
+    entries.forEach((item, index) => {
+      if (isLater(item)) this.waiting.set(index, item);
+      else this.place(item, index);
+    });
+  }
+
+  private place(entry: RootEntry, index: number): void {
+    if (this.byType.has(entry.type)) {
+      throw new Error(`${typeName(entry.type)} figure deux fois dans la liste racine`);
+    }
+    const slot: Slot = {
       entry,
       index,
       created: false,
@@ -83,13 +108,27 @@ export class RootRegistry {
       watchers: new Set(),
       detachValue: null,
       detachDependencies: [],
-    }));
-    for (const slot of this.slots) {
-      if (this.byType.has(slot.entry.type)) {
-        throw new Error(`${typeName(slot.entry.type)} figure deux fois dans la liste racine`);
-      }
-      this.byType.set(slot.entry.type, slot);
+    };
+    this.byType.set(entry.type, slot);
+  }
+
+  /** Puts in their places the later entries whose code has come. */
+  private takeLater(): void {
+    for (const [index, item] of this.waiting) {
+      const entry = item.later();
+      if (!entry) continue;
+      this.waiting.delete(index);
+      this.place(entry, index);
     }
+  }
+
+  private find(type: RootType<unknown>): Slot | undefined {
+    let slot = this.byType.get(type);
+    if (!slot && this.waiting.size > 0) {
+      this.takeLater();
+      slot = this.byType.get(type);
+    }
+    return slot;
   }
 
   get isDisposed(): boolean {
@@ -98,22 +137,22 @@ export class RootRegistry {
 
   /** Whether the list has an entry of that type (made or not). */
   has(type: RootType<unknown>): boolean {
-    return this.byType.has(type);
+    return this.find(type) !== undefined;
   }
 
   /** Whether the object of that type has been made already. */
   isCreated(type: RootType<unknown>): boolean {
-    return this.byType.get(type)?.created ?? false;
+    return this.find(type)?.created ?? false;
   }
 
   /** The lookup of a screen: every entry is visible. */
   read<T>(type: RootType<T>): T {
-    return this.obtain(this.slotOf(type, this.slots.length)) as T;
+    return this.obtain(this.slotOf(type, this.size)) as T;
   }
 
   /** Subscribes to the object of that type (made if needed); the callback runs on each notification. */
   subscribe(type: RootType<ChangeNotifier>, onChange: () => void): () => void {
-    const slot = this.slotOf(type, this.slots.length);
+    const slot = this.slotOf(type, this.size);
     this.obtain(slot);
     slot.watchers.add(onChange);
     return () => slot.watchers.delete(onChange);
@@ -121,7 +160,7 @@ export class RootRegistry {
 
   /** A number that changes whenever the object of that type notifies or is replaced. */
   version(type: RootType<unknown>): number {
-    return this.slotOf(type, this.slots.length).version;
+    return this.slotOf(type, this.size).version;
   }
 
   /** Disposes the change-notifying objects, the last made first. */
@@ -142,7 +181,7 @@ export class RootRegistry {
   }
 
   private slotOf(type: RootType<unknown>, visibleCount: number): Slot {
-    const slot = this.byType.get(type);
+    const slot = this.find(type);
     if (!slot) throw new Error(`${typeName(type)} absent de la liste racine`);
     if (slot.index >= visibleCount) {
       throw new Error(`${typeName(type)} n'est pas visible depuis cette entree de la liste racine`);

@@ -5,6 +5,8 @@ import { lazyScreen } from '../../../core/shell/lazy_screen';
 // May be the first screen: its code loads once the start knows it is.
 const OnboardingScreen = lazyScreen(async () => (await import('./onboarding_screen')).OnboardingScreen, {
   firstScreenOf: '/onboarding',
+  // It reads only what the start makes, so it opens without the rest of the root list.
+  beforePrerequisite: true,
 });
 const OwnerRegistrationScreen = lazyScreen(
   async () => (await import('./owner_registration_screen')).OwnerRegistrationScreen,
