@@ -39,8 +39,8 @@ function gzipKiB(distDir: string, files: Iterable<string>): string {
   return (bytes / 1024).toFixed(1);
 }
 
-/** A screen's files by the manifest: the page's entry, the app's code and the screen's chunk, each with its imports. */
-function screenFiles(manifest: Manifest, screenSource: string): Set<string> {
+/** A screen's files by the manifest: the page's entry, the app's code and the screen's chunks, each with its imports. */
+function screenFiles(manifest: Manifest, screenSources: readonly string[]): Set<string> {
   const files = new Set<string>();
   const add = (key: string) => {
     const chunk = manifest[key];
@@ -48,13 +48,14 @@ function screenFiles(manifest: Manifest, screenSource: string): Set<string> {
     files.add(chunk.file);
     for (const imported of chunk.imports ?? []) add(imported);
   };
-  for (const key of ['index.html', 'src/app/app_main.tsx', screenSource]) add(key);
+  for (const key of ['index.html', 'src/app/app_main.tsx', ...screenSources]) add(key);
   return files;
 }
 
+// The home waits for the root list's later entries as well; the login does not.
 const SCREENS = [
-  ['login', 'src/features/session/auth/login_screen.tsx'],
-  ['home', 'src/app/dashboard_home.tsx'],
+  ['login', ['src/features/session/auth/login_screen.tsx']],
+  ['home', ['src/app/dashboard_home.tsx', 'src/app/app_providers_later.ts']],
 ] as const;
 
 const BARE_SCRIPT = 'bare_first_screen.js';
@@ -145,8 +146,8 @@ export async function benchFirstLoad(distDir?: string): Promise<string[]> {
       `start screen scripts: ${scripts.join(' ')}`,
       `initial JavaScript of the start screen (${scripts.length} files), KiB gzip: ${gzipKiB(distDir, scripts)}`,
       ...SCREENS.map(
-        ([name, source]) =>
-          `initial JavaScript of the ${name} by the manifest, KiB gzip: ${gzipKiB(distDir, screenFiles(manifest, source))}`,
+        ([name, sources]) =>
+          `initial JavaScript of the ${name} by the manifest, KiB gzip: ${gzipKiB(distDir, screenFiles(manifest, sources))}`,
       ),
       `time to first screen, cold, median of ${RUNS}, ms: ${ms(plain)}`,
       `time to first screen, cold, 4x CPU slowdown, median of ${RUNS}, ms: ${ms(slowed)}`,

@@ -1,5 +1,5 @@
 // The first load of the built app: the start screen brings no PDF, barcode or
-// chart library nor the model catalogue, the page paints its splash before any
+// chart library nor the model catalogue nor the root list's later entries, the page paints its splash before any
 // script, the manifest's icons are what it says, and after one load the app
 // opens offline, still signed in.
 import { readFileSync, rmSync } from 'node:fs';
@@ -37,6 +37,10 @@ describe('first load', () => {
       expect(libraries).toEqual([]);
       // Nor the 800 names of the model catalogue, which only its import reads.
       expect(loaded.filter((file) => report[file]!.some((id) => id.includes('catalog_seed_groups')))).toEqual(
+        [],
+      );
+      // Nor the shared objects only later screens read.
+      expect(loaded.filter((file) => report[file]!.some((id) => id.includes('app_providers_later')))).toEqual(
         [],
       );
       // The PDF stack is in the build, only elsewhere.
@@ -89,7 +93,7 @@ describe('first load', () => {
     }
   });
 
-  test('after one load the app opens offline, on the home page, still signed in', async () => {
+  test('after one load the app opens offline, on the home page, still signed in, with no welcome or login code', async () => {
     const { page } = await app.openDevice();
     await expectRoute(page, '/onboarding');
     await registerOwner(page, {
@@ -105,9 +109,20 @@ describe('first load', () => {
       await new Promise((done) => navigator.serviceWorker.addEventListener('controllerchange', done));
     });
     await page.context().setOffline(true);
+    const scripts: string[] = [];
+    page.on('request', (request) => {
+      if (request.resourceType() === 'script') scripts.push(new URL(request.url()).pathname.slice(1));
+    });
     await page.reload();
     await expectRoute(page, '/dashboard');
     await shown(page).getByText('Boutique Hors Ligne').first().waitFor();
+    // A signed-in start brings neither the welcome nor the login.
+    const report = chunkModules();
+    const firstRun = scripts.filter((file) =>
+      report[file]?.some((id) => /registration\/onboarding_screen|auth\/login_screen/.test(id)),
+    );
+    expect(firstRun).toEqual([]);
+    expect(scripts.some((file) => report[file]?.some((id) => id.includes('dashboard_home')))).toBe(true);
     await page.context().setOffline(false);
   });
 });
