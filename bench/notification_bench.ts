@@ -11,6 +11,7 @@ import { dayRange } from '../src/core/ui/format_date';
 import { DashboardRepository } from '../src/features/dashboard/data/dashboard_repository';
 import {
   PRODUCT_SALES_HEAD_SQL,
+  SOLD_PRODUCTS_HEAD_SQL,
   STOCK_ALERT_PRODUCTS_SQL,
   topProductsSql,
   userFilter,
@@ -50,7 +51,9 @@ function rawLoad(engine: WasmEngine, now: Date, notices: readonly Notification[]
   const month = dayRange(windowStart, now);
   const today = dayRange(new Date(now.getFullYear(), now.getMonth(), now.getDate()), now);
   rows += engine.query(STOCK_ALERT_PRODUCTS_SQL, [1, month.startIso, month.endIso, 1]).length;
-  rows += engine.query(PRODUCT_SALES_HEAD_SQL, [1, month.startIso, month.endIso, 1, 6]).length;
+  const headArgs = [1, month.startIso, month.endIso, 1, 6];
+  const sold = engine.query(SOLD_PRODUCTS_HEAD_SQL, headArgs).length;
+  rows += sold < 6 ? engine.query(PRODUCT_SALES_HEAD_SQL, headArgs).length : sold;
   rows += engine.query(topProductsSql(userFilter(false, null)), [1, month.startIso, month.endIso, 3]).length;
   rows += engine.query(topProductsSql(userFilter(false, null)), [1, today.startIso, today.endIso, 3]).length;
   for (const notice of notices) {

@@ -87,7 +87,10 @@ describe('product list parts', () => {
       (Number(row.low_stock_threshold) > 0 && Number(row.stock_quantity) <= Number(row.low_stock_threshold));
     expect(whole).toHaveLength(9);
     expect(await repo.stockAlertProducts(business, from, NOW)).toEqual(whole.filter(alert));
-    expect(await repo.productSalesHead(business, from, NOW, 6)).toEqual(whole.slice(0, 6));
+    // Four products sold: three come from the sold ones alone, six need the unsold too.
+    for (const limit of [3, 6]) {
+      expect(await repo.productSalesHead(business, from, NOW, limit)).toEqual(whole.slice(0, limit));
+    }
     expect(await repo.stockHealth(business)).toEqual({ productCount: 9, healthyStockCount: 3 });
     expect(await repo.stockHealth(business, true)).toEqual({ productCount: 0, healthyStockCount: 0 });
   });

@@ -44,6 +44,7 @@ import {
   PRODUCT_SALES_LIST_SQL,
   RECENT_DEPOSITS_SQL,
   recentSalesSql,
+  SOLD_PRODUCTS_HEAD_SQL,
   STOCK_ALERT_PRODUCTS_SQL,
   STOCK_COUNTS_SQL,
   STOCK_HEALTH_SQL,
@@ -324,7 +325,11 @@ export class DashboardRepository {
     if (businessId === null) return [];
     const db = await this.database();
     const range = dayRange(from, to);
-    return db.query(PRODUCT_SALES_HEAD_SQL, [businessId, range.startIso, range.endIso, businessId, limit]);
+    const args = [businessId, range.startIso, range.endIso, businessId, limit];
+    // A product not read here sold nothing in the window: it comes after all of these.
+    const sold = await db.query(SOLD_PRODUCTS_HEAD_SQL, args);
+    if (sold.length >= limit) return sold;
+    return db.query(PRODUCT_SALES_HEAD_SQL, args);
   }
 
   /** The products of `productSalesList` out of stock or at their threshold, in its order. */

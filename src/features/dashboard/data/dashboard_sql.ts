@@ -94,14 +94,16 @@ export function recentSalesSql(filter: string): string {
 // The window's lines are summed first and joined to the products after: the
 // same rows as joining every product to all its lines, without reading lines
 // outside the window.
-const PRODUCT_SALES_ROWS = `SELECT p.id, p.name AS product_name, p.unit, p.stock_quantity,
+const PRODUCT_SALES_COLUMNS = `SELECT p.id, p.name AS product_name, p.unit, p.stock_quantity,
     p.low_stock_threshold, p.product_kind, p.batch_number, p.expiry_date, p.track_stock,
-    COALESCE(w.sold_quantity, 0) AS sold_quantity
-    FROM products p
-    LEFT JOIN (SELECT si.product_id, SUM(si.quantity) AS sold_quantity
+    COALESCE(w.sold_quantity, 0) AS sold_quantity`;
+const WINDOW_SOLD = `(SELECT si.product_id, SUM(si.quantity) AS sold_quantity
       FROM sale_items si JOIN sales s ON s.id = si.sale_id
       WHERE ${SALE_WINDOW} AND ${VALID_SALE_CONDITION}
-      GROUP BY si.product_id) w ON w.product_id = p.id
+      GROUP BY si.product_id) w`;
+const PRODUCT_SALES_ROWS = `${PRODUCT_SALES_COLUMNS}
+    FROM products p
+    LEFT JOIN ${WINDOW_SOLD} ON w.product_id = p.id
     WHERE p.business_id = ? AND p.is_active = 1`;
 // The id settles equal names, so a part of the list read alone keeps its order in the whole.
 const PRODUCT_SALES_ORDER = 'ORDER BY sold_quantity DESC, p.name ASC, p.id ASC';
@@ -111,6 +113,17 @@ export const PRODUCT_SALES_LIST_SQL = `${PRODUCT_SALES_ROWS}
 
 /** The list's first rows. */
 export const PRODUCT_SALES_HEAD_SQL = `${PRODUCT_SALES_LIST_SQL} LIMIT ?`;
+
+/**
+ * The first rows among the products sold in the window, read from the window's
+ * lines: when there are as many as asked, they are the list's first rows.
+ * CROSS JOIN keeps the lines as the outer loop, so products are found by id
+ * instead of all being scanned.
+ */
+export const SOLD_PRODUCTS_HEAD_SQL = `${PRODUCT_SALES_COLUMNS}
+    FROM ${WINDOW_SOLD} CROSS JOIN products p ON p.id = w.product_id
+    WHERE p.business_id = ? AND p.is_active = 1 AND w.sold_quantity > 0
+    ${PRODUCT_SALES_ORDER} LIMIT ?`;
 
 /** The list's products out of stock or at their threshold, in the list's order. */
 export const STOCK_ALERT_PRODUCTS_SQL = `${PRODUCT_SALES_ROWS}
