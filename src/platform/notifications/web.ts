@@ -22,8 +22,8 @@ interface NotificationData {
   readonly priority: number;
 }
 
-/** How long a notification waits for the worker the app registers at start. */
-const WORKER_WAIT_MS = 10_000;
+/** How long a notification waits for the worker the app registers at start: its first install on a slow phone can take a while. */
+const WORKER_WAIT_MS = 30_000;
 
 async function controllingRegistration(): Promise<ServiceWorkerRegistration | null> {
   const container = globalThis.navigator?.serviceWorker;
