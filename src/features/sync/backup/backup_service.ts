@@ -188,7 +188,7 @@ export class BackupService {
    */
   private async openBackupPayload(bytes: Uint8Array): Promise<Uint8Array> {
     const decoded = await decodeExchangeBytes(bytes, await readerKeyText(this.storage));
-    return (await gzipPayloads()).gunzipPayload(decoded, BACKUP_INFLATE_LIMIT);
+    return (await gzipPayloads()).gunzipPayloadAsync(decoded, BACKUP_INFLATE_LIMIT);
   }
 
   /** A sales file opens with a local business's exchange key only; gives that business too. */
@@ -229,7 +229,7 @@ export class BackupService {
       try {
         content = path.trim().endsWith('.nvbk')
           ? await this.openBackupPayload(bytes)
-          : (await gzipPayloads()).gunzipPayload(bytes, BACKUP_INFLATE_LIMIT);
+          : await (await gzipPayloads()).gunzipPayloadAsync(bytes, BACKUP_INFLATE_LIMIT);
       } catch (error) {
         if (await this.isSalesFile(bytes)) return apiFailure(SALES_FILE_AS_BACKUP);
         throw error;

@@ -44,7 +44,7 @@ const DEFLATE_SLICE = 128 * 1024;
 const YIELD_MS = 8;
 
 // A task of its own, behind the timers and input already waiting.
-function nextTask(): Promise<void> {
+export function nextTask(): Promise<void> {
   return new Promise((resolve) => {
     const channel = new MessageChannel();
     channel.port1.onmessage = () => {

@@ -2,7 +2,7 @@
 // that fflate loads with the first backup, restore or sales file, never with
 // the first screen.
 import { Gunzip, gzipSync } from 'fflate';
-import { BACKUP_INFLATE_LIMIT, INFLATE_LIMIT_MESSAGE } from './exchange_codec';
+import { BACKUP_INFLATE_LIMIT, INFLATE_LIMIT_MESSAGE, nextTask } from './exchange_codec';
 
 /** Gzip wrapper, deflate level 6 with the full 32 KiB window. */
 export function gzipPayload(bytes: Uint8Array): Uint8Array {
@@ -13,11 +13,8 @@ export function gzipPayload(bytes: Uint8Array): Uint8Array {
 // (deflate expands at most about 1,032 times).
 const INFLATE_SLICE = 16 * 1024;
 
-/**
- * An empty input gives an empty result; a damaged stream throws, and so does
- * one that inflates past `limit` bytes, stopped as soon as it passes it.
- */
-export function gunzipPayload(bytes: Uint8Array, limit = BACKUP_INFLATE_LIMIT): Uint8Array {
+/** Inflates slice by slice, pausing after each; gives the whole output at the end. */
+function* inflateSlices(bytes: Uint8Array, limit: number): Generator<void, Uint8Array> {
   if (bytes.length === 0) return new Uint8Array(0);
   const chunks: Uint8Array[] = [];
   let size = 0;
@@ -29,6 +26,7 @@ export function gunzipPayload(bytes: Uint8Array, limit = BACKUP_INFLATE_LIMIT): 
   for (let offset = 0; offset < bytes.length; offset += INFLATE_SLICE) {
     const end = Math.min(bytes.length, offset + INFLATE_SLICE);
     stream.push(bytes.subarray(offset, end), end === bytes.length);
+    yield;
   }
   // The trailer's length (mod 2^32) must match: a cut file ends elsewhere.
   const n = bytes.length;
@@ -45,4 +43,32 @@ export function gunzipPayload(bytes: Uint8Array, limit = BACKUP_INFLATE_LIMIT): 
     at += chunk.length;
   }
   return out;
+}
+
+/**
+ * An empty input gives an empty result; a damaged stream throws, and so does
+ * one that inflates past `limit` bytes, stopped as soon as it passes it.
+ */
+export function gunzipPayload(bytes: Uint8Array, limit = BACKUP_INFLATE_LIMIT): Uint8Array {
+  const slices = inflateSlices(bytes, limit);
+  for (;;) {
+    const step = slices.next();
+    if (step.done) return step.value;
+  }
+}
+
+/**
+ * The same, giving a turn to the page and to work under way (a backup being
+ * compressed) after each slice.
+ */
+export async function gunzipPayloadAsync(
+  bytes: Uint8Array,
+  limit = BACKUP_INFLATE_LIMIT,
+): Promise<Uint8Array> {
+  const slices = inflateSlices(bytes, limit);
+  for (;;) {
+    const step = slices.next();
+    if (step.done) return step.value;
+    await nextTask();
+  }
 }
