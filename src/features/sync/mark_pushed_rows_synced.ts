@@ -62,12 +62,16 @@ export async function markPushedRowsSynced(
       const match = versioned
         ? 'COALESCE(t.sync_version, 1) = s.mark'
         : 'COALESCE(t.updated_at, t.created_at) IS s.mark';
+      // Each uuid once: one JSON object from uuid to mark, read without an extraction per row.
+      const once = new Set(sent.map(([uuid]) => uuid)).size === sent.length;
+      const source = once
+        ? 'SELECT key AS uuid, value AS mark FROM json_each(?)'
+        : "SELECT json_extract(value, '$[0]') AS uuid, json_extract(value, '$[1]') AS mark FROM json_each(?)";
       await tx.execute(
         `UPDATE ${table} AS t SET sync_status = 'synced', last_synced_at = ?
-         FROM (SELECT json_extract(value, '$[0]') AS uuid, json_extract(value, '$[1]') AS mark
-               FROM json_each(?)) AS s
+         FROM (${source}) AS s
          WHERE t.uuid = s.uuid AND ${match}`,
-        [serverTime, JSON.stringify(sent)],
+        [serverTime, JSON.stringify(once ? Object.fromEntries(sent) : sent)],
       );
     }
   });
