@@ -58,6 +58,11 @@ function trimmedText(value: unknown): string | null {
   return typeof value === 'string' ? nonEmptyOrNull(value) : null;
 }
 
+/** Whether the table exists: in `tables` when the caller read them once, else asked. */
+async function hasTable(db: SqlExecutor, table: string, tables?: ReadonlySet<string>): Promise<boolean> {
+  return tables ? tables.has(table) : tableExists(db, table);
+}
+
 // Ids bound to one look-up statement, well under SQLite's variable limit.
 const IDS_PER_LOOKUP = 500;
 
@@ -70,9 +75,10 @@ export async function idToUuidIndex(
   db: SqlExecutor,
   table: string,
   ids?: Iterable<unknown>,
+  tables?: ReadonlySet<string>,
 ): Promise<Map<number, string>> {
   const index = new Map<number, string>();
-  if (!(await tableExists(db, table))) return index;
+  if (!(await hasTable(db, table, tables))) return index;
   const keep = (rows: readonly SqlRow[]) => {
     for (const row of rows) {
       const id = idOf(row.id);
@@ -94,9 +100,12 @@ export async function idToUuidIndex(
   return index;
 }
 
-export async function categoryNamesById(db: SqlExecutor): Promise<Map<number, string>> {
+export async function categoryNamesById(
+  db: SqlExecutor,
+  tables?: ReadonlySet<string>,
+): Promise<Map<number, string>> {
   const index = new Map<number, string>();
-  if (!(await tableExists(db, 'categories'))) return index;
+  if (!(await hasTable(db, 'categories', tables))) return index;
   for (const row of await db.query('SELECT id, name FROM categories')) {
     const id = idOf(row.id);
     if (id !== null) index.set(id, typeof row.name === 'string' ? row.name.trim() : '');
@@ -353,8 +362,13 @@ function stockMovementChangeRow(row: SqlRow, businessUuid: string | null, indexe
   };
 }
 
-async function unsyncedRows(db: SqlExecutor, table: string, businessId: number): Promise<SqlRow[]> {
-  if (!(await tableExists(db, table))) return [];
+async function unsyncedRows(
+  db: SqlExecutor,
+  table: string,
+  businessId: number,
+  tables: ReadonlySet<string>,
+): Promise<SqlRow[]> {
+  if (!tables.has(table)) return [];
   return db.query(`SELECT * FROM ${table} WHERE business_id = ? AND ${UNSYNCED}`, [businessId]);
 }
 
@@ -363,11 +377,12 @@ async function ruledTable(
   table: keyof typeof TABLE_RULES,
   target: SyncTarget,
   businessUuid: string | null,
+  tables: ReadonlySet<string>,
 ): Promise<JsonMap[]> {
   const rules = TABLE_RULES[table];
   if (businessUuid === null || !rules) return [];
   const items: JsonMap[] = [];
-  for (const row of await unsyncedRows(db, table, target.businessId)) {
+  for (const row of await unsyncedRows(db, table, target.businessId, tables)) {
     const item = ruledChangeRow(row, businessUuid, rules);
     if (item) items.push(item);
   }
@@ -382,8 +397,12 @@ export async function collectFullSyncChanges(
   const businessRows = await db.query(`SELECT * FROM businesses WHERE id = ? AND ${UNSYNCED}`, [
     target.businessId,
   ]);
-  const products = await unsyncedRows(db, 'products', target.businessId);
-  const sales = await unsyncedRows(db, 'sales', target.businessId);
+  // The table names once, not a look-up before each read.
+  const tables = new Set(
+    (await db.query("SELECT name FROM sqlite_master WHERE type = 'table'")).map((row) => String(row.name)),
+  );
+  const products = await unsyncedRows(db, 'products', target.businessId, tables);
+  const sales = await unsyncedRows(db, 'sales', target.businessId, tables);
   // Lines carry no business of their own: they belong to their sale's. The
   // cross join reads the unsynced lines first, not every sale of the business.
   const saleItems = await db.query(
@@ -391,40 +410,47 @@ export async function collectFullSyncChanges(
      WHERE s.business_id = ? AND si.${UNSYNCED}`,
     [target.businessId],
   );
-  const movements = await unsyncedRows(db, 'stock_movements', target.businessId);
+  const movements = await unsyncedRows(db, 'stock_movements', target.businessId, tables);
   // The uuids of the products, sales and services these rows name, and no others.
   const serviceIds = saleItems.map((row) => row.service_id);
+  // The lines' sales are mostly among those just read; only the others are looked up.
+  const salesIndex = new Map<number, string>();
+  for (const row of sales) {
+    const id = idOf(row.id);
+    const uuid = trimmedText(row.uuid);
+    if (id !== null && uuid !== null) salesIndex.set(id, uuid);
+  }
+  const otherSales = saleItems.map((row) => row.sale_id).filter((id) => !salesIndex.has(idOf(id) ?? -1));
+  for (const [id, uuid] of await idToUuidIndex(db, 'sales', otherSales, tables)) salesIndex.set(id, uuid);
   const indexes: Indexes = {
-    businesses: await idToUuidIndex(db, 'businesses'),
-    products: await idToUuidIndex(db, 'products', [
-      ...saleItems.map((row) => row.product_id),
-      ...movements.map((row) => row.product_id),
-    ]),
-    salonServices: await idToUuidIndex(db, 'services', serviceIds),
-    pressingServices: await idToUuidIndex(db, 'pressing_services', serviceIds),
-    sales: await idToUuidIndex(
+    businesses: await idToUuidIndex(db, 'businesses', undefined, tables),
+    products: await idToUuidIndex(
       db,
-      'sales',
-      saleItems.map((row) => row.sale_id),
+      'products',
+      [...saleItems.map((row) => row.product_id), ...movements.map((row) => row.product_id)],
+      tables,
     ),
-    categories: await categoryNamesById(db),
-    users: await idToUuidIndex(db, 'users'),
+    salonServices: await idToUuidIndex(db, 'services', serviceIds, tables),
+    pressingServices: await idToUuidIndex(db, 'pressing_services', serviceIds, tables),
+    sales: salesIndex,
+    categories: await categoryNamesById(db, tables),
+    users: await idToUuidIndex(db, 'users', undefined, tables),
   };
   const businessUuid = indexes.businesses.get(target.businessId) ?? null;
 
   const changes: FullSyncChanges = {
     businesses: businessRows.map(businessChangeRow),
     products: products.map((row) => productChangeRow(row, businessUuid, indexes)),
-    product_images: await ruledTable(db, 'product_images', target, businessUuid),
-    customers: await ruledTable(db, 'customers', target, businessUuid),
-    pressing_services: await ruledTable(db, 'pressing_services', target, businessUuid),
-    pressing_deposits: await ruledTable(db, 'pressing_deposits', target, businessUuid),
-    pressing_deposit_items: await ruledTable(db, 'pressing_deposit_items', target, businessUuid),
+    product_images: await ruledTable(db, 'product_images', target, businessUuid, tables),
+    customers: await ruledTable(db, 'customers', target, businessUuid, tables),
+    pressing_services: await ruledTable(db, 'pressing_services', target, businessUuid, tables),
+    pressing_deposits: await ruledTable(db, 'pressing_deposits', target, businessUuid, tables),
+    pressing_deposit_items: await ruledTable(db, 'pressing_deposit_items', target, businessUuid, tables),
     sales: sales.map((row) => saleChangeRow(row, businessUuid, indexes)),
     sale_items: saleItems
       .filter((row) => lookup(indexes.sales, row.sale_id) !== null)
       .map((row) => saleItemChangeRow(row, indexes)),
-    expenses: await ruledTable(db, 'expenses', target, businessUuid),
+    expenses: await ruledTable(db, 'expenses', target, businessUuid, tables),
     stock_movements: movements
       .filter((row) => lookup(indexes.products, row.product_id) !== null)
       .map((row) => stockMovementChangeRow(row, businessUuid, indexes)),
