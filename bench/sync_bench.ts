@@ -17,7 +17,7 @@ interface SentRequest {
   readonly body: string | undefined;
 }
 
-const ROUNDS = 3;
+const ROUNDS = 7;
 
 /** Every request the app makes while `run` runs, by path below the API base. */
 export async function recording<T>(
