@@ -14,10 +14,14 @@ function startAppDatabaseWorker(): Worker {
   });
 }
 
-/** The page's one browser driver (one worker owns the files); restore imports through it. */
-export function browserDatabaseDriver(): SqliteDriver {
+function webDriver(): WebSqliteDriver {
   driver ??= new WebSqliteDriver(startAppDatabaseWorker, { preparesOnOpen: true });
   return driver;
+}
+
+/** The page's one browser driver (one worker owns the files); restore imports through it. */
+export function browserDatabaseDriver(): SqliteDriver {
+  return webDriver();
 }
 
 /**
@@ -25,6 +29,8 @@ export function browserDatabaseDriver(): SqliteDriver {
  * 'already_open' means another tab owns it: nothing was opened or written.
  */
 export async function bootDatabase(): Promise<'ready' | 'already_open'> {
+  // The engine compiles while the lock is asked for; the files wait for the lock.
+  webDriver().startWorker();
   if (!(await acquireTabLock())) return 'already_open';
   if (!installed) {
     DatabaseHelper.useDriver(browserDatabaseDriver());

@@ -53,20 +53,27 @@ async function installPool(sqlite3: Sqlite3Static): Promise<SAHPoolUtil> {
   throw new Error(`Stockage local indisponible dans ce navigateur: ${reason}`);
 }
 
-async function start(): Promise<Engine> {
+function loadEngine(): Promise<Sqlite3Static> {
   silenceSqliteConsole();
   const quiet = (): void => undefined;
-  const sqlite3 = await (sqlite3InitModule as unknown as (opts: object) => Promise<Sqlite3Static>)({
+  return (sqlite3InitModule as unknown as (opts: object) => Promise<Sqlite3Static>)({
     print: quiet,
     printErr: quiet,
   });
-  const pool = await installPool(sqlite3);
-  return { sqlite3, pool };
 }
 
-const ready = start();
+// The engine compiles as soon as the worker runs, which may be before the page
+// owns the database; the pool takes the files' handles only with the first
+// request, which comes once it does.
+const compiled = loadEngine();
 // Keep the failure for the requests; an unhandled rejection would only be noise.
-ready.catch(() => undefined);
+compiled.catch(() => undefined);
+let ready: Promise<Engine> | undefined;
+
+function engineReady(): Promise<Engine> {
+  ready ??= compiled.then(async (sqlite3) => ({ sqlite3, pool: await installPool(sqlite3) }));
+  return ready;
+}
 
 /** Work run on a file as it opens, before its handle is answered. */
 export type OpenPreparation = (connection: SqliteConnection) => Promise<void>;
@@ -128,7 +135,7 @@ async function answer(request: WorkerEnvelope): Promise<Answer & { changed?: Com
 }
 
 async function handle(request: WorkerEnvelope): Promise<Answer> {
-  const { sqlite3, pool } = await ready;
+  const { sqlite3, pool } = await engineReady();
   switch (request.kind) {
     case 'open': {
       const path = poolPath(request.name);

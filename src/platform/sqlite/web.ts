@@ -98,6 +98,11 @@ export class WebSqliteDriver implements SqliteDriver {
     return this.client;
   }
 
+  /** Starts the worker now, ahead of its first use; it touches no file before a request. */
+  startWorker(): void {
+    void this.worker;
+  }
+
   open(name: string): Promise<SqliteConnection> {
     return this.openFile(name, false);
   }
