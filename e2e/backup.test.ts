@@ -165,8 +165,25 @@ describe('backups and exchange files', () => {
         'Cette action remplacera les données courantes. Les donnees deja synchronisees avec le serveur reviendront a la prochaine synchronisation. Continuer ?',
       )
       .waitFor();
+    // The texts the screen shows while the restore and its sync run, however briefly.
+    await page.evaluate(() => {
+      const seen: string[] = [];
+      (window as unknown as { seenStatus: string[] }).seenStatus = seen;
+      new MutationObserver(() => {
+        for (const status of document.querySelectorAll('[role="status"]')) {
+          const text = status.textContent ?? '';
+          if (text !== '' && seen.at(-1) !== text) seen.push(text);
+        }
+      }).observe(document.body, { childList: true, subtree: true, characterData: true });
+    });
     await dialog.getByRole('button', { name: 'Restaurer' }).click();
     await snackBarShows(page, 'Restauration terminée. Redémarrez l’application.');
+    expect(await page.evaluate(() => (window as unknown as { seenStatus: string[] }).seenStatus)).toEqual(
+      expect.arrayContaining([
+        'Restauration de la sauvegarde en cours...',
+        'Restauration terminee. Synchronisation avec le serveur en cours...',
+      ]),
+    );
     // The safety backup of the restore is listed beside the manual one.
     await expect.poll(() => backupList(page).getByRole('listitem').count()).toBe(2);
     expect(await backupList(page).innerText()).toMatch(/novarel_backup_pre_restore_/);
