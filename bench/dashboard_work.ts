@@ -10,7 +10,6 @@ import {
   periodProfitSql,
   periodSalesSql,
   recentSalesSql,
-  STOCK_COUNTS_SQL,
   STOCK_HEALTH_SQL,
   syncQueueCountersSql,
   topProductsSql,
@@ -99,7 +98,7 @@ export function buildStatements(
   const filter = userFilter(who.restrict, who.userId);
   const user: SqlValue[] = who.restrict ? [who.userId] : [];
   const statements: [string, SqlValue[]][] = [];
-  const totals = (window: { start: Date; end: Date }, withStock = false) => {
+  const totals = (window: { start: Date; end: Date }) => {
     const range = dayRange(window.start, window.end);
     const args = [business, range.startIso, range.endIso, ...user];
     statements.push(
@@ -107,7 +106,6 @@ export function buildStatements(
       [periodProductsSoldSql(filter), args],
       [periodProfitSql(filter), args],
     );
-    if (withStock && who.includeStock) statements.push([STOCK_COUNTS_SQL, [business]]);
     statements.push([PERIOD_EXPENSES_SQL, [business, range.startIso, range.endIso]]);
   };
   totals(windows.today);
@@ -115,7 +113,7 @@ export function buildStatements(
   statements.push(["SELECT name FROM sqlite_master WHERE type = 'table' AND name = ?", ['sync_queue']]);
   statements.push([syncQueueCountersSql(true), [businessUuid]]);
   totals(windows.previousDay);
-  totals(windows.month, true);
+  totals(windows.month);
   totals(windows.previousStretch);
   const trend = dayRange(windows.trend.start, windows.trend.end);
   if (who.includeStock) statements.push([STOCK_HEALTH_SQL, [business]]);

@@ -56,14 +56,7 @@ describe('buildBusinessAdvice', () => {
       ['bulk_Riz:success', 'promo_Riz:info'],
     ],
     ['stock-outs', [], [], 4, oneProduct, ['rupture_stock:urgent']],
-    [
-      'a drop between the last two days',
-      [],
-      [point(500), point(300)],
-      0,
-      oneProduct,
-      ['sales_drop:warning'],
-    ],
+    ['a drop between the last two days', [], [point(500), point(300)], 0, oneProduct, ['sales_drop:warning']],
     ['a rise between the last two days', [], [point(300), point(500)], 0, oneProduct, []],
     ['a single day', [], [point(300)], 0, oneProduct, []],
     [

@@ -73,7 +73,12 @@ describe('product list parts', () => {
       });
       if (sold > 0) {
         const lines = [{ productId: product.id, quantity: sold, unitPrice: 1000 }];
-        await insertSale(db, { businessId: business, userId: owner, createdAt: '2026-03-30T10:00:00.000', lines });
+        await insertSale(db, {
+          businessId: business,
+          userId: owner,
+          createdAt: '2026-03-30T10:00:00.000',
+          lines,
+        });
       }
     }
     await insertProduct(db, { business_id: business, name: 'Plat', stock_quantity: 10, track_stock: 0 });
@@ -91,8 +96,13 @@ describe('product list parts', () => {
     for (const limit of [3, 6]) {
       expect(await repo.productSalesHead(business, from, NOW, limit)).toEqual(whole.slice(0, limit));
     }
-    expect(await repo.stockHealth(business)).toEqual({ productCount: 9, healthyStockCount: 3 });
-    expect(await repo.stockHealth(business, true)).toEqual({ productCount: 0, healthyStockCount: 0 });
+    expect(await repo.stockFigures(business)).toEqual({
+      productCount: 9,
+      healthyStockCount: 3,
+      lowStockCount: 2,
+      outOfStockCount: 3,
+    });
+    expect(Object.values(await repo.stockFigures(business, true))).toEqual([0, 0, 0, 0]);
   });
 });
 

@@ -46,7 +46,6 @@ import {
   recentSalesSql,
   SOLD_PRODUCTS_HEAD_SQL,
   STOCK_ALERT_PRODUCTS_SQL,
-  STOCK_COUNTS_SQL,
   STOCK_HEALTH_SQL,
   syncQueueCountersSql,
   topProductsSql,
@@ -58,6 +57,14 @@ export const PHARMACY_EXPIRY_HORIZON_DAYS = 30;
 const DAY_MS = 86_400_000;
 const HOUR_BUCKETS_BELOW_DAYS = 3;
 
+/** The figures of `stockFigures`. */
+export interface StockFigures {
+  readonly productCount: number;
+  readonly healthyStockCount: number;
+  readonly lowStockCount: number;
+  readonly outOfStockCount: number;
+}
+
 /** The figures of `periodTotals`. */
 export interface PeriodTotals {
   total_sales: number;
@@ -65,8 +72,6 @@ export interface PeriodTotals {
   products_sold: number;
   customers_served: number;
   estimated_profit: number;
-  low_stock_count: number;
-  out_of_stock_count: number;
   total_expenses: number;
 }
 
@@ -77,8 +82,6 @@ export function emptyPeriodTotals(): PeriodTotals {
     products_sold: 0,
     customers_served: 0,
     estimated_profit: 0,
-    low_stock_count: 0,
-    out_of_stock_count: 0,
     total_expenses: 0,
   };
 }
@@ -180,7 +183,6 @@ export class DashboardRepository {
     businessId: number | null,
     from: DateTimeInput,
     to: DateTimeInput,
-    includeStock: boolean,
     restrictToUser: boolean,
     userId: number | null,
   ): Promise<PeriodTotals> {
@@ -196,11 +198,6 @@ export class DashboardRepository {
     totals.customers_served = wholeOf(sales.customers_served);
     totals.products_sold = realOf((await oneRow(db, periodProductsSoldSql(filter), args)).products_sold);
     totals.estimated_profit = realOf((await oneRow(db, periodProfitSql(filter), args)).profit);
-    if (includeStock) {
-      const stock = await oneRow(db, STOCK_COUNTS_SQL, [businessId]);
-      totals.out_of_stock_count = wholeOf(stock.out_of_stock_count);
-      totals.low_stock_count = wholeOf(stock.low_stock_count);
-    }
     const expenses = await oneRow(db, PERIOD_EXPENSES_SQL, [businessId, range.startIso, range.endIso]);
     totals.total_expenses = realOf(expenses.total_expenses);
     return totals;
@@ -344,15 +341,19 @@ export class DashboardRepository {
     return db.query(STOCK_ALERT_PRODUCTS_SQL, [businessId, range.startIso, range.endIso, businessId]);
   }
 
-  /** How many active products there are and how many tracked ones sit above their threshold; none when hidden. */
-  async stockHealth(
-    businessId: number | null,
-    hideStock = false,
-  ): Promise<{ productCount: number; healthyStockCount: number }> {
-    if (hideStock || businessId === null) return { productCount: 0, healthyStockCount: 0 };
+  /** The active products counted, and the tracked ones healthy, low and out; all none when hidden. */
+  async stockFigures(businessId: number | null, hideStock = false): Promise<StockFigures> {
+    if (hideStock || businessId === null) {
+      return { productCount: 0, healthyStockCount: 0, lowStockCount: 0, outOfStockCount: 0 };
+    }
     const db = await this.database();
     const row = await oneRow(db, STOCK_HEALTH_SQL, [businessId]);
-    return { productCount: wholeOf(row.product_count), healthyStockCount: wholeOf(row.healthy_stock_count) };
+    return {
+      productCount: wholeOf(row.product_count),
+      healthyStockCount: wholeOf(row.healthy_stock_count),
+      lowStockCount: wholeOf(row.low_stock_count),
+      outOfStockCount: wholeOf(row.out_of_stock_count),
+    };
   }
 
   async nearExpiryPharmacyProducts(

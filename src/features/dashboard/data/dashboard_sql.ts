@@ -52,11 +52,7 @@ export function periodProfitSql(filter: string): string {
 }
 
 // Only products that follow their stock: a dish or a service has none to run out of.
-export const STOCK_COUNTS_SQL = `SELECT
-    COALESCE(SUM(CASE WHEN stock_quantity <= 0 THEN 1 ELSE 0 END), 0) AS out_of_stock_count,
-    COALESCE(SUM(CASE WHEN stock_quantity > 0 AND stock_quantity <= low_stock_threshold THEN 1 ELSE 0 END), 0)
-      AS low_stock_count
-    FROM products WHERE business_id = ? AND is_active = 1 AND COALESCE(track_stock, 1) = 1`;
+const TRACKED = 'COALESCE(track_stock, 1) = 1';
 
 // As the expense list and the cash drawer read them.
 export const PERIOD_EXPENSES_SQL = `SELECT COALESCE(SUM(amount), 0) AS total_expenses FROM expenses
@@ -130,10 +126,16 @@ export const STOCK_ALERT_PRODUCTS_SQL = `${PRODUCT_SALES_ROWS}
     AND (p.stock_quantity <= 0 OR (p.low_stock_threshold > 0 AND p.stock_quantity <= p.low_stock_threshold))
     ${PRODUCT_SALES_ORDER}`;
 
-/** How many products the list holds, and how many of those that follow their stock are above their threshold. */
+/**
+ * In one pass over the active products: how many there are and, among those
+ * that follow their stock, how many are healthy, low and out.
+ */
 export const STOCK_HEALTH_SQL = `SELECT COUNT(*) AS product_count,
-    COALESCE(SUM(CASE WHEN COALESCE(track_stock, 1) = 1 AND stock_quantity > low_stock_threshold THEN 1 ELSE 0 END), 0)
-      AS healthy_stock_count
+    COALESCE(SUM(CASE WHEN ${TRACKED} AND stock_quantity > low_stock_threshold THEN 1 ELSE 0 END), 0)
+      AS healthy_stock_count,
+    COALESCE(SUM(CASE WHEN ${TRACKED} AND stock_quantity <= 0 THEN 1 ELSE 0 END), 0) AS out_of_stock_count,
+    COALESCE(SUM(CASE WHEN ${TRACKED} AND stock_quantity > 0 AND stock_quantity <= low_stock_threshold
+      THEN 1 ELSE 0 END), 0) AS low_stock_count
     FROM products WHERE business_id = ? AND is_active = 1`;
 
 const PHARMACY_COLUMNS = `SELECT id, name AS product_name, batch_number, expiry_date, stock_quantity, unit

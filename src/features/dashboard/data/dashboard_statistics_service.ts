@@ -92,7 +92,10 @@ export function dashboardWindows(now: Date) {
     today: { start: todayStart, end: now },
     previousDay: { start: yesterday, end: yesterday },
     month: { start: monthStart, end: now },
-    previousStretch: { start: addCalendarDays(monthStart, -daysOfMonth), end: addCalendarDays(monthStart, -1) },
+    previousStretch: {
+      start: addCalendarDays(monthStart, -daysOfMonth),
+      end: addCalendarDays(monthStart, -1),
+    },
     trend: { start: addCalendarDays(todayStart, -29), end: now },
   };
 }
@@ -119,19 +122,17 @@ export class DashboardStatisticsService {
     const kind = normalizeDashboardKind(businessKind);
     const now = this.clock();
     const windows = dashboardWindows(now);
-    // The stock counts hold for any window: the month's are the ones shown.
-    const totals = (window: PeriodWindow, withStock = false): Promise<PeriodTotals> =>
-      repo.periodTotals(businessId, window.start, window.end, withStock && includeStock, restrictToUser, userId);
+    // The stock counts hold for any window: they are read once, after the windows' totals.
+    const totals = (window: PeriodWindow): Promise<PeriodTotals> =>
+      repo.periodTotals(businessId, window.start, window.end, restrictToUser, userId);
 
     const today = await totals(windows.today);
     const sync = await repo.syncQueueCounters(businessId);
     const previousDay = await totals(windows.previousDay);
-    const month = await totals(windows.month, true);
+    const month = await totals(windows.month);
     const previousStretch = await totals(windows.previousStretch);
     const pressing = kind === 'pressing';
-    const stock = pressing
-      ? { productCount: 0, healthyStockCount: 0 }
-      : await repo.stockHealth(businessId, !includeStock);
+    const stock = await repo.stockFigures(businessId, !includeStock);
     const kindStats = await this.kindStatistics(kind, businessId, now);
     const recentDeposits = await this.kindRows(kind, businessId);
 
@@ -141,10 +142,11 @@ export class DashboardStatisticsService {
       salesCount: month.total_sales,
       productsSold: month.products_sold,
       estimatedProfit: month.estimated_profit,
-      lowStockCount: month.low_stock_count,
-      outOfStockCount: month.out_of_stock_count,
+      lowStockCount: stock.lowStockCount,
+      outOfStockCount: stock.outOfStockCount,
       customersServed: month.customers_served,
-      healthyStockCount: stock.healthyStockCount,
+      // A pressing has no product list to call healthy.
+      healthyStockCount: pressing ? 0 : stock.healthyStockCount,
       expensesToday: today.total_expenses,
       expensesThisMonth: month.total_expenses,
       netProfitToday: today.total_revenue - today.total_expenses,

@@ -79,14 +79,7 @@ describe('dashboardWindows', () => {
     await insertDeposit(db, business, { receivedAt: late, total: 50 });
     await insertDeposit(db, business, { receivedAt: nextDay, total: 7 });
     const repository = new DashboardRepository();
-    const totals = await repository.periodTotals(
-      business,
-      `${day}T12:00:00`,
-      `${day}T12:00:00`,
-      false,
-      false,
-      null,
-    );
+    const totals = await repository.periodTotals(business, `${day}T12:00:00`, `${day}T12:00:00`, false, null);
     expect(totals.total_revenue).toBe(1200);
     const pressing = await repository.pressingStatistics(business, new Date(`${day}T12:00:00`));
     expect(pressing.pressing_deposits_today).toBe(1);
