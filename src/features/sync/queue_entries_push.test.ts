@@ -1,4 +1,4 @@
-import { beforeEach, describe, expect, test } from 'vitest';
+import { beforeEach, describe, expect, test, vi } from 'vitest';
 import { bodyMap } from '../../../server/contract_request';
 import { nowIso } from '../../core/data/date_time';
 import { enqueueSyncOperation } from '../../core/data/sync_queue';
@@ -132,6 +132,37 @@ describe('second push', () => {
     expect(
       (await world.db.query('SELECT sync_status FROM sales WHERE uuid = ?', [sale]))[0]?.sync_status,
     ).toBe('pending');
+  });
+
+  test('the rows of the accepted entries are marked with one statement per table and key, in one transaction', async () => {
+    const now = nowIso();
+    for (const uuid of ['ps-1', 'ps-2', 'ps-3']) {
+      await world.db.execute(
+        `INSERT INTO pressing_services (uuid, business_id, name, price, sync_status, created_at, updated_at)
+         VALUES (?, ?, 'Chemise', 1500, 'pending', ?, ?)`,
+        [uuid, world.businessId, now, now],
+      );
+      await enqueue('pressing_service', uuid);
+    }
+    await world.db.execute(
+      `INSERT INTO pressing_deposits (id, uuid, business_id, deposit_code, customer_name, received_at, created_at,
+         updated_at, sync_status)
+       VALUES (21, 'd-21', ?, 'PR-21', 'Mado', ?, ?, ?, 'pending')`,
+      [world.businessId, now, now, now],
+    );
+    await enqueue('pressing_deposit', null, '21');
+    scriptPush(allSucceed);
+    const transaction = vi.spyOn(world.db, 'transaction');
+    const outside = vi.spyOn(world.db, 'execute');
+    await world.sync.engine.pushQueueEntries(world.businessUuid);
+    expect(transaction).toHaveBeenCalledTimes(1);
+    expect(outside.mock.calls.map(([sql]) => sql).filter((sql) => sql.includes('pressing_'))).toEqual([]);
+    expect(
+      await world.db.query(
+        `SELECT uuid, sync_status FROM pressing_services UNION ALL SELECT uuid, sync_status FROM pressing_deposits
+         ORDER BY uuid`,
+      ),
+    ).toEqual(['d-21', 'ps-1', 'ps-2', 'ps-3'].map((uuid) => ({ uuid, sync_status: 'synced' })));
   });
 
   test('two entries for one row: the first accepted, the row changed since, it stays pending', async () => {

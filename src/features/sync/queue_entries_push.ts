@@ -9,7 +9,6 @@ import { parseIntOrNull } from '../../core/data/records/row_readers';
 import type { SyncQueueEntry } from '../../core/data/sync_queue';
 import { nonEmptyOrNull } from '../../core/ui/text_helpers';
 import type { SecureStorage } from '../../platform/secure_storage/secure_storage';
-import type { SqlValue } from '../../platform/sqlite/sqlite';
 import { readRemoteDeviceId } from '../session/auth/request_login';
 import { isOfflineError } from './offline_error';
 import { indexResults, memberText, postQueuePush } from './queue_push_request';
@@ -110,60 +109,74 @@ function payloadOf(entry: SyncQueueEntry): Record<string, unknown> {
   }
 }
 
+/** One accepted entry's row and the version it was sent in, as the marking statement reads it. */
+type SentMark = [key: string | number, businessId: number, version: number | null, updatedAt: string | null];
+
 /**
- * The conditions that the row is still the one the entry carried: its
- * version and its time when the payload holds them. A row changed since stays
- * pending and goes out again.
+ * Marks the entity rows of the accepted entries synced, by uuid, else by
+ * local id, each only in the version and time its payload carried: a row
+ * changed since stays pending and goes out again. One statement per table
+ * and key, all in one transaction. Sales, expenses, customers and movements
+ * are marked through the full sync instead.
  */
-async function sentVersionCondition(
-  entry: SyncQueueEntry,
-  table: string,
-): Promise<{ sql: string; args: SqlValue[] }> {
-  const db = await DatabaseHelper.database;
-  const columns = new Set((await db.query(`PRAGMA table_info(${table})`)).map((row) => String(row.name)));
-  const payload = payloadOf(entry);
-  let sql = '';
-  const args: SqlValue[] = [];
-  const version = payload.sync_version;
-  if (columns.has('sync_version') && typeof version === 'number' && Number.isFinite(version)) {
-    sql += ' AND COALESCE(sync_version, 1) = ?';
-    args.push(Math.trunc(version));
+export async function markEntitiesSynced(entries: readonly SyncQueueEntry[]): Promise<void> {
+  const byTable = new Map<string, SyncQueueEntry[]>();
+  for (const entry of entries) {
+    const table = entityTable(entry.entityType);
+    if (table === null) continue;
+    const list = byTable.get(table) ?? [];
+    list.push(entry);
+    byTable.set(table, list);
   }
-  const updatedAt = payload.updated_at;
-  if (columns.has('updated_at') && typeof updatedAt === 'string' && updatedAt.trim() !== '') {
-    sql += columns.has('created_at') ? ' AND COALESCE(updated_at, created_at) IS ?' : ' AND updated_at IS ?';
-    args.push(updatedAt);
-  }
-  return { sql, args };
-}
-
-/** Marks the entity row of the entry synced, by uuid, else by local id, in the version it was sent. */
-export async function markRowSynced(entry: SyncQueueEntry, table: string): Promise<void> {
+  if (byTable.size === 0) return;
   const db = await DatabaseHelper.database;
-  const uuid = nonEmptyOrNull(entry.entityId);
   const now = nowIso();
-  const sent = await sentVersionCondition(entry, table);
-  if (uuid !== null) {
-    await db.execute(
-      `UPDATE ${table} SET sync_status = 'synced', last_synced_at = ?
-       WHERE uuid = ? AND business_id = ?${sent.sql}`,
-      [now, uuid, entry.businessId, ...sent.args],
-    );
-    return;
-  }
-  const localId = parseIntOrNull(nonEmptyOrNull(entry.localEntityId));
-  if (localId === null) return;
-  await db.execute(
-    `UPDATE ${table} SET sync_status = 'synced', last_synced_at = ?
-     WHERE id = ? AND business_id = ?${sent.sql}`,
-    [now, localId, entry.businessId, ...sent.args],
-  );
-}
-
-/** Sales, expenses, customers and movements are marked through the full sync instead. */
-export async function markEntitySynced(entry: SyncQueueEntry): Promise<void> {
-  const table = entityTable(entry.entityType);
-  if (table !== null) await markRowSynced(entry, table);
+  await db.transaction(async (tx) => {
+    for (const [table, list] of byTable) {
+      const columns = new Set((await tx.query(`PRAGMA table_info(${table})`)).map((row) => String(row.name)));
+      const byUuid: SentMark[] = [];
+      const byId: SentMark[] = [];
+      for (const entry of list) {
+        const payload = payloadOf(entry);
+        const sentVersion = payload.sync_version;
+        const version =
+          columns.has('sync_version') && typeof sentVersion === 'number' && Number.isFinite(sentVersion)
+            ? Math.trunc(sentVersion)
+            : null;
+        const sentTime = payload.updated_at;
+        const updatedAt =
+          columns.has('updated_at') && typeof sentTime === 'string' && sentTime.trim() !== ''
+            ? sentTime
+            : null;
+        const uuid = nonEmptyOrNull(entry.entityId);
+        const localId = uuid === null ? parseIntOrNull(nonEmptyOrNull(entry.localEntityId)) : null;
+        if (uuid !== null) byUuid.push([uuid, entry.businessId, version, updatedAt]);
+        else if (localId !== null) byId.push([localId, entry.businessId, version, updatedAt]);
+      }
+      // A table without the column sends no such mark, and its condition is left out.
+      let sent = '';
+      if (columns.has('sync_version'))
+        sent += ' AND (s.version IS NULL OR COALESCE(t.sync_version, 1) = s.version)';
+      if (columns.has('updated_at')) {
+        const time = columns.has('created_at') ? 'COALESCE(t.updated_at, t.created_at)' : 't.updated_at';
+        sent += ` AND (s.updated IS NULL OR ${time} IS s.updated)`;
+      }
+      for (const [key, marks] of [
+        ['t.uuid', byUuid],
+        ['t.id', byId],
+      ] as const) {
+        if (marks.length === 0) continue;
+        await tx.execute(
+          `UPDATE ${table} AS t SET sync_status = 'synced', last_synced_at = ?
+           FROM (SELECT json_extract(value, '$[0]') AS k, json_extract(value, '$[1]') AS business_id,
+                        json_extract(value, '$[2]') AS version, json_extract(value, '$[3]') AS updated
+                 FROM json_each(?)) AS s
+           WHERE ${key} = s.k AND t.business_id = s.business_id${sent}`,
+          [now, JSON.stringify(marks)],
+        );
+      }
+    }
+  });
 }
 
 function failure(message: string, pendingCount = 0, failedCount = 0): QueuePushResult {
@@ -227,6 +240,7 @@ export async function pushQueueEntries(
   let pushed = 0;
   let failed = 0;
   const accepted: number[] = [];
+  const acceptedEntries: SyncQueueEntry[] = [];
   for (const entry of kept) {
     if (entry.id === null) continue;
     const result = results.get(entry.id);
@@ -239,7 +253,7 @@ export async function pushQueueEntries(
     const message = (memberText(result.message) ?? 'Synchronisation queue traitee.').trim();
     if (result.success === true && status === 'success') {
       accepted.push(entry.id);
-      await markEntitySynced(entry);
+      acceptedEntries.push(entry);
       pushed++;
     } else if (status === 'conflict') {
       await store.setEntryStatus(entry.id, 'conflict', null, message);
@@ -249,6 +263,7 @@ export async function pushQueueEntries(
       failed++;
     }
   }
+  await markEntitiesSynced(acceptedEntries);
   await store.setEntriesStatus(accepted, 'success', new Date());
   const lead = (memberText(body.message) ?? 'Synchronisation traitee.').trim();
   return {

@@ -14,7 +14,7 @@ import { readRemoteDeviceId, saveRemoteDeviceId } from '../session/auth/request_
 import { hasInternetConnection } from './internet_check';
 import { readLastSyncAt } from './last_sync_time';
 import { isOfflineError } from './offline_error';
-import { markEntitySynced } from './queue_entries_push';
+import { markEntitiesSynced } from './queue_entries_push';
 import { memberText, postQueuePush, resultsByQueueId } from './queue_push_request';
 import { SyncEngine } from './sync_engine';
 import { FIRST_PUSH_RETRY_LIMIT, SyncQueueStore } from './sync_queue_store';
@@ -161,9 +161,6 @@ export class SyncService {
       const message = memberText(result.message) ?? memberText(result.code) ?? 'Synchronisation refusee.';
       if (result.success === true || status === 'success') {
         accepted.push(entry.id);
-        // Tables the full sync does not send are settled here, at the version sent,
-        // or they would stay pending and refuse every pulled change for good.
-        await markEntitySynced(entry);
       } else if (status === 'conflict') {
         await store.setEntryStatus(entry.id, 'conflict', null, message);
         conflicts++;
@@ -172,6 +169,10 @@ export class SyncService {
         failures++;
       }
     }
+    // Tables the full sync does not send are settled here, at the version sent,
+    // or they would stay pending and refuse every pulled change for good.
+    const taken = new Set(accepted);
+    await markEntitiesSynced(batch.filter((entry) => entry.id !== null && taken.has(entry.id)));
     // The accepted entries are settled together.
     await store.setEntriesStatus(accepted, 'success', new Date());
     if (failures === 0 && conflicts === 0) return null;
