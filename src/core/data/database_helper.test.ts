@@ -8,7 +8,8 @@ import type {
   SqlRow,
   SqlValue,
 } from '../../platform/sqlite/sqlite';
-import { closeSharedDatabase, DatabaseHelper, prepareConnection } from './database_helper';
+import { closeSharedDatabase, DatabaseHelper } from './database_helper';
+import { prepareConnection } from './open_sequence';
 import type { MigrationStep } from './migrations/migration_step';
 import { runMigrations } from './migrations/run_migrations';
 import { freshTestDatabase, openThroughHelper, writeFileAtVersion } from './test_database';

@@ -1,86 +1,12 @@
-// The one connection of the run, and the open sequence that brings the file
-// to the current schema version before anyone uses it.
-import type { SqlExecutor, SqliteConnection, SqliteDriver } from '../../platform/sqlite/sqlite';
+// The one connection of the run, opened through the open sequence
+// (open_sequence.ts) that brings the file to the current schema version
+// before anyone uses it.
+import type { SqliteConnection, SqliteDriver } from '../../platform/sqlite/sqlite';
 import { announceDataChange } from './data_changes';
-import { SCHEMA_VERSION } from './migrations/ladder';
-import { runMigrations } from './migrations/run_migrations';
-import { createSchemaV1 } from './migrations/step_01_base_schema';
 
 const LOG_TAG = '[NOVAREL_DB] ';
 
 export const DATABASE_FILE_NAME = 'novarel.db';
-
-export async function configureConnection(connection: SqlExecutor): Promise<void> {
-  await connection.execute('PRAGMA foreign_keys = ON');
-}
-
-export async function createSchema(transaction: SqlExecutor, newVersion: number): Promise<void> {
-  await createSchemaV1(transaction);
-  await runMigrations(transaction, 1, newVersion);
-}
-
-export async function upgradeSchema(
-  transaction: SqlExecutor,
-  oldVersion: number,
-  newVersion: number,
-): Promise<void> {
-  await runMigrations(transaction, oldVersion, newVersion);
-}
-
-export async function optimizeOnOpen(connection: SqlExecutor): Promise<void> {
-  await connection.execute('PRAGMA optimize');
-}
-
-async function readUserVersion(connection: SqlExecutor): Promise<number> {
-  const rows = await connection.query('PRAGMA user_version');
-  return Number(rows[0]?.user_version ?? 0);
-}
-
-// Orphans are kept as they were; they are only reported.
-async function reportForeignKeyViolations(executor: SqlExecutor): Promise<void> {
-  const rows = await executor.query('PRAGMA foreign_key_check');
-  if (rows.length === 0) return;
-  const counts = new Map<string, number>();
-  for (const row of rows) {
-    const key = `${String(row.table)}->${String(row.parent)}`;
-    counts.set(key, (counts.get(key) ?? 0) + 1);
-  }
-  const summary = [...counts].map(([key, count]) => `${key} (${count})`).join(', ');
-  console.warn(`${LOG_TAG}foreign_key_check after migration: ${rows.length} row(s): ${summary}`);
-}
-
-async function migrate(connection: SqliteConnection, storedVersion: number): Promise<void> {
-  // Table rebuilds must not trip over foreign keys; the pragma is a no-op inside
-  // a transaction, so it is switched around it.
-  await connection.execute('PRAGMA foreign_keys = OFF');
-  try {
-    await connection.transaction(async (tx) => {
-      if (storedVersion === 0) {
-        await createSchema(tx, SCHEMA_VERSION);
-      } else if (storedVersion < SCHEMA_VERSION) {
-        await upgradeSchema(tx, storedVersion, SCHEMA_VERSION);
-      }
-      await reportForeignKeyViolations(tx);
-      await tx.execute(`PRAGMA user_version = ${SCHEMA_VERSION}`);
-    });
-  } catch (error) {
-    try {
-      await configureConnection(connection);
-    } catch {
-      // The caller closes the file and reports the first error.
-    }
-    throw error;
-  }
-  await configureConnection(connection);
-}
-
-/** The open sequence after the file is open: configure, create or upgrade, optimize. */
-export async function prepareConnection(connection: SqliteConnection): Promise<void> {
-  await configureConnection(connection);
-  const storedVersion = await readUserVersion(connection);
-  if (storedVersion !== SCHEMA_VERSION) await migrate(connection, storedVersion);
-  await optimizeOnOpen(connection);
-}
 
 function warnOpenFailed(error: unknown): void {
   console.warn(`${LOG_TAG}open failed: ${error instanceof Error ? error.message : String(error)}`);
@@ -101,6 +27,7 @@ export async function openDatabase(driver: SqliteDriver, fileName: string): Prom
   }
   const connection = await driver.open(fileName);
   try {
+    const { prepareConnection } = await import('./open_sequence');
     await prepareConnection(connection);
     return connection;
   } catch (error) {
