@@ -105,6 +105,7 @@ async function sellOneSavon(page: Page): Promise<void> {
   const receipt = page.waitForEvent('download');
   await shown(page).getByRole('button', { name: 'Valider la vente' }).click();
   await receipt;
+  await expect.poll(() => currentRoute(page)).toBe('/sales');
 }
 
 async function reloadSignedIn(page: Page): Promise<void> {

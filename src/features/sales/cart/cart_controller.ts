@@ -90,6 +90,11 @@ export interface CheckoutRequest {
   readonly userId: number;
   /** The discount as the screen holds it, taken without a notification; the cart's own when absent. */
   readonly discount?: number;
+  /**
+   * Handed the receipt as soon as its bytes exist, while it is still being
+   * stored: a share need not wait for the file store.
+   */
+  readonly onReceipt?: (file: SaleReceiptFile) => void;
 }
 
 /** A recorded sale; `warning` says what failed after it was stored. */
@@ -512,13 +517,16 @@ export class CartController extends ChangeNotifier {
     const saleId = sale.id ?? 0;
     await attempt('le recu n a pas pu etre cree', async () => {
       const items = await this.salesRepository.loadSaleItems(saleId);
-      const file = await this.writeReceipt({
-        business: request.business,
-        cashierName: request.cashierName,
-        items,
-        sale,
-        ticketFormat: request.ticketFormat,
-      });
+      const file = await this.writeReceipt(
+        {
+          business: request.business,
+          cashierName: request.cashierName,
+          items,
+          sale,
+          ticketFormat: request.ticketFormat,
+        },
+        request.onReceipt,
+      );
       if (!file) return;
       this.lastReceiptFile = file;
       await this.salesRepository.setInvoicePdfPath(file.path, saleId);

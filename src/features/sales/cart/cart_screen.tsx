@@ -208,6 +208,13 @@ function CartContent({ share, readFile, hasRoute }: CartScreenProps): ReactNode 
     );
   };
 
+  // A share's end, its failure kept for the message once the checkout is over.
+  const settledShare = (file: SaleReceiptFile): Promise<{ failure: unknown } | null> =>
+    shareReceipt(file).then(
+      () => null,
+      (failure: unknown) => ({ failure }),
+    );
+
   const runCheckout = async (chosen: Business) => {
     const user = auth.currentUser;
     if (!user) return;
@@ -215,6 +222,8 @@ function CartContent({ share, readFile, hasRoute }: CartScreenProps): ReactNode 
       void showSnackBar(discountError);
       return;
     }
+    // The receipt goes to the share sheet as soon as it is drawn, while it is being stored.
+    const early: { share?: Promise<{ failure: unknown } | null> } = {};
     const result = await cart.checkout({
       business: chosen,
       cashierName: user.fullName,
@@ -222,6 +231,9 @@ function CartContent({ share, readFile, hasRoute }: CartScreenProps): ReactNode 
       ticketFormat: settings.ticketFormat === TicketFormat.mm58 ? '58mm' : '80mm',
       userId: user.id ?? 0,
       discount: typedDiscount ?? 0,
+      onReceipt: (file) => {
+        if (mounted.current) early.share = settledShare(file);
+      },
     });
     if (!mounted.current) return;
     if (result.error !== undefined) {
@@ -230,13 +242,9 @@ function CartContent({ share, readFile, hasRoute }: CartScreenProps): ReactNode 
     }
     if (result.data?.warning) void showSnackBar(result.data.warning);
     const file = cart.lastReceiptFile;
-    if (file) {
-      try {
-        await shareReceipt(file);
-      } catch (error) {
-        if (mounted.current) void showSnackBar(`Partage impossible: ${errorMessage(error)}`);
-      }
-    }
+    const share = early.share ?? (file ? settledShare(file) : null);
+    const shared = share ? await share : null;
+    if (shared && mounted.current) void showSnackBar(`Partage impossible: ${errorMessage(shared.failure)}`);
     if (mounted.current && hasRoute(SALES_ROUTE)) void navigator.push(SALES_ROUTE);
   };
 

@@ -5,7 +5,7 @@ import type { ShowNotificationRequest } from '../../../core/services/notificatio
 import { CartController, type CheckoutRequest } from '../cart/cart_controller';
 import { SalesRepository } from '../sales_repository';
 import { insertProduct, productById, saleFootprint, saleWorld } from '../sales_fixtures';
-import type { SaleReceiptWriter } from './sale_receipt';
+import type { SaleReceiptFile, SaleReceiptWriter } from './sale_receipt';
 import { OWNER_RIGHTS } from '../../session/auth/session_rights';
 
 interface Checkout {
@@ -97,6 +97,28 @@ describe('checkout', () => {
     const path = `/recus/${result.data!.sale.invoiceNumber}-1.pdf`;
     expect(controller.lastReceiptFile).toEqual({ path });
     expect(await db.query('SELECT pdf_path FROM invoices')).toEqual([{ pdf_path: path }]);
+  });
+
+  it('hands the receipt over as soon as it is drawn, then stores it and its path', async () => {
+    const stores: (() => void)[] = [];
+    const writer: SaleReceiptWriter = async ({ sale }, onRendered) => {
+      const file = { path: `/recus/${sale.invoiceNumber}.pdf`, bytes: new Uint8Array([37, 80, 68, 70]) };
+      onRendered?.(file);
+      await new Promise<void>((stored) => stores.push(stored));
+      return file;
+    };
+    const { controller, request, db, rice } = await checkoutWorld(writer);
+    controller.addProductToCart(rice);
+    const handed: SaleReceiptFile[] = [];
+    const run = controller.checkout({ ...request, onReceipt: (file) => handed.push(file) });
+
+    await vi.waitFor(() => expect(handed).toHaveLength(1));
+    expect(await db.query('SELECT pdf_path FROM invoices')).toEqual([{ pdf_path: null }]);
+    stores[0]!();
+    const result = await run;
+    expect(handed[0]!.path).toBe(`/recus/${result.data!.sale.invoiceNumber}.pdf`);
+    expect(controller.lastReceiptFile).toBe(handed[0]);
+    expect(await db.query('SELECT pdf_path FROM invoices')).toEqual([{ pdf_path: handed[0]!.path }]);
   });
 
   it('refuses an empty cart and a second run while one is under way', async () => {

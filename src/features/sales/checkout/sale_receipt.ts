@@ -22,7 +22,11 @@ export interface SaleReceiptFile {
   readonly bytes?: Uint8Array;
 }
 
-export type SaleReceiptWriter = (request: SaleReceiptRequest) => Promise<SaleReceiptFile | null>;
+/** `onRendered` is told the receipt as soon as its bytes exist, before the file store has it. */
+export type SaleReceiptWriter = (
+  request: SaleReceiptRequest,
+  onRendered?: (file: SaleReceiptFile) => void,
+) => Promise<SaleReceiptFile | null>;
 
 /** For a controller made without a file store: no file, the invoice's pdf_path stays empty. */
 export function writeSaleReceipt(_request: SaleReceiptRequest): Promise<SaleReceiptFile | null> {
@@ -34,8 +38,12 @@ export function saleReceiptWriter(
   files: Pick<AppFiles, 'readFile' | 'writeFile'>,
   fontBytes?: PdfFontBytes,
 ): SaleReceiptWriter {
-  return async ({ business, cashierName, items, sale, ticketFormat }) => {
+  return async ({ business, cashierName, items, sale, ticketFormat }, onRendered) => {
     const { buildInvoicePdf } = await import('../receipt/invoice_pdf');
-    return buildInvoicePdf(business, cashierName, items, sale, ticketFormat, { files, fontBytes });
+    return buildInvoicePdf(business, cashierName, items, sale, ticketFormat, {
+      files,
+      fontBytes,
+      onRendered,
+    });
   };
 }

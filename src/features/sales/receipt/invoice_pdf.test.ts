@@ -147,6 +147,17 @@ describe('buildInvoicePdf', () => {
     expect(await decodePdfBarcode(file.bytes, workDir, format)).toBe('INV-1769868309250-A1B2');
   });
 
+  test('tells its bytes before they are written, then writes the same', async () => {
+    const files = new MemoryAppFiles();
+    const told: Array<{ path: string; bytes: Uint8Array; stored: boolean }> = [];
+    const file = await buildInvoicePdf(business(), 'A', items, sale(), '58mm', {
+      files,
+      onRendered: ({ path, bytes }) => told.push({ path, bytes, stored: files.files.has(path) }),
+    });
+    expect(told).toEqual([{ path: file.path, bytes: file.bytes, stored: false }]);
+    expect(files.files.get(file.path)).toEqual(file.bytes);
+  });
+
   test('the page is as long as its content', async () => {
     const files = new MemoryAppFiles();
     const one = await buildInvoicePdf(business(), 'A', items.slice(0, 1), sale(), '80mm', { files });

@@ -177,6 +177,8 @@ export interface InvoicePdfOptions {
   readonly files: Pick<AppFiles, 'readFile' | 'writeFile'>;
   /** The embedded font's bytes, when the texts need more than Helvetica. */
   readonly fontBytes?: PdfFontBytes;
+  /** Told the file once its bytes exist, before they are written. */
+  readonly onRendered?: (file: InvoicePdfFile) => void;
 }
 
 /** The receipt's bytes; nothing is written. */
@@ -261,7 +263,8 @@ export async function buildInvoicePdf(
   options: InvoicePdfOptions,
 ): Promise<InvoicePdfFile> {
   const bytes = await renderInvoicePdf(business, cashierName, items, sale, format, options);
-  const path = invoiceFileKey(sale.invoiceNumber, format);
-  await options.files.writeFile(path, bytes);
-  return { path, bytes };
+  const file = { path: invoiceFileKey(sale.invoiceNumber, format), bytes };
+  options.onRendered?.(file);
+  await options.files.writeFile(file.path, bytes);
+  return file;
 }
