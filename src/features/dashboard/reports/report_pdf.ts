@@ -12,6 +12,7 @@ import {
 } from '../../../core/printing/pdf_helpers';
 import { pdfFontsFor, type PdfFontBytes, type PdfFonts } from '../../../core/printing/pdf_fonts';
 import { a4PageSize } from '../../../core/printing/pdf_page_sizes';
+import { settlePdfPage } from '../../../core/printing/pdf_settled_page';
 import { drawPdfTextBlock } from '../../../core/printing/pdf_text_layout';
 import type { ReportSalesSummary } from '../data/dashboard_repository';
 import type { DashboardRow } from '../data/dashboard_rows';
@@ -253,6 +254,7 @@ class Writer {
   }
 
   newPage(): void {
+    settlePdfPage(this.doc, this.page);
     this.page = this.doc.addPage([a4PageSize.width, a4PageSize.height]);
     this.top = a4PageSize.height - MARGIN;
   }
