@@ -731,6 +731,36 @@ describe('applyPullData, what a pull may not change', () => {
     ]);
   });
 
+  it('a pull as long as the table still refuses the uuid another business holds and updates only its own rows', async () => {
+    const other = await insertBusiness(db, { name: 'Depot Awa' });
+    await applyPullData(other, { products: [{ ...product, name: 'Savon du depot' }] }, db);
+    const rows = (name: string) => [
+      { ...product, name },
+      ...Array.from({ length: 1500 }, (_, i) => ({
+        uuid: `long-${i}`,
+        name: `${name} ${i}`,
+        updated_at: T1,
+      })),
+    ];
+    vi.spyOn(console, 'warn').mockImplementation(() => undefined);
+    expect(await applyPullData(businessId, { products: rows('Neuf') }, db)).toMatchObject({
+      inserted: 1500,
+      rejected: 1,
+    });
+    expect(await applyPullData(businessId, { products: rows('Change') }, db)).toMatchObject({
+      updated: 1500,
+      rejected: 1,
+    });
+    expect(
+      await db.query(
+        "SELECT business_id, COUNT(*) AS n, MIN(name) AS name FROM products WHERE uuid = 'p-1' OR name LIKE 'Change %' GROUP BY business_id ORDER BY business_id",
+      ),
+    ).toEqual([
+      { business_id: businessId, n: 1500, name: 'Change 0' },
+      { business_id: other, n: 1, name: 'Savon du depot' },
+    ]);
+  });
+
   it('a business kept with blanks around its uuid takes its pulled row, no second one', async () => {
     const padded = await insertBusiness(db, { uuid: ' b-pad ', name: 'Ancien nom' });
     await applyPullData(businessId, { businesses: [{ uuid: 'b-pad', name: 'Nouveau nom' }] }, db);

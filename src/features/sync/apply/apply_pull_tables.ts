@@ -88,10 +88,21 @@ export async function uuidScope(
     sql = `SELECT ${picked} FROM ${tableSql} t`;
   }
   // A few rows only: a uuid kept with blanks around it is still found.
-  const key = table === 'businesses' ? 'TRIM(t.uuid)' : 't.uuid';
-  const found = await tx.query(`${sql} WHERE ${key} IN (SELECT value FROM json_each(?)) ORDER BY t.id`, [
-    JSON.stringify([...new Set(uuids)]),
-  ]);
+  const trimmed = table === 'businesses';
+  const wanted = new Set(uuids);
+  let found: SqlRow[];
+  if (await mostOfTable(tx, tableSql, wanted.size)) {
+    // Scanning the table beats matching it against a list as long as itself.
+    found = (await tx.query(`${sql} ORDER BY t.id`)).filter((row) => {
+      const uuid = row.uuid;
+      return typeof uuid === 'string' && wanted.has(trimmed ? uuid.trim() : uuid);
+    });
+  } else {
+    const key = trimmed ? 'TRIM(t.uuid)' : 't.uuid';
+    found = await tx.query(`${sql} WHERE ${key} IN (SELECT value FROM json_each(?)) ORDER BY t.id`, [
+      JSON.stringify([...wanted]),
+    ]);
+  }
   for (const row of found) {
     const uuid = typeof row.uuid === 'string' ? row.uuid.trim() : '';
     const owner = row[OWNER_KEY];
@@ -101,6 +112,16 @@ export async function uuidScope(
   }
   for (const uuid of rows.keys()) elsewhere.delete(uuid);
   return { rows, elsewhere };
+}
+
+// Below this many uuids the list is matched in SQL whatever the table's size.
+const LONG_UUID_LIST = 1000;
+
+/** Whether `count` uuids are at least half the rows of the table. */
+async function mostOfTable(tx: SqlExecutor, tableSql: string, count: number): Promise<boolean> {
+  if (count < LONG_UUID_LIST) return false;
+  const rows = Number((await tx.query(`SELECT COUNT(*) AS n FROM ${tableSql}`))[0]?.n ?? 0);
+  return count * 2 >= rows;
 }
 
 /** The local ids of the given uuids among the target business's rows (every row for a table without a business). */
