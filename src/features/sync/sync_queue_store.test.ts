@@ -1,4 +1,4 @@
-import { beforeEach, describe, expect, test } from 'vitest';
+import { beforeEach, describe, expect, test, vi } from 'vitest';
 import { toLocalIso } from '../../core/data/date_time';
 import { enqueueSyncOperation } from '../../core/data/sync_queue';
 import { freshTestDatabase } from '../../core/data/test_database';
@@ -94,5 +94,25 @@ describe('SyncQueueStore', () => {
     expect(await store.countBlockedEntries('shop')).toBe(2);
     expect(await store.releaseInterruptedEntries('shop')).toBe(1);
     expect(await store.countPendingEntries('shop')).toBe(3);
+  });
+
+  test('a push picks its entries and the purge its old ones through indexes, not by sorting or reading all', async () => {
+    await enqueue(3);
+    const query = vi.spyOn(db, 'query');
+    const execute = vi.spyOn(db, 'execute');
+    await store.queryPendingEntries('shop', 100, 5);
+    await store.purgeOldSuccessEntries();
+    const pick = query.mock.calls.map(([sql]) => sql).find((sql) => sql.includes('ORDER BY created_at'));
+    const purge = execute.mock.calls
+      .map(([sql]) => sql)
+      .find((sql) => sql.startsWith('DELETE FROM sync_queue'));
+    const plan = async (sql: string | undefined, args: (string | number)[]) =>
+      (await db.query(`EXPLAIN QUERY PLAN ${sql ?? ''}`, args)).map((row) => String(row.detail)).join(' / ');
+    expect(await plan(pick, ['shop', 5, 100])).toBe(
+      'SEARCH sync_queue USING INDEX idx_sync_queue_waiting (business_uuid=?)',
+    );
+    expect(await plan(purge, ['2026-01-01T00:00:00.000'])).toMatch(
+      /USING (COVERING )?INDEX idx_sync_queue_status_synced_at \(sync_status=\? AND synced_at/,
+    );
   });
 });

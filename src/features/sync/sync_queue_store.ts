@@ -16,12 +16,20 @@ export const FIRST_PUSH_RETRY_LIMIT = 5;
 
 const PURGE_AFTER_DAYS = 7;
 
+// The entries a push may pick; the text is the partial index's, which SQLite needs to use it.
+const WAITING = "sync_status IN ('pending', 'failed')";
+
 /** Creates the outbox when missing and completes an older one; every statement is idempotent. */
 export async function ensureSyncQueueTable(db: SqlExecutor): Promise<void> {
   await createSyncQueueTable(db);
   // The purge after each run reads only the settled entries past their time.
   await db.execute(
     'CREATE INDEX IF NOT EXISTS idx_sync_queue_status_synced_at ON sync_queue (sync_status, synced_at)',
+  );
+  // A push takes the oldest waiting entries in order, without sorting every one that waits.
+  await db.execute(
+    `CREATE INDEX IF NOT EXISTS idx_sync_queue_waiting ON sync_queue (business_uuid, created_at, id)
+     WHERE ${WAITING}`,
   );
 }
 
@@ -64,9 +72,9 @@ export class SyncQueueStore {
     const db = await this.database();
     const rows = await db.query(
       `SELECT * FROM sync_queue
-       WHERE business_uuid = ? AND sync_status IN (?, ?) AND retry_count < ?
+       WHERE business_uuid = ? AND ${WAITING} AND retry_count < ?
        ORDER BY created_at ASC, id ASC LIMIT ?`,
-      [uuid, 'pending', 'failed', Math.trunc(retryLimit), clampLimit(limit)],
+      [uuid, Math.trunc(retryLimit), clampLimit(limit)],
     );
     return rows.map((row) => syncQueueEntryFromMap(row));
   }
