@@ -14,6 +14,7 @@ import { RootRegistry, type RootListItem } from '../core/shell/root_registry';
 import { ProductRepository } from '../features/catalog/product_repository';
 import { DashboardRepository } from '../features/dashboard/data/dashboard_repository';
 import { productFormTarget, tappedProductId } from '../features/notifications/notice_target';
+import { AuthController } from '../features/session/auth/auth_controller';
 import { BusinessContextController } from '../features/session/context/business_context_controller';
 
 export interface AppRootProps {
@@ -48,7 +49,14 @@ function routeTap(registry: RootRegistry, navigatorKey: NavigatorKey, payload: s
 export function AppRoot(props: AppRootProps): ReactNode {
   const { notificationService, hostChannels } = props;
   const navigatorKey = props.navigatorKey ?? appNavigatorKey;
-  const [registry] = useState(() => new RootRegistry(props.entries));
+  const [registry] = useState(() => {
+    const made = new RootRegistry(props.entries);
+    // The session's restore starts with the root, not a frame after the start
+    // screen: the start route's first check then finds it done instead of
+    // waiting one more poll.
+    if (made.has(AuthController)) made.read(AuthController);
+    return made;
+  });
   const [exchangeFileActions] = useState(() => props.exchangeFileActions);
 
   useEffect(() => {
