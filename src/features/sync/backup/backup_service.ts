@@ -153,7 +153,7 @@ export class BackupService {
     if (!inUse || !(await inUse.driver.exists(inUse.fileName))) throw new Error('Base locale introuvable');
     const raw = await (await DatabaseHelper.database).exportBytes();
     const now = this.now();
-    const compressed = await gzipPayloadAsync(raw, onProgress);
+    const compressed = await gzipPayloadAsync(raw, onProgress, { whole: kind === 'pre_restore' });
     const encoded = await encodeExchangeBytes(compressed, await exchangeKeyText(this.storage));
     return { kind, now, raw, encoded };
   }
@@ -221,8 +221,8 @@ export class BackupService {
     try {
       const bytes = await this.readFileAt(path);
       if (bytes === null) return apiFailure('Fichier backup introuvable');
-      // The safety copy is compressed while the file is opened and checked;
-      // it is written only once the file has passed.
+      // The safety copy is compressed while the file is opened and checked,
+      // in one go; it is written only once the file has passed.
       const safetyCopy = this.prepareBackup('pre_restore');
       safetyCopy.catch(() => undefined);
       let content: Uint8Array;

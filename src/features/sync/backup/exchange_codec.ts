@@ -58,11 +58,14 @@ export function nextTask(): Promise<void> {
 /**
  * The same gzip stream (deflate at zlib's default level, 6) by the platform's
  * native compressor, slice by slice, so the screen keeps drawing; `onProgress`
- * gets the share of the input done, from 0 to 1.
+ * gets the share of the input done, from 0 to 1. `whole` hands the input over
+ * in one write, for a copy made while other work runs: the compressor then
+ * goes on beside it instead of waiting for a turn between slices.
  */
 export async function gzipPayloadAsync(
   bytes: Uint8Array,
   onProgress?: (done: number) => void,
+  { whole = false }: { whole?: boolean } = {},
 ): Promise<Uint8Array> {
   if (typeof CompressionStream === 'undefined') {
     const out = (await import('./gzip_payload')).gzipPayload(bytes);
@@ -85,9 +88,7 @@ export async function gzipPayloadAsync(
       size += value.length;
     }
   })();
-  // Unwatched, the input goes in one write: the platform may compress it all
-  // beside the caller's own work instead of waiting for a turn between slices.
-  const slice = onProgress ? DEFLATE_SLICE : Math.max(bytes.length, 1);
+  const slice = whole ? Math.max(bytes.length, 1) : DEFLATE_SLICE;
   let lastTurn = performance.now();
   for (let offset = 0; offset < bytes.length; offset += slice) {
     const end = Math.min(bytes.length, offset + slice);
