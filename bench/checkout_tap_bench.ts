@@ -3,7 +3,7 @@
 // receipt handed to the share sheet, with a catalogue of 1,000 and of 100,000
 // products and the dashboard, the point of sale and the cart mounted below.
 // Its lower bound, in the same run on the same file: the same checkout (the
-// createSale read and batch) raw in the worker, plus one painted frame.
+// createSale read and batch) raw on the engine in the worker.
 import { spawnSync } from 'node:child_process';
 import { rmSync } from 'node:fs';
 import type { BrowserContext, Page } from 'playwright-core';
@@ -169,7 +169,7 @@ export async function checkoutTapBenchLines(): Promise<string[]> {
     lines.push(
       formatPair(
         pairOf(
-          `chromium, checkout tap to receipt, ${LINES} lines, ${products} products, dashboard, pos and cart stacked, median of ${RUNS} (built app vs the same checkout raw in the worker plus one frame, same file, OPFS)`,
+          `chromium, checkout tap to receipt, ${LINES} lines, ${products} products, dashboard, pos and cart stacked, median of ${RUNS} (built app vs the same checkout SQL raw in the worker, same file, OPFS)`,
           app,
           raw,
         ),

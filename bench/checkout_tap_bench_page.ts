@@ -1,7 +1,7 @@
 // The page beside the built app in the checkout tap bench, on the app's own
 // origin and file: it seeds the signed-in device with a catalogue of any
 // size, and later runs the lower bound, the same checkout straight on the
-// engine of the app's file inside the worker, plus one paint.
+// engine of the app's file inside the worker.
 import { DatabaseHelper, DATABASE_FILE_NAME } from '../src/core/data/database_helper';
 import type { SeedDevice } from '../e2e/fixtures/menu_seed_page';
 import '../e2e/fixtures/menu_seed_page';
@@ -45,8 +45,8 @@ async function seed(device: SeedDevice, count: number): Promise<void> {
 
 /**
  * `runs` times: the checkout of the sale's first `lines` products run raw in
- * the worker on the app's file (the same read and batch as createSale), then
- * one frame painted; milliseconds each.
+ * the worker on the app's file (the same read and batch as createSale),
+ * timed inside the worker; milliseconds each.
  */
 async function lowerBound(runs: number, lines: number, userId: number): Promise<number[]> {
   const worker = startBenchWorker();
@@ -56,11 +56,7 @@ async function lowerBound(runs: number, lines: number, userId: number): Promise<
     const sale = { ...(await benchSale(db, lines)), userId };
     const figures: number[] = [];
     for (let run = 0; run < runs; run += 1) {
-      const sql = await worker.raw({ form: 'sale', sale, count: 1, file: DATABASE_FILE_NAME });
-      const painted = performance.now();
-      document.getElementById('root')!.textContent = `Vente ${run + 1}`;
-      await new Promise<void>((resolve) => requestAnimationFrame(() => setTimeout(resolve, 0)));
-      figures.push(sql + performance.now() - painted);
+      figures.push(await worker.raw({ form: 'sale', sale, count: 1, file: DATABASE_FILE_NAME }));
     }
     return figures;
   } finally {
