@@ -1,6 +1,7 @@
 import { readFile } from 'node:fs/promises';
 import { createRequire } from 'node:module';
-import { PDFDocument, StandardFonts } from 'pdf-lib';
+import fontkit from '@pdf-lib/fontkit';
+import { PDFDocument, StandardFonts, type PDFFont } from 'pdf-lib';
 import { describe, expect, test } from 'vitest';
 import { formatMoney } from '../ui/format_money';
 import { fitsStandardFont, pdfFontsFor, type PdfFontBytes } from './pdf_fonts';
@@ -77,6 +78,34 @@ describe('pdfFontsFor', () => {
     expect(runs.map((run) => run.text)).toEqual(['Total', ...amounts]);
     expect(runs.every((run) => run.fontName.includes('DejaVuSans'))).toBe(true);
     expect(runs[0]!.fontName).toContain('Bold');
+  });
+
+  test('its faces, which remember widths, encodings and layouts, write what pdf-lib alone writes', async () => {
+    // Repeated texts, and more distinct ones than the faces keep layouts for.
+    const texts = Array.from({ length: 150 }, (_, i) =>
+      i % 3 === 0 ? formatMoney('FC', 1500 * (i % 4)) : `Article ${i % 90} effilé`,
+    );
+    const draw = (doc: PDFDocument, regular: PDFFont, bold: PDFFont) => {
+      const page = doc.addPage([400, 3000]);
+      texts.forEach((text, i) => {
+        const font = i % 5 === 0 ? bold : regular;
+        const size = 7 + (i % 4);
+        const x = 390 - font.widthOfTextAtSize(text, size);
+        page.drawText(text, { x, y: 2990 - 19 * i, size, font });
+      });
+      return doc.save();
+    };
+    const ours = await PDFDocument.create({ updateMetadata: false });
+    const fonts = await pdfFontsFor(ours, texts, nodeFontBytes);
+    const plain = await PDFDocument.create({ updateMetadata: false });
+    plain.registerFontkit(fontkit);
+    const [regularBytes, boldBytes] = await Promise.all([nodeFontBytes('regular'), nodeFontBytes('bold')]);
+    const [regular, bold] = await Promise.all([
+      plain.embedFont(regularBytes, { subset: true }),
+      plain.embedFont(boldBytes, { subset: true }),
+    ]);
+    const expected = Buffer.from(await draw(plain, regular, bold));
+    expect(Buffer.from(await draw(ours, fonts.regular, fonts.bold)).equals(expected)).toBe(true);
   });
 
   test('a font that cannot be loaded fails the build instead of printing wrong glyphs', async () => {

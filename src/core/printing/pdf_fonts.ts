@@ -86,6 +86,34 @@ function rememberingTexts(font: PDFFont): PDFFont {
   return font;
 }
 
+// How many recent layouts a face keeps: enough for a table row's cells,
+// measured to lay the row out and then shaped again to be drawn.
+const RECENT_LAYOUTS = 64;
+
+/**
+ * fontkit with faces that keep their last layouts: pdf-lib shapes a text once
+ * to measure it and once more to encode it, and the two runs are the same.
+ */
+const rememberingFontkit: typeof fontkit = {
+  ...fontkit,
+  create(buffer, postscriptName) {
+    const font = fontkit.create(buffer, postscriptName);
+    const layout = font.layout.bind(font);
+    const recent = new Map<string, ReturnType<typeof layout>>();
+    font.layout = (text, ...rest) => {
+      if (rest.some((arg) => arg !== undefined)) return layout(text, ...rest);
+      let run = recent.get(text);
+      if (run === undefined) {
+        run = layout(text);
+        if (recent.size >= RECENT_LAYOUTS) recent.delete(recent.keys().next().value as string);
+        recent.set(text, run);
+      }
+      return run;
+    };
+    return font;
+  },
+};
+
 /** One choice for the whole document, so that all its texts share one face. */
 export async function pdfFontsFor(
   doc: PDFDocument,
@@ -106,7 +134,7 @@ export async function pdfFontsFor(
     ]);
     return { regular: rememberingTexts(regular), bold: rememberingTexts(bold), embedded: false };
   }
-  doc.registerFontkit(fontkit);
+  doc.registerFontkit(rememberingFontkit);
   const [regularBytes, boldBytes] = await Promise.all([fontBytes('regular'), fontBytes('bold')]);
   const [regular, bold] = await Promise.all([
     doc.embedFont(sfntFromWoff(regularBytes), { subset: true }),
