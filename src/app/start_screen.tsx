@@ -8,7 +8,7 @@ import { BusinessListController } from '../features/session/businesses/business_
 import { SyncService } from '../features/sync/sync_service';
 import { incomingRouteHold } from '../core/shell/incoming_route_hold';
 import { useNavigator, useRoute } from '../core/shell/navigator_view';
-import { resolveStartRoute } from './resolve_start_route';
+import { resolveStartRoute, START_POLL_MS } from './resolve_start_route';
 import { preloadFirstScreen } from '../core/shell/lazy_screen';
 import { useRootRegistry } from '../core/shell/root_hooks';
 import { LOGO_URL } from '../core/ui/logo_url';
@@ -29,7 +29,10 @@ export function StartScreen(): ReactNode {
 
   useEffect(() => {
     mounted.current = true;
-    if (!started.current) {
+    let stopWaiting = () => {};
+    const start = () => {
+      stopWaiting();
+      if (started.current || !mounted.current) return;
       started.current = true;
       // Once per screen, after the first frame.
       requestAnimationFrame(() => {
@@ -51,8 +54,25 @@ export function StartScreen(): ReactNode {
           },
         });
       });
+    };
+    // The route is decided once the session's restore is over, as soon as it is
+    // rather than at the next poll; no later than the poll would first look.
+    const auth = registry.read(AuthController);
+    if (auth.isInitialised) {
+      start();
+    } else {
+      const onAuth = () => {
+        if (auth.isInitialised) start();
+      };
+      auth.addListener(onAuth);
+      const timer = window.setTimeout(start, START_POLL_MS);
+      stopWaiting = () => {
+        auth.removeListener(onAuth);
+        window.clearTimeout(timer);
+      };
     }
     return () => {
+      stopWaiting();
       mounted.current = false;
     };
   }, [registry, navigator, route]);
