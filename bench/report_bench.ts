@@ -2,11 +2,11 @@
 // a boutique on the dashboard bench's file (100,000 products, 1,000,000 sale
 // lines), through the controller against the same statements raw on a
 // WasmEngine holding the same file, run by run in turn. Then that report
-// written as the PDF, against pdf-lib drawing the same inventory cells with
-// the same fonts and page breaks but nothing measured.
+// written as the PDF, against pdf-lib drawing the same inventory cells, one
+// line each, with the same faces and page settling but nothing measured or
+// wrapped.
 import { readFile } from 'node:fs/promises';
 import { createRequire } from 'node:module';
-import fontkit from '@pdf-lib/fontkit';
 import { PDFDocument, rgb } from 'pdf-lib';
 import { DatabaseHelper } from '../src/core/data/database_helper';
 import { dayRange } from '../src/core/ui/format_date';
@@ -17,8 +17,9 @@ import {
   recentSalesSql,
   trendBucketsSql,
 } from '../src/features/dashboard/data/dashboard_sql';
-import type { PdfFontBytes } from '../src/core/printing/pdf_fonts';
+import { pdfFontsFor, type PdfFontBytes } from '../src/core/printing/pdf_fonts';
 import { a4PageSize } from '../src/core/printing/pdf_page_sizes';
+import { settlePdfPage } from '../src/core/printing/pdf_settled_page';
 import type { DashboardRow } from '../src/features/dashboard/data/dashboard_rows';
 import { ReportController, type ReportData } from '../src/features/dashboard/reports/report_controller';
 import { reportTitle, writeReportPdf } from '../src/features/dashboard/reports/report_pdf';
@@ -97,11 +98,8 @@ async function appPdf(data: ReportData): Promise<{ ms: number; pages: number }> 
 async function rawPdf(rows: readonly DashboardRow[]): Promise<number> {
   const started = performance.now();
   const doc = await PDFDocument.create();
-  doc.registerFontkit(fontkit);
-  const [regular, bold] = await Promise.all([
-    fontBytes('regular').then((bytes) => doc.embedFont(bytes, { subset: true })),
-    fontBytes('bold').then((bytes) => doc.embedFont(bytes, { subset: true })),
-  ]);
+  // The report's own amounts need the embedded face.
+  const { regular, bold } = await pdfFontsFor(doc, ['1\u202f000 FC'], fontBytes);
   const margin = 24;
   const cellWidth = (a4PageSize.width - 2 * margin) / 4;
   const height = 8 * 1.2 + 6;
@@ -132,6 +130,7 @@ async function rawPdf(rows: readonly DashboardRow[]): Promise<number> {
   line(header, bold);
   for (const row of rows) {
     if (top - height < margin) {
+      settlePdfPage(doc, page);
       page = doc.addPage([a4PageSize.width, a4PageSize.height]);
       top = a4PageSize.height - margin;
       line(header, bold);
@@ -193,7 +192,7 @@ export async function reportBenchLines(): Promise<string[]> {
     pdfRaw.push(await rawPdf(data.inventoryRows));
   }
   const pdf = pairOf(
-    `node, writeReportPdf ${inventory} inventory rows (app vs pdf-lib drawing the same cells unmeasured)`,
+    `node, writeReportPdf ${inventory} inventory rows (app vs the same cells drawn unmeasured, same faces)`,
     pdfApp,
     pdfRaw,
   );
