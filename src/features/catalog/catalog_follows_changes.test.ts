@@ -83,6 +83,36 @@ describe('the catalogue follows what is stored', () => {
     else expect(c.controller.products).toHaveLength(ROW_REFRESH_LIMIT + 2);
   });
 
+  test('products rewritten in place keep their places, and a search and the expiry lists then see them as stored', async () => {
+    const soap = await insertProduct(db, { name: 'Savon', barcode: 'S-1', stock: 10 });
+    await insertProduct(db, { name: 'Riz', stock: 10 });
+    const syrup = await insertProduct(db, { name: 'Sirop', kind: 'pharmacy', expiryDate: '2099-01-01' });
+    await c.controller.reloadProducts();
+    const order = c.controller.products.map((p) => p.name);
+    await c.controller.applyProductSearch('sav');
+    await c.controller.applyProductSearch('');
+
+    await db.execute(
+      "UPDATE products SET name = 'Lessive', barcode = 'L-1', stock_quantity = 7 WHERE id = ?",
+      [soap],
+    );
+    await c.controller.whenCurrent();
+    expect(c.controller.products.map((p) => p.name)).toEqual(
+      order.map((name) => (name === 'Savon' ? 'Lessive' : name)),
+    );
+    expect(stockOf('Lessive')).toBe(7);
+    await c.controller.applyProductSearch('l-1');
+    expect(c.controller.products.map((p) => p.name)).toEqual(['Lessive']);
+    await c.controller.applyProductSearch('sav');
+    expect(c.controller.products).toEqual([]);
+    await c.controller.applyProductSearch('');
+
+    // A pharmacy product now past its date joins the expired list.
+    await db.execute("UPDATE products SET expiry_date = '2020-01-01' WHERE id = ?", [syrup]);
+    await c.controller.whenCurrent();
+    expect(c.controller.expiredProducts.map((p) => p.name)).toEqual(['Sirop']);
+  });
+
   test('a product of another business, or out of the typed search, stays out', async () => {
     const other = await insertBusiness(db, { name: 'Autre', isActive: false });
     await insertProduct(db, { name: 'Savon' });

@@ -10,6 +10,7 @@ import type { Category } from '../../core/data/records/category';
 import {
   copyProductWith,
   isExpiredPharmacy,
+  isPharmacyProduct,
   isNearExpiryPharmacy,
   type Product,
 } from '../../core/data/records/product';
@@ -152,6 +153,12 @@ export class ProductCatalogController extends ChangeNotifier {
     const held = this.catalogue;
     if (generation !== this.reloadGeneration || this.isDisposed || held === null) return;
     const touched = new Set(ids);
+    if (this.replaceInPlace(held, touched, active)) {
+      this.followLowStock(touched, active);
+      await this.raiseAlerts();
+      this.notifyListeners();
+      return;
+    }
     const fresh = new Map(active.map((product) => [product.id, product]));
     const next: Product[] = [];
     const from: number[] = [];
@@ -177,14 +184,66 @@ export class ProductCatalogController extends ChangeNotifier {
     this.setCatalogue(next, from);
     this.products = this.searchText.trim() === '' ? next : this.indexOf(next).filter(this.searchText);
     const today = this.clock.now();
-    this.lowStockProducts = [
-      ...this.lowStockProducts.filter((product) => product.id === null || !touched.has(product.id)),
-      ...active.filter(isLowStock),
-    ].sort((a, b) => a.stockQuantity - b.stockQuantity);
+    this.followLowStock(touched, active);
     this.expiredProducts = this.products.filter((p) => isExpiredPharmacy(p, today));
     this.expiringSoonProducts = this.products.filter((p) => isNearExpiryPharmacy(p, today));
     await this.raiseAlerts();
     this.notifyListeners();
+  }
+
+  private followLowStock(touched: ReadonlySet<number>, active: readonly Product[]): void {
+    this.lowStockProducts = [
+      ...this.lowStockProducts.filter((product) => product.id === null || !touched.has(product.id)),
+      ...active.filter(isLowStock),
+    ].sort((a, b) => a.stockQuantity - b.stockQuantity);
+  }
+
+  // Where each product of the held list sits, by id; kept while the list
+  // only has products replaced in place.
+  private places: { readonly of: readonly Product[]; readonly at: ReadonlyMap<number, number> } | null = null;
+
+  private placesOf(held: readonly Product[]): ReadonlyMap<number, number> {
+    if (this.places?.of !== held) {
+      const at = new Map<number, number>();
+      held.forEach((product, place) => {
+        if (product.id !== null) at.set(product.id, place);
+      });
+      this.places = { of: held, at };
+    }
+    return this.places.at;
+  }
+
+  /**
+   * A sale or a sync rewrites listed products that stay listed: those places
+   * alone change, and with no typed search and no pharmacy product among
+   * them, the shown list is the catalogue and the expiry lists stay as they
+   * are. False, with nothing changed, when the case is any other.
+   */
+  private replaceInPlace(
+    held: readonly Product[],
+    touched: ReadonlySet<number>,
+    active: readonly Product[],
+  ): boolean {
+    if (this.searchText.trim() !== '' || active.length !== touched.size) return false;
+    const at = this.placesOf(held);
+    const places: number[] = [];
+    for (const product of active) {
+      const place = product.id === null ? undefined : at.get(product.id);
+      const before = place === undefined ? undefined : held[place];
+      if (place === undefined || !before || isPharmacyProduct(before) || isPharmacyProduct(product))
+        return false;
+      places.push(place);
+    }
+    const next = held.slice();
+    places.forEach((place, n) => {
+      next[place] = active[n] as Product;
+    });
+    const index = this.searchIndex;
+    this.searchIndex = index !== null && index.products === held ? index.withReplaced(next, places) : null;
+    this.catalogue = next;
+    this.products = next;
+    this.places = { of: next, at };
+    return true;
   }
 
   // `from` maps each product of the new list to its place in the old one, so

@@ -70,6 +70,21 @@ export class ProductSearchIndex {
     return new ProductSearchIndex(next, names, codes);
   }
 
+  /**
+   * The index of `next`, this list with the products at `places` replaced and
+   * every other one kept where it was: only those places are folded again.
+   */
+  withReplaced(next: readonly Product[], places: readonly number[]): ProductSearchIndex {
+    const names = this.names.slice();
+    const codes = this.codes.slice();
+    for (const place of places) {
+      const product = next[place] as Product;
+      names[place] = foldAsciiCase(product.name);
+      codes[place] = product.barcode === null ? null : foldAsciiCase(product.barcode);
+    }
+    return new ProductSearchIndex(next, names, codes);
+  }
+
   /** The products (in the list's order) the search statement would return for `text`. */
   filter(text: string): Product[] {
     const trimmed = text.trim();
