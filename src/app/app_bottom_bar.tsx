@@ -1,18 +1,9 @@
-// The bar at the foot of the module screens. It follows the business context:
-// a change of active business, role, permissions or modules changes the tiles.
+// The bar at the foot of the module screens (drawn by navigation_views.tsx).
+// Until its code is in, an empty bar of the same height holds its place.
 import Box from '@mui/material/Box';
-import { useTheme } from '@mui/material/styles';
-import { useRef, type ReactNode } from 'react';
-import { BusinessContextController } from '../features/session/context/business_context_controller';
-import { withAlpha } from '../core/ui/brand_colors';
-import { NavBarWavePainter } from '../core/ui/painters/nav_bar_wave_painter';
-import { useElementSize } from '../core/ui/use_element_size';
+import { Suspense, use, type ReactNode } from 'react';
 import { snackBarAnchor } from '../core/ui/snack_bar_anchor';
-import { bottomBarItems, selectedBottomBarIndex } from './bottom_bar_items';
-import { menuInputsOf } from './menu_inputs';
-import { NavTile } from './nav_tile';
-import { useNavigator } from '../core/shell/navigator_view';
-import { useWatch } from '../core/shell/root_hooks';
+import { loadedNavigationViews, loadNavigationViews } from './navigation_views_loader';
 
 export const BOTTOM_BAR_HEIGHT = 88;
 
@@ -21,58 +12,29 @@ export interface AppBottomBarProps {
   readonly currentRoute: string;
 }
 
-export function AppBottomBar({ currentRoute }: AppBottomBarProps): ReactNode {
-  const context = useWatch(BusinessContextController);
-  const navigator = useNavigator();
-  const theme = useTheme();
-  const ref = useRef<HTMLDivElement>(null);
-  const { width } = useElementSize(ref);
-  const { businessKind, hasPermission, isModuleEnabled, role } = menuInputsOf(context);
-  const items = bottomBarItems(businessKind, hasPermission, isModuleEnabled, role);
-  const selectedIndex = selectedBottomBarIndex(items, currentRoute);
-  const surface = theme.palette.background.paper;
+function LoadingBar(props: AppBottomBarProps): ReactNode {
+  const { AppBottomBarView } = use(loadNavigationViews());
+  return <AppBottomBarView {...props} />;
+}
 
+export function AppBottomBar(props: AppBottomBarProps): ReactNode {
+  const views = loadedNavigationViews();
+  if (views) return <views.AppBottomBarView {...props} />;
   return (
-    <Box
-      {...snackBarAnchor}
-      component="nav"
-      aria-label="Navigation principale"
-      sx={{
-        flex: '0 0 auto',
-        position: 'relative',
-        backgroundColor: surface,
-        boxShadow: `0 -10px 24px ${withAlpha('#000000', 0.1)}`,
-        pb: 'env(safe-area-inset-bottom, 0px)',
-      }}
-    >
-      <Box ref={ref} sx={{ position: 'relative', height: BOTTOM_BAR_HEIGHT }}>
-        <Box sx={{ position: 'absolute', inset: 0, pointerEvents: 'none' }}>
-          <NavBarWavePainter width={width} height={BOTTOM_BAR_HEIGHT} surfaceColor={surface} />
-        </Box>
+    <Suspense
+      fallback={
         <Box
+          {...snackBarAnchor}
           sx={{
-            position: 'relative',
-            height: '100%',
-            boxSizing: 'border-box',
-            display: 'flex',
-            pt: '10px',
-            px: '10px',
-            pb: '8px',
+            flex: '0 0 auto',
+            height: BOTTOM_BAR_HEIGHT,
+            pb: 'env(safe-area-inset-bottom, 0px)',
+            backgroundColor: 'background.paper',
           }}
-        >
-          {items.map((item, index) => (
-            <NavTile
-              key={item.key}
-              item={item}
-              selected={index === selectedIndex}
-              onTap={() => {
-                if (item.route === currentRoute) return;
-                void navigator.pushReplacement(item.route);
-              }}
-            />
-          ))}
-        </Box>
-      </Box>
-    </Box>
+        />
+      }
+    >
+      <LoadingBar {...props} />
+    </Suspense>
   );
 }

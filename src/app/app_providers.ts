@@ -31,7 +31,7 @@ import { SyncService } from '../features/sync/sync_service';
 import { NotificationService } from '../core/services/notification_service';
 import { errorMessage } from '../core/ui/error_message';
 import { AppSettingsController } from '../core/shell/app_settings_controller';
-import { setScreenPrerequisite } from '../core/shell/lazy_screen';
+import { addScreenPrerequisite } from '../core/shell/lazy_screen';
 import {
   notifierEntry,
   plainEntry,
@@ -77,7 +77,7 @@ function loadLaterCode(): Promise<unknown> {
 }
 
 // Set as this module loads: a first screen may start loading before the list is made.
-setScreenPrerequisite(loadLaterCode);
+addScreenPrerequisite(loadLaterCode);
 
 /** Loads the code of the later entries; a lookup of one of them is answered once this has settled. */
 export function loadLaterEntries(): Promise<void> {

@@ -30,16 +30,16 @@ function ScreenLoading(): ReactNode {
 export interface LazyScreenOptions {
   /** The route this screen may open the app on: `preloadFirstScreen` of that name starts its loading. */
   readonly firstScreenOf?: string;
-  /** The screen reads only what the start makes: it does not wait for `screenPrerequisite`. */
+  /** The screen reads only what the start makes: it does not wait for the screens' prerequisites. */
   readonly beforePrerequisite?: boolean;
 }
 
 const firstScreens = new Map<string, () => Promise<unknown>>();
-let prerequisite: (() => Promise<unknown>) | undefined;
+const prerequisites: Array<() => Promise<unknown>> = [];
 
 /** Code every screen waits for besides its own (loaded once, beside the screen's). */
-export function setScreenPrerequisite(load: () => Promise<unknown>): void {
-  prerequisite = load;
+export function addScreenPrerequisite(load: () => Promise<unknown>): void {
+  prerequisites.push(load);
 }
 
 /** Starts loading the code of the first screen of that route, if one is declared. */
@@ -60,8 +60,8 @@ export function lazyScreen<P extends object>(
   let loaded: ComponentType<P> | undefined;
   let loading: Promise<ComponentType<P>> | undefined;
   const start = (): Promise<ComponentType<P>> => {
-    const needed = options.beforePrerequisite === true ? undefined : prerequisite;
-    loading ??= Promise.all([load(), needed?.()]).then(
+    const needed = options.beforePrerequisite === true ? [] : prerequisites;
+    loading ??= Promise.all([load(), ...needed.map((prerequisite) => prerequisite())]).then(
       ([screen]) => (loaded = screen),
       (error: unknown) => {
         // The next build asks again: a chunk that failed (offline, new build) may load later.
