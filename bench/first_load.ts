@@ -52,10 +52,11 @@ function screenFiles(manifest: Manifest, screenSources: readonly string[]): Set<
   return files;
 }
 
-// The home waits for the root list's later entries as well; the login does not.
+// The home waits for what every later screen waits for (the root list's later
+// entries, the navigation's views); the login does not.
 const SCREENS = [
   ['login', ['src/features/session/auth/login_screen.tsx']],
-  ['home', ['src/app/dashboard_home.tsx', 'src/app/app_providers_later.ts']],
+  ['home', ['src/app/dashboard_home.tsx', 'src/app/app_providers_later.ts', 'src/app/navigation_views.tsx']],
 ] as const;
 
 const BARE_SCRIPT = 'bare_first_screen.js';
