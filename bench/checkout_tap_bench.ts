@@ -12,7 +12,7 @@ import { startContractServer } from '../server/contract_server';
 import type { SeedDevice } from '../e2e/fixtures/menu_seed_page';
 import { launchProfile } from '../e2e/support/browser';
 import { callPageApi } from '../e2e/support/page_api';
-import { serverStateFor } from '../e2e/support/seeded_account';
+import { seededOwner, serverStateFor } from '../e2e/support/seeded_account';
 import { FIXTURES_DIST } from '../e2e/support/seeded_origin';
 import { currentRoute, shown } from '../e2e/support/shown_route';
 import { formatPair, pairOf } from './timing';
@@ -32,14 +32,7 @@ interface TapWindow {
 function deviceOf(): Omit<SeedDevice, 'token'> {
   return {
     businesses: [{ uuid: crypto.randomUUID(), name: 'Boutique Banc', type: 'boutique' }],
-    user: {
-      uuid: crypto.randomUUID(),
-      fullName: 'Awa Mbuyi',
-      email: 'awa@example.cd',
-      role: 'owner',
-      password: 'Owner 2026!',
-      pin: '1234',
-    },
+    user: seededOwner(),
   };
 }
 

@@ -9,7 +9,7 @@ import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import type { BrowserContext } from 'playwright-core';
 import { launchProfile } from '../e2e/support/browser';
-import { serverStateFor } from '../e2e/support/seeded_account';
+import { seededOwner, serverStateFor } from '../e2e/support/seeded_account';
 import { FIXTURES_DIST, seedOnFreshOrigin } from '../e2e/support/seeded_origin';
 import { startContractServer } from '../server/contract_server';
 import type { ColdStartDevice } from './cold_start_seed_page';
@@ -98,14 +98,7 @@ function servedTogether(): string {
 async function measure(size: number, distDir: string) {
   const device = {
     businesses: [{ uuid: crypto.randomUUID(), name: 'Boutique Awa', type: 'boutique' }],
-    user: {
-      uuid: crypto.randomUUID(),
-      fullName: 'Awa Mbuyi',
-      email: 'awa@example.cd',
-      role: 'owner',
-      password: 'Owner 2026!',
-      pin: '1234',
-    },
+    user: seededOwner(),
   };
   const { state, token } = serverStateFor(device, { role: 'owner' });
   const { context, userDataDir } = await launchProfile();

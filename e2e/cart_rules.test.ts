@@ -8,7 +8,7 @@ import { startContractServer } from '../server/contract_server';
 import type { SeedDevice, SeedProduct } from './fixtures/menu_seed_page';
 import { launchProfile } from './support/browser';
 import { useSignedInDevices } from './support/catalog_device';
-import { serverStateFor } from './support/seeded_account';
+import { seededOwner, serverStateFor } from './support/seeded_account';
 import { MENU_SEED, seedOnFreshOrigin } from './support/seeded_origin';
 import { currentRoute, shown } from './support/shown_route';
 
@@ -47,14 +47,7 @@ describe('the cart', () => {
         { uuid: crypto.randomUUID(), name: 'Boutique Awa', type: 'boutique' },
         { uuid: crypto.randomUUID(), name: 'Boutique Zola', type: 'boutique' },
       ],
-      user: {
-        uuid: crypto.randomUUID(),
-        fullName: 'Awa Mbuyi',
-        email: 'awa@example.cd',
-        role: 'owner',
-        password: 'Owner 2026!',
-        pin: '1234',
-      },
+      user: seededOwner(),
       products: [SAVON],
     };
     const { state, token } = serverStateFor(device, { role: 'owner' });

@@ -11,7 +11,7 @@ import { launchProfile } from './support/browser';
 import { useSignedInDevices } from './support/catalog_device';
 import { fullyInView, scrollSettled, swipeUntil, wheelUntilInView } from './support/phone_gestures';
 import { openSettingsTile } from './support/settings_tile';
-import { serverStateFor } from './support/seeded_account';
+import { seededOwner, serverStateFor } from './support/seeded_account';
 import { MENU_SEED, seedOnFreshOrigin } from './support/seeded_origin';
 import { currentRoute, shown } from './support/shown_route';
 
@@ -26,14 +26,7 @@ async function ownerWithTwoBusinesses(): Promise<{ page: Page; server: ContractS
       { uuid: crypto.randomUUID(), name: 'Boutique Awa', type: 'boutique' },
       { uuid: crypto.randomUUID(), name: 'Bar du Centre', type: 'bar' },
     ],
-    user: {
-      uuid: crypto.randomUUID(),
-      fullName: 'Awa Mbuyi',
-      email: 'awa@example.cd',
-      role: 'owner',
-      password: 'Owner 2026!',
-      pin: '1234',
-    },
+    user: seededOwner(),
     products: [
       { name: 'Savon', stock: 10 },
       { name: 'Riz 5kg', stock: 4 },

@@ -11,6 +11,18 @@ export interface SeededAccess {
   readonly ownerUuid?: string;
 }
 
+/** The owner most seeded devices sign in as, under a new uuid each time. */
+export function seededOwner(): SeedDevice['user'] {
+  return {
+    uuid: crypto.randomUUID(),
+    fullName: 'Awa Mbuyi',
+    email: 'awa@example.cd',
+    role: 'owner',
+    password: 'Owner 2026!',
+    pin: '1234',
+  };
+}
+
 export function serverStateFor(
   device: Omit<SeedDevice, 'token'>,
   access: SeededAccess,
