@@ -45,3 +45,37 @@ test('compact rows carry the same values as object rows, inside a transaction to
   });
   await connection.close();
 });
+
+test('a row that fails while stepping throws SQLite error and code, and the statement serves again', async () => {
+  const sqlite3 = await loadSqlite();
+  const engine = new WasmEngine(sqlite3, new sqlite3.oo1.DB());
+  engine.execute('CREATE TABLE t (j TEXT)');
+  engine.execute(`INSERT INTO t VALUES ('{"a":1}'), ('{pas du json'), ('{"a":3}')`);
+  const sql = "SELECT json_extract(j, '$.a') AS a FROM t ORDER BY rowid";
+  for (const read of [() => engine.query(sql), () => engine.queryValues(sql)]) {
+    let thrown: unknown;
+    try {
+      read();
+    } catch (error) {
+      thrown = error;
+    }
+    expect(thrown).toMatchObject({ name: 'SqliteError', resultCode: 1, message: 'malformed JSON' });
+  }
+  engine.execute("UPDATE t SET j = '{\"a\":2}' WHERE rowid = 2");
+  expect(engine.query(sql)).toEqual([{ a: 1 }, { a: 2 }, { a: 3 }]);
+  engine.close();
+});
+
+test('values are read right after the module memory has grown', async () => {
+  const sqlite3 = await loadSqlite();
+  const engine = new WasmEngine(sqlite3, new sqlite3.oo1.DB());
+  const before = sqlite3.wasm.heap8u().byteLength;
+  engine.execute('CREATE TABLE t (s TEXT, b BLOB)');
+  engine.execute("INSERT INTO t VALUES ('Savon', zeroblob(?))", [before]);
+  const [row] = engine.query('SELECT s, b, length(b) AS n FROM t');
+  expect(sqlite3.wasm.heap8u().byteLength).toBeGreaterThan(before);
+  expect(row?.s).toBe('Savon');
+  expect(row?.n).toBe(before);
+  expect((row?.b as Uint8Array).length).toBe(before);
+  engine.close();
+});
