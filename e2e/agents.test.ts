@@ -17,6 +17,8 @@ import { MENU_SEED, seedOnFreshOrigin } from './support/seeded_origin';
 import { currentRoute, shown } from './support/shown_route';
 import { submitSignIn } from './support/sign_in_form';
 import { signOutFromHome } from './support/home_sign_out';
+import { sellOneFromPos } from './support/pos_sale';
+import { reachDashboard } from './support/second_device';
 
 const DIST = process.env.NOVAREL_DIST ?? 'dist';
 
@@ -63,20 +65,6 @@ async function ownerDevice(
 }
 
 const bottomBar = (page: Page) => shown(page).getByRole('navigation', { name: 'Navigation principale' });
-
-/** Lands on the dashboard, accepting the terms of use when this user and business meet them first. */
-async function reachDashboard(page: Page): Promise<void> {
-  await expect
-    .poll(() => currentRoute(page), { timeout: 30_000 })
-    .toMatch(/^\/(dashboard|license\/agreement)$/);
-  if ((await currentRoute(page)) === '/license/agreement') {
-    await shown(page)
-      .getByRole('checkbox', { name: /J’ai lu et j’accepte le contrat de licence/ })
-      .check();
-    await shown(page).getByRole('button', { name: 'Accepter et continuer' }).click();
-  }
-  await expect.poll(() => currentRoute(page), { timeout: 20_000 }).toBe('/dashboard');
-}
 
 async function openSettings(page: Page): Promise<Locator> {
   await bottomBar(page).getByRole('button', { name: 'Menu' }).click();
@@ -198,17 +186,7 @@ const invoiceRows = (page: Page) => shown(page).getByRole('list', { name: 'Factu
 async function sellOneSavon(page: Page): Promise<void> {
   await shown(page).getByRole('button', { name: 'Nouvelle vente', exact: true }).click();
   await expect.poll(() => currentRoute(page)).toBe('/pos');
-  await shown(page)
-    .getByRole('list', { name: 'Produits' })
-    .getByRole('listitem')
-    .filter({ hasText: 'Savon' })
-    .click();
-  await shown(page).getByRole('button', { name: 'Panier (1)' }).click();
-  await expect.poll(() => currentRoute(page)).toBe('/cart');
-  const receipt = page.waitForEvent('download');
-  await shown(page).getByRole('button', { name: 'Valider la vente' }).click();
-  await receipt;
-  await expect.poll(() => currentRoute(page), { timeout: 20_000 }).toBe('/sales');
+  await sellOneFromPos(page, 'Savon');
 }
 
 test('a cashier the owner created sells on another device and lists only his sales, online and offline', async () => {

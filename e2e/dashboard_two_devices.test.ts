@@ -8,9 +8,10 @@ import type { SeedProduct } from './fixtures/menu_seed_page';
 import { PHONE } from './support/accessibility';
 import { CATALOG_SIGN_IN, useSignedInDevices } from './support/catalog_device';
 import { FreshDevices } from './support/fresh_devices';
-import { openBottomBarEntry } from './support/navigation_menu';
-import { signInOnAnotherDevice, switchBusiness, syncAllBusinesses } from './support/second_device';
-import { currentRoute, shown } from './support/shown_route';
+import { openBottomBarEntry, openQuickAction } from './support/navigation_menu';
+import { sellOneFromPos } from './support/pos_sale';
+import { switchBusiness, syncAllBusinesses, syncedSecondPhone } from './support/second_device';
+import { shown } from './support/shown_route';
 
 const DIST = process.env.NOVAREL_DIST ?? 'dist';
 const devices = useSignedInDevices(DIST);
@@ -23,23 +24,8 @@ const kpi = (page: Page, id: string) => shown(page).locator(`[data-kpi="${id}"]`
 const toHome = (page: Page) => openBottomBarEntry(page, 'Accueil', '/dashboard');
 
 async function sellOne(page: Page, product: string): Promise<void> {
-  await shown(page).getByRole('banner').getByRole('button', { name: 'Menu' }).click();
-  await page
-    .getByRole('list', { name: 'Actions rapides' })
-    .getByRole('button', { name: /^Vente rapide/ })
-    .click();
-  await expect.poll(() => currentRoute(page)).toBe('/pos');
-  await shown(page)
-    .getByRole('list', { name: 'Produits' })
-    .getByRole('listitem')
-    .filter({ hasText: product })
-    .click();
-  await shown(page).getByRole('button', { name: 'Panier (1)' }).click();
-  await expect.poll(() => currentRoute(page)).toBe('/cart');
-  const receipt = page.waitForEvent('download');
-  await shown(page).getByRole('button', { name: 'Valider la vente' }).click();
-  await receipt;
-  await expect.poll(() => currentRoute(page), { timeout: 20_000 }).toBe('/sales');
+  await openQuickAction(page, /^Vente rapide/, '/pos');
+  await sellOneFromPos(page, product);
 }
 
 describe('the home figures on two devices', () => {
@@ -49,13 +35,7 @@ describe('the home figures on two devices', () => {
       otherBusinesses: [{ name: 'Depot Kasa', type: 'boutique' }],
     });
     await syncAllBusinesses(a);
-    const { page: b, errors } = await signInOnAnotherDevice(
-      otherDevices,
-      devices.server.url,
-      CATALOG_SIGN_IN,
-    );
-    await b.setViewportSize(PHONE);
-    await syncAllBusinesses(b);
+    const { page: b, errors } = await syncedSecondPhone(otherDevices, devices.server.url, CATALOG_SIGN_IN);
     await toHome(b);
     await expect.poll(() => kpi(b, 'sales_count').innerText(), { timeout: 20_000 }).toBe('0');
 

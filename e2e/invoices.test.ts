@@ -16,7 +16,7 @@ import {
   swipeUntilInView,
   wheelUntilInView,
 } from './support/phone_gestures';
-import { openBottomBarEntry } from './support/navigation_menu';
+import { openBottomBarEntry, openQuickAction } from './support/navigation_menu';
 import { serverStateFor } from './support/seeded_account';
 import { MENU_SEED, seedOnFreshOrigin } from './support/seeded_origin';
 import { currentRoute, shown } from './support/shown_route';
@@ -198,12 +198,7 @@ describe('sold invoices', () => {
   test('a restaurant lists its invoices under its own title and starts a sale from the tables', async () => {
     const page = await signedIn('owner', { cashSales: [1200] }, 'restaurant');
     // A restaurant reaches its invoices from the drawer.
-    await shown(page).getByRole('banner').getByRole('button', { name: 'Menu' }).click();
-    await page
-      .getByRole('list', { name: 'Actions rapides' })
-      .getByRole('button', { name: /^Factures/ })
-      .click();
-    await expect.poll(() => currentRoute(page)).toBe('/sales');
+    await openQuickAction(page, /^Factures/, '/sales');
     const list = shown(page);
     await list.getByRole('heading', { name: 'Factures restaurant / bar' }).waitFor();
     await expect.poll(() => rows(list).count()).toBe(1);

@@ -9,7 +9,7 @@ import { describe, expect, test } from 'vitest';
 import { readPdfTextRuns } from '../src/core/printing/pdf_test_reader';
 import { expectAccessible, SMALL_PHONE } from './support/accessibility';
 import { useSignedInDevices } from './support/catalog_device';
-import { openMenuEntry } from './support/navigation_menu';
+import { backTo, openMenuEntry } from './support/navigation_menu';
 import { wheelUntilInView } from './support/phone_gestures';
 import { currentRoute, shown } from './support/shown_route';
 import { wedgeBurst } from './support/wedge_burst';
@@ -21,14 +21,6 @@ const devices = useSignedInDevices(DIST);
 const snackBarShows = (page: Page, text: string) =>
   page.getByRole('alert').filter({ hasText: text }).waitFor({ timeout: 15_000 });
 const field = (page: Page, name: string) => shown(page).getByRole('textbox', { name, exact: true });
-
-async function backTo(page: Page, ...routes: string[]): Promise<void> {
-  while (!routes.includes((await currentRoute(page)) ?? '')) {
-    const before = await currentRoute(page);
-    await shown(page).getByRole('button', { name: 'Retour' }).first().click();
-    await expect.poll(() => currentRoute(page)).not.toBe(before);
-  }
-}
 
 const printCalls = (page: Page) =>
   page.evaluate(() => (window as unknown as { printCalls?: string[] }).printCalls ?? []);

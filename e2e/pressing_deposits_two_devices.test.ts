@@ -8,9 +8,9 @@ import { syncRows } from '../server/sync_store';
 import { PHONE } from './support/accessibility';
 import { CATALOG_SIGN_IN, useSignedInDevices } from './support/catalog_device';
 import { FreshDevices } from './support/fresh_devices';
-import { openBottomBarEntry, openMenuEntry } from './support/navigation_menu';
+import { backTo, backToHome, openMenuEntry } from './support/navigation_menu';
 import { wheelUntilInView } from './support/phone_gestures';
-import { signInOnAnotherDevice, switchBusiness, syncAllBusinesses } from './support/second_device';
+import { switchBusiness, syncAllBusinesses, syncedSecondPhone } from './support/second_device';
 import { currentRoute, shown } from './support/shown_route';
 
 const DIST = process.env.NOVAREL_DIST ?? 'dist';
@@ -21,14 +21,6 @@ afterEach(() => otherDevices.closeAll());
 const snackBarShows = (page: Page, text: string) =>
   page.getByRole('alert').filter({ hasText: text }).first().waitFor({ timeout: 15_000 });
 const field = (page: Page, name: string) => shown(page).getByRole('textbox', { name, exact: true });
-
-async function backTo(page: Page, ...routes: string[]): Promise<void> {
-  while (!routes.includes((await currentRoute(page)) ?? '')) {
-    const before = await currentRoute(page);
-    await shown(page).getByRole('button', { name: 'Retour' }).first().click();
-    await expect.poll(() => currentRoute(page)).not.toBe(before);
-  }
-}
 
 /** The deposits list under "Tous". */
 async function openAllDeposits(page: Page): Promise<void> {
@@ -84,13 +76,7 @@ describe('a pressing on two devices', () => {
       expect.objectContaining({ deposit_code: code, total_amount: 3000, paid_amount: 1000 }),
     ]);
 
-    const { page: b, errors } = await signInOnAnotherDevice(
-      otherDevices,
-      devices.server.url,
-      CATALOG_SIGN_IN,
-    );
-    await b.setViewportSize(PHONE);
-    await syncAllBusinesses(b);
+    const { page: b, errors } = await syncedSecondPhone(otherDevices, devices.server.url, CATALOG_SIGN_IN);
     await openAllDeposits(b);
     const onB = depositCard(b, code);
     await onB.waitFor({ timeout: 20_000 });
@@ -126,8 +112,7 @@ describe('a pressing on two devices', () => {
     expect(await onA.innerText()).toContain('En traitement');
 
     // The account's other pressing, on B, has no deposit.
-    await backTo(b, '/dashboard', '/settings');
-    if ((await currentRoute(b)) !== '/dashboard') await openBottomBarEntry(b, 'Accueil', '/dashboard');
+    await backToHome(b);
     await switchBusiness(b, 'Boutique Awa', 'Pressing Zola');
     await openAllDeposits(b);
     await shown(b).getByText('Aucun depot pressing enregistre.').waitFor({ timeout: 15_000 });

@@ -7,9 +7,9 @@ import { afterEach, describe, expect, test } from 'vitest';
 import { PHONE } from './support/accessibility';
 import { CATALOG_SIGN_IN, useSignedInDevices } from './support/catalog_device';
 import { FreshDevices } from './support/fresh_devices';
-import { openBottomBarEntry, openMenuEntry } from './support/navigation_menu';
+import { backToHome, openBottomBarEntry, openMenuEntry } from './support/navigation_menu';
 import { wheelUntilInView } from './support/phone_gestures';
-import { signInOnAnotherDevice, switchBusiness, syncAllBusinesses } from './support/second_device';
+import { switchBusiness, syncAllBusinesses, syncedSecondPhone } from './support/second_device';
 import { currentRoute, shown } from './support/shown_route';
 
 const DIST = process.env.NOVAREL_DIST ?? 'dist';
@@ -20,22 +20,6 @@ afterEach(() => otherDevices.closeAll());
 const snackBarShows = (page: Page, text: string) =>
   page.getByRole('alert').filter({ hasText: text }).first().waitFor({ timeout: 15_000 });
 const field = (page: Page, name: string) => shown(page).getByRole('textbox', { name, exact: true });
-
-async function toHome(page: Page): Promise<void> {
-  while ((await currentRoute(page)) !== '/settings' && (await currentRoute(page)) !== '/dashboard') {
-    const before = await currentRoute(page);
-    await shown(page).getByRole('button', { name: 'Retour' }).first().click();
-    await expect.poll(() => currentRoute(page)).not.toBe(before);
-  }
-  if ((await currentRoute(page)) !== '/dashboard') await openBottomBarEntry(page, 'Accueil', '/dashboard');
-}
-
-async function secondDevice(): Promise<{ page: Page; errors: string[] }> {
-  const opened = await signInOnAnotherDevice(otherDevices, devices.server.url, CATALOG_SIGN_IN);
-  await opened.page.setViewportSize(PHONE);
-  await syncAllBusinesses(opened.page);
-  return opened;
-}
 
 describe('salon prestations on two devices', () => {
   const list = (page: Page): Locator => shown(page).getByRole('list', { name: 'Prestations' });
@@ -56,11 +40,11 @@ describe('salon prestations on two devices', () => {
     await snackBarShows(a, 'Prestation ajoutee avec succes.');
     await syncAllBusinesses(a);
 
-    const { page: b, errors } = await secondDevice();
+    const { page: b, errors } = await syncedSecondPhone(otherDevices, devices.server.url, CATALOG_SIGN_IN);
     await openPrestations(b);
     await expect.poll(() => row(b).innerText(), { timeout: 20_000 }).toContain('5000 FC | Active');
     // B adds one of its own: A lists it after its sync, beside its own.
-    await toHome(b);
+    await backToHome(b);
     await openBottomBarEntry(b, 'Services & produits', '/products');
     await shown(b).getByRole('tab', { name: 'Prestations' }).click();
     await field(b, 'Nom prestation').fill('Coupe');
@@ -83,13 +67,13 @@ describe('salon prestations on two devices', () => {
     await field(b, 'Prix').fill('6000');
     await field(b, 'Prix').press('Enter');
     await snackBarShows(b, 'Prestation modifiee avec succes.');
-    await toHome(b);
+    await backToHome(b);
     await syncAllBusinesses(b);
     await syncAllBusinesses(a);
     await openPrestations(a);
     await expect.poll(() => row(a).innerText(), { timeout: 20_000 }).toContain('6000 FC | Active');
 
-    await toHome(b);
+    await backToHome(b);
     await switchBusiness(b, 'Boutique Awa', 'Salon Zola');
     await openPrestations(b);
     await shown(b).getByText('Aucune prestation enregistree').waitFor({ timeout: 15_000 });
@@ -117,10 +101,10 @@ describe('pressing services on two devices', () => {
     await field(a, 'Prix').press('Enter');
     await snackBarShows(a, 'Service enregistré avec succès.');
     await expect.poll(() => currentRoute(a)).toBe('/pressing/services');
-    await toHome(a);
+    await backToHome(a);
     await syncAllBusinesses(a);
 
-    const { page: b, errors } = await secondDevice();
+    const { page: b, errors } = await syncedSecondPhone(otherDevices, devices.server.url, CATALOG_SIGN_IN);
     await openServices(b);
     await expect.poll(() => row(b).innerText(), { timeout: 20_000 }).toMatch(/1500 FC .*Actif/);
     await row(b)
@@ -134,14 +118,14 @@ describe('pressing services on two devices', () => {
     await update.click();
     await snackBarShows(b, 'Service modifié avec succès.');
     await expect.poll(() => currentRoute(b)).toBe('/pressing/services');
-    await toHome(b);
+    await backToHome(b);
     await syncAllBusinesses(b);
 
     await syncAllBusinesses(a);
     await openServices(a);
     await expect.poll(() => row(a).innerText(), { timeout: 20_000 }).toMatch(/2000 FC .*Actif/);
 
-    await toHome(b);
+    await backToHome(b);
     await switchBusiness(b, 'Boutique Awa', 'Pressing Zola');
     await openServices(b);
     await shown(b).getByText('Aucun service pressing enregistré.').waitFor({ timeout: 15_000 });

@@ -33,3 +33,25 @@ export async function openBottomBarEntry(page: Page, entry: string, route: strin
     .click();
   await expect.poll(() => currentRoute(page)).toBe(route);
 }
+
+/** One of the quick actions the home's top-bar "Menu" opens, and the screen it leads to. */
+export async function openQuickAction(page: Page, action: RegExp, route: string): Promise<void> {
+  await shown(page).getByRole('banner').getByRole('button', { name: 'Menu' }).click();
+  await page.getByRole('list', { name: 'Actions rapides' }).getByRole('button', { name: action }).click();
+  await expect.poll(() => currentRoute(page)).toBe(route);
+}
+
+/** "Retour" until one of the routes shows. */
+export async function backTo(page: Page, ...routes: string[]): Promise<void> {
+  while (!routes.includes((await currentRoute(page)) ?? '')) {
+    const before = await currentRoute(page);
+    await shown(page).getByRole('button', { name: 'Retour' }).first().click();
+    await expect.poll(() => currentRoute(page)).not.toBe(before);
+  }
+}
+
+/** Back to the home from a screen the menu opened: "Retour" up to the settings, then the bottom bar. */
+export async function backToHome(page: Page): Promise<void> {
+  await backTo(page, '/dashboard', '/settings');
+  if ((await currentRoute(page)) !== '/dashboard') await openBottomBarEntry(page, 'Accueil', '/dashboard');
+}

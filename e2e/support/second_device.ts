@@ -3,6 +3,7 @@
 // server, and the sync centre's "sync all" run when the test says so.
 import type { Page } from 'playwright-core';
 import { expect } from 'vitest';
+import { PHONE } from './accessibility';
 import type { FreshDevices, OpenedDevice } from './fresh_devices';
 import { openSettingsTile } from './settings_tile';
 import { currentRoute, shown } from './shown_route';
@@ -19,6 +20,12 @@ export async function signInOnAnotherDevice(
   await page.getByRole('button', { name: 'J ai deja un compte' }).click();
   await expect.poll(() => currentRoute(page)).toBe('/login');
   await submitSignIn(shown(page), account.email, account.password);
+  await reachDashboard(page);
+  return opened;
+}
+
+/** Lands on the home, accepting the terms of use where this user and business meet them first. */
+export async function reachDashboard(page: Page): Promise<void> {
   await expect
     .poll(() => currentRoute(page), { timeout: 30_000 })
     .toMatch(/^\/(dashboard|license\/agreement)$/);
@@ -29,6 +36,17 @@ export async function signInOnAnotherDevice(
     await shown(page).getByRole('button', { name: 'Accepter et continuer' }).click();
   }
   await expect.poll(() => currentRoute(page), { timeout: 20_000 }).toBe('/dashboard');
+}
+
+/** The account signed in on a phone of its own, which has then synced all its businesses. */
+export async function syncedSecondPhone(
+  devices: FreshDevices,
+  url: string,
+  account: { readonly email: string; readonly password: string },
+): Promise<OpenedDevice> {
+  const opened = await signInOnAnotherDevice(devices, url, account);
+  await opened.page.setViewportSize(PHONE);
+  await syncAllBusinesses(opened.page);
   return opened;
 }
 
