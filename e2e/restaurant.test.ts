@@ -4,11 +4,11 @@
 // the rights decide who adds tables, orders, bills or sees the screens at all.
 import type { Locator, Page } from 'playwright-core';
 import { describe, expect, test } from 'vitest';
-import { syncOperations, syncRows } from '../server/sync_store';
 import type { SeedProduct } from './fixtures/menu_seed_page';
 import { expectAccessible, PHONE, SMALL_PHONE } from './support/accessibility';
 import { type CatalogDevice, useSignedInDevices } from './support/catalog_device';
-import { openBottomBarEntry } from './support/navigation_menu';
+import { openBottomBarEntry, openQuickAction } from './support/navigation_menu';
+import { billedSaleOnServer } from './support/restaurant_bill';
 import { currentRoute, shown } from './support/shown_route';
 import { fullyInView, swipeUntil, swipeUntilInView, wheelUntilInView } from './support/phone_gestures';
 
@@ -136,12 +136,7 @@ describe('restaurant and bar', () => {
     await shown(page).getByRole('banner').getByRole('button', { name: 'Menu' }).click();
     await page.getByLabel('Menu de navigation').getByRole('button', { name: 'Accueil' }).click();
     await expect.poll(() => currentRoute(page)).toBe('/dashboard');
-    await shown(page).getByRole('banner').getByRole('button', { name: 'Menu' }).click();
-    await page
-      .getByRole('list', { name: 'Actions rapides' })
-      .getByRole('button', { name: /^Factures/ })
-      .click();
-    await expect.poll(() => currentRoute(page)).toBe('/sales');
+    await openQuickAction(page, /^Factures/, '/sales');
     await expect
       .poll(() =>
         shown(page)
@@ -156,14 +151,7 @@ describe('restaurant and bar', () => {
     }
 
     // The debounced sync took the order to the server, and the full sync its sale.
-    const closed = () =>
-      syncOperations(state).some(
-        (op) => op.entity_type === 'restaurant_order' && op.operation_type === 'close',
-      );
-    await expect.poll(closed, { timeout: 20_000 }).toBe(true);
-    const sales = () =>
-      syncRows(state).filter((row) => row.table === 'sales' && row.row.total_amount === 17000);
-    await expect.poll(() => sales().length, { timeout: 20_000 }).toBe(1);
+    await billedSaleOnServer(state, 17000, 20_000);
   });
 
   test('layouts: the tables list and the menu scroll to their last tile at 360 px; the menu beside the panel at 1000 px, the bottom bar at 899 px', async () => {

@@ -4,14 +4,15 @@
 // none of it.
 import type { Locator, Page } from 'playwright-core';
 import { afterEach, describe, expect, test } from 'vitest';
-import { syncOperations, syncRows } from '../server/sync_store';
+import { syncRows } from '../server/sync_store';
 import type { SeedProduct } from './fixtures/menu_seed_page';
 import { PHONE } from './support/accessibility';
 import { CATALOG_SIGN_IN, useSignedInDevices } from './support/catalog_device';
 import { FreshDevices } from './support/fresh_devices';
-import { openBottomBarEntry } from './support/navigation_menu';
+import { openBottomBarEntry, openQuickAction } from './support/navigation_menu';
 import { wheelUntilInView } from './support/phone_gestures';
-import { signInOnAnotherDevice, switchBusiness, syncAllBusinesses } from './support/second_device';
+import { switchBusiness, syncAllBusinesses, syncedSecondPhone } from './support/second_device';
+import { billedSaleOnServer } from './support/restaurant_bill';
 import { currentRoute, shown } from './support/shown_route';
 
 const DIST = process.env.NOVAREL_DIST ?? 'dist';
@@ -40,12 +41,7 @@ async function addToOrder(page: Page, product: string): Promise<void> {
 /** The home's quick actions, then "Factures". */
 async function openInvoices(page: Page): Promise<Locator> {
   await toHome(page);
-  await shown(page).getByRole('banner').getByRole('button', { name: 'Menu' }).click();
-  await page
-    .getByRole('list', { name: 'Actions rapides' })
-    .getByRole('button', { name: /^Factures/ })
-    .click();
-  await expect.poll(() => currentRoute(page)).toBe('/sales');
+  await openQuickAction(page, /^Factures/, '/sales');
   const list = shown(page);
   await list.getByRole('heading', { name: 'Factures restaurant / bar' }).waitFor();
   return list;
@@ -76,13 +72,7 @@ describe('a restaurant on two devices', () => {
     await shown(a).getByRole('button', { name: 'Retour' }).first().click();
     await expect.poll(() => currentRoute(a)).toBe('/restaurant/tables');
 
-    const { page: b, errors } = await signInOnAnotherDevice(
-      otherDevices,
-      devices.server.url,
-      CATALOG_SIGN_IN,
-    );
-    await b.setViewportSize(PHONE);
-    await syncAllBusinesses(b);
+    const { page: b, errors } = await syncedSecondPhone(otherDevices, devices.server.url, CATALOG_SIGN_IN);
     await openTables(b);
     const onB = tile(b, 'Terrasse 2');
     await expect.poll(() => onB.innerText(), { timeout: 20_000 }).toContain('Occupee');
@@ -100,17 +90,10 @@ describe('a restaurant on two devices', () => {
     await shown(b).getByRole('button', { name: 'Retour' }).first().click();
     await expect.poll(() => currentRoute(b)).toBe('/restaurant/tables');
     await expect.poll(() => tile(b, 'Terrasse 2').innerText(), { timeout: 15_000 }).toContain('Disponible');
-    const closed = () =>
-      syncOperations(state).some(
-        (op) => op.entity_type === 'restaurant_order' && op.operation_type === 'close',
-      );
-    await expect.poll(closed, { timeout: 30_000 }).toBe(true);
-    const sales = () =>
-      syncRows(state).filter((row) => row.table === 'sales' && row.row.total_amount === 10000);
-    await expect.poll(() => sales().length, { timeout: 30_000 }).toBe(1);
+    const sale = await billedSaleOnServer(state, 10000, 30_000);
     const order = syncRows(state).find((row) => row.table === 'restaurant_orders');
     expect(order?.row).toMatchObject({ status: 'paid', payment_status: 'paid', total: 10000 });
-    expect(order?.row.final_sale_uuid).toBe(sales()[0]?.uuid);
+    expect(order?.row.final_sale_uuid).toBe(sale?.uuid);
 
     // A pulls the bill made on B: its invoices list the sale.
     await syncAllBusinesses(a);
