@@ -4,7 +4,6 @@
 import { nowIso } from '../../core/data/date_time';
 import { newUuid } from '../../core/data/new_uuid';
 import { updateRowById } from '../../core/data/row_writes';
-import { columnExists, guardedAddColumn, tableExists } from '../../core/data/schema_helpers';
 import { sqlIdentifier } from '../../core/data/sql_identifiers';
 import type { SqlExecutor, SqlValue } from '../../platform/sqlite/sqlite';
 
@@ -46,26 +45,61 @@ const FILLED_TABLES = [
   'expenses',
 ] as const;
 
-function ensureColumn(db: SqlExecutor, table: string, column: string, type: string): Promise<void> {
-  return guardedAddColumn(db, table, column, `ALTER TABLE ${table} ADD COLUMN ${column} ${type}`);
+/** The columns of every table of the file, by table, in one read of the schema. */
+type SchemaColumns = Map<string, Set<string>>;
+
+async function readSchemaColumns(db: SqlExecutor): Promise<SchemaColumns> {
+  const rows = await db.query(
+    `SELECT m.name AS table_name, p.name AS column_name
+     FROM sqlite_master m JOIN pragma_table_info(m.name) p
+     WHERE m.type = 'table'`,
+  );
+  const schema: SchemaColumns = new Map();
+  for (const row of rows) {
+    const table = String(row.table_name);
+    const columns = schema.get(table) ?? new Set<string>();
+    if (row.column_name !== null && row.column_name !== undefined) columns.add(String(row.column_name));
+    schema.set(table, columns);
+  }
+  return schema;
 }
 
-export async function addMissingSyncColumns(db: SqlExecutor): Promise<void> {
+function hasColumn(schema: SchemaColumns, table: string, column: string): boolean {
+  return schema.get(table)?.has(column) ?? false;
+}
+
+// A missing table makes its ALTER fail, as a missing column's check did before.
+async function ensureColumn(
+  db: SqlExecutor,
+  schema: SchemaColumns,
+  table: string,
+  column: string,
+  type: string,
+): Promise<void> {
+  if (hasColumn(schema, table, column)) return;
+  await db.execute(`ALTER TABLE ${table} ADD COLUMN ${column} ${type}`);
+  schema.set(table, (schema.get(table) ?? new Set<string>()).add(column));
+}
+
+async function addMissingSyncColumns(db: SqlExecutor, schema: SchemaColumns): Promise<void> {
   for (const table of BASE_TABLES) {
-    for (const [column, type] of BASE_COLUMNS) await ensureColumn(db, table, column, type);
+    for (const [column, type] of BASE_COLUMNS) await ensureColumn(db, schema, table, column, type);
   }
-  for (const table of DEVICE_TABLES) await ensureColumn(db, table, 'last_modified_by_device', 'TEXT');
-  for (const table of UPDATED_AT_TABLES) await ensureColumn(db, table, 'updated_at', 'TEXT');
-  await ensureColumn(db, 'stock_movements', 'business_id', 'INTEGER');
+  for (const table of DEVICE_TABLES) await ensureColumn(db, schema, table, 'last_modified_by_device', 'TEXT');
+  for (const table of UPDATED_AT_TABLES) await ensureColumn(db, schema, table, 'updated_at', 'TEXT');
+  await ensureColumn(db, schema, 'stock_movements', 'business_id', 'INTEGER');
 }
 
 function blank(value: SqlValue | undefined): boolean {
   return value === null || value === undefined || (typeof value === 'string' && value.trim() === '');
 }
 
-async function fillTable(db: SqlExecutor, table: string, now: string): Promise<void> {
-  const rows = await db.query(`PRAGMA table_info(${sqlIdentifier(table)})`);
-  const columns = new Set(rows.map((row) => String(row.name)));
+async function fillTable(
+  db: SqlExecutor,
+  table: string,
+  columns: ReadonlySet<string>,
+  now: string,
+): Promise<void> {
   // Only rows that need a change are read.
   const blankTests: string[] = [];
   for (const column of ['uuid', 'sync_status', 'created_at', 'updated_at']) {
@@ -112,14 +146,21 @@ export const UUID_INDEXED_TABLES = [
   'restaurant_order_items',
 ] as const;
 
-export async function ensureUuidIndexes(db: SqlExecutor): Promise<void> {
-  const present = new Set(
+async function indexNames(db: SqlExecutor): Promise<Set<string>> {
+  return new Set(
     (await db.query("SELECT name FROM sqlite_master WHERE type = 'index'")).map((row) => String(row.name)),
   );
+}
+
+async function ensureUuidIndexes(
+  db: SqlExecutor,
+  schema: SchemaColumns,
+  present: Set<string>,
+): Promise<void> {
   for (const table of UUID_INDEXED_TABLES) {
     const name = `idx_${table}_uuid`;
     if (present.has(name)) continue;
-    if (!(await tableExists(db, table)) || !(await columnExists(db, table, 'uuid'))) continue;
+    if (!hasColumn(schema, table, 'uuid')) continue;
     await db.execute(`CREATE INDEX IF NOT EXISTS ${name} ON ${table} (uuid)`);
   }
 }
@@ -141,14 +182,15 @@ const UNSYNCED_INDEXED: readonly (readonly [table: string, column: string])[] = 
   ['stock_movements', 'business_id'],
 ];
 
-export async function ensureUnsyncedIndexes(db: SqlExecutor): Promise<void> {
-  const present = new Set(
-    (await db.query("SELECT name FROM sqlite_master WHERE type = 'index'")).map((row) => String(row.name)),
-  );
+async function ensureUnsyncedIndexes(
+  db: SqlExecutor,
+  schema: SchemaColumns,
+  present: Set<string>,
+): Promise<void> {
   for (const [table, column] of UNSYNCED_INDEXED) {
     const name = `idx_${table}_unsynced`;
-    if (present.has(name) || !(await tableExists(db, table))) continue;
-    if (!(await columnExists(db, table, column)) || !(await columnExists(db, table, 'sync_status'))) continue;
+    if (present.has(name)) continue;
+    if (!hasColumn(schema, table, column) || !hasColumn(schema, table, 'sync_status')) continue;
     await db.execute(
       `CREATE INDEX IF NOT EXISTS ${name} ON ${table} (${column}) WHERE ${UNSYNCED_CONDITION}`,
     );
@@ -167,17 +209,21 @@ export async function ensureSyncColumnsOnce(db: SqlExecutor): Promise<void> {
 }
 
 export async function ensureSyncColumns(db: SqlExecutor): Promise<void> {
-  await addMissingSyncColumns(db);
-  await ensureUuidIndexes(db);
-  await ensureUnsyncedIndexes(db);
+  // The file's schema is read once; the adds below keep the copy current.
+  const schema = await readSchemaColumns(db);
+  await addMissingSyncColumns(db, schema);
+  const present = await indexNames(db);
+  await ensureUuidIndexes(db, schema, present);
+  await ensureUnsyncedIndexes(db, schema, present);
   const now = nowIso();
   for (const table of FILLED_TABLES) {
-    if (await tableExists(db, table)) await fillTable(db, table, now);
+    const columns = schema.get(table);
+    if (columns) await fillTable(db, table, columns, now);
   }
   if (
-    (await tableExists(db, 'stock_movements')) &&
-    (await tableExists(db, 'products')) &&
-    (await columnExists(db, 'stock_movements', 'business_id'))
+    schema.has('stock_movements') &&
+    schema.has('products') &&
+    hasColumn(schema, 'stock_movements', 'business_id')
   ) {
     await db.execute(
       `UPDATE stock_movements SET business_id = (SELECT p.business_id FROM products p WHERE p.id = stock_movements.product_id)
