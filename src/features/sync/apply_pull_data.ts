@@ -2,6 +2,7 @@
 import { isJsonMap, type JsonMap } from '../../core/api/api_json';
 import type { SqliteConnection } from '../../platform/sqlite/sqlite';
 import type { PullApplySummary } from './apply/apply_pull_tables';
+import { tableColumnsOf } from './table_columns';
 
 /** Rows of every list of the pull data. */
 export function countPullRows(pullData: JsonMap): number {
@@ -18,6 +19,10 @@ export function extractPullData(answer: JsonMap): JsonMap {
   return {};
 }
 
+// The row mapping loads with the first pull, not with the first screen.
+let loading: Promise<typeof import('./apply/apply_pull_tables')> | undefined;
+const applyModule = () => (loading ??= import('./apply/apply_pull_tables'));
+
 /**
  * Applies the pull data to the business's tables in one transaction. An
  * error outside one row's own writes rolls every table back and reaches the
@@ -28,7 +33,8 @@ export async function applyPullData(
   pullData: JsonMap,
   db: SqliteConnection,
 ): Promise<PullApplySummary> {
-  // The row mapping loads with the first pull, not with the first screen.
-  const { applyPullTables } = await import('./apply/apply_pull_tables');
-  return db.transaction((tx) => applyPullTables(tx, businessId, pullData));
+  const { applyPullTables } = await applyModule();
+  return db.transaction(async (tx) =>
+    applyPullTables(tx, businessId, pullData, await tableColumnsOf(db, tx)),
+  );
 }

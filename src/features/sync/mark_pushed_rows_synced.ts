@@ -3,8 +3,9 @@
 // flight keeps "pending" and goes out with the next run.
 import { isJsonMap } from '../../core/api/api_json';
 import { nonEmptyOrNull } from '../../core/ui/text_helpers';
-import type { SqlExecutor, SqliteConnection, SqlValue } from '../../platform/sqlite/sqlite';
+import type { SqliteConnection, SqlValue } from '../../platform/sqlite/sqlite';
 import type { FullSyncBody } from './full_sync_changes';
+import { tableColumnsOf } from './table_columns';
 
 const MARKED_TABLES = [
   'businesses',
@@ -23,11 +24,6 @@ const MARKED_TABLES = [
   'restaurant_order_items',
 ] as const;
 
-async function columnsOf(db: SqlExecutor, table: string): Promise<Set<string>> {
-  const rows = await db.query(`PRAGMA table_info(${table})`);
-  return new Set(rows.map((row) => String(row.name)));
-}
-
 function versionOf(value: unknown): number {
   return typeof value === 'number' && Number.isFinite(value) ? Math.trunc(value) : 1;
 }
@@ -43,10 +39,11 @@ export async function markPushedRowsSynced(
 ): Promise<void> {
   const changes = body.changes as Record<string, unknown>;
   await db.transaction(async (tx) => {
+    const columnsOf = await tableColumnsOf(db, tx);
     for (const table of MARKED_TABLES) {
       const list = changes[table];
       if (!Array.isArray(list) || list.length === 0) continue;
-      const columns = await columnsOf(tx, table);
+      const columns = await columnsOf(table);
       if (columns.size === 0) continue;
       const versioned = columns.has('sync_version');
       const sent: [string, SqlValue][] = [];

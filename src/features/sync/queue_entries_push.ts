@@ -13,6 +13,7 @@ import { readRemoteDeviceId } from '../session/auth/request_login';
 import { isOfflineError } from './offline_error';
 import { indexResults, memberText, postQueuePush } from './queue_push_request';
 import type { SyncQueueStore } from './sync_queue_store';
+import { tableColumnsOf } from './table_columns';
 
 export interface QueuePushResult {
   readonly success: boolean;
@@ -132,8 +133,9 @@ export async function markEntitiesSynced(entries: readonly SyncQueueEntry[]): Pr
   const db = await DatabaseHelper.database;
   const now = nowIso();
   await db.transaction(async (tx) => {
+    const columnsOf = await tableColumnsOf(db, tx);
     for (const [table, list] of byTable) {
-      const columns = new Set((await tx.query(`PRAGMA table_info(${table})`)).map((row) => String(row.name)));
+      const columns = await columnsOf(table);
       const byUuid: SentMark[] = [];
       const byId: SentMark[] = [];
       for (const entry of list) {

@@ -11,6 +11,7 @@ import { errorMessage } from '../../../core/ui/error_message';
 import { isSqliteError, type SqlExecutor, type SqlRow, type SqlValue } from '../../../platform/sqlite/sqlite';
 import { findBusinessOwner } from '../../session/auth/business_owner_password';
 import { SYNC_LOG_TAG } from '../last_sync_time';
+import { readTableColumns, type TableColumns } from '../table_columns';
 import { allTravelAsJson, insertManySql, possiblyChangedIds, rowsAsJson, rowsById } from './set_writes';
 import {
   COUNTER_CUSTOMER,
@@ -36,14 +37,8 @@ export function emptySummary(): PullApplySummary {
 }
 
 /** The column set of a table, from PRAGMA table_info. */
-export async function tableColumnNames(tx: SqlExecutor, table: string): Promise<Set<string>> {
-  const rows = await tx.query(`PRAGMA table_info(${sqlIdentifier(table)})`);
-  const names = new Set<string>();
-  for (const row of rows) {
-    const name = row.name === null || row.name === undefined ? '' : String(row.name);
-    if (name !== '') names.add(name);
-  }
-  return names;
+export function tableColumnNames(tx: SqlExecutor, table: string): Promise<ReadonlySet<string>> {
+  return readTableColumns(tx, table);
 }
 
 /** The local rows of the pulled uuids: those of the target business, and the uuids held by another. */
@@ -728,6 +723,7 @@ export async function applyPullTables(
   tx: SqlExecutor,
   businessId: number,
   pullData: JsonMap,
+  tableColumns: TableColumns = (table) => readTableColumns(tx, table),
 ): Promise<PullApplySummary> {
   const summary = emptySummary();
   // The echoes of rows held here in that very version are left out first:
@@ -737,7 +733,7 @@ export async function applyPullTables(
   for (const table of PULLED_TABLES) {
     const list = listIn(pullData, table);
     if (!list || list.length === 0) continue;
-    const columns = await tableColumnNames(tx, table);
+    const columns = await tableColumns(table);
     columnsOf.set(table, columns);
     const unchanged = await unchangedEchoes(tx, table, businessId, list, columns);
     lists.set(
