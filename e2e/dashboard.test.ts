@@ -293,6 +293,12 @@ describe('the home dashboard', () => {
       }
     }
     await expectAccessible(page, 'Dashboard', { viewport: SMALL_PHONE, themes: ['light', 'dark'] });
+    // A chart's tooltip, shown under the pointer, is read in both themes too.
+    const chart = shown(page).getByTestId('chart-ventes');
+    await chart.scrollIntoViewIfNeeded();
+    await chart.hover();
+    await shown(page).locator('.recharts-tooltip-label').first().waitFor();
+    await expectAccessible(page, 'Dashboard', { viewport: SMALL_PHONE, themes: ['light', 'dark'] });
     for (const [width, columns] of [
       [640, '2'],
       [1024, '3'],

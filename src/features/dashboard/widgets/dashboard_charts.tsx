@@ -127,7 +127,18 @@ export function ChartCard({ points, value, label, colour, name }: ChartCardProps
           <library.Tooltip
             formatter={(shown) => [label(Number(shown)), '']}
             labelFormatter={(tick) => points[Math.trunc(Number(tick))]?.detailLabel ?? ''}
-            contentStyle={{ fontWeight: 700, textAlign: 'center', maxWidth: 120, whiteSpace: 'normal' }}
+            // The library's white box would hold the dark theme's light text.
+            contentStyle={{
+              fontWeight: 700,
+              textAlign: 'center',
+              maxWidth: 120,
+              whiteSpace: 'normal',
+              backgroundColor: theme.palette.background.paper,
+              borderColor: theme.palette.divider,
+              color: theme.palette.text.primary,
+            }}
+            labelStyle={{ color: theme.palette.text.primary }}
+            itemStyle={{ color: theme.palette.text.primary }}
             separator=""
           />
           <library.Area
