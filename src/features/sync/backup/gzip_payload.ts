@@ -12,9 +12,13 @@ export function gzipPayload(bytes: Uint8Array): Uint8Array {
 // Fed in small slices so that no single step can inflate past the limit by much
 // (deflate expands at most about 1,032 times).
 const INFLATE_SLICE = 16 * 1024;
+// The inflate that gives turns shares its thread with the safety copy's
+// compressor, which needs a turn for each block it hands back; a slice of
+// pages that compress well inflates to far more, so its slices are smaller.
+const INFLATE_SLICE_BETWEEN_TURNS = 4 * 1024;
 
 /** Inflates slice by slice, pausing after each; gives the whole output at the end. */
-function* inflateSlices(bytes: Uint8Array, limit: number): Generator<void, Uint8Array> {
+function* inflateSlices(bytes: Uint8Array, limit: number, slice: number): Generator<void, Uint8Array> {
   if (bytes.length === 0) return new Uint8Array(0);
   const chunks: Uint8Array[] = [];
   let size = 0;
@@ -23,8 +27,8 @@ function* inflateSlices(bytes: Uint8Array, limit: number): Generator<void, Uint8
     if (size > limit) throw new Error(INFLATE_LIMIT_MESSAGE);
     chunks.push(chunk);
   });
-  for (let offset = 0; offset < bytes.length; offset += INFLATE_SLICE) {
-    const end = Math.min(bytes.length, offset + INFLATE_SLICE);
+  for (let offset = 0; offset < bytes.length; offset += slice) {
+    const end = Math.min(bytes.length, offset + slice);
     stream.push(bytes.subarray(offset, end), end === bytes.length);
     yield;
   }
@@ -50,7 +54,7 @@ function* inflateSlices(bytes: Uint8Array, limit: number): Generator<void, Uint8
  * one that inflates past `limit` bytes, stopped as soon as it passes it.
  */
 export function gunzipPayload(bytes: Uint8Array, limit = BACKUP_INFLATE_LIMIT): Uint8Array {
-  const slices = inflateSlices(bytes, limit);
+  const slices = inflateSlices(bytes, limit, INFLATE_SLICE);
   for (;;) {
     const step = slices.next();
     if (step.done) return step.value;
@@ -65,7 +69,7 @@ export async function gunzipPayloadAsync(
   bytes: Uint8Array,
   limit = BACKUP_INFLATE_LIMIT,
 ): Promise<Uint8Array> {
-  const slices = inflateSlices(bytes, limit);
+  const slices = inflateSlices(bytes, limit, INFLATE_SLICE_BETWEEN_TURNS);
   for (;;) {
     const step = slices.next();
     if (step.done) return step.value;
