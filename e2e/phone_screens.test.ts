@@ -115,7 +115,12 @@ describe('scrolling the pages opened from the settings', () => {
       await toTop();
       expect([route, 'touch', await swipeUntilInView(page, target)]).toEqual([route, 'touch', true]);
       await page.goBack();
-      if (route === '/agents/form') await page.goBack();
+      if (route === '/agents/form') {
+        // The app stands its back guard again once "/agents" shows; a second
+        // back before that would leave the app.
+        await expectRoute(page, '/agents');
+        await page.goBack();
+      }
       await expectRoute(page, '/settings');
     }
   });
