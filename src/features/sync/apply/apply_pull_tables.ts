@@ -85,28 +85,49 @@ export async function uuidScope(
   // A few rows only: a uuid kept with blanks around it is still found.
   const trimmed = table === 'businesses';
   const wanted = new Set(uuids);
-  let found: SqlRow[];
+  let found: { columns: readonly string[]; rows: readonly (readonly SqlValue[])[] };
   if (await mostOfTable(tx, tableSql, wanted.size)) {
     // Scanning the table beats matching it against a list as long as itself.
-    found = (await tx.query(`${sql} ORDER BY t.id`)).filter((row) => {
-      const uuid = row.uuid;
-      return typeof uuid === 'string' && wanted.has(trimmed ? uuid.trim() : uuid);
-    });
+    found = await queryCompact(tx, `${sql} ORDER BY t.id`);
+    const at = found.columns.lastIndexOf('uuid');
+    found = {
+      columns: found.columns,
+      rows: found.rows.filter((row) => {
+        const uuid = row[at];
+        return typeof uuid === 'string' && wanted.has(trimmed ? uuid.trim() : uuid);
+      }),
+    };
   } else {
     const key = trimmed ? 'TRIM(t.uuid)' : 't.uuid';
-    found = await tx.query(`${sql} WHERE ${key} IN (SELECT value FROM json_each(?)) ORDER BY t.id`, [
+    found = await queryCompact(tx, `${sql} WHERE ${key} IN (SELECT value FROM json_each(?)) ORDER BY t.id`, [
       JSON.stringify([...wanted]),
     ]);
   }
-  for (const row of found) {
+  // Each row as an object of its columns, the owner kept apart.
+  const names = found.columns;
+  const ownerAt = names.indexOf(OWNER_KEY);
+  for (const values of found.rows) {
+    const row: SqlRow = {};
+    for (let i = 0; i < names.length; i += 1) if (i !== ownerAt) row[names[i] as string] = values[i] ?? null;
     const uuid = typeof row.uuid === 'string' ? row.uuid.trim() : '';
-    const owner = row[OWNER_KEY];
-    delete row[OWNER_KEY];
+    const owner = ownerAt === -1 ? undefined : values[ownerAt];
     if (owner !== undefined && owner !== null && Number(owner) !== businessId) elsewhere.add(uuid);
     else rows.set(uuid, row);
   }
   for (const uuid of rows.keys()) elsewhere.delete(uuid);
   return { rows, elsewhere };
+}
+
+/** Rows in the compact form, through the executor's own reader when it has one. */
+async function queryCompact(
+  tx: SqlExecutor,
+  sql: string,
+  args: readonly SqlValue[] = [],
+): Promise<{ columns: readonly string[]; rows: readonly (readonly SqlValue[])[] }> {
+  if (tx.queryValues) return tx.queryValues(sql, args);
+  const rows = await tx.query(sql, args);
+  const columns = rows[0] ? Object.keys(rows[0]) : [];
+  return { columns, rows: rows.map((row) => columns.map((column) => row[column] ?? null)) };
 }
 
 // Below this many uuids the list is matched in SQL whatever the table's size.
