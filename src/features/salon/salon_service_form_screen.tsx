@@ -1,12 +1,12 @@
 // "/salon/services/form": a new prestation, or the one given as the route
 // argument. Opens for any kind of business; closes with true once saved.
 import Box from '@mui/material/Box';
-import MenuItem from '@mui/material/MenuItem';
 import TextField from '@mui/material/TextField';
 import Typography from '@mui/material/Typography';
 import { useState, type ReactNode } from 'react';
 import type { SalonService } from '../../core/data/records/salon_service';
 import { useRead, useWatch } from '../../core/shell/root_hooks';
+import { ChoiceField } from '../../core/ui/widgets/choice_field';
 import { FormPage, useFormSave } from '../../core/ui/widgets/form_page';
 import { SurfaceCard } from '../../core/ui/widgets/surface_card';
 import { AuthController } from '../session/auth/auth_controller';
@@ -124,33 +124,25 @@ function SalonServiceFormContent({ argument }: FormProps): ReactNode {
             {text('duration', 'Duree (min)', 'numeric')}
           </Box>
           <Box sx={PAIR_SX}>
-            <TextField
-              select
-              fullWidth
+            <ChoiceField
               label="Type commission"
               value={
                 commissionTypes.some(([key]) => key === fields.commissionType) ? fields.commissionType : ''
               }
-              onChange={(event) => set('commissionType')(event.target.value || 'percent')}
-            >
-              {commissionTypes.map(([key, label]) => (
-                <MenuItem key={key} value={key}>
-                  {label}
-                </MenuItem>
-              ))}
-            </TextField>
+              options={commissionTypes}
+              onChanged={(value) => set('commissionType')(value || 'percent')}
+            />
             {text('commissionValue', 'Valeur commission', 'decimal')}
           </Box>
-          <TextField
-            select
-            fullWidth
+          <ChoiceField
             label="Statut"
             value={fields.status === 'inactive' ? 'inactive' : 'active'}
-            onChange={(event) => set('status')(event.target.value || 'active')}
-          >
-            <MenuItem value="active">Active</MenuItem>
-            <MenuItem value="inactive">Inactive</MenuItem>
-          </TextField>
+            options={[
+              ['active', 'Active'],
+              ['inactive', 'Inactive'],
+            ]}
+            onChanged={(value) => set('status')(value || 'active')}
+          />
           <TextField
             fullWidth
             multiline

@@ -1,11 +1,11 @@
 // "/pressing/services/form": a new pressing service, or the one given as the
 // route argument. Closes with true once saved.
-import MenuItem from '@mui/material/MenuItem';
 import TextField from '@mui/material/TextField';
 import Typography from '@mui/material/Typography';
 import { useState, type ReactNode } from 'react';
 import { useRead, useWatch } from '../../../core/shell/root_hooks';
 import { showSnackBar } from '../../../core/shell/snack_bar';
+import { ChoiceField } from '../../../core/ui/widgets/choice_field';
 import { FormPage, useFormSave } from '../../../core/ui/widgets/form_page';
 import { SurfaceCard } from '../../../core/ui/widgets/surface_card';
 import { AuthController } from '../../session/auth/auth_controller';
@@ -115,19 +115,12 @@ function PressingServiceFormContent({ argument }: FormProps): ReactNode {
         error={nameMessage !== null}
         helperText={nameMessage ?? undefined}
       />
-      <TextField
-        select
-        fullWidth
+      <ChoiceField
         label="Catégorie"
         value={categories === null ? '' : fields.category}
-        onChange={(event) => set('category')(event.target.value)}
-      >
-        {pressingServiceCategories.map((category) => (
-          <MenuItem key={category} value={category}>
-            {category}
-          </MenuItem>
-        ))}
-      </TextField>
+        options={pressingServiceCategories.map((category) => [category, category] as const)}
+        onChanged={set('category')}
+      />
       <TextField
         fullWidth
         label="Prix"
@@ -146,16 +139,15 @@ function PressingServiceFormContent({ argument }: FormProps): ReactNode {
         helperText={durationMessage ?? undefined}
         slotProps={{ htmlInput: { inputMode: 'decimal' } }}
       />
-      <TextField
-        select
-        fullWidth
+      <ChoiceField
         label="Statut"
         value={fields.status === 'inactive' ? 'inactive' : 'active'}
-        onChange={(event) => set('status')(event.target.value || 'active')}
-      >
-        <MenuItem value="active">Actif</MenuItem>
-        <MenuItem value="inactive">Inactif</MenuItem>
-      </TextField>
+        options={[
+          ['active', 'Actif'],
+          ['inactive', 'Inactif'],
+        ]}
+        onChanged={(value) => set('status')(value || 'active')}
+      />
       <TextField
         fullWidth
         multiline
