@@ -2,7 +2,10 @@
 // port on which the page asks for checkouts (or the catalogue reload's
 // statements) run raw on the engine of the file the app has open, timed
 // inside the worker.
-import { openEngine } from '../src/platform/sqlite/database_worker';
+import { openEngine, prepareFilesOnOpen, workerEngine } from '../src/platform/sqlite/database_worker';
+import { prepareConnection } from '../src/core/data/open_sequence';
+import { WasmEngine } from '../src/platform/sqlite/wasm_engine';
+import { poolPath } from '../src/platform/sqlite/worker_protocol';
 import { CATALOG_FILE_NAME, runCatalogRaw, runTypedSearchRaw } from './catalog_reload';
 import { runStatementsRaw } from './dashboard_work';
 import type { SqlValue } from '../src/platform/sqlite/sqlite';
@@ -26,6 +29,8 @@ export type RawRunRequest =
       readonly file: string;
       readonly statements: readonly [string, SqlValue[]][];
     }
+  /** A restore's file work, raw: the bytes written as a file of the pool, opened and checked. */
+  | { readonly form: 'restore'; readonly file: string; readonly bytes: Uint8Array }
   /** One step of the restaurant run; "open" starts the order the next steps work on. */
   | {
       readonly form: 'restaurant';
@@ -58,7 +63,7 @@ async function runRestaurantRaw(
   }
 }
 
-function runRaw(request: Exclude<RawRunRequest, { form: 'restaurant' }>): RawRunAnswer {
+function runRaw(request: Exclude<RawRunRequest, { form: 'restaurant' | 'restore' }>): RawRunAnswer {
   const file =
     request.form === 'catalog' || request.form === 'catalog_search'
       ? CATALOG_FILE_NAME
@@ -84,6 +89,28 @@ function runRaw(request: Exclude<RawRunRequest, { form: 'restaurant' }>): RawRun
   }
 }
 
+async function runRestoreRaw(request: Extract<RawRunRequest, { form: 'restore' }>): Promise<RawRunAnswer> {
+  try {
+    const { sqlite3, pool } = await workerEngine();
+    const path = poolPath(request.file);
+    const started = performance.now();
+    await pool.importDb(path, request.bytes);
+    const engine = new WasmEngine(sqlite3, new pool.OpfsSAHPoolDb(path));
+    try {
+      engine.useDurableJournal();
+      engine.query('PRAGMA integrity_check');
+    } finally {
+      engine.close();
+    }
+    return { ms: performance.now() - started };
+  } catch (error) {
+    return { error: error instanceof Error ? error.message : String(error) };
+  }
+}
+
+// As in the app's worker, for a driver that asks for it.
+prepareFilesOnOpen(prepareConnection);
+
 const serveApp = scope.onmessage;
 scope.onmessage = (event) => {
   const port = (event.data as { benchPort?: MessagePort }).benchPort;
@@ -94,6 +121,7 @@ scope.onmessage = (event) => {
   port.onmessage = (request: MessageEvent<RawRunRequest>) => {
     const data = request.data;
     if (data.form === 'restaurant') void runRestaurantRaw(data).then((answer) => port.postMessage(answer));
+    else if (data.form === 'restore') void runRestoreRaw(data).then((answer) => port.postMessage(answer));
     else port.postMessage(runRaw(data));
   };
 };

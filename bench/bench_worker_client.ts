@@ -10,7 +10,8 @@ export interface BenchWorker {
   readonly terminate: () => void;
 }
 
-export function startBenchWorker(): BenchWorker {
+/** `preparesOnOpen`: the file's open sequence runs in the worker, as in the app. */
+export function startBenchWorker({ preparesOnOpen = false }: { preparesOnOpen?: boolean } = {}): BenchWorker {
   const worker = new Worker(new URL('./bench_database_worker.ts', import.meta.url), {
     type: 'module',
     name: 'novarel-database',
@@ -18,7 +19,7 @@ export function startBenchWorker(): BenchWorker {
   const channel = new MessageChannel();
   worker.postMessage({ benchPort: channel.port2 }, [channel.port2]);
   return {
-    driver: new WebSqliteDriver(() => worker),
+    driver: new WebSqliteDriver(() => worker, { preparesOnOpen }),
     raw: (request) =>
       new Promise<number>((resolve, reject) => {
         channel.port1.onmessage = (event: MessageEvent<RawRunAnswer>) => {
@@ -26,7 +27,8 @@ export function startBenchWorker(): BenchWorker {
           if ('error' in answer) reject(new Error(answer.error));
           else resolve(answer.ms);
         };
-        channel.port1.postMessage(request);
+        // A restore's file moves to the worker rather than being copied, as the app's driver does.
+        channel.port1.postMessage(request, request.form === 'restore' ? [request.bytes.buffer] : []);
       }),
     terminate: () => worker.terminate(),
   };

@@ -8,42 +8,10 @@
 import { startContractServer } from '../server/contract_server';
 import { DatabaseHelper } from '../src/core/data/database_helper';
 import { insertProduct, startSyncWorld, writeSale, type SyncWorld } from '../src/features/sync/sync_fixtures';
+import { recording, replayRequests, type SentRequest } from './http_recording';
 import { formatPair, pairOf } from './timing';
 
-interface SentRequest {
-  readonly path: string;
-  readonly method: string;
-  readonly headers: Record<string, string>;
-  readonly body: string | undefined;
-}
-
 const ROUNDS = 7;
-
-/** Every request the app makes while `run` runs, by path below the API base. */
-export async function recording<T>(
-  base: string,
-  run: () => Promise<T>,
-): Promise<{ result: T; sent: SentRequest[] }> {
-  const sent: SentRequest[] = [];
-  const original = globalThis.fetch;
-  globalThis.fetch = (input, init) => {
-    const url = typeof input === 'string' ? input : input instanceof URL ? input.href : input.url;
-    if (url.startsWith(base)) {
-      sent.push({
-        path: url.slice(base.length),
-        method: init?.method ?? 'GET',
-        headers: Object.fromEntries(new Headers(init?.headers).entries()),
-        body: typeof init?.body === 'string' ? init.body : undefined,
-      });
-    }
-    return original(input, init);
-  };
-  try {
-    return { result: await run(), sent };
-  } finally {
-    globalThis.fetch = original;
-  }
-}
 
 async function pendingEntries(world: SyncWorld): Promise<number> {
   const rows = await world.db.query("SELECT COUNT(*) AS n FROM sync_queue WHERE sync_status != 'success'");
@@ -89,17 +57,8 @@ async function round(
         role: 'owner',
       });
       const token = replayServer.state.issueToken(remote.uuid);
-      const replay = async (requests: readonly SentRequest[]): Promise<void> => {
-        for (const request of requests) {
-          const headers = { ...request.headers, authorization: `Bearer ${token}` };
-          const answer = await fetch(replayServer.apiBaseUrl + request.path, {
-            method: request.method,
-            headers,
-            ...(request.body === undefined ? {} : { body: request.body }),
-          });
-          await answer.text();
-        }
-      };
+      const replay = (requests: readonly SentRequest[]) =>
+        replayRequests(replayServer.apiBaseUrl, requests, { authorization: `Bearer ${token}` });
       await replay(earlier);
       const replayStarted = performance.now();
       await replay(sent);

@@ -3,6 +3,7 @@ import { createRoot } from 'react-dom/client';
 import { WebBiometrics } from '../platform/biometrics/web';
 import { WebAppFiles } from '../platform/files/web';
 import { WebShare } from '../platform/share/web';
+import { WorkerGzip } from '../platform/compression/web';
 import { WebNotifications } from '../platform/notifications/web';
 import { WebScheduler } from '../platform/scheduler/web';
 import { WebSecureStorage } from '../platform/secure_storage/web';
@@ -79,6 +80,7 @@ function browserSteps(container: HTMLElement): StartUpSteps {
             files: new WebAppFiles(),
             openedFile: (path) => hostChannels.openedFile(path),
             share: new WebShare(),
+            gzip: new WorkerGzip(),
           })}
           router={appRouter}
           notificationService={notificationService}

@@ -6,6 +6,7 @@
 import { ApiClient } from '../core/api/api_client';
 import type { Biometrics } from '../platform/biometrics/biometrics';
 import type { AppFiles } from '../platform/files/files';
+import type { GzipCompressor } from '../platform/compression/gzip';
 import type { Share } from '../platform/share/share';
 import type { BackgroundScheduler } from '../platform/scheduler/scheduler';
 import type { SecureStorage } from '../platform/secure_storage/secure_storage';
@@ -61,6 +62,8 @@ export interface AppPlatform {
   readonly openedFile?: (path: string) => Blob | null;
   /** The system share sheet; backups are offered only with it and the file store. */
   readonly share?: Share;
+  /** A compressor off the page's thread, for a restore's safety copy. */
+  readonly gzip?: GzipCompressor;
 }
 
 // Writers check the signed-in user's rights again, as the screens judge them.

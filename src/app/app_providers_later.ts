@@ -76,6 +76,7 @@ function backupEntries(platform: AppPlatform, files: AppFiles, share: Share) {
           storage: platform.secureStorage,
           openedFile: platform.openedFile,
           repository: root.read(BackupRepository),
+          ...(platform.gzip ? { gzip: platform.gzip } : {}),
         }),
     ),
     backupController: notifierEntry(BackupController, (root) => {

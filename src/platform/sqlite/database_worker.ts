@@ -116,6 +116,11 @@ function fileAt(path: string): OpenFile | undefined {
   return undefined;
 }
 
+/** The engine and its file pool, for code that runs inside this worker beside it. */
+export function workerEngine(): Promise<Engine> {
+  return engineReady();
+}
+
 /** The engine of an open file, for code that runs inside this worker beside it. */
 export function openEngine(name: string): WasmEngine | undefined {
   return fileAt(poolPath(name))?.engine;

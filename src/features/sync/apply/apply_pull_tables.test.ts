@@ -572,6 +572,35 @@ describe('applyPullData rules', () => {
     });
   });
 
+  it('an echo is one of this business: a line through its sale is skipped, the same row pulled for another business is refused', async () => {
+    const echo = { updated_at: T1, sync_version: 2 };
+    const line = {
+      uuid: 'si-1',
+      sale_uuid: 's-1',
+      product_uuid: 'p-1',
+      product_name: 'Savon',
+      quantity: 2,
+      unit_price: 800,
+      total_price: 1600,
+    };
+    const first = { products: [{ ...product, ...echo }], sales: [{ ...sale, ...echo }], sale_items: [{ ...line, ...echo }] };
+    await applyPullData(businessId, first, db);
+    const again = await applyPullData(
+      businessId,
+      { ...first, sale_items: [{ ...line, ...echo, quantity: 5 }] },
+      db,
+    );
+    expect(again).toMatchObject({ inserted: 0, updated: 0, rejected: 0 });
+    expect((await rowByUuid('sale_items', 'si-1')).quantity).toBe(2);
+
+    const warn = vi.spyOn(console, 'warn').mockImplementation(() => undefined);
+    const other = await insertBusiness(db, { name: 'Pharmacie Awa' });
+    const elsewhere = await applyPullData(other, { products: [{ ...product, ...echo, name: 'Autre' }] }, db);
+    expect(elsewhere).toMatchObject({ inserted: 0, updated: 0, rejected: 1 });
+    expect(await rowByUuid('products', 'p-1')).toMatchObject({ business_id: businessId, name: 'Savon' });
+    warn.mockRestore();
+  });
+
   it('one bad element is skipped and logged; the rest of the pull is written', async () => {
     const warn = vi.spyOn(console, 'warn').mockImplementation(() => undefined);
     const summary = await applyPullData(

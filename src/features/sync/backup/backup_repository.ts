@@ -2,7 +2,7 @@
 import { DatabaseHelper } from '../../../core/data/database_helper';
 import { backupFromMap, type Backup } from '../../../core/data/records/backup';
 import { backupToMap } from '../../../core/data/records/backup_map';
-import { insertRow } from '../../../core/data/row_writes';
+import { insertRow, insertStatement } from '../../../core/data/row_writes';
 
 export class BackupRepository {
   async listBackups(): Promise<Backup[]> {
@@ -15,5 +15,17 @@ export class BackupRepository {
     const db = await DatabaseHelper.database;
     const { id: _id, ...values } = backupToMap(backup);
     return insertRow(db, 'backups', values);
+  }
+
+  /** All in one go: every row or none. */
+  async insertBackupRows(backups: readonly Backup[]): Promise<void> {
+    if (backups.length === 0) return;
+    const db = await DatabaseHelper.database;
+    await db.batch(
+      backups.map((backup) => {
+        const { id: _id, ...values } = backupToMap(backup);
+        return insertStatement('backups', values);
+      }),
+    );
   }
 }

@@ -1,5 +1,7 @@
 import { describe, expect, test, vi } from 'vitest';
 import { DatabaseHelper } from '../../../core/data/database_helper';
+import type { GzipCompressor } from '../../../platform/compression/gzip';
+import { InProcessGzip } from '../../../platform/compression/memory';
 import { MemoryAppFiles } from '../../../platform/files/memory';
 import { MemorySqliteDriver } from '../../../platform/sqlite/memory';
 import { insertBusiness, insertUser } from '../../session/session_fixtures';
@@ -120,6 +122,25 @@ describe('backup and restore', () => {
     await (await DatabaseHelper.database).execute("UPDATE businesses SET name = 'Renommee'");
     expect((await rig.service.restoreBackup('backups/plain.db.gz')).error).toBeUndefined();
     expect(await count("SELECT COUNT(*) FROM businesses WHERE name = 'Renommee'")).toBe(0);
+  });
+
+  test.each<[string, GzipCompressor]>([
+    ['the compressor it is given', new InProcessGzip()],
+    ['its own when the given one fails', { gzip: () => Promise.reject(new Error('processus arrete')) }],
+  ])("a restore's safety copy is compressed by %s and brings the day before back", async (_name, gzip) => {
+    const warn = vi.spyOn(console, 'warn').mockImplementation(() => undefined);
+    const files = new MemoryAppFiles();
+    const service = new BackupService({ files, storage: world.storage, gzip });
+    const product = await insertProduct(world);
+    await writeSale(world, product, 1);
+    const made = await service.createBackup('manual');
+    await writeSale(world, product, 2);
+    expect((await service.restoreBackup(made.data?.localPath ?? '')).error).toBeUndefined();
+    expect(await count('SELECT COUNT(*) FROM sales')).toBe(1);
+    const safety = [...files.files.keys()].find((key) => key.includes('pre_restore'));
+    expect((await service.restoreBackup(safety ?? '')).error).toBeUndefined();
+    expect(await count('SELECT COUNT(*) FROM sales')).toBe(2);
+    warn.mockRestore();
   });
 
   test.each([

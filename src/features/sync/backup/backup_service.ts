@@ -6,6 +6,7 @@ import { closeSharedDatabase, DATABASE_FILE_NAME, DatabaseHelper } from '../../.
 import { toLocalIso } from '../../../core/data/date_time';
 import type { Backup } from '../../../core/data/records/backup';
 import { errorMessage } from '../../../core/ui/error_message';
+import type { GzipCompressor } from '../../../platform/compression/gzip';
 import type { AppFiles } from '../../../platform/files/files';
 import type { SecureStorage } from '../../../platform/secure_storage/secure_storage';
 import type { SqliteDriver } from '../../../platform/sqlite/sqlite';
@@ -56,6 +57,8 @@ export interface BackupServiceOptions {
   readonly openedFile?: (path: string) => Blob | null;
   readonly repository?: BackupRepository;
   readonly now?: () => Date;
+  /** Compresses a restore's safety copy off the page's thread; the page's own compressor without it. */
+  readonly gzip?: GzipCompressor;
 }
 
 export function backupFileName(kind: BackupKind, now: Date): string {
@@ -85,6 +88,7 @@ export class BackupService {
   private readonly openedFile: (path: string) => Blob | null;
   private readonly repository: BackupRepository;
   private readonly now: () => Date;
+  private readonly gzip: GzipCompressor | undefined;
 
   constructor(options: BackupServiceOptions) {
     this.files = options.files;
@@ -92,6 +96,7 @@ export class BackupService {
     this.openedFile = options.openedFile ?? (() => null);
     this.repository = options.repository ?? new BackupRepository();
     this.now = options.now ?? (() => new Date());
+    this.gzip = options.gzip;
   }
 
   databaseFilePath(): string {
@@ -153,9 +158,22 @@ export class BackupService {
     if (!inUse || !(await inUse.driver.exists(inUse.fileName))) throw new Error('Base locale introuvable');
     const raw = await (await DatabaseHelper.database).exportBytes();
     const now = this.now();
-    const compressed = await gzipPayloadAsync(raw, onProgress, { whole: kind === 'pre_restore' });
+    const compressed =
+      kind === 'pre_restore' ? await this.compressWhole(raw) : await gzipPayloadAsync(raw, onProgress);
     const encoded = await encodeExchangeBytes(compressed, await exchangeKeyText(this.storage));
     return { kind, now, raw, encoded };
+  }
+
+  /** A restore's safety copy, compressed while the file to restore is opened and checked. */
+  private async compressWhole(raw: Uint8Array): Promise<Uint8Array> {
+    if (this.gzip) {
+      try {
+        return await this.gzip.gzip(raw);
+      } catch (error) {
+        console.warn(`[NOVAREL_BACKUP] compressor thread failed, compressing here: ${errorMessage(error)}`);
+      }
+    }
+    return gzipPayloadAsync(raw, undefined, { whole: true });
   }
 
   private async storeBackup({
@@ -219,12 +237,12 @@ export class BackupService {
 
   async restoreBackup(path: string): Promise<ApiResult> {
     try {
-      const bytes = await this.readFileAt(path);
-      if (bytes === null) return apiFailure('Fichier backup introuvable');
-      // The safety copy is compressed while the file is opened and checked,
-      // in one go; it is written only once the file has passed.
+      // The safety copy is compressed while the file is read, opened and
+      // checked, in one go; it is written only once the file has passed.
       const safetyCopy = this.prepareBackup('pre_restore');
       safetyCopy.catch(() => undefined);
+      const bytes = await this.readFileAt(path);
+      if (bytes === null) return apiFailure('Fichier backup introuvable');
       let content: Uint8Array;
       try {
         content = path.trim().endsWith('.nvbk')
@@ -279,11 +297,13 @@ export class BackupService {
   private async keepBackupList(kept: readonly Backup[], safety: Backup): Promise<void> {
     try {
       const present = new Set((await this.repository.listBackups()).map((backup) => backup.localPath));
-      for (const backup of [...kept, safety]) {
-        if (present.has(backup.localPath)) continue;
-        if (backup.localPath === null || !(await this.fileExists(backup.localPath))) continue;
-        await this.repository.insertBackupRow({ ...backup, id: null });
-      }
+      const missing = [...kept, safety].filter(
+        (backup) => backup.localPath !== null && !present.has(backup.localPath),
+      );
+      const onDisk = await Promise.all(missing.map((backup) => this.fileExists(backup.localPath ?? '')));
+      await this.repository.insertBackupRows(
+        missing.filter((_, index) => onDisk[index]).map((backup) => ({ ...backup, id: null })),
+      );
     } catch (error) {
       console.warn(`[NOVAREL_BACKUP] backup list not carried over: ${errorMessage(error)}`);
     }
