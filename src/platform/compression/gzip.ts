@@ -25,6 +25,12 @@ export async function gzipHere(bytes: Uint8Array): Promise<Uint8Array> {
     size += value.length;
   }
   await written;
+  return joinChunks(chunks, size);
+}
+
+/** The chunks one after the other, `size` bytes in all. */
+export function joinChunks(chunks: readonly Uint8Array[], size: number): Uint8Array {
+  if (chunks.length === 1 && chunks[0]?.length === size) return chunks[0];
   const out = new Uint8Array(size);
   let at = 0;
   for (const chunk of chunks) {

@@ -1,6 +1,7 @@
 // The ".nvbk" byte format: "NVBK1", then a gzip stream XORed with a keystream
 // (the SHA-256 digest of a key text, repeated). Backups and sales exchange
 // files share it; a wrong key shows as a gzip stream that does not inflate.
+import { gzipHere, joinChunks } from '../../../platform/compression/gzip';
 
 export const EXCHANGE_MAGIC = new Uint8Array([0x4e, 0x56, 0x42, 0x4b, 0x31]);
 
@@ -72,6 +73,11 @@ export async function gzipPayloadAsync(
     onProgress?.(1);
     return out;
   }
+  if (whole) {
+    const out = await gzipHere(bytes);
+    onProgress?.(1);
+    return out;
+  }
   // The compressor takes no view of shared memory.
   const source =
     bytes.buffer instanceof ArrayBuffer ? (bytes as Uint8Array<ArrayBuffer>) : new Uint8Array(bytes);
@@ -88,10 +94,9 @@ export async function gzipPayloadAsync(
       size += value.length;
     }
   })();
-  const slice = whole ? Math.max(bytes.length, 1) : DEFLATE_SLICE;
   let lastTurn = performance.now();
-  for (let offset = 0; offset < bytes.length; offset += slice) {
-    const end = Math.min(bytes.length, offset + slice);
+  for (let offset = 0; offset < bytes.length; offset += DEFLATE_SLICE) {
+    const end = Math.min(bytes.length, offset + DEFLATE_SLICE);
     await writer.ready;
     await writer.write(source.subarray(offset, end));
     onProgress?.(end / bytes.length);
@@ -103,13 +108,7 @@ export async function gzipPayloadAsync(
   await writer.close();
   await collected;
   onProgress?.(1);
-  const out = new Uint8Array(size);
-  let at = 0;
-  for (const chunk of chunks) {
-    out.set(chunk, at);
-    at += chunk.length;
-  }
-  return out;
+  return joinChunks(chunks, size);
 }
 
 /** The most a sales exchange file may inflate to: far above the largest the app writes. */

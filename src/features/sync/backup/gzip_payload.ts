@@ -2,6 +2,7 @@
 // that fflate loads with the first backup, restore or sales file, never with
 // the first screen.
 import { Gunzip, gzipSync } from 'fflate';
+import { joinChunks } from '../../../platform/compression/gzip';
 import { BACKUP_INFLATE_LIMIT, INFLATE_LIMIT_MESSAGE, nextTask } from './exchange_codec';
 
 /** Gzip wrapper, deflate level 6 with the full 32 KiB window. */
@@ -39,14 +40,7 @@ function* inflateSlices(bytes: Uint8Array, limit: number, slice: number): Genera
       ? -1
       : (bytes[n - 4]! | (bytes[n - 3]! << 8) | (bytes[n - 2]! << 16) | (bytes[n - 1]! << 24)) >>> 0;
   if (trailerSize !== size % 2 ** 32) throw new Error('Flux gzip tronque');
-  if (chunks.length === 1) return chunks[0] as Uint8Array;
-  const out = new Uint8Array(size);
-  let at = 0;
-  for (const chunk of chunks) {
-    out.set(chunk, at);
-    at += chunk.length;
-  }
-  return out;
+  return joinChunks(chunks, size);
 }
 
 /**
