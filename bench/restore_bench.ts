@@ -78,7 +78,14 @@ async function chromiumFigures(): Promise<RestoreBenchResult> {
     'restore_bench.html',
     async (page) => {
       await page.waitForFunction(() => 'novarelRestoreBench' in globalThis);
-      const input: RestoreBenchInput = { apiBaseUrl, token, businessUuid, products: PRODUCTS, runs: ROUNDS, warmup: WARMUP };
+      const input: RestoreBenchInput = {
+        apiBaseUrl,
+        token,
+        businessUuid,
+        products: PRODUCTS,
+        runs: ROUNDS,
+        warmup: WARMUP,
+      };
       return page.evaluate(
         (given) =>
           (

@@ -8,8 +8,7 @@ export interface GzipRequest {
 }
 
 export type GzipAnswer =
-  | { readonly id: number; readonly bytes: Uint8Array }
-  | { readonly id: number; readonly error: string };
+  { readonly id: number; readonly bytes: Uint8Array } | { readonly id: number; readonly error: string };
 
 const scope = globalThis as unknown as {
   onmessage: ((event: MessageEvent<GzipRequest>) => void) | null;
@@ -20,6 +19,7 @@ scope.onmessage = (event) => {
   const { id, bytes } = event.data;
   gzipHere(bytes).then(
     (out) => scope.postMessage({ id, bytes: out }, [out.buffer]),
-    (error: unknown) => scope.postMessage({ id, error: error instanceof Error ? error.message : String(error) }),
+    (error: unknown) =>
+      scope.postMessage({ id, error: error instanceof Error ? error.message : String(error) }),
   );
 };

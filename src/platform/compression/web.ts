@@ -45,7 +45,10 @@ export class WorkerGzip implements GzipCompressor {
     };
     worker.onerror = (event) => {
       event.preventDefault();
-      this.fail(worker, new Error(`Compression impossible: ${event.message || 'le processus de compression a echoue'}`));
+      this.fail(
+        worker,
+        new Error(`Compression impossible: ${event.message || 'le processus de compression a echoue'}`),
+      );
     };
     this.worker = worker;
     return worker;

@@ -32,6 +32,15 @@ async function idOf(table: string, uuid: string): Promise<number> {
 
 const product = { uuid: 'p-1', name: 'Savon', purchase_price: 500, sale_price: 800, quantity: 12 };
 const sale = { uuid: 's-1', invoice_number: 'FAC-1', total_amount: 1600, sale_date: T1 };
+const line = {
+  uuid: 'si-1',
+  sale_uuid: 's-1',
+  product_uuid: 'p-1',
+  product_name: 'Savon',
+  quantity: 2,
+  unit_price: 800,
+  total_price: 1600,
+};
 const table = { uuid: 't-1', number: '4', status: 'available' };
 const order = { uuid: 'o-1', table_uuid: 't-1', total: 3000 };
 
@@ -240,15 +249,7 @@ const cases: TableCase[] = [
   {
     table: 'sale_items',
     parents: { products: [product], sales: [sale] },
-    insert: {
-      uuid: 'si-1',
-      sale_uuid: 's-1',
-      product_uuid: 'p-1',
-      product_name: 'Savon',
-      quantity: 2,
-      unit_price: 800,
-      total_price: 1600,
-    },
+    insert: line,
     inserted: async ({ product: productId }) => ({
       sale_id: await idOf('sales', 's-1'),
       product_id: await productId(),
@@ -574,16 +575,11 @@ describe('applyPullData rules', () => {
 
   it('an echo is one of this business: a line through its sale is skipped, the same row pulled for another business is refused', async () => {
     const echo = { updated_at: T1, sync_version: 2 };
-    const line = {
-      uuid: 'si-1',
-      sale_uuid: 's-1',
-      product_uuid: 'p-1',
-      product_name: 'Savon',
-      quantity: 2,
-      unit_price: 800,
-      total_price: 1600,
+    const first = {
+      products: [{ ...product, ...echo }],
+      sales: [{ ...sale, ...echo }],
+      sale_items: [{ ...line, ...echo }],
     };
-    const first = { products: [{ ...product, ...echo }], sales: [{ ...sale, ...echo }], sale_items: [{ ...line, ...echo }] };
     await applyPullData(businessId, first, db);
     const again = await applyPullData(
       businessId,
