@@ -22,7 +22,7 @@ import { a4PageSize } from '../src/core/printing/pdf_page_sizes';
 import { settlePdfPage } from '../src/core/printing/pdf_settled_page';
 import type { DashboardRow } from '../src/features/dashboard/data/dashboard_rows';
 import { ReportController, type ReportData } from '../src/features/dashboard/reports/report_controller';
-import { reportTitle, writeReportPdf } from '../src/features/dashboard/reports/report_pdf';
+import { reportPdfInput, writeReportPdf } from '../src/features/dashboard/reports/report_pdf';
 import {
   EXPENSE_TOTAL_SQL,
   EXPENSES_BY_CATEGORY_SQL,
@@ -74,20 +74,7 @@ function rawReport(engine: WasmEngine, start: Date, end: Date): number {
 async function appPdf(data: ReportData): Promise<{ ms: number; pages: number }> {
   const started = performance.now();
   const bytes = await writeReportPdf(
-    {
-      businessName: 'Boutique bench',
-      currency: 'FC',
-      title: reportTitle('boutique'),
-      start: data.scope.start,
-      end: data.scope.end,
-      summary: data.summary,
-      trendRows: data.trendRows,
-      topProductRows: data.topProductRows,
-      inventoryRows: data.inventoryRows,
-      expiredProducts: data.expiredProducts,
-      nearExpiryProducts: data.nearExpiryProducts,
-      recentSaleRows: data.recentSaleRows,
-    },
+    reportPdfInput(data, { businessName: 'Boutique bench', currency: 'FC', kind: 'boutique' }),
     { fontBytes },
   );
   const ms = performance.now() - started;

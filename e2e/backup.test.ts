@@ -17,7 +17,7 @@ import { requireBuilt } from './support/require_built';
 import { openSettingsTile } from './support/settings_tile';
 import { serverStateFor, type SeededAccess } from './support/seeded_account';
 import { FIXTURES_DIST, MENU_SEED, seedOnFreshOrigin } from './support/seeded_origin';
-import { currentRoute, shown } from './support/shown_route';
+import { currentRoute, shown, snackBarShows } from './support/shown_route';
 
 const DIST = process.env.NOVAREL_DIST ?? 'dist';
 
@@ -91,8 +91,6 @@ async function openFileWithApp(page: Page, path: string): Promise<void> {
   await page.getByRole('dialog').getByText('Fichier .nvbk detecte').waitFor();
 }
 
-const snackBarShows = (page: Page, text: string) =>
-  page.getByRole('alert').filter({ hasText: text }).waitFor({ timeout: 15_000 });
 const backupList = (page: Page) => shown(page).getByRole('list', { name: 'Sauvegardes locales' });
 const savonRow = (page: Page) =>
   shown(page).getByRole('list', { name: 'Produits' }).getByRole('listitem').filter({ hasText: 'Savon' });

@@ -10,7 +10,7 @@ import { launchProfile } from './support/browser';
 import { useSignedInDevices } from './support/catalog_device';
 import { seededOwner, serverStateFor } from './support/seeded_account';
 import { MENU_SEED, seedOnFreshOrigin } from './support/seeded_origin';
-import { currentRoute, shown } from './support/shown_route';
+import { currentRoute, shown, snackBarShows } from './support/shown_route';
 
 const DIST = process.env.NOVAREL_DIST ?? 'dist';
 
@@ -28,8 +28,6 @@ async function openPos(page: Page): Promise<void> {
 
 const productRow = (page: Page, name: string) =>
   shown(page).getByRole('list', { name: 'Produits' }).getByRole('listitem').filter({ hasText: name });
-const snackBarShows = (page: Page, text: string) =>
-  page.getByRole('alert').filter({ hasText: text }).waitFor({ timeout: 15_000 });
 
 /** Six soaps (900 FC) in the cart, the cart screen open. */
 async function cartOfSix(page: Page): Promise<void> {

@@ -9,7 +9,7 @@ import { useSignedInDevices } from './support/catalog_device';
 import type { SeededAccess } from './support/seeded_account';
 import { expectAccessible } from './support/accessibility';
 import { swipeUntil } from './support/phone_gestures';
-import { currentRoute, shown } from './support/shown_route';
+import { currentRoute, shown, snackBarShows } from './support/shown_route';
 
 const DIST = process.env.NOVAREL_DIST ?? 'dist';
 
@@ -34,8 +34,6 @@ const productList = (page: Page) => shown(page).getByRole('list', { name: 'Produ
 const rowNames = async (page: Page) =>
   (await productList(page).getByRole('listitem').locator('p:first-of-type').allInnerTexts()).sort();
 const rowOf = (page: Page, name: string) => productList(page).getByRole('listitem').filter({ hasText: name });
-const snackBarShows = (page: Page, text: string) =>
-  page.getByRole('alert').filter({ hasText: text }).waitFor({ timeout: 15_000 });
 
 async function openProducts(page: Page): Promise<Locator> {
   await bottomBar(page).getByRole('button', { name: 'Articles' }).click();

@@ -9,7 +9,7 @@ import { useSignedInDevices } from './support/catalog_device';
 import { openNavigationMenu } from './support/navigation_menu';
 import { fullyInView, pullDown, swipeUntilInView, wheelUntilInView } from './support/phone_gestures';
 import type { SeededAccess } from './support/seeded_account';
-import { currentRoute, shown } from './support/shown_route';
+import { currentRoute, shown, snackBarShows } from './support/shown_route';
 
 const DIST = process.env.NOVAREL_DIST ?? 'dist';
 // formatMoney groups with U+202F and puts U+00A0 before the mark.
@@ -35,8 +35,6 @@ async function openExpensesFromSettings(page: Page): Promise<Locator> {
 const total = (screen: Locator) => screen.getByLabel('Total depenses affichees');
 const banner = (screen: Locator) => screen.getByRole('status');
 // The message with that text, once it shows.
-const snackBarShows = (page: Page, text: string) =>
-  page.getByRole('alert').filter({ hasText: text }).waitFor({ timeout: 15_000 });
 
 async function chooseOption(page: Page, field: Locator, option: string): Promise<void> {
   await field.click();

@@ -19,7 +19,7 @@ import {
 import { openBottomBarEntry, openQuickAction } from './support/navigation_menu';
 import { serverStateFor } from './support/seeded_account';
 import { MENU_SEED, seedOnFreshOrigin } from './support/seeded_origin';
-import { currentRoute, shown } from './support/shown_route';
+import { currentRoute, shown, snackBarShows } from './support/shown_route';
 
 const DIST = process.env.NOVAREL_DIST ?? 'dist';
 const OWNER_PASSWORD = 'Owner 2026!';
@@ -78,8 +78,6 @@ async function openInvoices(page: Page): Promise<Locator> {
 const rows = (screen: Locator) => screen.getByRole('list', { name: 'Factures' }).getByRole('listitem');
 const rowNumbers = async (screen: Locator) =>
   (await rows(screen).allInnerTexts()).map((text) => text.split('\n')[0]);
-const snackBarShows = (page: Page, text: string) =>
-  page.getByRole('alert').filter({ hasText: text }).waitFor({ timeout: 15_000 });
 
 describe('sold invoices', () => {
   test('a cashier lists only his sales and needs the owner password to correct one', async () => {

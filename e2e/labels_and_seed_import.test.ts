@@ -15,7 +15,7 @@ import { expectAccessible, SMALL_PHONE } from './support/accessibility';
 import { useSignedInDevices } from './support/catalog_device';
 import { swipeUntilInView, wheelUntilInView } from './support/phone_gestures';
 import { openSettingsTile } from './support/settings_tile';
-import { currentRoute, shown } from './support/shown_route';
+import { currentRoute, shown, snackBarShows } from './support/shown_route';
 
 const DIST = process.env.NOVAREL_DIST ?? 'dist';
 
@@ -23,8 +23,6 @@ const devices = useSignedInDevices(DIST);
 const workDir = await mkdtemp(join(tmpdir(), 'novarel-labels-e2e-'));
 afterAll(() => rm(workDir, { recursive: true, force: true }));
 
-const snackBarShows = (page: Page, text: string) =>
-  page.getByRole('alert').filter({ hasText: text }).waitFor({ timeout: 60_000 });
 const bottomBar = (page: Page) => shown(page).getByRole('navigation', { name: 'Navigation principale' });
 
 async function openProducts(page: Page, tile = 'Articles'): Promise<void> {
@@ -63,14 +61,18 @@ describe('model catalogue import', () => {
     await categories.getByText('Tout', { exact: true }).click();
 
     await screen.getByRole('button', { name: 'Importer la sélection' }).click();
-    await snackBarShows(page, 'Import terminé : 300 produit(s), 0 service(s), 0 ignoré(s).');
+    await snackBarShows(page, 'Import terminé : 300 produit(s), 0 service(s), 0 ignoré(s).', {
+      timeout: 60_000,
+    });
     const snackBox = await page.locator('.MuiSnackbarContent-root').boundingBox();
     const barBox = await bottomBar(page).boundingBox();
     expect(snackBox && barBox && snackBox.y + snackBox.height <= barBox.y).toBe(true);
     await expect.poll(() => chips.allInnerTexts()).toContain('Restants: 0');
 
     await screen.getByRole('button', { name: 'Importer la sélection' }).click();
-    await snackBarShows(page, 'Import terminé : 0 produit(s), 0 service(s), 300 ignoré(s).');
+    await snackBarShows(page, 'Import terminé : 0 produit(s), 0 service(s), 300 ignoré(s).', {
+      timeout: 60_000,
+    });
 
     // The list read before the import shows the imported products as it opens.
     await openProducts(page, 'Medicaments');
@@ -118,7 +120,7 @@ describe('label sheet', () => {
     // Nothing ticked yet; the message sits above the button.
     const generate = screen.getByRole('button', { name: 'Generer etiquettes PDF' });
     await generate.click();
-    await snackBarShows(page, 'Selectionne au moins un produit');
+    await snackBarShows(page, 'Selectionne au moins un produit', { timeout: 60_000 });
     const snackBox = await page.locator('.MuiSnackbarContent-root').boundingBox();
     const buttonBox = await generate.boundingBox();
     expect(snackBox && buttonBox && snackBox.y + snackBox.height <= buttonBox.y).toBe(true);

@@ -11,16 +11,12 @@ import { expectAccessible, SMALL_PHONE } from './support/accessibility';
 import { useSignedInDevices } from './support/catalog_device';
 import { backTo, openMenuEntry } from './support/navigation_menu';
 import { wheelUntilInView } from './support/phone_gestures';
-import { currentRoute, shown } from './support/shown_route';
+import { currentRoute, field, shown, snackBarShows } from './support/shown_route';
 import { wedgeBurst } from './support/wedge_burst';
 
 const DIST = process.env.NOVAREL_DIST ?? 'dist';
 
 const devices = useSignedInDevices(DIST);
-
-const snackBarShows = (page: Page, text: string) =>
-  page.getByRole('alert').filter({ hasText: text }).waitFor({ timeout: 15_000 });
-const field = (page: Page, name: string) => shown(page).getByRole('textbox', { name, exact: true });
 
 const printCalls = (page: Page) =>
   page.evaluate(() => (window as unknown as { printCalls?: string[] }).printCalls ?? []);

@@ -11,16 +11,12 @@ import { FreshDevices } from './support/fresh_devices';
 import { backTo, backToHome, openMenuEntry } from './support/navigation_menu';
 import { wheelUntilInView } from './support/phone_gestures';
 import { switchBusiness, syncAllBusinesses, syncedSecondPhone } from './support/second_device';
-import { currentRoute, shown } from './support/shown_route';
+import { currentRoute, field, shown, snackBarShows } from './support/shown_route';
 
 const DIST = process.env.NOVAREL_DIST ?? 'dist';
 const devices = useSignedInDevices(DIST);
 const otherDevices = new FreshDevices();
 afterEach(() => otherDevices.closeAll());
-
-const snackBarShows = (page: Page, text: string) =>
-  page.getByRole('alert').filter({ hasText: text }).first().waitFor({ timeout: 15_000 });
-const field = (page: Page, name: string) => shown(page).getByRole('textbox', { name, exact: true });
 
 /** The deposits list under "Tous". */
 async function openAllDeposits(page: Page): Promise<void> {
@@ -90,12 +86,12 @@ describe('a pressing on two devices', () => {
     await expect.poll(() => currentRoute(b)).toBe('/pressing/deposits/detail');
     await shown(b).getByText('Chemise blanche').first().waitFor();
     await shown(b).getByRole('button', { name: 'Demarrer traitement' }).click();
-    await snackBarShows(b, 'Depot passe en traitement.');
+    await snackBarShows(b, 'Depot passe en traitement.', { first: true });
     await shown(b).getByRole('button', { name: 'Encaisser reste' }).click();
     const amount = b.getByRole('textbox', { name: 'Montant a encaisser' });
     await expect.poll(() => amount.inputValue()).toBe('2000');
     await amount.press('Enter');
-    await snackBarShows(b, 'Reste encaisse avec succes.');
+    await snackBarShows(b, 'Reste encaisse avec succes.', { first: true });
     await shown(b).getByText('paid', { exact: true }).waitFor();
     await backTo(b, '/settings', '/dashboard');
     await syncAllBusinesses(b);

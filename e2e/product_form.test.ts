@@ -8,7 +8,7 @@ import type { SeedProduct } from './fixtures/menu_seed_page';
 import { expectAccessible } from './support/accessibility';
 import { useSignedInDevices, type CatalogDeviceOptions } from './support/catalog_device';
 import type { SeededAccess } from './support/seeded_account';
-import { currentRoute, shown } from './support/shown_route';
+import { currentRoute, shown, snackBarShows } from './support/shown_route';
 
 const DIST = process.env.NOVAREL_DIST ?? 'dist';
 
@@ -29,9 +29,6 @@ async function device(
   });
   return opened.page;
 }
-
-const snackBarShows = (page: Page, text: string) =>
-  page.getByRole('alert').filter({ hasText: text }).first().waitFor({ timeout: 15_000 });
 
 /** Opens a route as a tapped notification does. */
 async function openRoute(page: Page, route: string): Promise<void> {
@@ -84,7 +81,7 @@ describe('product form', () => {
     await form.getByRole('textbox', { name: 'Coût estimé' }).fill('4000');
     await form.getByRole('textbox', { name: 'Prix vente' }).fill('9000');
     await form.getByRole('button', { name: 'Enregistrer et ajouter un autre' }).click();
-    await snackBarShows(page, 'Produit cree avec succes');
+    await snackBarShows(page, 'Produit cree avec succes', { first: true });
     await expect
       .poll(() => form.getByRole('textbox', { name: 'Nom du plat, menu ou produit' }).inputValue())
       .toBe('');
@@ -101,7 +98,7 @@ describe('product form', () => {
     await form.getByRole('textbox', { name: 'Prix vente' }).fill('2500');
     await form.getByRole('textbox', { name: 'Quantité stock' }).fill('24');
     await form.getByRole('button', { name: 'Enregistrer et fermer' }).click();
-    await snackBarShows(page, 'Produit cree avec succes');
+    await snackBarShows(page, 'Produit cree avec succes', { first: true });
     await expect.poll(() => currentRoute(page)).toBe('/products');
 
     await shown(page).getByText('Primus 72 cl').waitFor();
@@ -114,7 +111,7 @@ describe('product form', () => {
     await expectAccessible(page, 'Modifier produit');
     await edit.getByRole('textbox', { name: 'Prix vente' }).fill('2700');
     await edit.getByRole('textbox', { name: 'Prix vente' }).press('Enter');
-    await snackBarShows(page, 'Produit mis a jour');
+    await snackBarShows(page, 'Produit mis a jour', { first: true });
     await expect.poll(() => currentRoute(page)).toBe('/products');
   });
 
@@ -131,7 +128,7 @@ describe('product form', () => {
     await form.getByRole('textbox', { name: 'Prix vente' }).fill('1 500');
     await form.getByRole('textbox', { name: 'Quantité stock' }).fill('12');
     await form.getByRole('button', { name: 'Enregistrer et fermer' }).click();
-    await snackBarShows(page, 'Produit cree avec succes');
+    await snackBarShows(page, 'Produit cree avec succes', { first: true });
     await expect.poll(() => currentRoute(page)).toBe('/products');
 
     const priceAfterEdit = async (typed: string | null): Promise<string> => {
@@ -142,7 +139,7 @@ describe('product form', () => {
       if (typed !== null) {
         await price.fill(typed);
         await price.press('Enter');
-        await snackBarShows(page, 'Produit mis a jour');
+        await snackBarShows(page, 'Produit mis a jour', { first: true });
         await expect.poll(() => currentRoute(page)).toBe('/products');
       }
       return shownPrice;

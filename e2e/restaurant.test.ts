@@ -9,7 +9,7 @@ import { expectAccessible, PHONE, SMALL_PHONE } from './support/accessibility';
 import { type CatalogDevice, useSignedInDevices } from './support/catalog_device';
 import { openBottomBarEntry, openQuickAction } from './support/navigation_menu';
 import { billedSaleOnServer } from './support/restaurant_bill';
-import { currentRoute, shown } from './support/shown_route';
+import { currentRoute, shown, snackBarShows } from './support/shown_route';
 import { fullyInView, swipeUntil, swipeUntilInView, wheelUntilInView } from './support/phone_gestures';
 
 const DIST = process.env.NOVAREL_DIST ?? 'dist';
@@ -21,9 +21,6 @@ const MENU: readonly SeedProduct[] = [
   { name: 'Brochettes', stock: 5, kind: 'dish', trackStock: false, salePrice: 4000 },
   { name: 'Primus', stock: 20, threshold: 2, kind: 'drink', salePrice: 2000 },
 ];
-
-const snackBarShows = (page: Page, text: string) =>
-  page.getByRole('alert').filter({ hasText: text }).first().waitFor({ timeout: 15_000 });
 
 async function openFromNotification(page: Page, route: string): Promise<void> {
   await page.evaluate((target) => {
@@ -45,7 +42,7 @@ async function addTable(page: Page, name: string): Promise<void> {
   const dialog = page.getByRole('dialog').filter({ hasText: 'Nouvelle table' });
   await dialog.getByLabel('Nom de la table').fill(name);
   await dialog.getByLabel('Nom de la table').press('Enter');
-  await snackBarShows(page, 'Table ajoutee avec succes.');
+  await snackBarShows(page, 'Table ajoutee avec succes.', { first: true });
   await shown(page).getByRole('listitem', { name }).waitFor();
 }
 
@@ -68,7 +65,7 @@ async function addToOrder(page: Page, product: string): Promise<void> {
   const button = shown(page).getByRole('button', { name: `Ajouter ${product}` });
   if (!(await wheelUntilInView(page, button))) throw new Error(`${product} hors de vue`);
   await button.click();
-  await snackBarShows(page, 'Ajouté à la commande');
+  await snackBarShows(page, 'Ajouté à la commande', { first: true });
 }
 
 describe('restaurant and bar', () => {
@@ -112,7 +109,7 @@ describe('restaurant and bar', () => {
     await reason.getByLabel('Motif de l’annulation').fill('Erreur de saisie');
     await expectAccessible(page, 'cancel reason', { viewport: SMALL_PHONE });
     await reason.getByRole('button', { name: 'Annuler l’article' }).click();
-    await snackBarShows(page, 'Article annulé.');
+    await snackBarShows(page, 'Article annulé.', { first: true });
     await sheet.getByText('3 article(s)').waitFor();
     expect(await sheet.innerText()).toMatch(/18\s000\sFC/);
 
@@ -123,7 +120,7 @@ describe('restaurant and bar', () => {
     await expectAccessible(page, 'invoice sheet', { viewport: SMALL_PHONE });
     await bill.getByLabel('Montant payé').fill('16000');
     await bill.getByRole('button', { name: 'Générer la facture' }).click();
-    await snackBarShows(page, 'Le montant payé est insuffisant.');
+    await snackBarShows(page, 'Le montant payé est insuffisant.', { first: true });
     await bill.getByLabel('Montant payé').fill('17000');
     await bill.getByLabel('Montant payé').press('Enter');
     await expect.poll(() => currentRoute(page), { timeout: 15_000 }).toBe('/invoice-detail');

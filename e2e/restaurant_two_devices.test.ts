@@ -13,7 +13,7 @@ import { openBottomBarEntry, openQuickAction } from './support/navigation_menu';
 import { wheelUntilInView } from './support/phone_gestures';
 import { switchBusiness, syncAllBusinesses, syncedSecondPhone } from './support/second_device';
 import { billedSaleOnServer } from './support/restaurant_bill';
-import { currentRoute, shown } from './support/shown_route';
+import { currentRoute, shown, snackBarShows } from './support/shown_route';
 
 const DIST = process.env.NOVAREL_DIST ?? 'dist';
 const devices = useSignedInDevices(DIST);
@@ -25,8 +25,6 @@ const MENU: readonly SeedProduct[] = [
   { name: 'Primus', stock: 20, kind: 'drink', salePrice: 2000 },
 ];
 
-const snackBarShows = (page: Page, text: string) =>
-  page.getByRole('alert').filter({ hasText: text }).first().waitFor({ timeout: 15_000 });
 const tile = (page: Page, name: string): Locator => shown(page).getByRole('listitem', { name });
 const openTables = (page: Page) => openBottomBarEntry(page, 'Tables', '/restaurant/tables');
 const toHome = (page: Page) => openBottomBarEntry(page, 'Accueil', '/dashboard');
@@ -35,7 +33,7 @@ async function addToOrder(page: Page, product: string): Promise<void> {
   const button = shown(page).getByRole('button', { name: `Ajouter ${product}` });
   if (!(await wheelUntilInView(page, button))) throw new Error(`${product} hors de vue`);
   await button.click();
-  await snackBarShows(page, 'Ajouté à la commande');
+  await snackBarShows(page, 'Ajouté à la commande', { first: true });
 }
 
 /** The home's quick actions, then "Factures". */

@@ -9,7 +9,7 @@ import { expectAccessible, PHONE, SMALL_PHONE } from './support/accessibility';
 import { writeBarcodeVideo } from './support/barcode_video';
 import { useSignedInDevices, type CatalogDeviceOptions } from './support/catalog_device';
 import { fullyInView, swipeUntilInView } from './support/phone_gestures';
-import { currentRoute, shown } from './support/shown_route';
+import { currentRoute, shown, snackBarShows } from './support/shown_route';
 import { wedgeBurst } from './support/wedge_burst';
 
 const DIST = process.env.NOVAREL_DIST ?? 'dist';
@@ -25,9 +25,6 @@ const SHOP: readonly SeedProduct[] = [
 async function device(options: CatalogDeviceOptions = {}): Promise<Page> {
   return (await devices.open({ role: 'owner' }, SHOP, options)).page;
 }
-
-const snackBarShows = (page: Page, text: string) =>
-  page.getByRole('alert').filter({ hasText: text }).first().waitFor({ timeout: 15_000 });
 
 async function openNewProductForm(page: Page): Promise<void> {
   await shown(page)
@@ -63,7 +60,7 @@ describe('scanning', () => {
     await expect.poll(() => currentRoute(page), { timeout: 30_000 }).toBe('/products/form');
     await expect.poll(() => barcodeField(page).inputValue()).toBe(CAMERA_CODE);
     // The code is in the server's product base: the form is filled from it.
-    await snackBarShows(page, 'Produit trouve sur le serveur, formulaire pre-rempli.');
+    await snackBarShows(page, 'Produit trouve sur le serveur, formulaire pre-rempli.', { first: true });
     const form = shown(page);
     await form
       .getByText(
@@ -83,7 +80,7 @@ describe('scanning', () => {
     await form.getByText('Prix vente invalide').waitFor();
     await form.getByRole('textbox', { name: 'Prix vente' }).fill('3000');
     await form.getByRole('textbox', { name: 'Prix vente' }).press('Enter');
-    await snackBarShows(page, 'Produit cree avec succes');
+    await snackBarShows(page, 'Produit cree avec succes', { first: true });
     // "Enregistrer et ajouter un autre" leaves an empty form.
     await expect.poll(() => barcodeField(page).inputValue()).toBe('');
     await shown(page).getByRole('button', { name: 'Retour' }).first().click();
@@ -162,7 +159,7 @@ describe('scanning', () => {
     expect(await dialog.count()).toBe(1);
     await dialog.getByRole('textbox', { name: 'Quantite a ajouter' }).fill('2.5');
     await dialog.getByRole('textbox', { name: 'Quantite a ajouter' }).press('Enter');
-    await snackBarShows(page, 'Stock mis a jour avec succes');
+    await snackBarShows(page, 'Stock mis a jour avec succes', { first: true });
     await dialog.waitFor({ state: 'detached' });
     expect(await barcodeField(page).inputValue()).toBe('6001234500059');
 
@@ -252,7 +249,7 @@ describe('scanning', () => {
       await shown(page).getByText('Permission camera refusee. Autorisez la camera pour scanner.').waitFor();
       await wedgeBurst(page, '6001234500042');
       await expect.poll(() => currentRoute(page)).toBe('/stock/scan-update');
-      await snackBarShows(page, 'Scan reussi: stock de Riz 5 kg augmente de 1.');
+      await snackBarShows(page, 'Scan reussi: stock de Riz 5 kg augmente de 1.', { first: true });
       await screen.getByText(`Stock actuel: ${expected} piece`).waitFor();
     }
     await expectAccessible(page, 'Mettre stock a jour par scan');
@@ -260,18 +257,18 @@ describe('scanning', () => {
     const quantity = screen.getByRole('textbox', { name: 'Quantite a ajouter' });
     await quantity.fill('2,5.0');
     await quantity.press('Enter');
-    await snackBarShows(page, 'Quantite invalide');
+    await snackBarShows(page, 'Quantite invalide', { first: true });
     // Typed the French way, the quantity reads.
     await quantity.fill('2,5');
     await screen.getByRole('button', { name: 'Mettre a jour le stock' }).click();
-    await snackBarShows(page, 'Stock mis a jour avec succes');
+    await snackBarShows(page, 'Stock mis a jour avec succes', { first: true });
     await screen.getByText('Stock actuel: 16.50 piece').waitFor();
     expect(await quantity.inputValue()).toBe('');
 
     // An unknown code offers to create the product with it.
     await barcodeField(page).fill('999000111');
     await barcodeField(page).press('Enter');
-    await snackBarShows(page, 'Produit introuvable');
+    await snackBarShows(page, 'Produit introuvable', { first: true });
     await screen.getByRole('button', { name: 'Creer ce produit' }).click();
     await expect.poll(() => currentRoute(page)).toBe('/products/form');
     await expect.poll(() => barcodeField(page).inputValue()).toBe('999000111');

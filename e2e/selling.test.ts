@@ -14,7 +14,7 @@ import { expectAccessible, SMALL_PHONE } from './support/accessibility';
 import { swipeUntilInView, wheelUntilInView } from './support/phone_gestures';
 import type { SeededAccess } from './support/seeded_account';
 import { useSignedInDevices, type CatalogDevice } from './support/catalog_device';
-import { currentRoute, shown } from './support/shown_route';
+import { currentRoute, shown, snackBarShows } from './support/shown_route';
 import { wedgeBurst } from './support/wedge_burst';
 
 const DIST = process.env.NOVAREL_DIST ?? 'dist';
@@ -43,8 +43,6 @@ async function openPos(page: Page): Promise<void> {
 
 const productRow = (page: Page, name: string) =>
   shown(page).getByRole('list', { name: 'Produits' }).getByRole('listitem').filter({ hasText: name });
-const snackBarShows = (page: Page, text: string) =>
-  page.getByRole('alert').filter({ hasText: text }).waitFor({ timeout: 15_000 });
 
 /** The scan button, then a wedge scanner's burst of keys ended by Enter on the scanner screen. */
 async function wedgeScan(page: Page, code: string): Promise<void> {

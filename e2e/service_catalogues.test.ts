@@ -9,15 +9,11 @@ import { expectAccessible, SMALL_PHONE } from './support/accessibility';
 import { useSignedInDevices } from './support/catalog_device';
 import { openMenuEntry } from './support/navigation_menu';
 import { wheelUntilInView } from './support/phone_gestures';
-import { currentRoute, shown } from './support/shown_route';
+import { currentRoute, field, shown, snackBarShows } from './support/shown_route';
 
 const DIST = process.env.NOVAREL_DIST ?? 'dist';
 
 const devices = useSignedInDevices(DIST);
-
-const snackBarShows = (page: Page, text: string) =>
-  page.getByRole('alert').filter({ hasText: text }).waitFor({ timeout: 15_000 });
-const field = (page: Page, name: string) => shown(page).getByRole('textbox', { name, exact: true });
 
 async function choose(page: Page, combobox: string, option: string): Promise<void> {
   await shown(page).getByRole('combobox', { name: combobox }).click();

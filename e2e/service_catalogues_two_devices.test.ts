@@ -10,16 +10,12 @@ import { FreshDevices } from './support/fresh_devices';
 import { backToHome, openBottomBarEntry, openMenuEntry } from './support/navigation_menu';
 import { wheelUntilInView } from './support/phone_gestures';
 import { switchBusiness, syncAllBusinesses, syncedSecondPhone } from './support/second_device';
-import { currentRoute, shown } from './support/shown_route';
+import { currentRoute, field, shown, snackBarShows } from './support/shown_route';
 
 const DIST = process.env.NOVAREL_DIST ?? 'dist';
 const devices = useSignedInDevices(DIST);
 const otherDevices = new FreshDevices();
 afterEach(() => otherDevices.closeAll());
-
-const snackBarShows = (page: Page, text: string) =>
-  page.getByRole('alert').filter({ hasText: text }).first().waitFor({ timeout: 15_000 });
-const field = (page: Page, name: string) => shown(page).getByRole('textbox', { name, exact: true });
 
 describe('salon prestations on two devices', () => {
   const list = (page: Page): Locator => shown(page).getByRole('list', { name: 'Prestations' });
@@ -37,7 +33,7 @@ describe('salon prestations on two devices', () => {
     await field(a, 'Nom prestation').fill('Brushing');
     await field(a, 'Prix').fill('5000');
     await field(a, 'Prix').press('Enter');
-    await snackBarShows(a, 'Prestation ajoutee avec succes.');
+    await snackBarShows(a, 'Prestation ajoutee avec succes.', { first: true });
     await syncAllBusinesses(a);
 
     const { page: b, errors } = await syncedSecondPhone(otherDevices, devices.server.url, CATALOG_SIGN_IN);
@@ -50,7 +46,7 @@ describe('salon prestations on two devices', () => {
     await field(b, 'Nom prestation').fill('Coupe');
     await field(b, 'Prix').fill('3000');
     await field(b, 'Prix').press('Enter');
-    await snackBarShows(b, 'Prestation ajoutee avec succes.');
+    await snackBarShows(b, 'Prestation ajoutee avec succes.', { first: true });
     await syncAllBusinesses(b);
 
     await syncAllBusinesses(a);
@@ -66,7 +62,7 @@ describe('salon prestations on two devices', () => {
     await expect.poll(() => field(b, 'Prix').inputValue()).toBe('5000.0');
     await field(b, 'Prix').fill('6000');
     await field(b, 'Prix').press('Enter');
-    await snackBarShows(b, 'Prestation modifiee avec succes.');
+    await snackBarShows(b, 'Prestation modifiee avec succes.', { first: true });
     await backToHome(b);
     await syncAllBusinesses(b);
     await syncAllBusinesses(a);
@@ -99,7 +95,7 @@ describe('pressing services on two devices', () => {
     await field(a, 'Nom du service').fill('Chemise');
     await field(a, 'Prix').fill('1500');
     await field(a, 'Prix').press('Enter');
-    await snackBarShows(a, 'Service enregistré avec succès.');
+    await snackBarShows(a, 'Service enregistré avec succès.', { first: true });
     await expect.poll(() => currentRoute(a)).toBe('/pressing/services');
     await backToHome(a);
     await syncAllBusinesses(a);
@@ -116,7 +112,7 @@ describe('pressing services on two devices', () => {
     const update = shown(b).getByRole('button', { name: 'Mettre à jour le service' });
     expect(await wheelUntilInView(b, update)).toBe(true);
     await update.click();
-    await snackBarShows(b, 'Service modifié avec succès.');
+    await snackBarShows(b, 'Service modifié avec succès.', { first: true });
     await expect.poll(() => currentRoute(b)).toBe('/pressing/services');
     await backToHome(b);
     await syncAllBusinesses(b);

@@ -13,7 +13,7 @@ import { fullyInView, scrollSettled, swipeUntil, wheelUntilInView } from './supp
 import { openSettingsTile } from './support/settings_tile';
 import { seededOwner, serverStateFor } from './support/seeded_account';
 import { MENU_SEED, seedOnFreshOrigin } from './support/seeded_origin';
-import { currentRoute, shown } from './support/shown_route';
+import { currentRoute, shown, snackBarShows } from './support/shown_route';
 
 const DIST = process.env.NOVAREL_DIST ?? 'dist';
 
@@ -51,9 +51,6 @@ async function openSyncCenter(page: Page): Promise<Locator> {
   await openSettingsTile(page, /^Synchronisation/, '/sync-center');
   return shown(page);
 }
-
-const snackBarShows = (page: Page, text: string) =>
-  page.getByRole('alert').filter({ hasText: text }).waitFor({ timeout: 15_000 });
 
 function tileIn(screen: Locator, list: string, name: string): Locator {
   return screen.getByRole('list', { name: list }).getByRole('listitem', { name });

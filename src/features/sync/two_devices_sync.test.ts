@@ -44,6 +44,21 @@ afterEach(async () => {
 });
 
 /** Makes the device's file the shared database, as its own process would have it. */
+/** On the device's file: "Table 1" with an open order of two Primus at 800. */
+async function tableWithOrder(world: SyncWorld, device: Device) {
+  const productId = await insertProduct(world, 'Primus', 100);
+  const repository = new RestaurantRepository(new SalesRepository());
+  const tableId = await repository.insertRestaurantTable(device.businessId, 'Table 1');
+  const orderUuid = (await repository.openOrderForTable(device.businessId, tableId, device.userId)).uuid!;
+  await repository.appendOrderLines(
+    device.businessId,
+    [newLine(productId, 'Primus', 2, 800)],
+    orderUuid,
+    device.userId,
+  );
+  return { repository, tableId, orderUuid };
+}
+
 async function on(device: Device): Promise<SyncWorld> {
   await DatabaseHelper.closeShared();
   DatabaseHelper.useDriver(device.driver);
@@ -174,16 +189,7 @@ describe('two devices through the contract server', () => {
     const a = await newDevice();
     const b = await newDevice();
     let world = await on(a);
-    const productId = await insertProduct(world, 'Primus', 100);
-    const repository = new RestaurantRepository(new SalesRepository());
-    const tableId = await repository.insertRestaurantTable(a.businessId, 'Table 1');
-    const orderUuid = (await repository.openOrderForTable(a.businessId, tableId, a.userId)).uuid!;
-    await repository.appendOrderLines(
-      a.businessId,
-      [newLine(productId, 'Primus', 2, 800)],
-      orderUuid,
-      a.userId,
-    );
+    const { repository, tableId, orderUuid } = await tableWithOrder(world, a);
     world = await syncOn(a);
     const pending = `SELECT COUNT(*) AS n FROM (
       SELECT sync_status FROM restaurant_tables UNION ALL SELECT sync_status FROM restaurant_orders
@@ -219,17 +225,7 @@ describe('two devices through the contract server', () => {
     const b = await newDevice();
     const c = await newDevice();
     let world = await on(a);
-    const productId = await insertProduct(world, 'Primus', 100);
-    const repository = new RestaurantRepository(new SalesRepository());
-    const tableId = await repository.insertRestaurantTable(a.businessId, 'Table 1');
-    const order = await repository.openOrderForTable(a.businessId, tableId, a.userId);
-    const orderUuid = order.uuid!;
-    await repository.appendOrderLines(
-      a.businessId,
-      [newLine(productId, 'Primus', 2, 800)],
-      orderUuid,
-      a.userId,
-    );
+    const { repository, orderUuid } = await tableWithOrder(world, a);
     const { sale } = (
       await repository.finalizeOrderIntoSale(a.businessId, {
         orderUuid,

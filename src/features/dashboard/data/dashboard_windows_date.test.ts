@@ -15,6 +15,22 @@ function days(window: { start: Date; end: Date }): [string, string] {
   return [range.startIso.slice(0, 10), range.endIso.slice(0, 10)];
 }
 
+/** A shop, its owner and one product, and a way to record a one-line sale of it at a given time. */
+async function shopSelling() {
+  const db = await freshTestDatabase();
+  const business = await insertBusiness(db);
+  const owner = await insertUser(db);
+  const product = await insertProduct(db, { business_id: business });
+  const sale = (createdAt: string, unitPrice: number) =>
+    insertSale(db, {
+      businessId: business,
+      userId: owner,
+      createdAt,
+      lines: [{ productId: product.id, quantity: 1, unitPrice }],
+    });
+  return { db, business, owner, sale };
+}
+
 describe('dashboardWindows', () => {
   it.each([
     // now, yesterday, month, stretch before it, trend
@@ -36,17 +52,7 @@ describe('dashboardWindows', () => {
   });
 
   it('compares late on a 25-hour day with exactly yesterday', async () => {
-    const db = await freshTestDatabase();
-    const business = await insertBusiness(db);
-    const owner = await insertUser(db);
-    const product = await insertProduct(db, { business_id: business });
-    const sale = (createdAt: string, unitPrice: number) =>
-      insertSale(db, {
-        businessId: business,
-        userId: owner,
-        createdAt,
-        lines: [{ productId: product.id, quantity: 1, unitPrice }],
-      });
+    const { business, owner, sale } = await shopSelling();
     await sale('2026-10-23T23:45:00.000', 5000);
     await sale('2026-10-24T00:10:00.000', 1000);
     await sale('2026-10-25T22:10:00.000', 2000);
@@ -62,17 +68,7 @@ describe('dashboardWindows', () => {
     ['2026-10-25', '2026-10-25T23:40:00.000', '2026-10-26T00:10:00.000'], // 25 hours in Paris
     ['2026-03-29', '2026-03-29T23:40:00.000', '2026-03-30T00:30:00.000'], // 23 hours in Paris
   ])('counts %s up to the next midnight, not 24 hours after its start', async (day, late, nextDay) => {
-    const db = await freshTestDatabase();
-    const business = await insertBusiness(db);
-    const owner = await insertUser(db);
-    const product = await insertProduct(db, { business_id: business });
-    const sale = (createdAt: string, unitPrice: number) =>
-      insertSale(db, {
-        businessId: business,
-        userId: owner,
-        createdAt,
-        lines: [{ productId: product.id, quantity: 1, unitPrice }],
-      });
+    const { db, business, sale } = await shopSelling();
     await sale(`${day}T10:00:00.000`, 1000);
     await sale(late, 200);
     await sale(nextDay, 30);

@@ -24,24 +24,8 @@ export async function exportReport(
   if (!data) return 'Aucune donnee de rapport';
   let bytes: Uint8Array;
   try {
-    const { reportTitle, writeReportPdf } = await import('./report_pdf');
-    bytes = await writeReportPdf(
-      {
-        businessName: page.businessName,
-        currency: page.currency,
-        title: reportTitle(page.kind),
-        start: data.scope.start,
-        end: data.scope.end,
-        summary: data.summary,
-        trendRows: data.trendRows,
-        topProductRows: data.topProductRows,
-        inventoryRows: data.inventoryRows,
-        expiredProducts: data.expiredProducts,
-        nearExpiryProducts: data.nearExpiryProducts,
-        recentSaleRows: data.recentSaleRows,
-      },
-      { fontBytes },
-    );
+    const { reportPdfInput, writeReportPdf } = await import('./report_pdf');
+    bytes = await writeReportPdf(reportPdfInput(data, page), { fontBytes });
   } catch (error) {
     return `Export PDF impossible: ${errorMessage(error)}`;
   }

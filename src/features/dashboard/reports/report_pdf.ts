@@ -16,6 +16,7 @@ import { settlePdfPage } from '../../../core/printing/pdf_settled_page';
 import { drawPdfTextBlock } from '../../../core/printing/pdf_text_layout';
 import type { ReportSalesSummary } from '../data/dashboard_repository';
 import type { DashboardRow } from '../data/dashboard_rows';
+import type { ReportData } from './report_controller';
 
 export interface ReportPdfInput {
   readonly businessName: string;
@@ -406,6 +407,27 @@ function drawTrend(w: Writer, input: ReportPdfInput): void {
     w.centred(p.detail, 6.5, GREY, left + p.x, areaTop - 194);
   }
   w.top = boxTop - boxHeight;
+}
+
+/** The document's input: a loaded report, under its business's name, currency and kind. */
+export function reportPdfInput(
+  data: ReportData,
+  business: { readonly businessName: string; readonly currency: string; readonly kind: string | null },
+): ReportPdfInput {
+  return {
+    businessName: business.businessName,
+    currency: business.currency,
+    title: reportTitle(business.kind),
+    start: data.scope.start,
+    end: data.scope.end,
+    summary: data.summary,
+    trendRows: data.trendRows,
+    topProductRows: data.topProductRows,
+    inventoryRows: data.inventoryRows,
+    expiredProducts: data.expiredProducts,
+    nearExpiryProducts: data.nearExpiryProducts,
+    recentSaleRows: data.recentSaleRows,
+  };
 }
 
 export async function writeReportPdf(
