@@ -19,6 +19,7 @@ import { submitSignIn } from './support/sign_in_form';
 import { signOutFromHome } from './support/home_sign_out';
 import { sellOneFromPos } from './support/pos_sale';
 import { reachDashboard } from './support/second_device';
+import { resizePage } from './support/viewport';
 
 const DIST = process.env.NOVAREL_DIST ?? 'dist';
 
@@ -413,7 +414,7 @@ test('the agent form keeps a refused entry, and "add another" starts again empty
   expect(await currentRoute(page)).toBe('/agents/form');
 
   // A wide window keeps the form to a readable width.
-  await page.setViewportSize({ width: 1280, height: 800 });
+  await resizePage(page, { width: 1280, height: 800 });
   const save = form.getByRole('button', { name: 'Enregistrer et fermer' });
   await expect.poll(async () => (await save.boundingBox())?.width ?? 9999).toBeLessThanOrEqual(720);
   await form.getByRole('button', { name: 'Retour' }).click();

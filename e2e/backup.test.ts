@@ -18,6 +18,7 @@ import { openSettingsTile } from './support/settings_tile';
 import { serverStateFor, type SeededAccess } from './support/seeded_account';
 import { FIXTURES_DIST, MENU_SEED, seedOnFreshOrigin } from './support/seeded_origin';
 import { currentRoute, shown, snackBarShows } from './support/shown_route';
+import { resizePage } from './support/viewport';
 
 const DIST = process.env.NOVAREL_DIST ?? 'dist';
 
@@ -214,7 +215,7 @@ describe('backups and exchange files', () => {
 
     // At 360×640 the last button of the list is reached by wheel and by touch.
     await openByTap(page, '/backup');
-    await page.setViewportSize(SMALL_PHONE);
+    await resizePage(page, SMALL_PHONE);
     const last = backupList(page).getByRole('listitem').last().getByRole('button', { name: 'Restaurer' });
     expect(await wheelUntilInView(page, last)).toBe(true);
     await shown(page).getByRole('button', { name: 'Sauvegarde locale .nvbk' }).scrollIntoViewIfNeeded();

@@ -12,6 +12,7 @@ import { saleRows as sale } from './support/seed_sale_rows';
 import { FIXTURES_DIST } from './support/seeded_origin';
 import { shown } from './support/shown_route';
 import { openSignedInDevice, type SignedInAccount } from './support/signed_in_device';
+import { resizePage } from './support/viewport';
 
 let context: BrowserContext | undefined;
 let server: ContractServer | undefined;
@@ -31,7 +32,7 @@ const SHOTS = process.env.NOVAREL_SHOTS;
 /** With NOVAREL_SHOTS set, a picture of the page at phone width in that folder. */
 async function shot(page: Page, name: string, from?: Locator): Promise<void> {
   if (!SHOTS) return;
-  await page.setViewportSize(SMALL_PHONE);
+  await resizePage(page, SMALL_PHONE);
   await page.waitForTimeout(300);
   await from?.scrollIntoViewIfNeeded();
   await page.screenshot({ path: `${SHOTS}/${name}.png` });
@@ -264,7 +265,7 @@ describe('the home dashboard', () => {
 
   test('at 360×640 it scrolls to its last section, passes the shared check, and the drawer signs out for good', async () => {
     const page = await openDashboard(BOUTIQUE);
-    await page.setViewportSize(SMALL_PHONE);
+    await resizePage(page, SMALL_PHONE);
     await expect
       .poll(() => kpi(page, 'today_revenue').innerText(), { timeout: 20_000 })
       .toBe('7\u202f000\u00a0FC');
@@ -304,10 +305,10 @@ describe('the home dashboard', () => {
       [1024, '3'],
       [1280, '4'],
     ] as const) {
-      await page.setViewportSize({ width, height: 900 });
+      await resizePage(page, { width, height: 900 });
       await expect.poll(() => shown(page).getByTestId('kpi-grid').getAttribute('data-columns')).toBe(columns);
     }
-    await page.setViewportSize(SMALL_PHONE);
+    await resizePage(page, SMALL_PHONE);
     await shown(page).getByRole('banner').getByRole('button', { name: 'Menu' }).click();
     await page.getByRole('button', { name: /^Deconnexion/ }).click();
     await expect.poll(() => shown(page).getAttribute('data-route'), { timeout: 20_000 }).toBe('/login');

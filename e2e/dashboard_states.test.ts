@@ -7,6 +7,7 @@ import { startAppServer, type AppServer } from '../server/app_server';
 import { expectAccessible, SMALL_PHONE } from './support/accessibility';
 import { launchProfile } from './support/browser';
 import { requireBuilt } from './support/require_built';
+import { resizePage } from './support/viewport';
 
 let server: AppServer;
 let context: BrowserContext;
@@ -17,7 +18,7 @@ beforeAll(async () => {
   server = await startAppServer({ distDir: 'dist-fixtures' });
   ({ context } = await launchProfile());
   page = await context.newPage();
-  await page.setViewportSize(SMALL_PHONE);
+  await resizePage(page, SMALL_PHONE);
 });
 afterAll(async () => {
   await context?.close();

@@ -10,6 +10,7 @@ import { openNavigationMenu } from './support/navigation_menu';
 import { fullyInView, pullDown, swipeUntilInView, wheelUntilInView } from './support/phone_gestures';
 import type { SeededAccess } from './support/seeded_account';
 import { currentRoute, shown, snackBarShows } from './support/shown_route';
+import { resizePage } from './support/viewport';
 
 const DIST = process.env.NOVAREL_DIST ?? 'dist';
 // formatMoney groups with U+202F and puts U+00A0 before the mark.
@@ -209,7 +210,7 @@ describe('the form date and the list filters', () => {
 describe('on a small phone', () => {
   test('the list reaches its last card and the form its save button, by wheel and by touch', async () => {
     const page = await signedInDevice({ role: 'owner' }, [100000]);
-    await page.setViewportSize(SMALL_PHONE);
+    await resizePage(page, SMALL_PHONE);
     const list = await openExpensesFromSettings(page);
     for (const [category, amount] of [
       ['Loyer', '100'],
@@ -251,7 +252,7 @@ describe('on a small phone', () => {
 describe('a long list', () => {
   test('two thousand expenses keep few cards in the page; the total counts them all, a pull reloads and the wheel reaches the last', async () => {
     const { page } = await devices.open({ role: 'owner' }, [], { cardExpenses: 2000 });
-    await page.setViewportSize(SMALL_PHONE);
+    await resizePage(page, SMALL_PHONE);
     const list = await openExpensesFromSettings(page);
     const cards = list.getByRole('list', { name: 'Depenses' }).getByRole('listitem');
     await expect.poll(() => cards.count()).toBeGreaterThan(0);

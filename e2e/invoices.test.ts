@@ -20,6 +20,7 @@ import { openBottomBarEntry, openQuickAction } from './support/navigation_menu';
 import { serverStateFor } from './support/seeded_account';
 import { MENU_SEED, seedOnFreshOrigin } from './support/seeded_origin';
 import { currentRoute, shown, snackBarShows } from './support/shown_route';
+import { resizePage } from './support/viewport';
 
 const DIST = process.env.NOVAREL_DIST ?? 'dist';
 const OWNER_PASSWORD = 'Owner 2026!';
@@ -159,7 +160,7 @@ describe('sold invoices', () => {
     expect(await back.getByRole('button', { name: 'Date debut' }).count()).toBe(1);
     await expectAccessible(page, 'Mes factures');
 
-    await page.setViewportSize(SMALL_PHONE);
+    await resizePage(page, SMALL_PHONE);
     const newSale = list.getByRole('button', { name: 'Nouvelle vente', exact: true });
     expect(await fullyInView(page, newSale)).toBe(true);
     expect(await wheelUntilInView(page, rows(list).last())).toBe(true);
@@ -244,7 +245,7 @@ describe('sold invoices', () => {
     await edit.getByText('Indiquez la raison de correction.').waitFor();
     await expectAccessible(page, 'Facture LINE-1', { oneMainLandmark: false });
     // On a small phone the dialog's content scrolls to its new total while its buttons stay in view.
-    await page.setViewportSize(SMALL_PHONE);
+    await resizePage(page, SMALL_PHONE);
     const save = edit.getByRole('button', { name: 'Enregistrer correction' });
     expect(await fullyInView(page, save)).toBe(true);
     const newTotal = edit.getByText('Nouveau total: 450 FC');
@@ -260,7 +261,7 @@ describe('sold invoices', () => {
     for (let i = 0; i < 10 && !(await totalShown()); i++) await page.mouse.wheel(0, 300);
     expect(await totalShown()).toBe(true);
     expect(await fullyInView(page, save)).toBe(true);
-    await page.setViewportSize({ width: 390, height: 844 });
+    await resizePage(page, { width: 390, height: 844 });
     await edit.getByRole('textbox', { name: 'Raison de correction' }).fill('Un savon oublie');
     await edit.getByRole('textbox', { name: 'Raison de correction' }).press('Enter');
     await snackBarShows(page, 'Facture corrigee avec historique');
@@ -281,7 +282,7 @@ describe('sold invoices', () => {
     await expectAccessible(page, 'Facture LINE-1', { oneMainLandmark: false });
     await version.getByRole('button', { name: 'Fermer' }).click();
 
-    await page.setViewportSize(SMALL_PHONE);
+    await resizePage(page, SMALL_PHONE);
     const lastRow = history.getByRole('button').last();
     expect(await wheelUntilInView(page, lastRow)).toBe(true);
     expect(await swipeUntilInView(page, lastRow)).toBe(true);
@@ -297,7 +298,7 @@ describe('sold invoices', () => {
     expect((await download).suggestedFilename()).toBe('LINE-1_80.pdf');
 
     // The products list reads the stock the correction left, one more taken, and so after a restart.
-    await page.setViewportSize({ width: 390, height: 844 });
+    await resizePage(page, { width: 390, height: 844 });
     await corrected.getByRole('button', { name: 'Retour' }).click();
     await expect.poll(() => currentRoute(page)).toBe('/sales');
     await shown(page)
@@ -324,7 +325,7 @@ describe('sold invoices', () => {
       'boutique',
       longEmail,
     );
-    await page.setViewportSize(SMALL_PHONE);
+    await resizePage(page, SMALL_PHONE);
     const fitsWidth = () => page.evaluate(() => document.documentElement.scrollWidth <= window.innerWidth);
 
     // The long e-mail wraps inside the settings' profile card.
@@ -373,7 +374,7 @@ describe('sold invoices', () => {
 
     // At 1280 the list keeps to a readable width, centred.
     await list.getByRole('button', { name: 'Reinitialiser' }).click();
-    await page.setViewportSize({ width: 1280, height: 800 });
+    await resizePage(page, { width: 1280, height: 800 });
     const row = rows(list).first();
     await row.waitFor();
     const rowBox = await row.boundingBox();

@@ -16,6 +16,7 @@ import { useSignedInDevices } from './support/catalog_device';
 import { swipeUntilInView, wheelUntilInView } from './support/phone_gestures';
 import { openSettingsTile } from './support/settings_tile';
 import { currentRoute, shown, snackBarShows } from './support/shown_route';
+import { resizePage } from './support/viewport';
 
 const DIST = process.env.NOVAREL_DIST ?? 'dist';
 
@@ -51,12 +52,12 @@ describe('model catalogue import', () => {
     await search.fill('');
     const categories = screen.getByRole('group', { name: 'Categories' });
     await categories.getByText('Materiel medical', { exact: true }).click();
-    await page.setViewportSize(SMALL_PHONE);
+    await resizePage(page, SMALL_PHONE);
     const last = screen.getByRole('list', { name: 'Materiel medical' }).getByRole('checkbox').last();
     expect(await wheelUntilInView(page, last)).toBe(true);
     await page.mouse.wheel(0, -100_000);
     expect(await swipeUntilInView(page, last)).toBe(true);
-    await page.setViewportSize({ width: 390, height: 844 });
+    await resizePage(page, { width: 390, height: 844 });
     await page.mouse.wheel(0, -100_000);
     await categories.getByText('Tout', { exact: true }).click();
 
@@ -133,13 +134,13 @@ describe('label sheet', () => {
     expect(await pickList(page).getByRole('checkbox').count()).toBe(12);
 
     // The products without a code are listed apart, at the end, reachable on a small phone.
-    await page.setViewportSize(SMALL_PHONE);
+    await resizePage(page, SMALL_PHONE);
     const missing = pickList(page).getByRole('button', { name: /Sel en vrac/ });
     expect(await wheelUntilInView(page, missing)).toBe(true);
     expect(await missing.innerText()).toContain('Aucun code-barres defini');
     await page.mouse.wheel(0, -100_000);
     expect(await swipeUntilInView(page, missing)).toBe(true);
-    await page.setViewportSize({ width: 390, height: 844 });
+    await resizePage(page, { width: 390, height: 844 });
 
     // Three products: the nine articles unticked.
     const keep = ['Riz 5 kg', 'Biere Primus', 'Savon de Marseille'];

@@ -14,6 +14,7 @@ import {
 } from './support/owner_registration_form';
 import { useSharedAppServer } from './support/shared_app_server';
 import { currentRoute, shown } from './support/shown_route';
+import { resizePage } from './support/viewport';
 
 const app = useSharedAppServer();
 
@@ -58,7 +59,7 @@ async function snackBarAbove(page: Page, target: Locator): Promise<boolean> {
 describe('scrolling', () => {
   test('the settings page reaches "Mode sombre" by wheel and by touch at 360×640', async () => {
     const page = await openRegistered('scroll');
-    await page.setViewportSize(SMALL_PHONE);
+    await resizePage(page, SMALL_PHONE);
     await openSettings(page);
     const darkMode = shown(page).getByRole('switch', { name: 'Mode sombre' });
     expect(await fullyInView(page, darkMode)).toBe(false);
@@ -79,7 +80,7 @@ describe('scrolling', () => {
 describe('scrolling the pages opened from the settings', () => {
   test('each reaches its last control by wheel and by touch at 360×640', async () => {
     const page = await openRegistered('pages');
-    await page.setViewportSize(SMALL_PHONE);
+    await resizePage(page, SMALL_PHONE);
     await openSettings(page);
     const toTop = () =>
       page.evaluate(() => {
@@ -147,7 +148,7 @@ describe('Enter in a form', () => {
 
   test('saves an agent from the last field of the agent form', async () => {
     const page = await openRegistered('enter-agent');
-    await page.setViewportSize(PHONE);
+    await resizePage(page, PHONE);
     await openSettings(page);
     await shown(page).getByText('Agents').click();
     await shown(page).getByRole('button', { name: 'Nouvel agent' }).click();
@@ -287,7 +288,7 @@ describe('snack bars', () => {
 
   test('on the business page scrolled to its foot, the save message leaves "Retour aux paramètres" uncovered', async () => {
     const page = await openRegistered('portal-snack');
-    await page.setViewportSize(PHONE);
+    await resizePage(page, PHONE);
     await openSettings(page);
     await shown(page).getByText('Parametres commerce').click();
     await expectRoute(page, '/business-setup');
@@ -303,7 +304,7 @@ describe('snack bars', () => {
 describe('the printer page at 390 px', () => {
   test('its status lines wrap rather than being cut, and its back arrow returns to the settings', async () => {
     const page = await openRegistered('printer-lines');
-    await page.setViewportSize(PHONE);
+    await resizePage(page, PHONE);
     await openSettings(page);
     await shown(page).getByText('Imprimante').first().click();
     await expectRoute(page, '/printer-settings');

@@ -8,6 +8,8 @@ import { useSharedAppServer } from './support/shared_app_server';
 import { currentRoute, shown } from './support/shown_route';
 import { submitSignIn } from './support/sign_in_form';
 import { signOutFromHome } from './support/home_sign_out';
+import { PHONE } from './support/accessibility';
+import { resizePage } from './support/viewport';
 
 const app = useSharedAppServer();
 
@@ -120,6 +122,22 @@ describe('owner registration', () => {
     expect(await review.getByRole('checkbox').count()).toBe(0);
     await review.getByRole('button', { name: 'Retour' }).last().click();
     await expectRoute(page, '/settings');
+    expect(errors).toEqual([]);
+  });
+
+  test('the field being typed in keeps its text and the caret when the window turns across the wide layout', async () => {
+    const { page, errors } = await app.openDevice();
+    await expectRoute(page, '/onboarding');
+    await page.getByRole('button', { name: 'Creer mon compte proprietaire' }).click();
+    await expectRoute(page, '/register-owner');
+    const name = page.getByLabel('Nom complet');
+    await name.fill('Awa');
+    // Typed after each turn: the keys reach the field only if it kept the focus.
+    for (const size of [PHONE, { width: 1280, height: 720 }]) {
+      await resizePage(page, size);
+      await page.keyboard.type(` ${size.width}`);
+    }
+    expect(await name.inputValue()).toBe('Awa 390 1280');
     expect(errors).toEqual([]);
   });
 

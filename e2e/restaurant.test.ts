@@ -11,6 +11,7 @@ import { openBottomBarEntry, openQuickAction } from './support/navigation_menu';
 import { billedSaleOnServer } from './support/restaurant_bill';
 import { currentRoute, shown, snackBarShows } from './support/shown_route';
 import { fullyInView, swipeUntil, swipeUntilInView, wheelUntilInView } from './support/phone_gestures';
+import { resizePage } from './support/viewport';
 
 const DIST = process.env.NOVAREL_DIST ?? 'dist';
 const devices = useSignedInDevices(DIST);
@@ -190,14 +191,14 @@ describe('restaurant and bar', () => {
       true,
     );
 
-    await page.setViewportSize({ width: 1000, height: 800 });
+    await resizePage(page, { width: 1000, height: 800 });
     await shown(page).getByRole('region', { name: 'Commande' }).waitFor();
     expect(
       await shown(page)
         .getByRole('button', { name: /Voir la commande/ })
         .count(),
     ).toBe(0);
-    await page.setViewportSize({ width: 899, height: 800 });
+    await resizePage(page, { width: 899, height: 800 });
     await shown(page)
       .getByRole('button', { name: /Voir la commande/ })
       .waitFor();

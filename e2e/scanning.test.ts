@@ -11,6 +11,7 @@ import { useSignedInDevices, type CatalogDeviceOptions } from './support/catalog
 import { fullyInView, swipeUntilInView } from './support/phone_gestures';
 import { currentRoute, shown, snackBarShows } from './support/shown_route';
 import { wedgeBurst } from './support/wedge_burst';
+import { resizePage } from './support/viewport';
 
 const DIST = process.env.NOVAREL_DIST ?? 'dist';
 const CAMERA_CODE = '6001234500035';
@@ -209,7 +210,7 @@ describe('scanning', () => {
     const chip = scanner.getByRole('status').filter({ hasText: 'Saisie manuelle' });
     const retry = scanner.getByRole('button', { name: 'Reessayer' });
     for (const size of [SMALL_PHONE, PHONE, { width: 1280, height: 800 }]) {
-      await page.setViewportSize(size);
+      await resizePage(page, size);
       await expect
         .poll(async () => {
           const [chipBox, textBox, retryBox] = [

@@ -16,6 +16,7 @@ import type { SeededAccess } from './support/seeded_account';
 import { useSignedInDevices, type CatalogDevice } from './support/catalog_device';
 import { currentRoute, shown, snackBarShows } from './support/shown_route';
 import { wedgeBurst } from './support/wedge_burst';
+import { resizePage } from './support/viewport';
 
 const DIST = process.env.NOVAREL_DIST ?? 'dist';
 
@@ -125,7 +126,7 @@ describe('selling', () => {
     await expectAccessible(page, 'Panier');
 
     // At 360×640 the whole form scrolls by wheel and by touch above the totals bar.
-    await page.setViewportSize(SMALL_PHONE);
+    await resizePage(page, SMALL_PHONE);
     const payment = cart.getByRole('combobox', { name: 'Mode de paiement' });
     expect(await wheelUntilInView(page, payment)).toBe(true);
     await cart.getByRole('textbox', { name: 'Client (optionnel)' }).scrollIntoViewIfNeeded();

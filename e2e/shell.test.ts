@@ -104,7 +104,8 @@ describe('the shell on its fixture', () => {
     await page.getByText('Mode: system').waitFor();
     await page.getByRole('button', { name: 'Ouvrir formulaire' }).click();
     await page.getByLabel('Nom').waitFor();
-    const startRenders = () => page.evaluate(() => (window as unknown as FixtureWindow).fixture.startRenders());
+    const startRenders = () =>
+      page.evaluate(() => (window as unknown as FixtureWindow).fixture.startRenders());
     const hidden = await startRenders();
 
     await page.getByRole('button', { name: 'Sombre' }).click();

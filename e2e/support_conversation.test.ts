@@ -11,6 +11,7 @@ import { expectRoute, registerOwner } from './support/owner_registration_form';
 import { openSettingsTile } from './support/settings_tile';
 import { useSharedAppServer } from './support/shared_app_server';
 import { shown } from './support/shown_route';
+import { resizePage } from './support/viewport';
 
 const app = useSharedAppServer();
 
@@ -103,7 +104,7 @@ async function ownerAtConversation(tag: string) {
   const { page } = await app.openDevice();
   const context = page.context();
   await context.grantPermissions(['notifications'], { origin: app.server.url });
-  await page.setViewportSize(SMALL_PHONE);
+  await resizePage(page, SMALL_PHONE);
   await expectRoute(page, '/onboarding');
   await registerOwner(page, {
     name: 'Awa Mbuyi',

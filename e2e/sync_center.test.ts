@@ -14,6 +14,7 @@ import { openSettingsTile } from './support/settings_tile';
 import { seededOwner, serverStateFor } from './support/seeded_account';
 import { MENU_SEED, seedOnFreshOrigin } from './support/seeded_origin';
 import { currentRoute, shown, snackBarShows } from './support/shown_route';
+import { resizePage } from './support/viewport';
 
 const DIST = process.env.NOVAREL_DIST ?? 'dist';
 
@@ -170,7 +171,7 @@ describe('the sync centre', () => {
 
   test('on a small phone the last button is reached by wheel and by touch', async () => {
     const { page } = await ownerWithTwoBusinesses();
-    await page.setViewportSize(SMALL_PHONE);
+    await resizePage(page, SMALL_PHONE);
     const screen = await openSyncCenter(page);
     const last = tileIn(screen, 'Tous mes business', 'Bar du Centre').getByRole('button', {
       name: 'Synchroniser ce business',

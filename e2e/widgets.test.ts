@@ -7,13 +7,14 @@ import { readableOn } from '../src/core/ui/readable_colour';
 import { statusChipStyle } from '../src/core/ui/widgets/status_chip_style';
 import { launchProfile } from './support/browser';
 import { requireBuilt } from './support/require_built';
+import { resizePage } from './support/viewport';
 
 let server: AppServer;
 let context: BrowserContext;
 let page: Page;
 
 async function openAt(width: number): Promise<void> {
-  await page.setViewportSize({ width, height: 900 });
+  await resizePage(page, { width, height: 900 });
   await page.goto(`${server.url}/widgets.html`);
   await page.getByTestId('routes').waitFor();
 }

@@ -13,6 +13,7 @@ import { createRequire } from 'node:module';
 import type { Page } from 'playwright-core';
 import { expect } from 'vitest';
 import { shown } from './shown_route';
+import { nextFrames, resizePage } from './viewport';
 
 export type ThemeName = 'light' | 'dark';
 
@@ -108,7 +109,7 @@ export async function accessibilityProblems(
   const viewport = options.viewport ?? PHONE;
   const themes = options.themes ?? ['light', 'dark'];
   const before = page.viewportSize();
-  await page.setViewportSize(viewport);
+  await resizePage(page, viewport);
   try {
     const found: string[] = [];
     for (const theme of themes) {
@@ -134,7 +135,9 @@ export async function accessibilityProblems(
     return found.map((line) => `${screen}: ${line}`);
   } finally {
     await page.emulateMedia({ colorScheme: null });
-    if (before) await page.setViewportSize(before);
+    // The test goes on with the screen laid out and themed as before the check.
+    if (before) await resizePage(page, before);
+    else await nextFrames(page);
   }
 }
 

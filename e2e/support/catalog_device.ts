@@ -10,6 +10,7 @@ import { serverStateFor, type SeededAccess } from './seeded_account';
 import { requireBuilt } from './require_built';
 import { FIXTURES_DIST, MENU_SEED, seedOnFreshOrigin } from './seeded_origin';
 import { currentRoute } from './shown_route';
+import { resizePage } from './viewport';
 
 export interface CatalogDevice {
   readonly page: Page;
@@ -70,7 +71,7 @@ export async function signedInCatalogDevice(
   const context = (await launchProfile(undefined, options.browserArgs)).context;
   options.onContext?.(context);
   const page = await context.newPage();
-  if (options.viewport) await page.setViewportSize(options.viewport);
+  if (options.viewport) await resizePage(page, options.viewport);
   const { port } = await seedOnFreshOrigin(page, MENU_SEED, {
     ...device,
     token,

@@ -8,6 +8,7 @@ import type { FreshDevices, OpenedDevice } from './fresh_devices';
 import { openSettingsTile } from './settings_tile';
 import { currentRoute, shown } from './shown_route';
 import { submitSignIn } from './sign_in_form';
+import { resizePage } from './viewport';
 
 /** Signs in from the welcome page and lands on the home, accepting the terms where this device meets them. */
 export async function signInOnAnotherDevice(
@@ -45,7 +46,7 @@ export async function syncedSecondPhone(
   account: { readonly email: string; readonly password: string },
 ): Promise<OpenedDevice> {
   const opened = await signInOnAnotherDevice(devices, url, account);
-  await opened.page.setViewportSize(PHONE);
+  await resizePage(opened.page, PHONE);
   await syncAllBusinesses(opened.page);
   return opened;
 }

@@ -48,19 +48,19 @@ export function BrandedPageLayout({ title, subtitle, body, icon, appBar, padding
             >
               <MaxWidthContainer maxWidth={wide ? 1180 : 760} padding={{}}>
                 <Box sx={{ height: 8 }} />
-                {wide ? (
-                  <Box sx={{ display: 'flex', alignItems: 'flex-start', gap: '20px' }}>
-                    <Box sx={{ flex: '5 1 0', minWidth: 0 }}>{header}</Box>
-                    <Box sx={{ flex: '6 1 0', minWidth: 0 }}>
-                      <SurfaceCard>{body}</SurfaceCard>
-                    </Box>
-                  </Box>
-                ) : (
-                  <Box sx={{ display: 'flex', flexDirection: 'column', gap: '16px' }}>
-                    {header}
+                {/* One tree for both widths: a window turned across the breakpoint keeps the field being typed in. */}
+                <Box
+                  sx={
+                    wide
+                      ? { display: 'flex', alignItems: 'flex-start', gap: '20px' }
+                      : { display: 'flex', flexDirection: 'column', gap: '16px' }
+                  }
+                >
+                  <Box sx={wide ? { flex: '5 1 0', minWidth: 0 } : undefined}>{header}</Box>
+                  <Box sx={wide ? { flex: '6 1 0', minWidth: 0 } : undefined}>
                     <SurfaceCard>{body}</SurfaceCard>
                   </Box>
-                )}
+                </Box>
               </MaxWidthContainer>
             </Box>
           </Box>
