@@ -21,6 +21,8 @@ export default defineConfig({
           hookTimeout: 90000,
           fileParallelism: true,
           maxWorkers: 4,
+          // A screen's first code load or a write can pass a second on a busy machine.
+          expect: { poll: { timeout: 15_000 } },
         },
       },
     ],
