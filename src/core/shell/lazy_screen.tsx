@@ -10,6 +10,7 @@
 import Box from '@mui/material/Box';
 import CircularProgress from '@mui/material/CircularProgress';
 import { Suspense, use, type ComponentType, type ReactNode } from 'react';
+import { codeLoad } from './code_load';
 
 function ScreenLoading(): ReactNode {
   return (
@@ -44,7 +45,9 @@ export function addScreenPrerequisite(load: () => Promise<unknown>): void {
 
 /** Starts loading the code of the first screen of that route, if one is declared. */
 export function preloadFirstScreen(route: string): void {
-  firstScreens.get(route)?.().catch(() => undefined);
+  firstScreens
+    .get(route)?.()
+    .catch(() => undefined);
 }
 
 /** A lazy screen whose code a caller may ask for before it is first built. */
@@ -57,20 +60,13 @@ export function lazyScreen<P extends object>(
   load: () => Promise<ComponentType<P>>,
   options: LazyScreenOptions = {},
 ): LazyScreen<P> {
-  let loaded: ComponentType<P> | undefined;
-  let loading: Promise<ComponentType<P>> | undefined;
-  const start = (): Promise<ComponentType<P>> => {
+  // The next build asks again after a failed load.
+  const code = codeLoad(async () => {
     const needed = options.beforePrerequisite === true ? [] : prerequisites;
-    loading ??= Promise.all([load(), ...needed.map((prerequisite) => prerequisite())]).then(
-      ([screen]) => (loaded = screen),
-      (error: unknown) => {
-        // The next build asks again: a chunk that failed (offline, new build) may load later.
-        loading = undefined;
-        throw error;
-      },
-    );
-    return loading;
-  };
+    const [screen] = await Promise.all([load(), ...needed.map((prerequisite) => prerequisite())]);
+    return screen;
+  });
+  const start = code.load;
   if (options.firstScreenOf !== undefined) firstScreens.set(options.firstScreenOf, start);
 
   function Loading(props: P): ReactNode {
@@ -78,8 +74,8 @@ export function lazyScreen<P extends object>(
     return <Screen {...props} />;
   }
   function LazyScreen(props: P): ReactNode {
-    if (loaded) {
-      const Screen = loaded;
+    const Screen = code.loaded();
+    if (Screen) {
       return <Screen {...props} />;
     }
     return (

@@ -1,5 +1,6 @@
 // The pull data of a server answer and its application to the local tables.
 import { isJsonMap, type JsonMap } from '../../core/api/api_json';
+import { codeLoad } from '../../core/shell/code_load';
 import type { SqliteConnection } from '../../platform/sqlite/sqlite';
 import type { PullApplySummary } from './apply/apply_pull_tables';
 import { tableColumnsOf } from './table_columns';
@@ -20,8 +21,7 @@ export function extractPullData(answer: JsonMap): JsonMap {
 }
 
 // The row mapping loads with the first pull, not with the first screen.
-let loading: Promise<typeof import('./apply/apply_pull_tables')> | undefined;
-const applyModule = () => (loading ??= import('./apply/apply_pull_tables'));
+const applyModule = codeLoad(() => import('./apply/apply_pull_tables')).load;
 
 /**
  * Applies the pull data to the business's tables in one transaction. An

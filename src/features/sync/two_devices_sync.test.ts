@@ -59,6 +59,19 @@ async function tableWithOrder(world: SyncWorld, device: Device) {
   return { repository, tableId, orderUuid };
 }
 
+/** The order of `tableWithOrder` (two at 800) paid in cash on that device. */
+function billInCash(repository: RestaurantRepository, device: Device, orderUuid: string) {
+  return repository.finalizeOrderIntoSale(device.businessId, {
+    orderUuid,
+    customerName: '',
+    customerPhone: '',
+    paymentMethod: 'cash',
+    discount: 0,
+    paidAmount: 1600,
+    userId: device.userId,
+  });
+}
+
 async function on(device: Device): Promise<SyncWorld> {
   await DatabaseHelper.closeShared();
   DatabaseHelper.useDriver(device.driver);
@@ -197,15 +210,7 @@ describe('two devices through the contract server', () => {
     expect(await world.db.query(pending)).toEqual([{ n: 0 }]);
 
     world = await syncOn(b);
-    await repository.finalizeOrderIntoSale(b.businessId, {
-      orderUuid,
-      customerName: '',
-      customerPhone: '',
-      paymentMethod: 'cash',
-      discount: 0,
-      paidAmount: 1600,
-      userId: b.userId,
-    });
+    await billInCash(repository, b, orderUuid);
     await syncOn(b);
 
     world = await syncOn(a);
@@ -226,17 +231,7 @@ describe('two devices through the contract server', () => {
     const c = await newDevice();
     let world = await on(a);
     const { repository, orderUuid } = await tableWithOrder(world, a);
-    const { sale } = (
-      await repository.finalizeOrderIntoSale(a.businessId, {
-        orderUuid,
-        customerName: '',
-        customerPhone: '',
-        paymentMethod: 'cash',
-        discount: 0,
-        paidAmount: 1600,
-        userId: a.userId,
-      })
-    ).saleWithInvoice;
+    const { sale } = (await billInCash(repository, a, orderUuid)).saleWithInvoice;
     await syncOn(a);
 
     world = await syncOn(b);

@@ -10,6 +10,7 @@ import { sqlIdentifier } from '../../../core/data/sql_identifiers';
 import { errorMessage } from '../../../core/ui/error_message';
 import { isSqliteError, type SqlExecutor, type SqlRow, type SqlValue } from '../../../platform/sqlite/sqlite';
 import { findBusinessOwner } from '../../session/auth/business_owner_password';
+import { UUID_INDEXED_TABLES } from '../ensure_sync_columns';
 import { SYNC_LOG_TAG } from '../last_sync_time';
 import { readTableColumns, type TableColumns } from '../table_columns';
 import { allTravelAsJson, insertManySql, possiblyChangedIds, rowsAsJson, rowsById } from './set_writes';
@@ -720,25 +721,6 @@ function listIn(pullData: JsonMap, key: string): readonly unknown[] | null {
   return Array.isArray(value) ? value : null;
 }
 
-const PULLED_TABLES = [
-  'businesses',
-  'users',
-  'products',
-  'product_images',
-  'customers',
-  'pressing_services',
-  'pressing_deposits',
-  'pressing_deposit_items',
-  'services',
-  'restaurant_tables',
-  'restaurant_orders',
-  'sales',
-  'sale_items',
-  'expenses',
-  'stock_movements',
-  'restaurant_order_items',
-] as const;
-
 /** The 17 steps, in order; the uuid maps are read between steps so they hold the rows just written. */
 export async function applyPullTables(
   tx: SqlExecutor,
@@ -751,7 +733,8 @@ export async function applyPullTables(
   // neither their writes nor the parent look-ups they would need are made.
   const lists = new Map<string, readonly unknown[]>();
   const columnsOf = new Map<string, ReadonlySet<string>>();
-  for (const table of PULLED_TABLES) {
+  // Every table the pull writes finds its rows by uuid.
+  for (const table of UUID_INDEXED_TABLES) {
     const list = listIn(pullData, table);
     if (!list || list.length === 0) continue;
     const columns = await tableColumns(table);
